@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { migrate, openDatabase, schemaVersion } from "./database";
+import type { Migration } from "./migrations";
+import { DEMO_USERS } from "./seed";
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the back end's database", () => {
+  it("creates the demo world once and keeps it across restarts", () => {
+    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
+    dirs.push(dir);
+    const file = join(dir, "pirv.sqlite");
+    const first = openDatabase(file);
+    first.prepare("UPDATE wallets SET coins = 42 WHERE userid = ?").run(DEMO_USERS[0]?.userid);
+    first.close();
+
+    const again = openDatabase(file);
+    expect(schemaVersion(again)).toBeGreaterThanOrEqual(1);
+    expect(again.prepare("SELECT count(*) AS n FROM users").get()).toEqual({ n: DEMO_USERS.length });
+    expect(again.prepare("SELECT coins FROM wallets WHERE userid = ?").get(DEMO_USERS[0]?.userid)).toEqual({
+      coins: 42,
+    });
+    again.close();
+  });
+
+  it("applies only newer migrations, each with its version", () => {
+    const db = new Database(":memory:");
+    const applied: number[] = [];
+    const step = (version: number): Migration => ({
+      version,
+      name: `m${version}`,
+      up: () => void applied.push(version),
+    });
+    migrate(db, [step(1), step(2)]);
+    migrate(db, [step(1), step(2), step(3)]);
+    expect(applied).toEqual([1, 2, 3]);
+    expect(schemaVersion(db)).toBe(3);
+  });
+
+  it("refuses a gap in the numbering and leaves a failed migration unapplied", () => {
+    const db = new Database(":memory:");
+    expect(() => migrate(db, [{ version: 2, name: "late", up: () => {} }])).toThrow("one is missing");
+    const failing: Migration = {
+      version: 1,
+      name: "half done",
+      up: (inner) => {
+        inner.exec("CREATE TABLE t (x INTEGER)");
+        throw new Error("boom");
+      },
+    };
+    expect(() => migrate(db, [failing])).toThrow("boom");
+    expect(schemaVersion(db)).toBe(0);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined();
+  });
+});

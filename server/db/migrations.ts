@@ -1,0 +1,42 @@
+import type { Db } from "./database";
+import { seedDemoWorld } from "./seed";
+
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  up(db: Db): void;
+}
+
+/** Numbered, append-only: a released migration is never edited, a new one is added. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: "users, wallets and coin products, with the demo world",
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          userid INTEGER PRIMARY KEY,
+          nickname TEXT NOT NULL,
+          avatar TEXT NOT NULL,
+          sex INTEGER NOT NULL,
+          birthday TEXT NOT NULL,
+          region TEXT NOT NULL,
+          user_type INTEGER NOT NULL,
+          is_host INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE wallets (
+          userid INTEGER PRIMARY KEY REFERENCES users (userid),
+          coins INTEGER NOT NULL CHECK (coins >= 0)
+        );
+        CREATE TABLE coin_products (
+          product_id TEXT PRIMARY KEY,
+          coins INTEGER NOT NULL,
+          price_cents INTEGER NOT NULL,
+          currency TEXT NOT NULL
+        );
+      `);
+      seedDemoWorld(db);
+    },
+  },
+];

@@ -1,0 +1,64 @@
+import type { Controller } from "./controller";
+
+// biome-ignore lint/suspicious/noExplicitAny: a controller's constructor may take anything
+export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
+
+/** Who a controller belongs to: the id of the route that registered it, or the process. */
+export type ControllerOwner = number | "process";
+
+interface Registration {
+  readonly controller: Controller;
+  readonly owner: ControllerOwner;
+}
+
+/**
+ * Page controllers, registered by type when a page is built and closed with their route. A type
+ * registered twice (the same page open twice) answers the newest one until it is closed.
+ */
+export class ServiceContainer {
+  private readonly registrations: Registration[] = [];
+
+  /** @param afterFirstFrame schedules `onReady`; the browser waits for a frame, tests may run it at once. */
+  constructor(private readonly afterFirstFrame: (callback: () => void) => void = defaultFrameScheduler) {}
+
+  put<T extends Controller>(controller: T, owner: ControllerOwner): T {
+    this.registrations.push({ controller, owner });
+    controller.onInit();
+    this.afterFirstFrame(() => {
+      if (!controller.isClosed) controller.onReady();
+    });
+    return controller;
+  }
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const found = this.tryFind(type);
+    if (!found) throw new Error(`No ${type.name} is registered`);
+    return found;
+  }
+
+  tryFind<T extends Controller>(type: ControllerType<T>): T | undefined {
+    for (let i = this.registrations.length - 1; i >= 0; i--) {
+      const { controller } = this.registrations[i] as Registration;
+      if (controller.constructor === type) return controller as T;
+    }
+    return undefined;
+  }
+
+  /** Closes every controller the owner registered, newest first. */
+  closeOwner(owner: ControllerOwner): void {
+    const owned = this.registrations.filter((registration) => registration.owner === owner).reverse();
+    for (const registration of owned) {
+      this.registrations.splice(this.registrations.indexOf(registration), 1);
+      try {
+        registration.controller.close();
+      } catch (error) {
+        console.error(`Closing ${registration.controller.constructor.name} failed`, error);
+      }
+    }
+  }
+}
+
+function defaultFrameScheduler(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from "react";
+import type { RouteDefinition } from "./navigation/Navigator";
+import { PlainPage } from "./pages/PlainPage";
+import { AppRoutes } from "./routeNames";
+import type { AppServices } from "./services";
+import { SplashController } from "./splash/SplashController";
+import { SplashPage } from "./splash/SplashPage";
+import { prepareStartupServices } from "./startupServices";
+
+/** Every full-screen page, by name. */
+export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<ReactNode>[] {
+  return [
+    {
+      name: AppRoutes.root,
+      build: (route) => {
+        services.container.put(
+          new SplashController({
+            screenshots: services.platform.screenshots,
+            prepareStartupServices: () => prepareStartupServices(services),
+          }),
+          route.id,
+        );
+        return <SplashPage />;
+      },
+    },
+    { name: AppRoutes.login, transition: "none", build: () => <PlainPage title="Sign in" /> },
+    { name: AppRoutes.main, build: () => <PlainPage title="Home" /> },
+  ];
+}

@@ -1,0 +1,69 @@
+import { RtcService } from "../call/RtcService";
+import { ApiClient } from "../net/ApiClient";
+import type { Platform } from "../platform/platform";
+import { AppLogger } from "../store/appLogger";
+import { installPreferences, Preferences } from "../store/preferences";
+import { StatsTrackers } from "../store/statsTrackers";
+import { OverlayStore } from "../ui/overlay/OverlayStore";
+import { ServiceContainer } from "./container";
+import { Navigator, type RouteDefinition } from "./navigation/Navigator";
+import { UserManager } from "./session/UserManager";
+import { type BuildSettings, settings as buildSettings } from "./settings";
+
+/** The process-wide objects, made once at start and handed to whoever needs them. */
+export interface AppServices<C = unknown> {
+  readonly settings: BuildSettings;
+  readonly platform: Platform;
+  readonly preferences: Preferences;
+  readonly navigator: Navigator<C>;
+  readonly container: ServiceContainer;
+  readonly apiClient: ApiClient;
+  readonly userManager: UserManager;
+  readonly rtcService: RtcService;
+  readonly statsTrackers: StatsTrackers;
+  readonly logger: AppLogger;
+  readonly overlay: OverlayStore;
+}
+
+export interface ServiceOptions<C> {
+  readonly platform: Platform;
+  /** The route table; its builders may use the services being made. */
+  readonly routes: (services: AppServices<C>) => readonly RouteDefinition<C>[];
+  readonly settings?: BuildSettings;
+  readonly afterFirstFrame?: (callback: () => void) => void;
+}
+
+export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C> {
+  const settings = options.settings ?? buildSettings;
+  const preferences = new Preferences();
+  installPreferences(preferences);
+  const container = new ServiceContainer(options.afterFirstFrame);
+  const apiClient = new ApiClient();
+  let navigator: Navigator<C> | undefined;
+  const services: AppServices<C> = {
+    settings,
+    platform: options.platform,
+    preferences,
+    get navigator() {
+      if (!navigator) throw new Error("The navigator is used before it exists");
+      return navigator;
+    },
+    container,
+    apiClient,
+    userManager: new UserManager(
+      {
+        push: (name, args) => services.navigator.push(name, args),
+        pushAndRemoveUntilRoot: (name, args) => services.navigator.pushAndRemoveUntilRoot(name, args),
+      },
+      apiClient,
+    ),
+    rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
+    statsTrackers: new StatsTrackers(),
+    logger: new AppLogger(),
+    overlay: new OverlayStore(),
+  };
+  navigator = new Navigator(options.routes(services));
+  // A route's controllers close when it leaves the stack for good.
+  navigator.onRouteDisposed((route) => container.closeOwner(route.id));
+  return services;
+}

@@ -1,0 +1,49 @@
+/**
+ * Values fixed when the app is built. Each comes from a `VITE_*` variable of the build (or the
+ * process environment for the local back end) and falls back to a development default of ours.
+ * Nothing here may be logged: some of these are credentials of outside services.
+ */
+
+type Env = Record<string, string | undefined>;
+
+export interface PushBackendOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface BuildSettings {
+  /** Base address of the RPC interface; empty means the origin that served the app. */
+  readonly apiBaseUrl: string;
+  readonly pushBackend: PushBackendOptions;
+  readonly rtcAppId: string;
+}
+
+export function readSettings(env: Env): BuildSettings {
+  const pick = (name: string, fallback: string) => {
+    const value = env[`VITE_${name}`] ?? env[name];
+    return value === undefined || value === "" ? fallback : value;
+  };
+  return {
+    apiBaseUrl: pick("API_BASE_URL", ""),
+    pushBackend: {
+      apiKey: pick("PUSH_API_KEY", "dev-push-api-key-0000000000000000000000"),
+      appId: pick("PUSH_APP_ID", "1:000000000000:android:0000000000000000000000"),
+      messagingSenderId: pick("PUSH_SENDER_ID", "000000000000"),
+      projectId: pick("PUSH_PROJECT_ID", "pirv-dev"),
+      storageBucket: pick("PUSH_STORAGE_BUCKET", "pirv-dev.localhost"),
+    },
+    rtcAppId: pick("RTC_APP_ID", "dev-rtc-app-id"),
+  };
+}
+
+function buildEnv(): Env {
+  // Vite replaces import.meta.env in the app; under Node (tests, the back end) it is absent.
+  const viteEnv = (import.meta as { env?: Env }).env;
+  if (viteEnv) return viteEnv;
+  return typeof process === "undefined" ? {} : process.env;
+}
+
+export const settings: BuildSettings = readSettings(buildEnv());

@@ -1,0 +1,21 @@
+import type { RtcService } from "../call/RtcService";
+import type { StatsTrackers } from "../store/statsTrackers";
+import type { UserManager } from "./session/UserManager";
+
+export interface StartupServices {
+  readonly rtcService: RtcService;
+  readonly userManager: UserManager;
+  readonly statsTrackers: StatsTrackers;
+}
+
+/**
+ * What "/" starts: the RTC engine (not awaited), the session restore, then the trackers (not
+ * awaited). A restore that fails stops here, before the trackers.
+ */
+export async function prepareStartupServices(services: StartupServices): Promise<void> {
+  services.rtcService
+    .createEngine()
+    .catch((error: unknown) => console.warn("The RTC engine did not start", error));
+  await services.userManager.restoreSession();
+  void services.statsTrackers.initAll();
+}

@@ -1,0 +1,30 @@
+import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
+import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { type NotificationPlatform, StandInNotifications } from "./notifications";
+import { browserOrientationLock, type OrientationLock } from "./orientation";
+import { type PushBackend, standInPushBackend } from "./pushBackend";
+import { type RtcEngineFactory, standInRtcEngineFactory } from "./rtcEngine";
+import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
+
+/** Every platform service the app uses; start-up picks one implementation of each. */
+export interface Platform {
+  readonly keyValueStore: KeyValueStore;
+  readonly pushBackend: PushBackend;
+  readonly notifications: NotificationPlatform;
+  readonly orientation: OrientationLock;
+  readonly screenshots: ScreenshotGuard;
+  readonly deviceLocale: DeviceLocale;
+  readonly rtc: RtcEngineFactory;
+}
+
+export function browserPlatform(): Platform {
+  return {
+    keyValueStore: browserKeyValueStore(),
+    pushBackend: standInPushBackend(),
+    notifications: new StandInNotifications(),
+    orientation: browserOrientationLock(),
+    screenshots: standInScreenshotGuard(),
+    deviceLocale: browserDeviceLocale(),
+    rtc: standInRtcEngineFactory(),
+  };
+}

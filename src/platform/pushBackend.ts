@@ -1,0 +1,40 @@
+import type { PushBackendOptions } from "../app/settings";
+import { standInLog } from "./standInLog";
+
+export interface BackendApp {
+  readonly name: string;
+  readonly projectId: string;
+}
+
+/** The push-messaging and analytics back end of the phone build. */
+export interface PushBackend {
+  initializeApp(options: PushBackendOptions): Promise<BackendApp>;
+  /** The analytics instance id, or null when the back end has none. */
+  appInstanceId(): Promise<string | null>;
+}
+
+const INSTANCE_ID_KEY = "platform/analyticsInstanceId";
+
+/**
+ * The web has no such back end: this stand-in accepts the options, keeps a per-browser
+ * instance id of its own, and answers as the real one would.
+ */
+export function standInPushBackend(storage: Storage = globalThis.localStorage): PushBackend {
+  let app: BackendApp | null = null;
+  return {
+    async initializeApp(options) {
+      app = { name: "[DEFAULT]", projectId: options.projectId };
+      standInLog("push", `initialised default app of project ${options.projectId}`);
+      return app;
+    },
+    async appInstanceId() {
+      if (!app) throw new Error("The push back end is not initialised");
+      let id = storage.getItem(INSTANCE_ID_KEY);
+      if (!id) {
+        id = crypto.randomUUID().replaceAll("-", "");
+        storage.setItem(INSTANCE_ID_KEY, id);
+      }
+      return id;
+    },
+  } satisfies PushBackend;
+}

@@ -1,0 +1,22 @@
+import { observer } from "mobx-react-lite";
+import type { OverlayStore } from "./OverlayStore";
+
+/** Draws the toasts and the loading indicator above every route. */
+export const OverlayHost = observer(function OverlayHost({ overlay }: { overlay: OverlayStore }) {
+  return (
+    <div className="overlay-host">
+      {overlay.isLoading && (
+        <div className="overlay-loading" role="progressbar" aria-label="Loading">
+          <div className="overlay-spinner" />
+        </div>
+      )}
+      <div className="overlay-toasts" aria-live="polite">
+        {overlay.toasts.map((toast) => (
+          <div key={toast.id} className="overlay-toast" role="status">
+            {toast.message}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
