@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import pkg from "./package.json" with { type: "json" };
 
 const backEnd = `http://127.0.0.1:${process.env.PORT ?? "8080"}`;
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: "dist", sourcemap: true },
   server: {
     port: 5173,

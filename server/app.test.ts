@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
+import { MIGRATIONS } from "./db/migrations";
 
 describe("the local back end", () => {
   const dist = mkdtempSync(join(tmpdir(), "pirv-dist-"));
@@ -20,7 +21,7 @@ describe("the local back end", () => {
   it("answers its health check with the schema version", async () => {
     const reply = await server.inject({ method: "GET", url: "/healthz" });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ status: "ok", schema: 1 });
+    expect(reply.json()).toEqual({ status: "ok", schema: MIGRATIONS.length });
   });
 
   it("serves the app for page addresses and a plain 404 for anything else", async () => {

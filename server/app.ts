@@ -2,8 +2,12 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { Sessions } from "./auth/sessions";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { demoAvatarSvg } from "./demoAvatars";
+import { registerEnvelope } from "./rpc/envelope";
+import { RpcRegistry } from "./rpc/registry";
+import { TestControls } from "./rpc/testControls";
 
 export interface ServerOptions {
   /** A database file, or ":memory:" for a fresh world. */
@@ -11,11 +15,19 @@ export interface ServerOptions {
   /** The built app to serve; absent when only the back end is wanted. */
   readonly staticDir?: string;
   readonly logger?: boolean;
+  /** Test-only controls, reachable only in process; never set by `npm start`. */
+  readonly testControls?: boolean;
+  /** Settings of the build (the RPC keys); the process environment by default. */
+  readonly env?: Record<string, string | undefined>;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
+    rpc: RpcRegistry;
+    sessions: Sessions;
+    /** Present only on a back end built for tests. */
+    testControls: TestControls | null;
   }
 }
 
@@ -29,6 +41,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.database);
   app.decorate("db", db);
   app.addHook("onClose", async () => db.close());
+  const sessions = new Sessions(db);
+  const rpc = new RpcRegistry();
+  const testControls = options.testControls ? new TestControls() : null;
+  app.decorate("sessions", sessions);
+  app.decorate("rpc", rpc);
+  app.decorate("testControls", testControls);
+  registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env });
 
   app.get("/healthz", async () => ({ status: "ok", schema: schemaVersion(db) }));
 

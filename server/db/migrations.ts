@@ -39,4 +39,18 @@ export const MIGRATIONS: readonly Migration[] = [
       seedDemoWorld(db);
     },
   },
+  {
+    version: 2,
+    name: "session tokens",
+    up(db) {
+      db.exec(`
+        CREATE TABLE sessions (
+          token TEXT PRIMARY KEY,
+          userid INTEGER NOT NULL REFERENCES users (userid),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_by_user ON sessions (userid);
+      `);
+    },
+  },
 ];

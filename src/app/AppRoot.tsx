@@ -33,7 +33,7 @@ export function attachAppRoot(services: AppServices<ReactNode>, element: HTMLEle
   document.title = APP_TITLE;
   document.documentElement.lang = resolveAppLocale(
     services.platform.deviceLocale.current(),
-    services.apiClient.commonParams,
+    services.apiClient.commonParamsBlock,
   );
   installTestHook(services.navigator);
   createRoot(element).render(

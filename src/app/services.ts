@@ -1,5 +1,6 @@
 import { RtcService } from "../call/RtcService";
 import { ApiClient } from "../net/ApiClient";
+import { CryptoKeys } from "../net/crypto";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
 import { installPreferences, Preferences } from "../store/preferences";
@@ -38,32 +39,52 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   const preferences = new Preferences();
   installPreferences(preferences);
   const container = new ServiceContainer(options.afterFirstFrame);
-  const apiClient = new ApiClient();
+  const overlay = new OverlayStore();
   let navigator: Navigator<C> | undefined;
+  const navigatorOf = () => {
+    if (!navigator) throw new Error("The navigator is used before it exists");
+    return navigator;
+  };
+  const apiClient = new ApiClient({
+    baseUrl: apiBaseUrl(settings),
+    keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
+    ui: {
+      showLoading: () => overlay.showLoading(),
+      hideLoading: () => overlay.hideLoading(),
+      showToast: (message) => overlay.toast(message),
+    },
+    onSessionInvalid: () => void userManager.logout({ byServer: true }),
+  });
+  const userManager = new UserManager(
+    {
+      push: (name, args) => navigatorOf().push(name, args),
+      pushAndRemoveUntilRoot: (name, args) => navigatorOf().pushAndRemoveUntilRoot(name, args),
+    },
+    apiClient,
+  );
   const services: AppServices<C> = {
     settings,
     platform: options.platform,
     preferences,
     get navigator() {
-      if (!navigator) throw new Error("The navigator is used before it exists");
-      return navigator;
+      return navigatorOf();
     },
     container,
     apiClient,
-    userManager: new UserManager(
-      {
-        push: (name, args) => services.navigator.push(name, args),
-        pushAndRemoveUntilRoot: (name, args) => services.navigator.pushAndRemoveUntilRoot(name, args),
-      },
-      apiClient,
-    ),
+    userManager,
     rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
     statsTrackers: new StatsTrackers(),
     logger: new AppLogger(),
-    overlay: new OverlayStore(),
+    overlay,
   };
   navigator = new Navigator(options.routes(services));
   // A route's controllers close when it leaves the stack for good.
   navigator.onRouteDisposed((route) => container.closeOwner(route.id));
   return services;
+}
+
+/** The configured base address, or the origin that served the app. */
+function apiBaseUrl(settings: BuildSettings): string {
+  const base = settings.apiBaseUrl || `${globalThis.location?.origin ?? "http://127.0.0.1:8080"}/`;
+  return base.endsWith("/") ? base : `${base}/`;
 }

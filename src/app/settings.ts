@@ -17,6 +17,12 @@ export interface PushBackendOptions {
 export interface BuildSettings {
   /** Base address of the RPC interface; empty means the origin that served the app. */
   readonly apiBaseUrl: string;
+  /** The package identifier and version the back end hears as "app" and "av". */
+  readonly appId: string;
+  readonly appVersion: string;
+  /** The two 32-character AES keys of request and reply bodies, shared with the back end. */
+  readonly rpcRequestKey: string;
+  readonly rpcResponseKey: string;
   readonly pushBackend: PushBackendOptions;
   readonly rtcAppId: string;
 }
@@ -28,6 +34,10 @@ export function readSettings(env: Env): BuildSettings {
   };
   return {
     apiBaseUrl: pick("API_BASE_URL", ""),
+    appId: pick("APP_ID", "app.pirv.web"),
+    appVersion: pick("APP_VERSION", typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0"),
+    rpcRequestKey: pick("RPC_REQUEST_KEY", "dev-request-key:Pirv#0001-local!"),
+    rpcResponseKey: pick("RPC_RESPONSE_KEY", "dev-reply-key::Pirv#0002-local!!"),
     pushBackend: {
       apiKey: pick("PUSH_API_KEY", "dev-push-api-key-0000000000000000000000"),
       appId: pick("PUSH_APP_ID", "1:000000000000:android:0000000000000000000000"),

@@ -121,7 +121,7 @@ describe("start-up", () => {
         { id: "Notification_HighLevel", name: "Firing alarms & timers", description: null },
       ],
     });
-    expect(services.apiClient.commonParams.fbid).toBe("instance-1");
+    expect(services.apiClient.commonParamsBlock.fbid).toBe("instance-1");
   });
 
   it("skips the channels where the platform has none", async () => {

@@ -39,13 +39,13 @@ export function startupSteps<C>(services: AppServices<C>, attachRoot: () => void
   const { platform, apiClient } = services;
   return {
     openSettingsStore: () => services.preferences.open(platform.keyValueStore),
-    fillCommonParams: () => apiClient.fillCommonParams(),
+    fillCommonParams: () => apiClient.fillCommonParams(platform),
     openLogFile: () => services.logger.open(),
     initBackendApp: () => platform.pushBackend.initializeApp(services.settings.pushBackend),
     createNotificationChannels: () => createNotificationChannels(platform.notifications),
     requestAnalyticsId: () => platform.pushBackend.appInstanceId(),
     storeAnalyticsId: (id) => {
-      if (id) apiClient.commonParams.fbid = id;
+      if (id) apiClient.commonParamsBlock.fbid = id;
     },
     lockPortrait: () => platform.orientation.lock(["portraitUp", "portraitDown"]),
     attachRoot,

@@ -1,36 +1,150 @@
-import { CommonParams } from "./commonParams";
+import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from "axios";
+import axiosRetry from "axios-retry";
+import type { JsonObject } from "../model/json";
+import { buildCommonParams, type CommonParamSources, CommonParams } from "./commonParams";
+import type { CryptoKeys } from "./crypto";
+import { ApiCallError, type ApiErrorKind, HttpApiException } from "./errors";
+import {
+  BAD_BODY,
+  CryptoInterceptor,
+  contentTypeStep,
+  installChain,
+  LoadingInterceptor,
+  type LoadingOverlay,
+  REFUSED,
+  type RefusalHandlers,
+  ResponseCodeInterceptor,
+} from "./interceptors";
+import type { RequestFlags } from "./requestOptions";
+
+export interface ApiClientOptions {
+  /** The API base address, ending in "/". */
+  readonly baseUrl: string;
+  readonly keys: CryptoKeys;
+  readonly ui: LoadingOverlay & Pick<RefusalHandlers, "showToast">;
+  readonly onSessionInvalid: () => void;
+  /** 20 s; browsers know only one time-out for a whole call. */
+  readonly timeoutMs?: number;
+  /** Replaces the transport, for tests that script the network. */
+  readonly adapter?: AxiosAdapter;
+}
+
+/** A decoded reply envelope whose code was 0. */
+export interface RpcEnvelope extends JsonObject {}
+
+const RETRY_DELAYS_MS = [1000, 3000];
 
 /**
- * The one client of the back end's RPC interface. It holds the common parameters of every
- * request and the session's bearer token.
+ * The one client of the back end's RPC interface: POST <base><method> with an encrypted JSON
+ * body, through the chain content type, encryption, loading overlay, envelope check and retry.
  */
 export class ApiClient {
+  private readonly http: AxiosInstance;
   private params = new CommonParams();
-  private token: string | null = null;
 
-  get commonParams(): CommonParams {
+  constructor(options: ApiClientOptions) {
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      timeout: options.timeoutMs ?? 20_000,
+      transitional: { clarifyTimeoutError: true },
+      // The chain does the encoding: no JSON transforms of axios's own.
+      transformRequest: [(data) => data],
+      transformResponse: [(data) => data],
+      adapter: options.adapter,
+    });
+    installChain(this.http, [
+      contentTypeStep,
+      new CryptoInterceptor(options.keys),
+      new LoadingInterceptor(options.ui),
+      new ResponseCodeInterceptor({
+        showToast: options.ui.showToast,
+        onSessionInvalid: options.onSessionInvalid,
+      }),
+    ]);
+    axiosRetry(this.http, {
+      retries: RETRY_DELAYS_MS.length,
+      retryDelay: (attempt) => RETRY_DELAYS_MS[attempt - 1] ?? 0,
+      retryCondition: (error) => {
+        const flags = error.config?.flags;
+        if (flags?.ro_disable_retry === true) return false;
+        return !(error.cause instanceof HttpApiException) && error.code !== "ERR_CANCELED";
+      },
+      onRetry: (attempt, _error, config) => {
+        config.flags = { ...config.flags, ro_attempt: attempt };
+      },
+      // A receive time-out must not eat the time of the retries.
+      shouldResetTimeout: true,
+    });
+  }
+
+  /** The block of common parameters; late values are written into it in place. */
+  get commonParamsBlock(): CommonParams {
     return this.params;
   }
 
+  /** The "base" of a body: the block stamped with the present time. */
+  commonParams(now: number = Date.now()): Record<string, string | number> {
+    this.params.ts = Math.floor(now / 1000);
+    return this.params.toJson();
+  }
+
+  async fillCommonParams(sources: CommonParamSources): Promise<void> {
+    this.params = await buildCommonParams(sources);
+  }
+
   get authToken(): string | null {
-    return this.token;
+    const header = this.http.defaults.headers.common.Authorization;
+    return typeof header === "string" ? header.replace(/^Bearer /, "") : null;
   }
 
-  /** Sets the bearer token of later requests; without a token the header is dropped. */
-  setAuthToken(token?: string | null): void {
-    this.token = token ? token : null;
+  /** With a token every later call carries "Authorization"; without one the header is gone. */
+  setAuthToken(token: string | null): void {
+    if (token) this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete this.http.defaults.headers.common.Authorization;
   }
 
-  /** Builds the start-up block and makes it the client's own. */
-  async fillCommonParams(): Promise<void> {
-    const params = new CommonParams();
-    params.dt = 1;
-    params.lang = "en";
-    params.bv = "1.2.6";
-    params.iv = "cps";
-    // Values that arrived before the fill (the locale) survive it.
-    params.dl = this.params.dl;
-    params.fbid = this.params.fbid;
-    this.params = params;
+  /** One call: resolves with the envelope, or fails with an `ApiCallError`. */
+  async post(
+    method: string,
+    body: JsonObject,
+    flags: RequestFlags = {},
+    signal?: AbortSignal,
+  ): Promise<RpcEnvelope> {
+    try {
+      const response = await this.http.post<RpcEnvelope>(method, body, { flags: { ...flags }, signal });
+      return response.data;
+    } catch (error) {
+      throw toCallError(method, error);
+    }
   }
+}
+
+function kindOf(code: string | undefined): ApiErrorKind {
+  switch (code) {
+    case "ERR_CANCELED":
+      return "cancelled";
+    case "ETIMEDOUT":
+    case "ECONNABORTED":
+      return "receiveTimeout";
+    case "ERR_BAD_RESPONSE":
+    case "ERR_BAD_REQUEST":
+      return "badResponse";
+    case "ERR_NETWORK":
+    case "ECONNREFUSED":
+    case "ECONNRESET":
+    case "EPIPE":
+      return "connectionError";
+    default:
+      return "other";
+  }
+}
+
+function toCallError(method: string, error: unknown): ApiCallError {
+  if (error instanceof ApiCallError) return error;
+  if (!isAxiosError(error)) return new ApiCallError("other", method, null, { cause: error });
+  const status = error.response?.status ?? null;
+  if (error.code === REFUSED || error.code === BAD_BODY) {
+    return new ApiCallError("other", method, status, { cause: error.cause, message: error.message });
+  }
+  return new ApiCallError(kindOf(error.code), method, status, { cause: error, message: error.message });
 }

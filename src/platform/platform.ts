@@ -1,3 +1,5 @@
+import type { BuildSettings } from "../app/settings";
+import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { type NotificationPlatform, StandInNotifications } from "./notifications";
@@ -15,9 +17,11 @@ export interface Platform {
   readonly screenshots: ScreenshotGuard;
   readonly deviceLocale: DeviceLocale;
   readonly rtc: RtcEngineFactory;
+  readonly device: DeviceSource;
+  readonly native: NativeChannel;
 }
 
-export function browserPlatform(): Platform {
+export function browserPlatform(settings: BuildSettings): Platform {
   return {
     keyValueStore: browserKeyValueStore(),
     pushBackend: standInPushBackend(),
@@ -26,5 +30,7 @@ export function browserPlatform(): Platform {
     screenshots: standInScreenshotGuard(),
     deviceLocale: browserDeviceLocale(),
     rtc: standInRtcEngineFactory(),
+    device: browserDeviceSource({ packageName: settings.appId, versionName: settings.appVersion }),
+    native: standInNativeChannel(),
   };
 }

@@ -1,3 +1,4 @@
+import type { DeviceSource } from "./device";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
@@ -22,7 +23,18 @@ export function fakePlatform(
       release: async () => {},
     }),
   };
+  const device: DeviceSource = {
+    info: async () => ({ brand: "TestBrand", model: "Test 1", osRelease: "14" }),
+    packageInfo: async () => ({ packageName: "app.pirv.test", versionName: "1.0.0" }),
+    connectivity: async () => ["wifi"],
+    androidId: async () => "android-id-1",
+    deviceIdentifier: async () => "device-id-1",
+    advertisingId: async () => null,
+    displaySize: () => ({ width: 1080, height: 2400 }),
+  };
   return {
+    device,
+    native: { invoke: async () => "TestCarrier" },
     keyValueStore: new MemoryKeyValueStore({ App: stored ?? {} }),
     pushBackend,
     notifications: new StandInNotifications(),

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyMember } from "../../model/member";
-import { ApiClient } from "../../net/ApiClient";
 import { fakePlatform } from "../../platform/testing";
 import { installPreferences, Preferences, PrefKey, readPreference } from "../../store/preferences";
 import { appRoutes } from "../routes";
@@ -74,7 +73,12 @@ describe("saveLogin", () => {
     const preferences = new Preferences();
     installPreferences(preferences);
     await preferences.open(fakePlatform().keyValueStore);
-    const apiClient = new ApiClient();
+    const apiClient = {
+      authToken: null as string | null,
+      setAuthToken(token: string | null) {
+        this.authToken = token;
+      },
+    };
     const seenAtNavigation: unknown[] = [];
     const manager: UserManager = new UserManager(
       {

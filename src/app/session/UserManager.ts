@@ -17,7 +17,11 @@ export class UserManager {
 
   constructor(
     private readonly navigator: SessionNavigator,
-    private readonly apiClient: ApiClient,
+    private readonly apiClient: Pick<ApiClient, "setAuthToken">,
+    /** Tells the back end the user signs out; comes with the account service. */
+    private readonly signOutRequest: () => Promise<unknown> = async () => {
+      throw new Error("Signing out is not available yet");
+    },
   ) {
     makeObservable(this, { member: observableRef });
   }
@@ -43,6 +47,16 @@ export class UserManager {
       return;
     }
     await this.saveLogin(token, member);
+  }
+
+  /**
+   * Signs out. When the back end has already ended the session (`byServer`) nothing is sent;
+   * otherwise the sign-out request must succeed first. Without a stored token nothing happens.
+   */
+  async logout({ byServer = false }: { byServer?: boolean } = {}): Promise<void> {
+    if (!this.isSignedIn) return;
+    if (!byServer) await this.signOutRequest();
+    this.clearSession();
   }
 
   /** Every sign-in ends here; the order matters to whoever reads the token or the user next. */

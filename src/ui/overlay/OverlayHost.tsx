@@ -5,7 +5,7 @@ import type { OverlayStore } from "./OverlayStore";
 export const OverlayHost = observer(function OverlayHost({ overlay }: { overlay: OverlayStore }) {
   return (
     <div className="overlay-host">
-      {overlay.isLoading && (
+      {overlay.loading && (
         <div className="overlay-loading" role="progressbar" aria-label="Loading">
           <div className="overlay-spinner" />
         </div>

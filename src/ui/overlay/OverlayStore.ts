@@ -8,22 +8,19 @@ export interface ToastEntry {
 /** What the overlay host draws above every route: toasts and the loading indicator. */
 export class OverlayStore {
   toasts: readonly ToastEntry[] = [];
-  loadingCount = 0;
+  /** One shared indicator: whichever call hides it hides it for all. */
+  loading = false;
   private nextId = 1;
 
   constructor() {
     makeObservable<this, "dismiss">(this, {
       toasts: observableRef,
-      loadingCount: observable,
+      loading: observable,
       toast: action,
       dismiss: action,
       showLoading: action,
       hideLoading: action,
     });
-  }
-
-  get isLoading(): boolean {
-    return this.loadingCount > 0;
   }
 
   toast(message: string, durationMs = 2000): void {
@@ -33,11 +30,11 @@ export class OverlayStore {
   }
 
   showLoading(): void {
-    this.loadingCount += 1;
+    this.loading = true;
   }
 
   hideLoading(): void {
-    this.loadingCount = Math.max(0, this.loadingCount - 1);
+    this.loading = false;
   }
 
   private dismiss(id: number): void {

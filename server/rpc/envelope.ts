@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { readSettings } from "../../src/app/settings";
+import { isJsonObject, type JsonObject } from "../../src/model/json";
+import { aesDecrypt, aesEncrypt, BodyKey, CryptoError, strictUtf8 } from "../../src/net/crypto";
+import type { Sessions } from "../auth/sessions";
+import { RpcCodes, RpcError, type RpcRegistry } from "./registry";
+import type { ForcedReply, TestControls } from "./testControls";
+
+export interface EnvelopeOptions {
+  readonly registry: RpcRegistry;
+  readonly sessions: Sessions;
+  readonly controls: TestControls | null;
+  readonly env?: Record<string, string | undefined>;
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/**
+ * POST /<method>: the body is the raw cipher text of a JSON object under the request key; the
+ * reply is {code, msg, data} under the response key. A body that does not decrypt or parse is
+ * refused with HTTP 400 in plain text, since it cannot be answered in the envelope.
+ */
+export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions): void {
+  const settings = readSettings(options.env ?? process.env);
+  const requestKey = new BodyKey(settings.rpcRequestKey);
+  const responseKey = new BodyKey(settings.rpcResponseKey);
+  const { registry, sessions, controls } = options;
+
+  const send = async (reply: FastifyReply, envelope: JsonObject) => {
+    const plain = new TextEncoder().encode(JSON.stringify(envelope));
+    return reply.type("application/octet-stream").send(Buffer.from(await aesEncrypt(responseKey, plain)));
+  };
+
+  app.register(async (scope) => {
+    // RPC bodies are cipher bytes, whatever content type they claim.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      "*",
+      { parseAs: "buffer", bodyLimit: MAX_BODY_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    scope.post("/pirv.*", async (request: FastifyRequest, reply: FastifyReply) => {
+      const method = decodeURIComponent(request.url.split("?")[0]?.slice(1) ?? "");
+      const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      controls?.received.push({ method, body: raw, authorization: request.headers.authorization });
+
+      const forced = controls?.take(method);
+      if (forced) return misbehave(reply, forced, responseKey, send);
+
+      let body: JsonObject;
+      try {
+        body = await decodeBody(requestKey, raw);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : "unreadable body";
+        return reply.code(400).type("text/plain").send(`Bad request body: ${reason}`);
+      }
+
+      const target = registry.find(method);
+      if (!target)
+        return send(reply, { code: RpcCodes.unknownMethod, msg: `Unknown method ${method}`, data: null });
+
+      const userid = bearerUser(request.headers.authorization, sessions);
+      if (target.auth && userid === null) {
+        return send(reply, {
+          code: RpcCodes.sessionInvalid,
+          msg: "Your session has ended. Please sign in again.",
+          data: null,
+        });
+      }
+      const { base, ...rest } = body;
+      try {
+        const data = await target.handle({ body: rest, base: isJsonObject(base) ? base : {}, userid });
+        return send(reply, { code: 0, msg: "success", data });
+      } catch (error) {
+        if (error instanceof RpcError) return send(reply, { code: error.code, msg: error.msg, data: null });
+        request.log.error(error);
+        return send(reply, {
+          code: RpcCodes.serverError,
+          msg: "Something went wrong. Please try again.",
+          data: null,
+        });
+      }
+    });
+  });
+}
+
+async function decodeBody(key: BodyKey, raw: Buffer): Promise<JsonObject> {
+  const text = strictUtf8(await aesDecrypt(key, new Uint8Array(raw)));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new CryptoError("the body is not JSON");
+  }
+  if (!isJsonObject(parsed)) throw new CryptoError("the body is not a JSON object");
+  if (parsed.base !== undefined && !isJsonObject(parsed.base))
+    throw new CryptoError('"base" is not an object');
+  return parsed;
+}
+
+function bearerUser(header: string | undefined, sessions: Sessions): number | null {
+  const match = header?.match(/^Bearer (\S+)$/);
+  return match?.[1] ? sessions.userOf(match[1]) : null;
+}
+
+async function misbehave(
+  reply: FastifyReply,
+  forced: ForcedReply,
+  responseKey: BodyKey,
+  send: (reply: FastifyReply, envelope: JsonObject) => Promise<FastifyReply>,
+): Promise<FastifyReply> {
+  if (forced.delayMs) await new Promise((resolve) => setTimeout(resolve, forced.delayMs));
+  if (forced.httpStatus) return reply.code(forced.httpStatus).type("text/plain").send("Forced failure");
+  const raw = (bytes: Uint8Array) => reply.type("application/octet-stream").send(Buffer.from(bytes));
+  switch (forced.corrupt) {
+    case "empty":
+      return raw(new Uint8Array(0));
+    case "length":
+      return raw(new Uint8Array(17));
+    case "padding":
+      // Random blocks almost never end in valid padding under the response key.
+      return raw(new Uint8Array(32).fill(7));
+    case "utf8":
+      return raw(await aesEncrypt(responseKey, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])));
+    case "notJson":
+      return raw(await aesEncrypt(responseKey, new TextEncoder().encode("not json")));
+  }
+  const envelope: JsonObject = { msg: forced.msg ?? null, data: (forced.data ?? null) as JsonObject["data"] };
+  if (!forced.omitCode) envelope.code = forced.code ?? 0;
+  return send(reply, envelope);
+}

@@ -1,0 +1,45 @@
+/** How a method should misbehave, for tests of the client's error paths. */
+export interface ForcedReply {
+  /** Answer this envelope instead of running the method. */
+  readonly code?: number | null;
+  readonly msg?: string | null;
+  readonly data?: unknown;
+  /** Leave "code" out of the envelope. */
+  readonly omitCode?: boolean;
+  /** Wait this long before answering. */
+  readonly delayMs?: number;
+  /** Answer with this HTTP status and a plain-text body. */
+  readonly httpStatus?: number;
+  /** Answer a body that does not decrypt: bytes of a wrong length, bad padding, or plain text that is not UTF-8. */
+  readonly corrupt?: "length" | "padding" | "utf8" | "empty" | "notJson";
+  /** How many calls this applies to; the default is every call until cleared. */
+  readonly times?: number;
+}
+
+/**
+ * Test-only controls of a back end built for tests. They exist only in process: no route
+ * reaches them, so `npm start` can never be told to misbehave.
+ */
+export class TestControls {
+  private readonly forced = new Map<string, ForcedReply & { left: number }>();
+  /** Every call's method and raw body, in arrival order. */
+  readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
+
+  force(method: string, reply: ForcedReply): void {
+    this.forced.set(method, { ...reply, left: reply.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.forced.clear();
+    this.received.length = 0;
+  }
+
+  /** The forced reply of the next call of the method, if any. */
+  take(method: string): ForcedReply | undefined {
+    const reply = this.forced.get(method);
+    if (!reply) return undefined;
+    reply.left -= 1;
+    if (reply.left <= 0) this.forced.delete(method);
+    return reply;
+  }
+}
