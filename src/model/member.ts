@@ -99,14 +99,35 @@ export function writeRechargeLevelBadge(badge: RechargeLevelBadge): JsonObject {
   };
 }
 
+/**
+ * The caller's badge in an incoming call invitation: the same record, but its "level" may be any
+ * number.
+ */
+export function readCallerLevelBadge(json: JsonObject): RechargeLevelBadge {
+  return {
+    level: readNumber(json, "level"),
+    avatarPre: readText(json, "avatar_pre"),
+    tag: readText(json, "tag"),
+    medal: readText(json, "medal"),
+  };
+}
+
+/** The frame drawn around the avatar; it is never written back. */
 export interface AvatarFrame {
   iconFullUrl?: string;
 }
 
-/** A user as the back end sends it. Every field but the ids may be absent. */
+export function readAvatarFrame(json: JsonObject): AvatarFrame {
+  return { iconFullUrl: readText(json, "icon_full_url") };
+}
+
+/**
+ * A user as the back end sends it, for the signed-in user and everyone else. Every field is
+ * optional; a member read from JSON always has its two ids as texts (possibly "null").
+ */
 export interface Member {
-  userid: string;
-  nid: string;
+  userid?: string;
+  nid?: string;
   avatar?: string;
   nickname?: string;
   sex?: number;
@@ -122,7 +143,9 @@ export interface Member {
   star?: boolean;
   online?: boolean;
   callBusy?: boolean;
+  /** Always a list; a missing "labels" reads as an empty one. */
   labels: string[];
+  /** A `UserType` code. */
   userType?: number;
   chatted?: boolean;
   rechargeLevel?: RechargeLevelBadge;
@@ -131,9 +154,9 @@ export interface Member {
   avatarFrame?: AvatarFrame;
 }
 
-/** The signed-out member: nothing known. */
+/** The signed-out member, and the start value of a peer: nothing known. */
 export function emptyMember(): Member {
-  return { userid: "null", nid: "null", labels: [] };
+  return { labels: [] };
 }
 
 export function readMember(json: JsonObject): Member {
@@ -160,20 +183,18 @@ export function readMember(json: JsonObject): Member {
     rechargeLevel: readRecord(json, "recharge_level", readRechargeLevelBadge),
     haveWeekCard: readFlag(json, "have_week_card"),
     haveMonthCard: readFlag(json, "have_month_card"),
-    avatarFrame: readRecord(json, "avatar_frame", (frame) => ({
-      iconFullUrl: readText(frame, "icon_full_url"),
-    })),
+    avatarFrame: readRecord(json, "avatar_frame", readAvatarFrame),
   };
 }
 
 /**
- * The stored form of a member. Presence flags, VIP cards and the avatar frame are not written:
- * they are live values that the next profile refresh brings back.
+ * The stored form of a member (the "user" preference). Presence, the VIP cards and the avatar
+ * frame are not written: they are live values that the next profile refresh brings back.
  */
 export function writeMember(member: Member): JsonObject {
   const json: JsonObject = {
-    userid: member.userid,
-    nid: member.nid,
+    userid: orNull(member.userid),
+    nid: orNull(member.nid),
     avatar: orNull(member.avatar),
     nickname: orNull(member.nickname),
     sex: orNull(member.sex),

@@ -268,8 +268,10 @@ describe("retries", () => {
   );
   afterEach(() => vi.useRealTimers());
 
+  /** Waits, in real time, for work that runs off the event loop. */
   async function until(condition: () => boolean) {
-    for (let turn = 0; turn < 1000 && !condition(); turn++)
+    const deadline = performance.now() + 5000;
+    while (!condition() && performance.now() < deadline)
       await new Promise((resolve) => setImmediate(resolve));
     expect(condition()).toBe(true);
   }

@@ -1,0 +1,113 @@
+import { EnumMember, memberNamed, memberWithCode } from "./enumMember";
+
+/** The "type" of a chat body. */
+export class ChatMessageType extends EnumMember {
+  static readonly unknown = new ChatMessageType("unknown", 0, -1);
+  static readonly text = new ChatMessageType("text", 1, 1);
+  static readonly emoji = new ChatMessageType("emoji", 2, 2);
+  static readonly image = new ChatMessageType("image", 3, 3);
+  static readonly video = new ChatMessageType("video", 4, 4);
+  static readonly audio = new ChatMessageType("audio", 5, 5);
+  static readonly gift = new ChatMessageType("gift", 6, 6);
+  static readonly system = new ChatMessageType("system", 7, 7, false);
+  static readonly videoCall = new ChatMessageType("videoCall", 8, 8);
+  static readonly voiceCall = new ChatMessageType("voiceCall", 9, 9);
+  static readonly values: readonly ChatMessageType[] = [
+    ChatMessageType.unknown,
+    ChatMessageType.text,
+    ChatMessageType.emoji,
+    ChatMessageType.image,
+    ChatMessageType.video,
+    ChatMessageType.audio,
+    ChatMessageType.gift,
+    ChatMessageType.system,
+    ChatMessageType.videoCall,
+    ChatMessageType.voiceCall,
+  ];
+
+  static fromCode(code: number | null | undefined): ChatMessageType {
+    return memberWithCode(ChatMessageType.values, code, ChatMessageType.unknown);
+  }
+
+  private constructor(
+    name: string,
+    position: number,
+    readonly code: number,
+    /** The row shows the clock time (or, for a failed send, the error icon) beside the bubble. */
+    readonly showsTimeBesideBubble = true,
+  ) {
+    super("ChatMessageType", name, position);
+  }
+}
+
+/** State of an outgoing message, stored by member name. */
+export class MessageSendState extends EnumMember {
+  static readonly sending = new MessageSendState("sending", 0);
+  static readonly error = new MessageSendState("error", 1, true);
+  static readonly success = new MessageSendState("success", 2);
+  static readonly values: readonly MessageSendState[] = [
+    MessageSendState.sending,
+    MessageSendState.error,
+    MessageSendState.success,
+  ];
+
+  /** An absent name gives undefined; a name that no member bears is corrupt stored data and throws. */
+  static byName(name: string | null | undefined): MessageSendState | undefined {
+    if (name === undefined || name === null) return undefined;
+    const state = memberNamed(MessageSendState.values, name);
+    if (!state) throw new RangeError(`No MessageSendState is named "${name}"`);
+    return state;
+  }
+
+  private constructor(
+    name: string,
+    position: number,
+    readonly hasErrorIcon = false,
+  ) {
+    super("MessageSendState", name, position);
+  }
+}
+
+/** What a dispatched chat message does to lists and the store. */
+export class MessageUpdateType extends EnumMember {
+  static readonly insert = new MessageUpdateType("insert", 0);
+  static readonly update = new MessageUpdateType("update", 1);
+  static readonly remove = new MessageUpdateType("remove", 2);
+  static readonly values: readonly MessageUpdateType[] = [
+    MessageUpdateType.insert,
+    MessageUpdateType.update,
+    MessageUpdateType.remove,
+  ];
+
+  private constructor(name: string, position: number) {
+    super("MessageUpdateType", name, position);
+  }
+}
+
+/** The chat input's panels and actions; position 5 is reserved. */
+export class PanelType extends EnumMember {
+  static readonly none = new PanelType("none", 0, true);
+  static readonly keyboard = new PanelType("keyboard", 1, true);
+  static readonly emoji = new PanelType("emoji", 2, true);
+  static readonly audio = new PanelType("audio", 3, true);
+  static readonly image = new PanelType("image", 4, false);
+  // Shadows Function.prototype.call on the class object, which nothing here calls.
+  static override readonly call = new PanelType("call", 6, false);
+  static readonly values: readonly PanelType[] = [
+    PanelType.none,
+    PanelType.keyboard,
+    PanelType.emoji,
+    PanelType.audio,
+    PanelType.image,
+    PanelType.call,
+  ];
+
+  private constructor(
+    name: string,
+    position: number,
+    /** True when it opens a panel under the input; false when it runs an action instead. */
+    readonly opensPanel: boolean,
+  ) {
+    super("PanelType", name, position);
+  }
+}

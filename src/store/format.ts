@@ -1,0 +1,62 @@
+import dayjs, { type Dayjs } from "dayjs";
+
+/** Number, date and clock texts. They do not follow the UI language and use local time. */
+
+const GROUP_BEFORE_THOUSANDS = /(\d)(?=(\d{3})+$)/g;
+
+/**
+ * The value taken to the nearest whole number, halves away from zero (-2.5 gives "-3"), with ","
+ * between thousands when asked. An absent value counts as 0.
+ */
+export function formatNumber(
+  value: number | null | undefined,
+  options: { groupThousands?: boolean } = {},
+): string {
+  const number = value ?? 0;
+  // Math.round takes halves up (-2.5 to -2), so round the magnitude; "+ 0" turns -0 into 0.
+  const rounded = Math.sign(number) * Math.round(Math.abs(number)) + 0;
+  // From 10^21 on toFixed writes exponent form, whose fraction is put back after the whole part.
+  const [whole = "", fraction] = rounded.toFixed(0).split(".");
+  const grouped = options.groupThousands ? whole.replace(GROUP_BEFORE_THOUSANDS, "$1,") : whole;
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
+function twoDigits(value: number): string {
+  return value.toString().padStart(2, "0");
+}
+
+/**
+ * Fills a pattern's letter groups with the time's fields: "yyyy" (or "yy"), "MM"/"M", "dd"/"d",
+ * "HH"/"H", "mm"/"m", "ss"/"s". For each field the doubled letters win when present. Case matters:
+ * "MM" is the month, "mm" the minute.
+ */
+export function formatDateTime(time: Date | Dayjs, pattern: string): string {
+  const local = dayjs(time);
+  let text = pattern;
+  const year = local.year().toString();
+  if (text.includes("yyyy")) text = text.replaceAll("yyyy", year);
+  else text = text.replaceAll("yy", year.slice(-2));
+  const fields: [string, number][] = [
+    ["M", local.month() + 1],
+    ["d", local.date()],
+    ["H", local.hour()],
+    ["m", local.minute()],
+    ["s", local.second()],
+  ];
+  for (const [letter, value] of fields) {
+    const doubled = letter + letter;
+    if (text.includes(doubled)) text = text.replaceAll(doubled, twoDigits(value));
+    else text = text.replaceAll(letter, value.toString());
+  }
+  return text;
+}
+
+/** The local clock time of the given epoch seconds on the 12-hour clock: "09:05AM", "12:30PM", "12:05AM". */
+export function formatClockTime(seconds: number): string {
+  return dayjs.unix(seconds).locale("en").format("hh:mmA");
+}
+
+/** The local date of the given epoch seconds as the chat's date headers show it: "Mon,05,Jan". */
+export function formatShortDate(seconds: number): string {
+  return dayjs.unix(seconds).locale("en").format("ddd,DD,MMM");
+}
