@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { resolveAppLocale } from "../app/locale";
+import { LanguageType } from "../model/enums";
+import { CommonParams } from "../net/commonParams";
+import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { installPreferences, Preferences, PrefKey } from "../store/preferences";
+import { languageFromSettings } from "./language";
+
+async function settle(stored: string | null, device: string | null): Promise<void> {
+  const preferences = new Preferences();
+  installPreferences(preferences);
+  await preferences.open(new MemoryKeyValueStore());
+  if (stored !== null) preferences.write(PrefKey.language, stored);
+  resolveAppLocale(device, new CommonParams());
+}
+
+describe("languageFromSettings", () => {
+  beforeEach(() => settle(null, null));
+
+  it.each<[string | null, string | null, LanguageType]>([
+    // The stored choice wins, by exact locale text.
+    ["zh_CN", "en-US", LanguageType.simplifiedChinese],
+    ["ko", "zh-TW", LanguageType.korean],
+    ["en", "zh-TW", LanguageType.english],
+    ["", "ja-JP", LanguageType.english],
+    // Otherwise the device decides among the listed members.
+    [null, "zh-CN", LanguageType.english],
+    [null, "zh_SG", LanguageType.english],
+    [null, "zh-TW", LanguageType.traditionalChinese],
+    [null, "zh_HK", LanguageType.traditionalChinese],
+    [null, "zh", LanguageType.traditionalChinese],
+    [null, "pt-BR", LanguageType.portuguese],
+    [null, "es", LanguageType.spanish],
+    [null, "vi-VN", LanguageType.vietnamese],
+    [null, "ru", LanguageType.russian],
+    [null, "tr", LanguageType.turkish],
+    [null, "ja", LanguageType.japan],
+    [null, "ko-KR", LanguageType.korean],
+    [null, "en-GB", LanguageType.english],
+    [null, "fr-FR", LanguageType.english],
+    [null, "not a locale!", LanguageType.english],
+    [null, null, LanguageType.english],
+  ])("stored %j, device %j: %s", async (stored, device, expected) => {
+    await settle(stored, device);
+    expect(languageFromSettings()).toBe(expected);
+  });
+
+  it("goes by the device, without failing, while the preferences are not open", () => {
+    installPreferences(new Preferences());
+    resolveAppLocale("ja-JP", new CommonParams());
+    expect(languageFromSettings()).toBe(LanguageType.japan);
+  });
+});
