@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakePlatform } from "../platform/testing";
 import { installPreferences, Preferences, PrefKey } from "../store/preferences";
 import { buildCommonParams, CommonParams, networkTypeCode, saveAdvertisingId } from "./commonParams";
-import { displaySizeText, launchId, md5Hex, storedDeviceId, uuidV1 } from "./deviceIds";
+import { displaySizeText, launchId, storedDeviceId, uuidV1 } from "./deviceIds";
+import { md5Hex } from "./digest";
 
 let preferences: Preferences;
 beforeEach(async () => {

@@ -1,11 +1,6 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import type { PreferenceKey } from "../store/preferences";
 import { readPreference, writePreference } from "../store/preferences";
-
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text)));
-}
+import { md5Hex } from "./digest";
 
 let clockSeq: number | null = null;
 let lastTime = 0;
