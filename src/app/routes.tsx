@@ -17,6 +17,7 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
           new SplashController({
             screenshots: services.platform.screenshots,
             prepareStartupServices: () => prepareStartupServices(services),
+            fetchDefaultCountry: () => services.api.home.fetchFlagList(),
           }),
           route.id,
         );

@@ -1,3 +1,4 @@
+import { type AppApi, createApi } from "../api";
 import { RtcService } from "../call/RtcService";
 import { ApiClient } from "../net/ApiClient";
 import { CryptoKeys } from "../net/crypto";
@@ -19,6 +20,7 @@ export interface AppServices<C = unknown> {
   readonly navigator: Navigator<C>;
   readonly container: ServiceContainer;
   readonly apiClient: ApiClient;
+  readonly api: AppApi;
   readonly userManager: UserManager;
   readonly rtcService: RtcService;
   readonly statsTrackers: StatsTrackers;
@@ -71,6 +73,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     },
     container,
     apiClient,
+    api: createApi(apiClient),
     userManager,
     rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
     statsTrackers: new StatsTrackers(),

@@ -11,9 +11,12 @@ export interface PushBackend {
   initializeApp(options: PushBackendOptions): Promise<BackendApp>;
   /** The analytics instance id, or null when the back end has none. */
   appInstanceId(): Promise<string | null>;
+  /** This device's push token, or null when there is none yet. */
+  token(): Promise<string | null>;
 }
 
 const INSTANCE_ID_KEY = "platform/analyticsInstanceId";
+const PUSH_TOKEN_KEY = "platform/pushToken";
 
 /**
  * The web has no such back end: this stand-in accepts the options, keeps a per-browser
@@ -35,6 +38,15 @@ export function standInPushBackend(storage: Storage = globalThis.localStorage): 
         storage.setItem(INSTANCE_ID_KEY, id);
       }
       return id;
+    },
+    async token() {
+      if (!app) return null;
+      let token = storage.getItem(PUSH_TOKEN_KEY);
+      if (!token) {
+        token = `web-${crypto.randomUUID()}`;
+        storage.setItem(PUSH_TOKEN_KEY, token);
+      }
+      return token;
     },
   } satisfies PushBackend;
 }

@@ -15,6 +15,7 @@ export function fakePlatform(
   const pushBackend: PushBackend = {
     initializeApp: async (options) => ({ name: "[DEFAULT]", projectId: options.projectId }),
     appInstanceId: async () => "instance-1",
+    token: async () => "push-token-1",
   };
   const rtc: RtcEngineFactory = {
     createEngine: () => ({
