@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { MainLogic } from "./main/MainLogic";
 import type { RouteDefinition } from "./navigation/Navigator";
 import { PlainPage } from "./pages/PlainPage";
 import { AppRoutes } from "./routeNames";
@@ -25,6 +26,19 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
       },
     },
     { name: AppRoutes.login, transition: "none", build: () => <PlainPage title="Sign in" /> },
-    { name: AppRoutes.main, build: () => <PlainPage title="Home" /> },
+    {
+      name: AppRoutes.main,
+      build: (route) => {
+        services.container.put(
+          new MainLogic({
+            userManager: services.userManager,
+            api: services.api,
+            push: services.platform.pushBackend,
+          }),
+          route.id,
+        );
+        return <PlainPage title="Home" />;
+      },
+    },
   ];
 }

@@ -9,7 +9,7 @@ import { StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { ServiceContainer } from "./container";
 import { Navigator, type RouteDefinition } from "./navigation/Navigator";
-import { UserManager } from "./session/UserManager";
+import { sessionApi, UserManager } from "./session/UserManager";
 import { type BuildSettings, settings as buildSettings } from "./settings";
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
@@ -57,12 +57,14 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     },
     onSessionInvalid: () => void userManager.logout({ byServer: true }),
   });
+  const api = createApi(apiClient);
   const userManager = new UserManager(
     {
       push: (name, args) => navigatorOf().push(name, args),
       pushAndRemoveUntilRoot: (name, args) => navigatorOf().pushAndRemoveUntilRoot(name, args),
     },
     apiClient,
+    sessionApi(api),
   );
   const services: AppServices<C> = {
     settings,
@@ -73,7 +75,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     },
     container,
     apiClient,
-    api: createApi(apiClient),
+    api,
     userManager,
     rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
     statsTrackers: new StatsTrackers(),

@@ -1,19 +1,31 @@
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { emptyMember } from "../../model/member";
+import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
 import { installPreferences, Preferences, PrefKey, readPreference } from "../../store/preferences";
 import { appRoutes } from "../routes";
 import { createAppServices } from "../services";
+import { readSettings } from "../settings";
 import { SplashController } from "../splash/SplashController";
-import { UserManager } from "./UserManager";
+import { type SessionApi, UserManager } from "./UserManager";
 
 const MEMBER = { userid: 100001, nickname: "Arjun", sex: 1, labels: ["new"], online: true };
+
+const backEnd = startRpcServer();
+afterAll(async () => (await backEnd).server.close());
 
 /** The app's own route table and services, started as far as "/" and whatever it opens. */
 async function startAt(stored: Record<string, string>) {
   const platform = fakePlatform({ stored });
-  const services = createAppServices<ReactNode>({ platform, routes: appRoutes, afterFirstFrame: () => {} });
+  // A back end without methods: the main page's refreshes are refused at once.
+  const settings = { ...readSettings({}), apiBaseUrl: (await backEnd).url };
+  const services = createAppServices<ReactNode>({
+    platform,
+    routes: appRoutes,
+    settings,
+    afterFirstFrame: () => {},
+  });
   await services.preferences.open(platform.keyValueStore);
   services.navigator.push("/");
   await vi.waitFor(() => expect(services.navigator.routes.length).toBeGreaterThan(1));
@@ -35,6 +47,7 @@ describe("restoring the session at start-up", () => {
   });
 
   it("signs in again from a stored token and user, without a request", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { services, routes, platform } = await startAt({ token: "tok-1", user: JSON.stringify(MEMBER) });
     expect(routes()).toEqual(["/", "/main"]);
     expect(services.userManager.member).toMatchObject({ userid: "100001", nickname: "Arjun", online: true });
@@ -49,6 +62,8 @@ describe("restoring the session at start-up", () => {
       avatar: null,
     });
     expect(stored).not.toHaveProperty("online");
+    // The main page's refreshes of profile, balances and settings are refused.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3));
   });
 
   it.each([
@@ -95,6 +110,7 @@ describe("saveLogin", () => {
         },
       },
       apiClient,
+      {} as SessionApi,
     );
     await manager.saveLogin("tok-9", { ...emptyMember(), userid: "7", nickname: "Meera" });
     expect(seenAtNavigation).toEqual(["/main", "Meera", "tok-9", "tok-9", "Meera"]);

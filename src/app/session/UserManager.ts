@@ -1,6 +1,12 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
+import type { AppApi } from "../../api";
+import type { UserAssets, WealthLevel } from "../../model/assets";
+import { UserType } from "../../model/enums";
+import { HomeConfig } from "../../model/homeConfig";
 import { parseJsonObject } from "../../model/json";
 import { emptyMember, type Member, readMember, writeMember } from "../../model/member";
+import { type UserProfile, writeUserProfile } from "../../model/profile";
+import type { UserSettings } from "../../model/settings";
 import type { ApiClient } from "../../net/ApiClient";
 import { PrefKey, readPreference, removePreference, writePreference } from "../../store/preferences";
 import type { Navigator } from "../navigation/Navigator";
@@ -8,26 +14,68 @@ import { AppRoutes } from "../routeNames";
 
 type SessionNavigator = Pick<Navigator, "push" | "pushAndRemoveUntilRoot">;
 
+/** The back-end methods the session uses. */
+export interface SessionApi {
+  accountLogout(userid: string): Promise<void>;
+  fetchProfile(userid: string | null, biz: string | null): Promise<UserProfile>;
+  fetchAccountAssets(): Promise<UserAssets>;
+  fetchRechargeLevel(): Promise<WealthLevel>;
+  fetchHomeConfig(): Promise<HomeConfig>;
+  fetchSettings(userid: string): Promise<UserSettings>;
+}
+
+export function sessionApi(api: AppApi): SessionApi {
+  return {
+    accountLogout: (userid) => api.account.accountLogout(userid),
+    fetchProfile: (userid, biz) => api.member.fetchProfile(userid, biz),
+    fetchAccountAssets: () => api.account.fetchAccountAssets(),
+    fetchRechargeLevel: () => api.member.fetchRechargeLevel(),
+    fetchHomeConfig: () => api.home.fetchHomeConfig(),
+    fetchSettings: (userid) => api.member.fetchSettings(userid),
+  };
+}
+
+const emptyAssets = (): UserAssets => ({ discount: 0 });
+
 /**
- * The signed-in session of the process: who is signed in, and the moves between signed out and
- * signed in. Signed in means a "token" preference is stored.
+ * The signed-in session of the process: who is signed in and what the app knows of them, and
+ * the moves between signed out and signed in. Signed in means a "token" preference is stored.
+ * Every field is replaced whole, so observers see each reply as a change.
  */
 export class UserManager {
   member: Member = emptyMember();
+  profile: UserProfile = {};
+  assets: UserAssets = emptyAssets();
+  config: HomeConfig = HomeConfig.empty();
+  wealthLevel: WealthLevel = {};
+  notificationInfo: UserSettings = {};
+  private configRequest: Promise<HomeConfig> | null = null;
 
   constructor(
     private readonly navigator: SessionNavigator,
     private readonly apiClient: Pick<ApiClient, "setAuthToken">,
-    /** Tells the back end the user signs out; comes with the account service. */
-    private readonly signOutRequest: () => Promise<unknown> = async () => {
-      throw new Error("Signing out is not available yet");
-    },
+    private readonly api: SessionApi,
   ) {
-    makeObservable(this, { member: observableRef });
+    makeObservable(this, {
+      member: observableRef,
+      profile: observableRef,
+      assets: observableRef,
+      config: observableRef,
+      wealthLevel: observableRef,
+      notificationInfo: observableRef,
+    });
   }
 
   get isSignedIn(): boolean {
     return readPreference(PrefKey.token) !== null;
+  }
+
+  get userType(): UserType {
+    return UserType.fromCode(this.member.userType);
+  }
+
+  get isBuyUser(): boolean {
+    return this.userType === UserType.buy;
   }
 
   /**
@@ -49,16 +97,6 @@ export class UserManager {
     await this.saveLogin(token, member);
   }
 
-  /**
-   * Signs out. When the back end has already ended the session (`byServer`) nothing is sent;
-   * otherwise the sign-out request must succeed first. Without a stored token nothing happens.
-   */
-  async logout({ byServer = false }: { byServer?: boolean } = {}): Promise<void> {
-    if (!this.isSignedIn) return;
-    if (!byServer) await this.signOutRequest();
-    this.clearSession();
-  }
-
   /** Every sign-in ends here; the order matters to whoever reads the token or the user next. */
   async saveLogin(token: string, member: Member, options: { navigate?: boolean } = {}): Promise<void> {
     runInAction(() => {
@@ -70,10 +108,79 @@ export class UserManager {
     if (options.navigate ?? true) void this.navigator.pushAndRemoveUntilRoot(AppRoutes.main);
   }
 
-  /** Forgets the session and returns to sign-in; the pages of the session close with it. */
+  /** The own profile, and the cached user with it. Nothing changes when the reply has no member. */
+  async refreshProfile(): Promise<void> {
+    const profile = await this.api.fetchProfile(null, null);
+    const member = profile.member;
+    if (!member) throw new Error("The profile reply has no member");
+    runInAction(() => {
+      this.member = member;
+      this.profile = profile;
+    });
+    writePreference(PrefKey.user, JSON.stringify(writeMember(member)));
+    writePreference(PrefKey.profile, JSON.stringify(writeUserProfile(profile)));
+  }
+
+  /** Balances, then the wealth level; a failure of the second keeps the new balances. */
+  async refreshAssetsAndLevel(): Promise<void> {
+    const assets = await this.api.fetchAccountAssets();
+    runInAction(() => {
+      this.assets = assets;
+    });
+    const level = await this.api.fetchRechargeLevel();
+    runInAction(() => {
+      this.wealthLevel = level;
+    });
+  }
+
+  /** The remote configuration, fetched while it has no private price; callers meanwhile share one request. */
+  async homeConfig(): Promise<HomeConfig> {
+    if (this.config.isLoaded) return this.config;
+    this.configRequest ??= this.api
+      .fetchHomeConfig()
+      .then((config) => {
+        runInAction(() => {
+          this.config = config;
+        });
+        return config;
+      })
+      .finally(() => {
+        this.configRequest = null;
+      });
+    await this.configRequest.catch(() => undefined);
+    return this.config;
+  }
+
+  async refreshSettings(): Promise<void> {
+    const userid = this.member.userid;
+    if (typeof userid !== "string") return;
+    const settings = await this.api.fetchSettings(userid);
+    runInAction(() => {
+      this.notificationInfo = settings;
+    });
+  }
+
+  /**
+   * Signs out. When the back end has already ended the session (`byServer`) nothing is sent;
+   * otherwise the sign-out request must succeed first. Without a stored token nothing happens.
+   */
+  async logout({ byServer = false }: { byServer?: boolean } = {}): Promise<void> {
+    if (!this.isSignedIn) return;
+    if (!byServer) await this.api.accountLogout(this.member.userid ?? "");
+    this.clearSession();
+  }
+
+  /**
+   * Forgets the session and returns to sign-in; the pages of the session close with it. The
+   * configuration stays; the notification settings are the user's own and go with them.
+   */
   clearSession(): void {
     runInAction(() => {
       this.member = emptyMember();
+      this.profile = {};
+      this.assets = emptyAssets();
+      this.wealthLevel = {};
+      this.notificationInfo = {};
     });
     removePreference(PrefKey.token);
     removePreference(PrefKey.user);
