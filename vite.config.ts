@@ -14,6 +14,8 @@ export default defineConfig({
     proxy: {
       "^/pirv\\.": backEnd,
       "/healthz": backEnd,
+      "/demo": backEnd,
+      "/stand-in": backEnd,
     },
   },
 });

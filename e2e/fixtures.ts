@@ -1,43 +1,50 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
+import type { TestControls } from "../server/rpc/testControls";
 
 export interface BackEnd {
   readonly url: string;
   readonly server: FastifyInstance;
+  readonly controls: TestControls;
 }
 
-/** Values the app keeps in its "App" store, as a browser would hold them before the app starts. */
-export type StoredPreferences = Record<string, string>;
-
-export const test = base.extend<{ storedPreferences: StoredPreferences }, { backEnd: BackEnd }>({
+export const test = base.extend<object, { backEnd: BackEnd }>({
   // One fresh back end with its own in-memory world per worker.
   backEnd: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const server = await buildServer({ database: ":memory:", staticDir: "dist" });
+      const server = await buildServer({
+        database: ":memory:",
+        staticDir: process.env.E2E_DIST ?? "dist",
+        testControls: true,
+      });
       await server.listen({ host: "127.0.0.1", port: 0 });
       const address = server.server.address();
       if (!address || typeof address === "string") throw new Error("The back end has no port");
-      await use({ url: `http://127.0.0.1:${address.port}`, server });
+      const controls = server.testControls;
+      if (!controls) throw new Error("The back end was built without test controls");
+      await use({ url: `http://127.0.0.1:${address.port}`, server, controls });
       await server.close();
     },
     { scope: "worker" },
   ],
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
-  storedPreferences: [{}, { option: true }],
-  page: async ({ page, storedPreferences }, use) => {
-    await page.addInitScript((values) => {
-      // Only on the first load: a reload must see what the app itself stored.
-      if (sessionStorage.getItem("e2e-seeded")) return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`App/${key}`, value);
-    }, storedPreferences);
-    await use(page);
-  },
 });
 
 export { expect };
+
+/**
+ * Puts values in the app's "App" store before it starts, as an earlier run would have left them.
+ * Only the first load of the tab is seeded, so a reload sees what the app itself stored.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("e2e-seeded")) return;
+    sessionStorage.setItem("e2e-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`App/${key}`, value);
+  }, values);
+}
 
 /** The route names of the navigator, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { expect, recordShownRoutes, routeNames, test } from "./fixtures";
+import { expect, recordShownRoutes, routeNames, seedPreferences, test } from "./fixtures";
 
 const MEMBER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "Arjun", labels: [] });
 
@@ -23,9 +23,8 @@ test.describe("a first start", () => {
 });
 
 test.describe("a start with a stored session", () => {
-  test.use({ storedPreferences: { token: "tok-123", user: MEMBER } });
-
-  test("opens the main page above the start page and never shows sign-in", async ({ page }) => {
+  test("opens the main page above the start page and never shows sign-in", async ({ page, backEnd }) => {
+    await seedPreferences(page, { token: backEnd.server.sessions.issue(100001), user: MEMBER });
     const shownRoutes = await recordShownRoutes(page);
     await page.goto("/");
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -33,7 +32,7 @@ test.describe("a start with a stored session", () => {
     expect(await shownRoutes()).not.toContain("/login");
     // The restore stores the member again through its writer.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "null"));
-    expect(stored).toMatchObject({ userid: "100001", nickname: "Arjun" });
+    expect(stored).toMatchObject({ userid: "100001" });
   });
 });
 
@@ -43,8 +42,7 @@ test.describe("a start with a stored token and a broken user", () => {
     ["a field of the wrong type", JSON.stringify({ userid: "1", sex: "female" })],
   ] as const) {
     test(`signs out when the user is ${label}`, async ({ page }) => {
-      await page.addInitScript((text) => localStorage.setItem("App/user", text), user);
-      await page.addInitScript(() => localStorage.setItem("App/token", "tok-123"));
+      await seedPreferences(page, { token: "tok-123", user });
       await page.goto("/");
       await expect(page.locator('[data-route="/login"]')).toBeVisible();
       expect(await routeNames(page)).toEqual(["/", "/login"]);

@@ -3,11 +3,18 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Sessions } from "./auth/sessions";
+import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
-import { demoAvatarSvg } from "./demoAvatars";
+import { registerDemoArt } from "./demoRoutes";
 import { registerEnvelope } from "./rpc/envelope";
 import { RpcRegistry } from "./rpc/registry";
 import { TestControls } from "./rpc/testControls";
+import { registerAccountService } from "./services/account";
+import { type Backend, createBackend } from "./services/backend";
+import { registerMemberService } from "./services/member";
+import { registerIdentityPage } from "./standIns/identityPage";
+import { googleClientId, IdTokens } from "./standIns/idTokens";
+import { TextOutbox } from "./standIns/outbox";
 
 export interface ServerOptions {
   /** A database file, or ":memory:" for a fresh world. */
@@ -17,8 +24,12 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** Test-only controls, reachable only in process; never set by `npm start`. */
   readonly testControls?: boolean;
-  /** Settings of the build (the RPC keys); the process environment by default. */
+  /** Settings of the build (the RPC keys, the Google client id); the process environment by default. */
   readonly env?: Record<string, string | undefined>;
+  /** The time of the back end's rules (code expiry, daily cards); tests pass their own. */
+  readonly now?: Clock;
+  /** Print the text-message outbox to the console, as a development back end does. */
+  readonly printOutbox?: boolean;
 }
 
 declare module "fastify" {
@@ -26,6 +37,8 @@ declare module "fastify" {
     db: Db;
     rpc: RpcRegistry;
     sessions: Sessions;
+    /** Accounts, members, wallets and the stand-ins, for the services and for tests in process. */
+    backend: Backend;
     /** Present only on a back end built for tests. */
     testControls: TestControls | null;
   }
@@ -41,29 +54,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.database);
   app.decorate("db", db);
   app.addHook("onClose", async () => db.close());
+  const env = options.env ?? process.env;
+  const clock = options.now ?? systemClock;
   const sessions = new Sessions(db);
   const rpc = new RpcRegistry();
-  const testControls = options.testControls ? new TestControls() : null;
+  const outbox = new TextOutbox(options.printOutbox ? (line) => console.log(line) : null);
+  const idTokens = new IdTokens(googleClientId(env), clock, env.IDENTITY_SIGNING_KEY || undefined);
+  const backend = createBackend({ db, clock, sessions, idTokens, outbox });
+  const testControls = options.testControls ? new TestControls(outbox) : null;
   app.decorate("sessions", sessions);
   app.decorate("rpc", rpc);
+  app.decorate("backend", backend);
   app.decorate("testControls", testControls);
   registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env });
+  registerAccountService(rpc, backend);
+  registerMemberService(rpc, backend);
+  registerIdentityPage(app, idTokens);
 
   app.get("/healthz", async () => ({ status: "ok", schema: schemaVersion(db) }));
-
-  app.get<{ Params: { userid: string } }>("/demo/avatars/:userid.svg", async (request, reply) => {
-    const userid = Number(request.params.userid);
-    const user = Number.isInteger(userid)
-      ? (db.prepare("SELECT nickname FROM users WHERE userid = ?").get(userid) as
-          | { nickname: string }
-          | undefined)
-      : undefined;
-    if (!user) return reply.code(404).send({ error: "No such user" });
-    return reply
-      .type("image/svg+xml")
-      .header("cache-control", "max-age=3600")
-      .send(demoAvatarSvg(userid, user.nickname));
-  });
+  registerDemoArt(app, db);
 
   if (staticRoot) {
     await app.register(fastifyStatic, { root: staticRoot, index: "index.html" });

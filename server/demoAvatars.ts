@@ -1,8 +1,6 @@
-const PALETTE = ["#ff66c7", "#7b61ff", "#ff9a5a", "#2ec5b6", "#f5c542"];
+import { escapeXml } from "./demoArt";
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+const PALETTE = ["#ff66c7", "#7b61ff", "#ff9a5a", "#2ec5b6", "#f5c542"];
 
 /** A round avatar with the user's initial, so the demo world has faces without photo files. */
 export function demoAvatarSvg(userid: number, nickname: string): string {

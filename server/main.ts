@@ -14,6 +14,7 @@ const apiOnly = process.argv.includes("--api-only");
 const server = await buildServer({
   database: join(dataDir, "pirv.sqlite"),
   staticDir: apiOnly ? undefined : "dist",
+  printOutbox: true,
 });
 await server.listen({ host: "127.0.0.1", port });
 const address = server.server.address();

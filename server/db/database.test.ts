@@ -5,7 +5,9 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase, schemaVersion } from "./database";
 import type { Migration } from "./migrations";
+import { MIGRATIONS } from "./migrations";
 import { DEMO_USERS } from "./seed";
+import { DEMO_MEMBERS } from "./seedMembers";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -23,11 +25,37 @@ describe("the back end's database", () => {
 
     const again = openDatabase(file);
     expect(schemaVersion(again)).toBeGreaterThanOrEqual(1);
-    expect(again.prepare("SELECT count(*) AS n FROM users").get()).toEqual({ n: DEMO_USERS.length });
+    expect(again.prepare("SELECT count(*) AS n FROM users").get()).toEqual({
+      n: DEMO_USERS.length + DEMO_MEMBERS.length,
+    });
     expect(again.prepare("SELECT coins FROM wallets WHERE userid = ?").get(DEMO_USERS[0]?.userid)).toEqual({
       coins: 42,
     });
     again.close();
+  });
+
+  it("brings a database of the first schema up to date without losing what it held", () => {
+    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
+    dirs.push(dir);
+    const file = join(dir, "pirv.sqlite");
+    const old = openDatabase(file, MIGRATIONS.slice(0, 2));
+    old.prepare("UPDATE wallets SET coins = 77 WHERE userid = 100001").run();
+    old.close();
+
+    const db = openDatabase(file);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(db.prepare("SELECT coins, coins_total FROM wallets WHERE userid = 100001").get()).toEqual({
+      coins: 77 + 600,
+      coins_total: 77 + 1200 + 600,
+    });
+    // Hosts of the first world now carry the host role.
+    expect(db.prepare("SELECT DISTINCT user_type FROM users WHERE is_host = 1").all()).toEqual([
+      { user_type: 2 },
+    ]);
+    expect(db.prepare("SELECT count(*) AS n FROM users WHERE state = 'active'").get()).toEqual({
+      n: DEMO_USERS.length + DEMO_MEMBERS.length,
+    });
+    db.close();
   });
 
   it("applies only newer migrations, each with its version", () => {

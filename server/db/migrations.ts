@@ -1,5 +1,7 @@
 import type { Db } from "./database";
+import { ACCOUNTS_SCHEMA } from "./schemaAccounts";
 import { seedDemoWorld } from "./seed";
+import { seedDemoMembers } from "./seedMembers";
 
 export interface Migration {
   readonly version: number;
@@ -51,6 +53,23 @@ export const MIGRATIONS: readonly Migration[] = [
         );
         CREATE INDEX sessions_by_user ON sessions (userid);
       `);
+    },
+  },
+  {
+    version: 3,
+    name: "accounts, members, their media and relations, wallet extras, VIP cards and hosts",
+    up(db) {
+      db.exec(ACCOUNTS_SCHEMA);
+      // Coins already held count as received.
+      db.exec("UPDATE wallets SET coins_total = coins");
+      db.exec("UPDATE users SET user_type = 2, reality = 1 WHERE is_host = 1");
+    },
+  },
+  {
+    version: 4,
+    name: "the demo world's members: sign-in methods, photos, relations, cards and host profiles",
+    up(db) {
+      seedDemoMembers(db);
     },
   },
 ];

@@ -16,22 +16,29 @@ describe("the RPC envelope", () => {
     server = await buildServer({ database: ":memory:" });
     server.rpc.register({
       name: "pirv.biztest.s/v1/whoami",
-      auth: true,
+      auth: "session",
       handle: ({ userid, body }) => {
         seen.push(body);
         return { userid };
       },
     });
+    for (const auth of ["none", "pending"] as const) {
+      server.rpc.register({
+        name: `pirv.biztest.s/v1/who_${auth}`,
+        auth,
+        handle: ({ userid, pending }) => ({ userid, pending }),
+      });
+    }
     server.rpc.register({
       name: "pirv.biztest.s/v1/refuse",
-      auth: false,
+      auth: "none",
       handle: () => {
         throw new RpcError(1001, "Not enough coins");
       },
     });
     server.rpc.register({
       name: "pirv.biztest.s/v1/crash",
-      auth: false,
+      auth: "none",
       handle: () => {
         throw new Error("database on fire");
       },
@@ -73,6 +80,47 @@ describe("the RPC envelope", () => {
   ])("ends a session call with %s", async (_label, headers) => {
     const reply = await call("pirv.biztest.s/v1/whoami", { base: {} }, headers);
     expect(reply.envelope).toMatchObject({ code: 201, data: null });
+  });
+
+  describe("a token of an account still to register", () => {
+    const pendingToken = () => {
+      const userid = server.backend.accounts.createPending(
+        { kind: "device", subject: `device-${Math.random().toString(36).slice(2)}` },
+        { region: "in", adjustTrack: null },
+      );
+      return { userid, token: server.sessions.issue(userid) };
+    };
+    const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+    it("is refused with 201 by a method that needs a session", async () => {
+      const reply = await call("pirv.biztest.s/v1/whoami", { base: {} }, bearer(pendingToken().token));
+      expect(reply.envelope).toMatchObject({ code: 201, data: null });
+    });
+
+    it("is accepted by a registration method, which learns the account is pending", async () => {
+      const { userid, token } = pendingToken();
+      const reply = await call("pirv.biztest.s/v1/who_pending", { base: {} }, bearer(token));
+      expect(reply.envelope).toEqual({ code: 0, msg: "success", data: { userid, pending: true } });
+    });
+
+    it("names nobody on an open method", async () => {
+      const reply = await call("pirv.biztest.s/v1/who_none", { base: {} }, bearer(pendingToken().token));
+      expect(reply.envelope?.data).toEqual({ userid: null, pending: false });
+    });
+
+    it("leaves a registration method open to an active account, marked as not pending", async () => {
+      const reply = await call(
+        "pirv.biztest.s/v1/who_pending",
+        { base: {} },
+        bearer(server.sessions.issue(100001)),
+      );
+      expect(reply.envelope?.data).toEqual({ userid: 100001, pending: false });
+    });
+
+    it("is refused by a registration method when there is no token", async () => {
+      const reply = await call("pirv.biztest.s/v1/who_pending", { base: {} });
+      expect(reply.envelope).toMatchObject({ code: 201 });
+    });
   });
 
   it.each([

@@ -60,17 +60,29 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
       if (!target)
         return send(reply, { code: RpcCodes.unknownMethod, msg: `Unknown method ${method}`, data: null });
 
-      const userid = bearerUser(request.headers.authorization, sessions);
-      if (target.auth && userid === null) {
+      const token = bearerToken(request.headers.authorization);
+      const session = token === null ? null : sessions.lookup(token);
+      const refused =
+        (target.auth === "session" && (session === null || session.pending)) ||
+        (target.auth === "pending" && session === null);
+      if (refused) {
         return send(reply, {
           code: RpcCodes.sessionInvalid,
           msg: "Your session has ended. Please sign in again.",
           data: null,
         });
       }
+      // Only a method meant for registration acts for an account that is still pending.
+      const acting = session !== null && (!session.pending || target.auth === "pending") ? session : null;
       const { base, ...rest } = body;
       try {
-        const data = await target.handle({ body: rest, base: isJsonObject(base) ? base : {}, userid });
+        const data = await target.handle({
+          body: rest,
+          base: isJsonObject(base) ? base : {},
+          userid: acting?.userid ?? null,
+          token: acting ? token : null,
+          pending: acting?.pending ?? false,
+        });
         return send(reply, { code: 0, msg: "success", data });
       } catch (error) {
         if (error instanceof RpcError) return send(reply, { code: error.code, msg: error.msg, data: null });
@@ -99,9 +111,9 @@ async function decodeBody(key: BodyKey, raw: Buffer): Promise<JsonObject> {
   return parsed;
 }
 
-function bearerUser(header: string | undefined, sessions: Sessions): number | null {
+function bearerToken(header: string | undefined): string | null {
   const match = header?.match(/^Bearer (\S+)$/);
-  return match?.[1] ? sessions.userOf(match[1]) : null;
+  return match?.[1] ?? null;
 }
 
 async function misbehave(

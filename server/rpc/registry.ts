@@ -24,14 +24,27 @@ export interface RpcContext {
   /** The body without "base". */
   readonly body: JsonObject;
   readonly base: JsonObject;
-  /** The signed-in user, always taken from the session token, never from the body. */
+  /**
+   * The acting user, always taken from the session token, never from the body. Null when the
+   * call carried no usable token; on a "pending" method it is the account still to register.
+   */
   readonly userid: number | null;
+  /** The bearer token the user came with, so that a log-out can end exactly this session. */
+  readonly token: string | null;
+  /** True when the token belongs to an account that has not finished registration. */
+  readonly pending: boolean;
 }
+
+/**
+ * Who may call a method: "none" anyone (a valid token still names the user), "session" only an
+ * active account's token, "pending" any valid token, including one of an account still to
+ * register. A pending account's token is refused with 201 everywhere else.
+ */
+export type RpcAuth = "none" | "session" | "pending";
 
 export interface RpcMethod {
   readonly name: string;
-  /** Whether the method needs a signed-in session. */
-  readonly auth: boolean;
+  readonly auth: RpcAuth;
   handle(context: RpcContext): JsonValue | Promise<JsonValue>;
 }
 
@@ -46,5 +59,9 @@ export class RpcRegistry {
 
   find(name: string): RpcMethod | undefined {
     return this.methods.get(name);
+  }
+
+  names(): string[] {
+    return [...this.methods.keys()];
   }
 }

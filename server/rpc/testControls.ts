@@ -1,3 +1,5 @@
+import type { TextOutbox } from "../standIns/outbox";
+
 /** How a method should misbehave, for tests of the client's error paths. */
 export interface ForcedReply {
   /** Answer this envelope instead of running the method. */
@@ -25,6 +27,9 @@ export class TestControls {
   /** Every call's method and raw body, in arrival order. */
   readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
 
+  /** @param outbox the text messages the back end sent, verification codes among them */
+  constructor(readonly outbox: TextOutbox) {}
+
   force(method: string, reply: ForcedReply): void {
     this.forced.set(method, { ...reply, left: reply.times ?? Number.POSITIVE_INFINITY });
   }
@@ -32,6 +37,7 @@ export class TestControls {
   clear(): void {
     this.forced.clear();
     this.received.length = 0;
+    this.outbox.clear();
   }
 
   /** The forced reply of the next call of the method, if any. */

@@ -25,6 +25,8 @@ export interface BuildSettings {
   readonly rpcResponseKey: string;
   readonly pushBackend: PushBackendOptions;
   readonly rtcAppId: string;
+  /** The app's client id at the Google sign-in service (the audience of its ID tokens). */
+  readonly googleClientId: string;
 }
 
 export function readSettings(env: Env): BuildSettings {
@@ -46,6 +48,7 @@ export function readSettings(env: Env): BuildSettings {
       storageBucket: pick("PUSH_STORAGE_BUCKET", "pirv-dev.localhost"),
     },
     rtcAppId: pick("RTC_APP_ID", "dev-rtc-app-id"),
+    googleClientId: pick("GOOGLE_CLIENT_ID", "pirv-web-dev.apps.stand-in.local"),
   };
 }
 

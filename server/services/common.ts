@@ -1,0 +1,26 @@
+import { ageOn, parseCalendarDate } from "../clock";
+import type { TextRules } from "../rpc/params";
+import { type RpcContext, RpcError } from "../rpc/registry";
+import { BizCodes } from "./codes";
+
+/** The caller of a method that needs a session; the envelope has already refused anyone else. */
+export function actingUser(ctx: RpcContext): number {
+  if (ctx.userid === null) throw new Error("A session method ran without a user");
+  return ctx.userid;
+}
+
+/** Names are trimmed and hold 1 to 20 characters, as the app's name fields allow. */
+export const NICKNAME: TextRules = { trim: true, min: 1, max: 20 };
+
+export const MINIMUM_AGE = 18;
+
+/** A real "yyyy-MM-dd" date of someone at least 18 and born after 1900. */
+export function checkBirthday(text: string, key: string, now: number): string {
+  const date = parseCalendarDate(text);
+  const age = date ? ageOn(text, now) : null;
+  if (!date || date.year < 1900 || age === null || age < 0) {
+    throw new RpcError(BizCodes.invalidParameter, `"${key}" must be a date written yyyy-MM-dd`);
+  }
+  if (age < MINIMUM_AGE) throw new RpcError(BizCodes.underAge, "You must be 18 or older to use Pirv.");
+  return text;
+}

@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "../../src/model/json";
+import { PAGE_SIZE } from "../members/members";
+import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { BizCodes } from "./codes";
+
+const M = "pirv.bizmember.s/";
+const A = "pirv.bizaccount.s/";
+const DAY = 24 * 3600 * 1000;
+
+let clock: ReturnType<typeof manualClock>;
+let api: TestBackEnd;
+let arjun: string;
+let rahul: string;
+beforeEach(async () => {
+  // The demo world is seeded at real time; the test clock starts there so that its cards run.
+  clock = manualClock();
+  api = await startBackEnd({ now: clock });
+  arjun = api.tokenFor(100001);
+  rahul = api.tokenFor(100002);
+});
+afterEach(() => api.close());
+
+const profile = async (token: string, userid: string | null = null) =>
+  (await api.data(`${M}v1/profile`, { userid, biz: null }, token)) as JsonObject & {
+    member: JsonObject;
+    other_person: JsonObject;
+    relations: JsonObject;
+  };
+const ids = (page: unknown) => ((page as JsonObject).list as JsonObject[]).map((member) => member.userid);
+const list = (method: string, token: string, lastIndex: string | null = null) =>
+  api.data(`${M}v1/${method}`, { last_index: lastIndex }, token);
+
+describe("profiles", () => {
+  it("writes every member key the app reads, for another member as the viewer sees them", async () => {
+    const meera = await profile(arjun, "200001");
+    expect(Object.keys(meera.member)).toEqual([
+      "userid",
+      "nid",
+      "avatar",
+      "nickname",
+      "sex",
+      "birthday",
+      "lovewords",
+      "reality",
+      "region_data",
+      "photos",
+      "stories",
+      "phoneno",
+      "age",
+      "star",
+      "online",
+      "call_busy",
+      "labels",
+      "user_type",
+      "chatted",
+      "recharge_level",
+      "have_week_card",
+      "have_month_card",
+      "avatar_frame",
+    ]);
+    expect(meera.member).toMatchObject({
+      userid: "200001",
+      nickname: "Meera",
+      phoneno: null,
+      star: true,
+      online: true,
+      user_type: 2,
+      region_data: { country: "India", country_code: 91, region: "in" },
+      labels: ["Dance", "Travel", "Cooking"],
+    });
+    expect(meera.member.photos).toHaveLength(3);
+    expect(meera.other_person).toEqual({
+      star: true,
+      in_blacklist: false,
+      call_busy: false,
+      online: true,
+      user_type: 2,
+      chatted: false,
+    });
+    expect(meera).toHaveProperty("mine_ext", null);
+  });
+
+  it("gives the signed-in user their own extras, counts as texts and their level and card", async () => {
+    const own = await profile(arjun);
+    expect(own.member).toMatchObject({
+      userid: "100001",
+      phoneno: "+919000000001",
+      have_month_card: true,
+      have_week_card: false,
+      recharge_level: { level: 3, tag: "/demo/levels/3/tag.svg" },
+      avatar_frame: { icon_full_url: "/demo/levels/3/frame.svg" },
+    });
+    expect(own.relations).toMatchObject({ friends: "2", followings: "2", followers: "2" });
+    expect(own).toMatchObject({ mine_ext: { phoneno: "+919000000001", binds: [], recharged: true } });
+  });
+
+  it("counts a visit by someone else, not one's own", async () => {
+    await profile(arjun);
+    await profile(rahul, "100001");
+    await profile(rahul, "100001");
+    expect((await profile(arjun)).relations.browses).toBe("1");
+  });
+
+  it.each([
+    ["an unknown user", { userid: "999999" }, BizCodes.userNotFound],
+    ["a user id as a number", { userid: 200001 }, BizCodes.invalidParameter],
+    ["a user id that is not one", { userid: "1 OR 1=1" }, BizCodes.invalidParameter],
+  ])("refuses the profile of %s", async (_label, keys, code) => {
+    expect((await api.call(`${M}v1/profile`, keys, arjun)).code).toBe(code);
+  });
+});
+
+describe("a user acts only on their own profile, lists and settings", () => {
+  it("changes the caller's own field whatever user the body names", async () => {
+    await api.data(`${M}v1/single_update`, { field: "nickname", data: "Arjun K", userid: "200001" }, arjun);
+    expect((await profile(rahul, "200001")).member.nickname).toBe("Meera");
+    expect((await profile(rahul, "100001")).member.nickname).toBe("Arjun K");
+  });
+
+  it("blocks into the caller's own blacklist", async () => {
+    await api.data(`${M}v1/blacklist_add`, { black_userid: "200002", userid: "100002" }, arjun);
+    expect(ids(await list("blacklist", arjun))).toEqual(["200002"]);
+    expect(ids(await list("blacklist", rahul))).toEqual([]);
+  });
+
+  it("reads and changes only the caller's settings", async () => {
+    expect((await api.call(`${M}v1/settings`, { userid: "100002" }, arjun)).code).toBe(BizCodes.notYours);
+    const changed = await api.data(
+      `${M}v1/settings_update`,
+      { type: 1, settings: { notices: { accept: false } } },
+      arjun,
+    );
+    expect(changed).toMatchObject({ notices: { accept: false, sound: true } });
+    expect(await api.data(`${M}v1/settings`, { userid: "100001" }, arjun)).toMatchObject({
+      notices: { accept: false },
+    });
+    expect(await api.data(`${M}v1/settings`, { userid: "100002" }, rahul)).toMatchObject({
+      notices: { accept: true },
+    });
+  });
+
+  it.each([
+    ["an unknown setting", { type: 1, settings: { notices: { accept: false, admin: true } } }],
+    ["another settings group", { type: 1, settings: { privacy: { hidden: true } } }],
+    ["a switch as text", { type: 1, settings: { notices: { accept: "false" } } }],
+    ["nothing to change", { type: 1, settings: { notices: {} } }],
+    ["another type", { type: 2, settings: { notices: { accept: false } } }],
+  ])("refuses a settings update with %s", async (_label, keys) => {
+    expect((await api.call(`${M}v1/settings_update`, keys, arjun)).code).toBe(BizCodes.invalidParameter);
+    expect(await api.data(`${M}v1/settings`, { userid: null }, arjun)).toMatchObject({
+      notices: { accept: true },
+    });
+  });
+});
+
+describe("single field updates", () => {
+  it.each(["avatar", "user_type", "sex", "Nickname", "nickname = 'x', user_type", ""])(
+    "refuses the field %j and changes nothing",
+    async (field) => {
+      const before = (await profile(arjun)).member;
+      expect((await api.call(`${M}v1/single_update`, { field, data: "2" }, arjun)).code).toBe(
+        BizCodes.invalidParameter,
+      );
+      expect((await profile(arjun)).member).toEqual(before);
+    },
+  );
+
+  it.each([
+    ["nickname", "  Arjun K  ", { nickname: "Arjun K" }],
+    ["lovewords", "   ", { lovewords: "" }],
+    ["birthday", "1990-01-05", { birthday: "1990-01-05" }],
+  ])("stores the %s and answers the member", async (field, data, expected) => {
+    expect(await api.data(`${M}v1/single_update`, { field, data }, arjun)).toMatchObject({
+      userid: "100001",
+      ...expected,
+    });
+  });
+
+  it.each([
+    ["an empty nickname", "nickname", " ", BizCodes.invalidParameter],
+    ["a bio of 201 characters", "lovewords", "x".repeat(201), BizCodes.invalidParameter],
+    ["a birthday that is not a date", "birthday", "1990-13-01", BizCodes.invalidParameter],
+    ["a birthday under 18", "birthday", "2020-01-01", BizCodes.underAge],
+    ["a value that is not text", "nickname", 42, BizCodes.invalidParameter],
+  ])("refuses %s", async (_label, field, data, code) => {
+    expect((await api.call(`${M}v1/single_update`, { field, data }, arjun)).code).toBe(code);
+  });
+});
+
+describe("avatar, album and stories", () => {
+  const upload = (userid: number, type = 1) =>
+    api.backend.media.record(userid, type, `/store/${userid}/${Math.random()}.jpg`);
+  const album = (token: string, id: string, action: 1 | 2) =>
+    api.call(
+      `${M}v1/album_update`,
+      { id, action, height: action === 1 ? 960 : 0, width: action === 1 ? 720 : 0, type: 1 },
+      token,
+    );
+
+  it("takes only the caller's own picture as avatar", async () => {
+    const theirs = upload(100002);
+    const reply = await api.call(`${M}v1/avatar_update`, { id: theirs.id, height: 100, width: 100 }, arjun);
+    expect(reply.code).toBe(BizCodes.notYours);
+    const mine = upload(100001);
+    expect(
+      (await api.call(`${M}v1/avatar_update`, { id: mine.id, height: 100, width: 100 }, arjun)).code,
+    ).toBe(0);
+    expect((await profile(rahul, "100001")).member.avatar).toBe(mine.url);
+  });
+
+  it("adds and deletes album photos of the caller, up to eight", async () => {
+    const added = await album(arjun, upload(100001).id, 1);
+    expect(added.data).toHaveLength(2);
+    expect((await album(arjun, upload(100002).id, 1)).code).toBe(BizCodes.notYours);
+    for (let photo = 2; photo < 8; photo++) await album(arjun, upload(100001).id, 1);
+    expect((await album(arjun, upload(100001).id, 1)).code).toBe(BizCodes.albumFull);
+
+    const first = ((await profile(arjun)).member.photos as JsonObject[])[0]?.id as string;
+    const left = await album(arjun, first, 2);
+    expect((left.data as JsonObject[]).map((photo) => photo.id)).not.toContain(first);
+    expect(left.data).toHaveLength(7);
+    // Meera's photo is not Arjun's to delete.
+    const hers = ((await profile(arjun, "200001")).member.photos as JsonObject[])[0]?.id as string;
+    expect((await album(arjun, hers, 2)).code).toBe(BizCodes.notYours);
+    expect((await profile(arjun, "200001")).member.photos).toHaveLength(3);
+  });
+
+  it("adds and deletes stories, whose type must match the upload", async () => {
+    const video = upload(100001, 2);
+    const story = (keys: JsonObject) => api.call(`${M}v1/story_update`, keys, arjun);
+    expect(
+      (await story({ action: 1, id: video.id, height: 1280, width: 720, duration: 12, type: 1 })).code,
+    ).toBe(BizCodes.notYours);
+    const added = await story({ action: 1, id: video.id, height: 1280, width: 720, duration: 12, type: 2 });
+    expect(added.data).toEqual({
+      stories: [{ id: video.id, url: video.url, type: 2, width: 720, height: 1280, status: 1 }],
+    });
+    const removed = await story({
+      action: 2,
+      id: video.id,
+      height: null,
+      width: null,
+      duration: null,
+      type: 2,
+    });
+    expect(removed.data).toEqual({ stories: [] });
+  });
+});
+
+describe("follows and the blacklist", () => {
+  it("changes the following and follower lists", async () => {
+    expect(ids(await list("following", rahul))).toEqual(["200005", "200001"]);
+    await api.data(`${M}v1/follow`, { attention: "200003" }, rahul);
+    expect(ids(await list("following", rahul))).toEqual(["200003", "200005", "200001"]);
+    expect(ids(await list("follower", api.tokenFor(200003)))).toEqual(["100002"]);
+    expect((await profile(rahul, "200003")).other_person.star).toBe(true);
+
+    await api.data(`${M}v1/unfollow`, { attention: "200003" }, rahul);
+    expect(ids(await list("following", rahul))).toEqual(["200005", "200001"]);
+    expect(ids(await list("follower", api.tokenFor(200003)))).toEqual([]);
+  });
+
+  it("counts new followers until the follower list is opened", async () => {
+    const amara = api.tokenFor(200003);
+    await api.data(`${M}v1/follow`, { attention: "200003" }, rahul);
+    expect((await profile(amara)).relations.followers_red).toBe("1");
+    await list("follower", amara);
+    expect((await profile(amara)).relations.followers_red).toBe("0");
+  });
+
+  it("pages by the cursor it answers, without repeating or skipping anyone", async () => {
+    const meera = api.tokenFor(200001);
+    const newcomers: string[] = [];
+    for (let n = 0; n < PAGE_SIZE + 3; n++) {
+      const userid = api.backend.accounts.createPending(
+        { kind: "device", subject: `device-${n}-abcdefgh` },
+        {
+          region: "in",
+          adjustTrack: null,
+        },
+      );
+      api.backend.accounts.activate(userid, {
+        nickname: `Fan ${n}`,
+        sex: 1,
+        birthday: "1990-01-01",
+        adjustTrack: null,
+      });
+      api.backend.members.follow(userid, 200001);
+      newcomers.push(String(userid));
+    }
+    const first = (await list("follower", meera)) as JsonObject;
+    expect(ids(first)).toHaveLength(PAGE_SIZE);
+    const second = (await list("follower", meera, first.index as string)) as JsonObject;
+    const third = (await list("follower", meera, second.index as string)) as JsonObject;
+    expect(ids(third)).toEqual([]);
+    const everyone = [...ids(first), ...ids(second)];
+    expect(new Set(everyone).size).toBe(everyone.length);
+    expect(everyone).toEqual(expect.arrayContaining([...newcomers, "100001", "100002"]));
+  });
+
+  it("blocks and unblocks, and blocking ends following both ways", async () => {
+    await api.data(`${M}v1/blacklist_add`, { black_userid: "200001" }, arjun);
+    expect(ids(await list("blacklist", arjun))).toEqual(["200001"]);
+    expect(ids(await list("following", arjun))).toEqual(["200002"]);
+    expect(ids(await list("following", api.tokenFor(200001)))).toEqual([]);
+    expect((await profile(arjun, "200001")).other_person.in_blacklist).toBe(true);
+    expect((await api.call(`${M}v1/follow`, { attention: "200001" }, arjun)).code).toBe(BizCodes.blocked);
+    expect((await api.call(`${M}v1/follow`, { attention: "100001" }, api.tokenFor(200001))).code).toBe(
+      BizCodes.blocked,
+    );
+
+    await api.data(`${M}v1/blacklist_del`, { black_userid: "200001" }, arjun);
+    expect(ids(await list("blacklist", arjun))).toEqual([]);
+    expect((await api.call(`${M}v1/follow`, { attention: "200001" }, arjun)).code).toBe(0);
+  });
+
+  it.each([
+    ["follow", "attention", "100001", BizCodes.notOnYourself],
+    ["follow", "attention", "999999", BizCodes.userNotFound],
+    ["blacklist_add", "black_userid", "100001", BizCodes.notOnYourself],
+    ["blacklist_add", "black_userid", 200001, BizCodes.invalidParameter],
+    ["unfollow", "attention", null, BizCodes.invalidParameter],
+  ])("refuses %s of %s %j", async (method, key, value, code) => {
+    expect((await api.call(`${M}v1/${method}`, { [key]: value }, arjun)).code).toBe(code);
+  });
+
+  it.each([["abc"], [12], ["-1"]])("refuses the cursor %j", async (lastIndex) => {
+    expect((await api.call(`${M}v1/following`, { last_index: lastIndex }, arjun)).code).toBe(
+      BizCodes.invalidParameter,
+    );
+  });
+});
+
+describe("the VIP sign-in card", () => {
+  const claim = (token: string) =>
+    api.data(`${M}v1/sign_in_card_do_sign_in`, {}, token) as Promise<JsonObject>;
+  const coins = async (token: string) =>
+    Number(
+      (
+        ((await api.data(`${A}v1/account_assets`, {}, token)) as JsonObject).assets as JsonObject & {
+          coin: JsonObject;
+        }
+      ).coin.balance,
+    );
+
+  it("pays each running card once a day", async () => {
+    const kofi = api.tokenFor(100003);
+    const start = await coins(kofi);
+    const first = await claim(kofi);
+    expect(first).toMatchObject({ week: "400", month: null });
+    expect(Number(first.next_time) * 1000).toBeGreaterThan(clock());
+    expect(await claim(kofi)).toMatchObject({ week: "0", month: null });
+    expect(await coins(kofi)).toBe(start + 400);
+
+    clock.advance(DAY);
+    expect(await claim(kofi)).toMatchObject({ week: "200" });
+    expect(await coins(kofi)).toBe(start + 600);
+  });
+
+  it("shows the days paid and today's day", async () => {
+    await claim(arjun);
+    const info = (await api.data(`${M}v1/sign_in_card_info`, {}, arjun)) as {
+      month: JsonObject;
+      week: JsonObject;
+    };
+    expect(info.month).toMatchObject({
+      active: true,
+      actived: true,
+      pid: "vip_month",
+      coin: "8000",
+      validity_period: 30,
+    });
+    expect((info.month.day_coins as JsonObject[]).slice(0, 4)).toEqual([
+      { day: "1", coin: "300", sign_in: true, today: false },
+      { day: "2", coin: "300", sign_in: true, today: false },
+      { day: "3", coin: "300", sign_in: true, today: true },
+      { day: "4", coin: "300", sign_in: false, today: false },
+    ]);
+    expect(info.week).toMatchObject({ active: false, actived: false });
+  });
+
+  it("pays nothing once a card has run out", async () => {
+    clock.advance(30 * DAY);
+    expect(await claim(arjun)).toMatchObject({ week: null, month: null });
+    expect(((await profile(arjun)).member as JsonObject).have_month_card).toBe(false);
+  });
+});
+
+describe("wealth level and host figures", () => {
+  it("answers the level with its progress and the table of levels", async () => {
+    const level = (await api.data(`${M}v1/recharge_level`, {}, arjun)) as {
+      level: JsonObject;
+      rule: JsonObject[];
+    };
+    expect(level.level).toEqual({
+      level: 3,
+      avatar_pre: "/demo/levels/3/frame.svg",
+      next_level: 4,
+      next_coin: 1800,
+      coin: 1200,
+      progress: 0.1,
+    });
+    expect(level.rule[0]).toEqual({
+      level: 1,
+      coin: 100,
+      tag: "/demo/levels/1/tag.svg",
+      medal: "/demo/levels/1/medal.svg",
+    });
+    expect(level.rule).toHaveLength(10);
+  });
+
+  it("shows a host their own figures and lets them switch matched calls", async () => {
+    const meera = api.tokenFor(200001);
+    expect(await api.data(`${M}v1/anchor_profile`, { userid: "200001" }, meera)).toMatchObject({
+      assets: { score: "5400", money: "54.00", ratio: 0.01 },
+      guild_info: { agency_name: "Sunrise Talent", agency_id: "A1001" },
+    });
+    await api.data(`${M}v1/anchor_setup`, { call_match: false }, meera);
+    expect(await api.data(`${M}v1/anchor_workspace`, {}, meera)).toMatchObject({ call_match: false });
+  });
+
+  it.each([
+    ["another host's figures", "v1/anchor_profile", { userid: "200002" }, 200001, BizCodes.notYours],
+    ["host figures of a user", "v1/anchor_workspace", {}, 100001, BizCodes.notHost],
+    ["the work switch of a user", "v1/anchor_setup", { call_match: true }, 100001, BizCodes.notHost],
+    ["a work switch as text", "v1/anchor_setup", { call_match: "on" }, 200001, BizCodes.invalidParameter],
+  ])("refuses %s", async (_label, method, keys, userid, code) => {
+    expect((await api.call(`${M}${method}`, keys, api.tokenFor(userid))).code).toBe(code);
+  });
+});

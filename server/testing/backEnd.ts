@@ -1,0 +1,82 @@
+import { readSettings } from "../../src/app/settings";
+import type { JsonObject, JsonValue } from "../../src/model/json";
+import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
+import { buildServer } from "../app";
+import type { TestControls } from "../rpc/testControls";
+
+const settings = readSettings({});
+const requestKey = new BodyKey(settings.rpcRequestKey);
+const responseKey = new BodyKey(settings.rpcResponseKey);
+
+export interface Envelope {
+  code: number;
+  msg: string | null;
+  data: JsonValue;
+}
+
+/** A clock the test moves by hand, starting now. */
+export function manualClock(start = Date.now()) {
+  let now = start;
+  const clock = () => now;
+  return Object.assign(clock, {
+    advance(ms: number) {
+      now += ms;
+    },
+  });
+}
+
+/**
+ * A real back end in process with a fresh demo world, and a client that speaks its encrypted
+ * envelope: `call(method, keys, token)` answers the decoded {code, msg, data}.
+ */
+export async function startBackEnd(options: { now?: () => number; env?: Record<string, string> } = {}) {
+  const server = await buildServer({
+    database: ":memory:",
+    testControls: true,
+    now: options.now,
+    env: options.env,
+  });
+  const controls = server.testControls as TestControls;
+
+  async function call(
+    method: string,
+    keys: JsonObject = {},
+    token?: string | null,
+    base: JsonObject = { did: "0123456789abcdef0123456789abcdef", ts: 1 },
+  ): Promise<Envelope> {
+    const plain = new TextEncoder().encode(JSON.stringify({ base, ...keys }));
+    const reply = await server.inject({
+      method: "POST",
+      url: `/${method}`,
+      payload: Buffer.from(await aesEncrypt(requestKey, plain)),
+      headers: {
+        "content-type": "application/json",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode}: ${reply.body}`);
+    return JSON.parse(
+      strictUtf8(await aesDecrypt(responseKey, new Uint8Array(reply.rawPayload))),
+    ) as Envelope;
+  }
+
+  /** Calls a method that must succeed and answers its data. */
+  async function data(method: string, keys: JsonObject = {}, token?: string | null): Promise<JsonValue> {
+    const envelope = await call(method, keys, token);
+    if (envelope.code !== 0) throw new Error(`${method} refused: ${envelope.code} ${envelope.msg}`);
+    return envelope.data;
+  }
+
+  return {
+    server,
+    controls,
+    backend: server.backend,
+    call,
+    data,
+    /** A session of an existing demo user, as a sign-in would issue it. */
+    tokenFor: (userid: number) => server.sessions.issue(userid),
+    close: () => server.close(),
+  };
+}
+
+export type TestBackEnd = Awaited<ReturnType<typeof startBackEnd>>;
