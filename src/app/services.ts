@@ -7,6 +7,7 @@ import { AppLogger } from "../store/appLogger";
 import { installPreferences, Preferences } from "../store/preferences";
 import { StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
+import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
 import { ServiceContainer } from "./container";
 import { Navigator, type RouteDefinition } from "./navigation/Navigator";
 import { sessionApi, UserManager } from "./session/UserManager";
@@ -42,6 +43,8 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   installPreferences(preferences);
   const container = new ServiceContainer(options.afterFirstFrame);
   const overlay = new OverlayStore();
+  // The one overlay of the process: the kit's toasts and loading indicator are drawn on it.
+  installOverlay(overlay);
   let navigator: Navigator<C> | undefined;
   const navigatorOf = () => {
     if (!navigator) throw new Error("The navigator is used before it exists");
@@ -50,11 +53,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   const apiClient = new ApiClient({
     baseUrl: apiBaseUrl(settings),
     keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
-    ui: {
-      showLoading: () => overlay.showLoading(),
-      hideLoading: () => overlay.hideLoading(),
-      showToast: (message) => overlay.toast(message),
-    },
+    ui: { showLoading, hideLoading, showToast },
     onSessionInvalid: () => void userManager.logout({ byServer: true }),
   });
   const api = createApi(apiClient);

@@ -1,11 +1,27 @@
+import type { ReactNode } from "react";
+import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
+import { type KitSampleName, showKitSample } from "../ui/kit/kitSample";
 import { scaleWidth } from "../ui/scale";
 import type { Navigator } from "./navigation/Navigator";
+
+/** A dialog's answer as a test reads it: null when it closed without one. */
+export interface DialogAnswer {
+  readonly dialog: string;
+  readonly result: unknown;
+}
 
 /** What browser tests may ask of the running app; it changes nothing a user could not. */
 export interface PirvTestHook {
   back(): Promise<boolean>;
   routeNames(): string[];
   scaleWidth(units: number): number;
+  /** Test only: a sample page of the UI kit over the current page. */
+  showKitSample(name: KitSampleName): void;
+  /** Test only: the kit's dialogs over the current page, opened through the real navigator. */
+  openConfirmDialog(message: string): void;
+  openActionSheet(options: string[]): void;
+  /** The answers of the dialogs opened above, in the order they came. */
+  dialogAnswers(): DialogAnswer[];
 }
 
 declare global {
@@ -14,10 +30,18 @@ declare global {
   }
 }
 
-export function installTestHook<C>(navigator: Navigator<C>, target: Window = window): void {
+export function installTestHook(navigator: Navigator<ReactNode>, target: Window = window): void {
+  const answers: DialogAnswer[] = [];
+  const keep = (dialog: string, answer: Promise<unknown>) => {
+    void answer.then((result) => answers.push({ dialog, result: result ?? null }));
+  };
   target.pirvTest = {
     back: () => navigator.systemBack(),
     routeNames: () => navigator.routes.map((route) => route.name),
     scaleWidth,
+    showKitSample: (name) => showKitSample(navigator, name),
+    openConfirmDialog: (message) => keep("ConfirmDialog", showConfirmDialog(navigator, { message })),
+    openActionSheet: (options) => keep("ActionSheet", showActionSheet(navigator, options)),
+    dialogAnswers: () => [...answers],
   };
 }

@@ -1,4 +1,5 @@
 import type { BuildSettings } from "../app/settings";
+import { type AppExit, browserAppExit } from "./appExit";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
@@ -6,7 +7,9 @@ import { type NotificationPlatform, StandInNotifications } from "./notifications
 import { browserOrientationLock, type OrientationLock } from "./orientation";
 import { type PushBackend, standInPushBackend } from "./pushBackend";
 import { type RtcEngineFactory, standInRtcEngineFactory } from "./rtcEngine";
+import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
+import { browserSystemBars, type SystemBars } from "./systemBars";
 
 /** Every platform service the app uses; start-up picks one implementation of each. */
 export interface Platform {
@@ -19,6 +22,9 @@ export interface Platform {
   readonly rtc: RtcEngineFactory;
   readonly device: DeviceSource;
   readonly native: NativeChannel;
+  readonly appExit: AppExit;
+  readonly systemBars: SystemBars;
+  readonly safeArea: SafeArea;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -32,5 +38,8 @@ export function browserPlatform(settings: BuildSettings): Platform {
     rtc: standInRtcEngineFactory(),
     device: browserDeviceSource({ packageName: settings.appId, versionName: settings.appVersion }),
     native: standInNativeChannel(),
+    appExit: browserAppExit(),
+    systemBars: browserSystemBars(),
+    safeArea: browserSafeArea(),
   };
 }

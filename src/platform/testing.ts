@@ -1,9 +1,12 @@
+import { RecordingAppExit } from "./appExit";
 import type { DeviceSource } from "./device";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
 import type { PushBackend } from "./pushBackend";
 import type { RtcEngineFactory } from "./rtcEngine";
+import { fixedSafeArea } from "./safeArea";
+import { RecordingSystemBars } from "./systemBars";
 
 /** A platform for tests: stores in memory, services that succeed unless a test says otherwise. */
 export function fakePlatform(
@@ -43,6 +46,9 @@ export function fakePlatform(
     screenshots: { forbid: async () => {} },
     deviceLocale: { current: () => "en-US" },
     rtc,
+    appExit: new RecordingAppExit(),
+    systemBars: new RecordingSystemBars(),
+    safeArea: fixedSafeArea(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

@@ -1,6 +1,22 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { Navigator, Route } from "./Navigator";
+
+/** The route a view is drawn in, with its navigator. */
+export interface RouteScope {
+  readonly route: Route<ReactNode>;
+  readonly navigator: Navigator<ReactNode>;
+}
+
+const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/**
+ * The route of the calling view; null outside the navigator. Back handling and close buttons act
+ * on this route, never on whatever happens to be on top.
+ */
+export function useRouteScope(): RouteScope | null {
+  return useContext(RouteScopeContext);
+}
 
 /**
  * Draws the stack: every route stays mounted; a page covered by another page is hidden, and
@@ -18,6 +34,7 @@ export const NavigatorView = observer(function NavigatorView({
       {routes.map((route, index) => (
         <RouteView
           key={route.id}
+          navigator={navigator}
           route={route}
           covered={index < lastPage}
           inert={index < routes.length - 1}
@@ -31,18 +48,20 @@ export const NavigatorView = observer(function NavigatorView({
 });
 
 interface RouteViewProps {
+  navigator: Navigator<ReactNode>;
   route: Route<ReactNode>;
   covered: boolean;
   inert: boolean;
   onBarrierTap: () => void;
 }
 
-function RouteView({ route, covered, inert, onBarrierTap }: RouteViewProps) {
+function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteViewProps) {
+  const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
   if (route.kind === "page") {
     const className = route.transition === "slide" ? "route route-page route-slide" : "route route-page";
     return (
       <section className={className} data-route={route.name} hidden={covered} inert={inert}>
-        {route.content}
+        <RouteScopeContext.Provider value={scope}>{route.content}</RouteScopeContext.Provider>
       </section>
     );
   }
@@ -50,7 +69,7 @@ function RouteView({ route, covered, inert, onBarrierTap }: RouteViewProps) {
     <div className={`route route-${route.kind}`} data-route={route.name} hidden={covered} inert={inert}>
       <div className="route-barrier" onClick={onBarrierTap} aria-hidden="true" />
       <div className={`route-${route.kind}-body`} role="dialog" aria-modal="true">
-        {route.content}
+        <RouteScopeContext.Provider value={scope}>{route.content}</RouteScopeContext.Provider>
       </div>
     </div>
   );

@@ -1,8 +1,10 @@
-/** A page that so far shows only its title. */
+import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
+
+/** A page that so far shows only its title bar. */
 export function PlainPage({ title }: { title: string }) {
   return (
     <div className="plain-page">
-      <h1 className="plain-page-title">{title}</h1>
+      <AppTitleBar title={title} showBack={false} bottomLine />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { OverlayStore } from "./OverlayStore";
+import { ToastView } from "./ToastView";
 
 /** Draws the toasts and the loading indicator above every route. */
 export const OverlayHost = observer(function OverlayHost({ overlay }: { overlay: OverlayStore }) {
@@ -12,9 +13,7 @@ export const OverlayHost = observer(function OverlayHost({ overlay }: { overlay:
       )}
       <div className="overlay-toasts" aria-live="polite">
         {overlay.toasts.map((toast) => (
-          <div key={toast.id} className="overlay-toast" role="status">
-            {toast.message}
-          </div>
+          <ToastView key={toast.id} message={toast.message} />
         ))}
       </div>
     </div>

@@ -1,0 +1,57 @@
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import type { RouteDefinition } from "../../app/navigation/Navigator";
+import { NavigatorView } from "../../app/navigation/NavigatorView";
+import { ServicesProvider } from "../../app/ServicesContext";
+import { createAppServices } from "../../app/services";
+import type { Platform } from "../../platform/platform";
+import { fakePlatform } from "../../platform/testing";
+import { OverlayHost } from "../overlay/OverlayHost";
+
+/**
+ * The app's real services, navigator view and overlay over a fake platform, with the given pages
+ * in the route table above "/". Tests drive the navigator and read what is drawn.
+ */
+export function renderInApp(pages: Record<string, () => ReactNode>, platform: Partial<Platform> = {}) {
+  const routes: RouteDefinition<ReactNode>[] = [
+    { name: "/", build: () => null },
+    ...Object.entries(pages).map(([name, build]) => ({
+      name,
+      build: () => build(),
+      transition: "none" as const,
+    })),
+  ];
+  const services = createAppServices<ReactNode>({ platform: fakePlatform(platform), routes: () => routes });
+  const view = render(
+    <ServicesProvider value={services}>
+      <NavigatorView navigator={services.navigator} />
+      <OverlayHost overlay={services.overlay} />
+    </ServicesProvider>,
+  );
+  const { navigator } = services;
+  act(() => {
+    navigator.push("/");
+  });
+  return {
+    ...view,
+    services,
+    navigator,
+    routeNames: () => navigator.routes.map((route) => route.name),
+    toasts: () => services.overlay.toasts.map((toast) => toast.message),
+    push: (name: string) => {
+      let result!: Promise<unknown>;
+      act(() => {
+        result = navigator.push(name);
+      });
+      return result;
+    },
+    /** The system back, with its guards' answers settled. */
+    back: async () => {
+      let closed = false;
+      await act(async () => {
+        closed = await navigator.systemBack();
+      });
+      return closed;
+    },
+  };
+}
