@@ -10,6 +10,8 @@ import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
 import { ServiceContainer } from "./container";
 import { Navigator, type RouteDefinition } from "./navigation/Navigator";
+import { RouteStack } from "./navigation/RouteStack";
+import { VisibilityTracker } from "./navigation/VisibilityTracker";
 import { sessionApi, UserManager } from "./session/UserManager";
 import { type BuildSettings, settings as buildSettings } from "./settings";
 
@@ -19,6 +21,10 @@ export interface AppServices<C = unknown> {
   readonly platform: Platform;
   readonly preferences: Preferences;
   readonly navigator: Navigator<C>;
+  /** Which routes are open, dialogs included. */
+  readonly routeStack: RouteStack<C>;
+  /** Pages shown and hidden, by navigation or by the app leaving and coming back. */
+  readonly visibility: VisibilityTracker<C>;
   readonly container: ServiceContainer;
   readonly apiClient: ApiClient;
   readonly api: AppApi;
@@ -46,6 +52,8 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   // The one overlay of the process: the kit's toasts and loading indicator are drawn on it.
   installOverlay(overlay);
   let navigator: Navigator<C> | undefined;
+  let routeStack: RouteStack<C> | undefined;
+  let visibility: VisibilityTracker<C> | undefined;
   const navigatorOf = () => {
     if (!navigator) throw new Error("The navigator is used before it exists");
     return navigator;
@@ -72,6 +80,14 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     get navigator() {
       return navigatorOf();
     },
+    get routeStack() {
+      if (!routeStack) throw new Error("The route stack is used before it exists");
+      return routeStack;
+    },
+    get visibility() {
+      if (!visibility) throw new Error("The visibility tracker is used before it exists");
+      return visibility;
+    },
     container,
     apiClient,
     api,
@@ -82,6 +98,11 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     overlay,
   };
   navigator = new Navigator(options.routes(services));
+  const stack = new RouteStack(navigator);
+  routeStack = stack;
+  visibility = new VisibilityTracker<C>(options.platform.appLifecycle, () => stack.currentPageRouteName);
+  navigator.addObserver(stack);
+  navigator.addObserver(visibility);
   // A route's controllers close when it leaves the stack for good.
   navigator.onRouteDisposed((route) => container.closeOwner(route.id));
   return services;

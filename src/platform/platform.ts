@@ -1,5 +1,6 @@
 import type { BuildSettings } from "../app/settings";
 import { type AppExit, browserAppExit } from "./appExit";
+import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
@@ -25,6 +26,7 @@ export interface Platform {
   readonly appExit: AppExit;
   readonly systemBars: SystemBars;
   readonly safeArea: SafeArea;
+  readonly appLifecycle: AppLifecycle;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -41,5 +43,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     appExit: browserAppExit(),
     systemBars: browserSystemBars(),
     safeArea: browserSafeArea(),
+    appLifecycle: browserAppLifecycle(),
   };
 }

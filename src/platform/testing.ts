@@ -1,4 +1,5 @@
 import { RecordingAppExit } from "./appExit";
+import { ScriptedAppLifecycle } from "./appLifecycle";
 import type { DeviceSource } from "./device";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
@@ -49,6 +50,7 @@ export function fakePlatform(
     appExit: new RecordingAppExit(),
     systemBars: new RecordingSystemBars(),
     safeArea: fixedSafeArea(),
+    appLifecycle: new ScriptedAppLifecycle(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

@@ -1,0 +1,69 @@
+import { runInAction } from "mobx";
+import type { ChatApi } from "../../api/chat";
+import type { MemberApi } from "../../api/member";
+import type { LikeType } from "../../model/enums";
+import type { HomeConfig } from "../../model/homeConfig";
+import type { Member } from "../../model/member";
+import { type AppEventBus, FollowChanged } from "../../store/eventBus";
+import { OnlinePagedListController } from "./OnlinePagedListController";
+
+/** A list of members that follows follow changes and the presence of the rows on screen. */
+export abstract class MemberListController extends OnlinePagedListController<Member> {
+  constructor(
+    config: () => HomeConfig,
+    private readonly bus: AppEventBus,
+    private readonly chat: Pick<ChatApi, "getUserOnlines">,
+    private readonly biz: string | null = null,
+  ) {
+    super(config);
+  }
+
+  override onInit(): void {
+    this.own(this.bus.on(FollowChanged, (event) => this.onFollowChanged(event)));
+    super.onInit();
+  }
+
+  private onFollowChanged(event: FollowChanged): void {
+    const at = this.items.findIndex((member) => member.userid === event.userid);
+    if (at < 0) return;
+    runInAction(() => {
+      this.items = this.items.map((member, index) =>
+        index === at ? { ...member, star: event.followed } : member,
+      );
+    });
+  }
+
+  protected async pollOnline(rows: readonly Member[]): Promise<void> {
+    const ids = rows.map((member) => member.userid).filter((id): id is string => typeof id === "string");
+    const onlines = await this.chat.getUserOnlines(ids, this.biz, this.signal);
+    if (this.signal.aborted || onlines.size === 0) return;
+    runInAction(() => {
+      this.items = this.items.map((member) => {
+        const fresh = member.userid === undefined ? undefined : onlines.get(member.userid);
+        return fresh ? { ...member, online: fresh.online, callBusy: fresh.callBusy } : member;
+      });
+    });
+  }
+}
+
+/** One tab of the likes page: the user's followers, or the users they follow. */
+export class UserListController extends MemberListController {
+  private cursor: string | null = null;
+
+  constructor(
+    readonly listType: LikeType,
+    private readonly member: Pick<MemberApi, "fetchLikeList">,
+    config: () => HomeConfig,
+    bus: AppEventBus,
+    chat: Pick<ChatApi, "getUserOnlines">,
+  ) {
+    super(config, bus, chat);
+  }
+
+  protected async fetchPage(page: number): Promise<Member[]> {
+    if (page === 1) this.cursor = null;
+    const reply = await this.member.fetchLikeList(this.cursor, this.listType);
+    this.cursor = reply.index ?? null;
+    return reply.members ?? [];
+  }
+}
