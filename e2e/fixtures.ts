@@ -9,7 +9,7 @@ export interface BackEnd {
   readonly controls: TestControls;
 }
 
-export const test = base.extend<object, { backEnd: BackEnd }>({
+export const test = base.extend<{ freshControls: undefined }, { backEnd: BackEnd }>({
   // One fresh back end with its own in-memory world per worker.
   backEnd: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -30,6 +30,14 @@ export const test = base.extend<object, { backEnd: BackEnd }>({
     { scope: "worker" },
   ],
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
+  // Forced replies and records of one test never reach the next one in the worker.
+  freshControls: [
+    async ({ backEnd }, use) => {
+      backEnd.controls.clear();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -4,7 +4,6 @@ const STALE_USER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "
 
 test.describe("a stored session against the back end", () => {
   test.beforeEach(async ({ page, backEnd }) => {
-    backEnd.controls.clear();
     await seedPreferences(page, { token: backEnd.server.sessions.issue(100001), user: STALE_USER });
   });
 
