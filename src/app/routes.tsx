@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
+import { BackGuard } from "../ui/back/BackGuard";
+import { DoubleBackToExit } from "../ui/back/DoubleBackToExit";
 import { MainLogic } from "./main/MainLogic";
-import type { RouteDefinition } from "./navigation/Navigator";
+import type { RouteDefinition, Transition } from "./navigation/Navigator";
+import { PlaceholderController } from "./pages/PlaceholderController";
 import { PlainPage } from "./pages/PlainPage";
 import { AppRoutes } from "./routeNames";
 import type { AppServices } from "./services";
@@ -8,8 +11,136 @@ import { SplashController } from "./splash/SplashController";
 import { SplashPage } from "./splash/SplashPage";
 import { prepareStartupServices } from "./startupServices";
 
-/** Every full-screen page, by name. */
+/** The answer of pages that only their own controls may close: the system back never does. */
+export function refuseBack(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
+interface PendingPage {
+  readonly name: string;
+  readonly title: string;
+  /** The controller the finished page will register. */
+  readonly controller: string;
+  readonly transition?: Transition;
+  readonly refusesBack?: boolean;
+}
+
+// Pages whose screens are not in the app yet: a titled page with a controller that takes the
+// route's argument, so navigation and back handling behave as they will.
+const PENDING_PAGES: Record<string, PendingPage> = Object.fromEntries(
+  (
+    [
+      { name: AppRoutes.login, title: "Sign in", controller: "LoginController", transition: "none" },
+      { name: AppRoutes.loginPhone, title: "PhoneLoginPage", controller: "PhoneLoginController" },
+      { name: AppRoutes.test, title: "TestPage", controller: "TestController" },
+      { name: AppRoutes.testConfig, title: "TestConfigPage", controller: "TestConfigController" },
+      {
+        name: AppRoutes.match,
+        title: "MatchPage",
+        controller: "MatchController",
+        transition: "none",
+        refusesBack: true,
+      },
+      {
+        name: AppRoutes.matchResult,
+        title: "MatchResultPage",
+        controller: "MatchResultController",
+        transition: "none",
+      },
+      {
+        name: AppRoutes.callInAccost,
+        title: "CallInAccostPage",
+        controller: "CallInAccostController",
+        transition: "none",
+      },
+      { name: AppRoutes.callIn, title: "CallInPage", controller: "CallInController", transition: "none" },
+      { name: AppRoutes.callOut, title: "CallOutPage", controller: "CallOutController", transition: "none" },
+      { name: AppRoutes.calling, title: "CallingPage", controller: "CallingController", transition: "none" },
+      { name: AppRoutes.callEnd, title: "CallEndPage", controller: "CallEndController", transition: "none" },
+      { name: AppRoutes.chat, title: "ChatPage", controller: "ChatPageController" },
+      {
+        name: AppRoutes.hostApply,
+        title: "HostApplyPage",
+        controller: "HostApplyController",
+        refusesBack: true,
+      },
+      {
+        name: AppRoutes.hostApplyState,
+        title: "HostApplyStatePage",
+        controller: "HostApplyStateController",
+        refusesBack: true,
+      },
+      { name: AppRoutes.hostApplyFace, title: "FaceVerifyPage", controller: "FaceVerifyController" },
+      {
+        name: AppRoutes.roleSelectPage,
+        title: "RoleSelectPage",
+        controller: "RoleSelectController",
+        refusesBack: true,
+      },
+      { name: AppRoutes.mediaPreview, title: "MediaPreviewPage", controller: "MediaPreviewController" },
+      { name: AppRoutes.systemNotice, title: "SystemNoticePage", controller: "SystemNoticeController" },
+      {
+        name: AppRoutes.systemNoticeDetail,
+        title: "SystemNoticeDetailPage",
+        controller: "SystemNoticeDetailController",
+      },
+      { name: AppRoutes.assistant, title: "AssistantPage", controller: "AssistantController" },
+      { name: AppRoutes.feedback, title: "FeedbackTypePage", controller: "FeedbackController" },
+      { name: AppRoutes.feedbackSubmit, title: "FeedbackSubmitPage", controller: "FeedbackSubmitController" },
+      { name: AppRoutes.feedbackDetail, title: "FeedbackDetailPage", controller: "FeedbackDetailController" },
+      { name: AppRoutes.me, title: "MePage", controller: "MeController" },
+      { name: AppRoutes.setting, title: "SettingsPage", controller: "SettingController" },
+      {
+        name: AppRoutes.notification,
+        title: "NotificationSettingsPage",
+        controller: "NotificationSettingsController",
+      },
+      { name: AppRoutes.story, title: "StoryPage", controller: "StoryController" },
+      { name: AppRoutes.like, title: "LikesPage", controller: "LikeController" },
+      { name: AppRoutes.taskCenter, title: "TaskCenterPage", controller: "TaskCenterController" },
+      { name: AppRoutes.about, title: "AboutPage", controller: "AboutController" },
+      { name: AppRoutes.profile, title: "ProfilePage", controller: "ProfileController" },
+      { name: AppRoutes.blockList, title: "BlacklistPage", controller: "BlockListController" },
+      { name: AppRoutes.web, title: "WebPage", controller: "WebPageController" },
+      { name: AppRoutes.selectCountry, title: "SelectCountryPage", controller: "" },
+      { name: AppRoutes.account, title: "AccountPage", controller: "AccountController" },
+      { name: AppRoutes.register, title: "RegisterPage", controller: "RegisterController" },
+      { name: AppRoutes.notice, title: "CommunityRulesPage", controller: "RegisterController" },
+      { name: AppRoutes.editProfile, title: "EditProfilePage", controller: "EditProfileController" },
+      {
+        name: AppRoutes.verificationCode,
+        title: "VerificationCodePage",
+        controller: "VerificationCodeController",
+      },
+      { name: AppRoutes.hostSign, title: "HostSignPage", controller: "HostSignController" },
+      { name: AppRoutes.purchaseRecord, title: "PurchaseRecordPage", controller: "PurchaseRecordController" },
+      { name: AppRoutes.spendingRecord, title: "SpendingRecordPage", controller: "SpendingRecordController" },
+      { name: AppRoutes.wealthLevel, title: "WealthLevelPage", controller: "WealthLevelController" },
+      { name: AppRoutes.vip, title: "VipPage", controller: "VipPageController" },
+    ] satisfies PendingPage[]
+  ).map((page) => [page.name, page]),
+);
+
+function pendingRoute(services: AppServices<ReactNode>, name: string): RouteDefinition<ReactNode> {
+  const page = PENDING_PAGES[name];
+  if (!page) throw new Error(`No page for ${name}`);
+  return {
+    name,
+    transition: page.transition,
+    build: (route) => {
+      // The country picker keeps its state in its view and registers nothing.
+      if (page.controller) {
+        services.container.put(new PlaceholderController(page.controller, route.args), route.id);
+      }
+      const content = <PlainPage title={page.title} />;
+      return page.refusesBack ? <BackGuard onWillPop={refuseBack}>{content}</BackGuard> : content;
+    },
+  };
+}
+
+/** Every full-screen page, by name, in the order of the table. */
 export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<ReactNode>[] {
+  const pending = (name: string) => pendingRoute(services, name);
   return [
     {
       name: AppRoutes.root,
@@ -25,7 +156,10 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
         return <SplashPage />;
       },
     },
-    { name: AppRoutes.login, transition: "none", build: () => <PlainPage title="Sign in" /> },
+    pending(AppRoutes.login),
+    pending(AppRoutes.loginPhone),
+    pending(AppRoutes.test),
+    pending(AppRoutes.testConfig),
     {
       name: AppRoutes.main,
       build: (route) => {
@@ -37,8 +171,54 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
           }),
           route.id,
         );
-        return <PlainPage title="Home" />;
+        return (
+          <DoubleBackToExit>
+            <PlainPage title="Home" />
+          </DoubleBackToExit>
+        );
       },
     },
+    ...[
+      AppRoutes.match,
+      AppRoutes.matchResult,
+      AppRoutes.callInAccost,
+      AppRoutes.callIn,
+      AppRoutes.callOut,
+      AppRoutes.calling,
+      AppRoutes.callEnd,
+      AppRoutes.chat,
+      AppRoutes.hostApply,
+      AppRoutes.hostApplyState,
+      AppRoutes.hostApplyFace,
+      AppRoutes.roleSelectPage,
+      AppRoutes.mediaPreview,
+      AppRoutes.systemNotice,
+      AppRoutes.systemNoticeDetail,
+      AppRoutes.assistant,
+      AppRoutes.feedback,
+      AppRoutes.feedbackSubmit,
+      AppRoutes.feedbackDetail,
+      AppRoutes.me,
+      AppRoutes.setting,
+      AppRoutes.notification,
+      AppRoutes.story,
+      AppRoutes.like,
+      AppRoutes.taskCenter,
+      AppRoutes.about,
+      AppRoutes.profile,
+      AppRoutes.blockList,
+      AppRoutes.web,
+      AppRoutes.selectCountry,
+      AppRoutes.account,
+      AppRoutes.register,
+      AppRoutes.notice,
+      AppRoutes.editProfile,
+      AppRoutes.verificationCode,
+      AppRoutes.hostSign,
+      AppRoutes.purchaseRecord,
+      AppRoutes.spendingRecord,
+      AppRoutes.wealthLevel,
+      AppRoutes.vip,
+    ].map(pending),
   ];
 }

@@ -14,6 +14,8 @@ export interface DialogAnswer {
 export interface PirvTestHook {
   back(): Promise<boolean>;
   routeNames(): string[];
+  /** Test only: a plain push by name, as the app's own code navigates. */
+  push(name: string, args?: unknown): void;
   scaleWidth(units: number): number;
   /** Test only: a sample page of the UI kit over the current page. */
   showKitSample(name: KitSampleName): void;
@@ -38,6 +40,7 @@ export function installTestHook(navigator: Navigator<ReactNode>, target: Window 
   target.pirvTest = {
     back: () => navigator.systemBack(),
     routeNames: () => navigator.routes.map((route) => route.name),
+    push: (name, args) => void navigator.push(name, args),
     scaleWidth,
     showKitSample: (name) => showKitSample(navigator, name),
     openConfirmDialog: (message) => keep("ConfirmDialog", showConfirmDialog(navigator, { message })),

@@ -38,9 +38,9 @@ export abstract class PagedListController<T> extends BaseController {
     return true;
   }
 
+  /** Loading until a load has set a status; reading it changes nothing, so views may read it freely. */
   get status(): ListStatus {
-    this.currentStatus ??= "loading";
-    return this.currentStatus;
+    return this.currentStatus ?? "loading";
   }
 
   setListStatus(status: ListStatus): void {

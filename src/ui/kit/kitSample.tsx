@@ -15,11 +15,13 @@ import { PageTabView } from "../scaffold/PageTabView";
 import { WheelPickerColumn } from "../scaffold/WheelPickerColumn";
 import { scaleText, scaleWidth } from "../scale";
 import { ControlsSample } from "./ControlsSample";
+import { ListSample } from "./ListSample";
+import { TagsSample } from "./TagsSample";
 
 // Test only: pages that show the kit's pieces in the running app, for browser tests and for
 // looking at them. No user reaches them.
 
-export type KitSampleName = "scaffold" | "controls";
+export type KitSampleName = "scaffold" | "controls" | "list" | "tags";
 
 const MATCH_BACKDROP = "assets/cfc5ba5d995d774f9809aa2c33b5478b.png";
 
@@ -121,6 +123,8 @@ function Swatch({ text }: { text: string }) {
 const SAMPLES: Record<KitSampleName, () => ReactNode> = {
   scaffold: () => <ScaffoldSample />,
   controls: () => <ControlsSample />,
+  list: () => <ListSample />,
+  tags: () => <TagsSample />,
 };
 
 /** Opens a sample over the current page as a full-height sheet. */

@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PagedListController } from "../controllers/PagedListController";
+import { PagedListView } from "./PagedListView";
+import { StatusView } from "./StatusView";
+import { chooseLayout, RowMetrics } from "./windowing";
+
+class NumberList extends PagedListController<number> {
+  readonly fetchPage = vi.fn<(page: number) => Promise<number[]>>();
+}
+
+function sized(height: number, width = 375) {
+  const client = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute("data-list-viewport") ? height : 0;
+  });
+  const clientW = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute("data-list-viewport") ? width : 0;
+  });
+  // Tall enough that nothing is near the end unless a test says so.
+  const scroll = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(1_000_000);
+  return () => {
+    client.mockRestore();
+    clientW.mockRestore();
+    scroll.mockRestore();
+  };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("row metrics", () => {
+  it("a grid wins over a fixed extent", () => {
+    expect(chooseLayout({ gridLayout: { crossAxisCount: 2 }, itemExtent: 50, estimate: 80 }).kind).toBe(
+      "grid",
+    );
+    expect(chooseLayout({ itemExtent: 50, estimate: 80 }).kind).toBe("extent");
+    expect(chooseLayout({ estimate: 80 }).kind).toBe("plain");
+  });
+
+  it.each([
+    ["fixed extent", chooseLayout({ itemExtent: 50, estimate: 0 }), 5000, 0, 500, [0, 9]],
+    ["fixed extent, scrolled", chooseLayout({ itemExtent: 50, estimate: 0 }), 5000, 1000, 1500, [20, 29]],
+    [
+      "grid of two with spacing",
+      chooseLayout({
+        gridLayout: { crossAxisCount: 2, mainAxisSpacing: 10, crossAxisSpacing: 10, childAspectRatio: 1 },
+        estimate: 0,
+      }),
+      5000,
+      0,
+      200,
+      [0, 3],
+    ],
+  ])("%s: only the rows in the band", (_, layout, count, top, bottom, [first, last]) => {
+    const metrics = new RowMetrics(count, layout, 210, new Map());
+    const items = metrics.itemsIn(top, bottom);
+    expect([items[0], items.at(-1)]).toEqual([first, last]);
+  });
+
+  it("grid rows stack cell height plus spacing, with no spacing after the last", () => {
+    const metrics = new RowMetrics(
+      5,
+      chooseLayout({
+        gridLayout: { crossAxisCount: 2, mainAxisSpacing: 10, crossAxisSpacing: 10, childAspectRatio: 0.5 },
+        estimate: 0,
+      }),
+      210,
+      new Map(),
+    );
+    expect(metrics.cellHeight).toBe(200);
+    expect(metrics.rows).toBe(3);
+    expect(metrics.totalHeight).toBe(3 * 200 + 2 * 10);
+    expect(metrics.itemsOfRow(2)).toEqual([4, 5]);
+  });
+
+  it("plain rows use their measured heights, the estimate until drawn", () => {
+    const metrics = new RowMetrics(3, chooseLayout({ estimate: 40 }), 100, new Map([[0, 100]]));
+    expect([metrics.rowTop(1), metrics.rowTop(2), metrics.totalHeight]).toEqual([100, 140, 180]);
+  });
+
+  it("no rows, or a band outside them, gives nothing; bad layout numbers do not throw", () => {
+    expect(new RowMetrics(0, chooseLayout({ itemExtent: 50, estimate: 0 }), 100).rowsIn(0, 500)).toBeNull();
+    expect(new RowMetrics(3, chooseLayout({ itemExtent: 50, estimate: 0 }), 100).rowsIn(400, 900)).toBeNull();
+    const odd = new RowMetrics(
+      3,
+      chooseLayout({ gridLayout: { crossAxisCount: 0, childAspectRatio: Number.NaN }, estimate: 0 }),
+      100,
+    );
+    expect(odd.rows).toBe(3);
+  });
+});
+
+describe("StatusView", () => {
+  // Each tap far from the last one, so the app-wide throttle lets it through.
+  let clock = Date.now();
+  beforeEach(() => {
+    clock += 10_000;
+    vi.useFakeTimers({ now: clock, toFake: ["Date", "performance"] });
+  });
+
+  it.each([
+    ["loading", "loading"],
+    ["error", "error"],
+    ["empty", "empty"],
+    ["content", "content"],
+  ] as const)("status %s shows %s", (status, shown) => {
+    const controller = new NumberList();
+    controller.setListStatus(status);
+    const view = render(<StatusView controller={controller} content={<p>rows</p>} />);
+    expect(view.container.querySelector("[data-list-status]")?.getAttribute("data-list-status")).toBe(shown);
+    expect(view.queryByText("rows") !== null).toBe(status === "content");
+  });
+
+  it("an unset status shows the loading view given", () => {
+    const view = render(
+      <StatusView controller={new NumberList()} content={null} loadingView={<p>skeleton</p>} />,
+    );
+    expect(view.getByText("skeleton")).toBeTruthy();
+  });
+
+  it.each(["error", "empty"] as const)("a tap on the %s placeholder reloads page 1", async (status) => {
+    const controller = new NumberList();
+    controller.fetchPage.mockResolvedValue([1]);
+    controller.setListStatus(status);
+    const view = render(<StatusView controller={controller} content={<p>rows</p>} />);
+    fireEvent.click(view.getByRole("button"));
+    expect(controller.fetchPage).toHaveBeenCalledWith(1);
+    await act(async () => {});
+    expect(view.getByText("rows")).toBeTruthy();
+  });
+});
+
+describe("PagedListView", () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = sized(500);
+  });
+  afterEach(() => restore());
+
+  async function shown(count: number, extent = 50) {
+    const controller = new NumberList();
+    controller.fetchPage.mockResolvedValue(Array.from({ length: count }, (_, index) => index));
+    const view = render(
+      <PagedListView
+        controller={controller}
+        itemExtent={extent}
+        itemBuilder={(index) => <span>row {index}</span>}
+      />,
+    );
+    await act(async () => {
+      await controller.reload();
+    });
+    return {
+      controller,
+      view,
+      viewport: view.container.querySelector("[data-list-viewport]") as HTMLElement,
+    };
+  }
+
+  it("draws only the rows near the screen of a list of thousands", async () => {
+    const { view, viewport } = await shown(5000);
+    const drawn = () => view.container.querySelectorAll("[data-list-item]").length;
+    expect(drawn()).toBeLessThan(40);
+    expect(view.queryByText("row 0")).not.toBeNull();
+    await act(async () => {
+      viewport.scrollTop = 100_000;
+      fireEvent.scroll(viewport);
+    });
+    expect(view.queryByText("row 0")).toBeNull();
+    expect(view.queryByText("row 2005")).not.toBeNull();
+    expect(drawn()).toBeLessThan(40);
+  });
+
+  const pull = (target: Element, distance: number) => {
+    fireEvent.pointerDown(target, { pointerType: "mouse", button: 0, clientY: 100 });
+    fireEvent.pointerMove(target, { pointerType: "mouse", clientY: 100 + distance });
+    fireEvent.pointerUp(target, { pointerType: "mouse", clientY: 100 + distance });
+  };
+
+  it.each([
+    [69, false],
+    [70, true],
+  ])("a pull of %i refreshes: %s", async (distance, refreshes) => {
+    const { controller, view } = await shown(30);
+    controller.fetchPage.mockClear();
+    const frame = view.container.querySelector("[data-paged-list]") as HTMLElement;
+    await act(async () => pull(frame, distance));
+    expect(controller.fetchPage.mock.calls).toEqual(refreshes ? [[1]] : []);
+  });
+
+  it("shows the refresh result for a second, then rests", async () => {
+    const { controller, view } = await shown(30);
+    vi.useFakeTimers();
+    const frame = view.container.querySelector("[data-paged-list]") as HTMLElement;
+    const header = () =>
+      view.container.querySelector('[data-refresh-indicator="header"] [data-indicator-text]')?.textContent;
+    await act(async () => pull(frame, 80));
+    await act(async () => {});
+    expect(header()).toBe("Succeeded");
+    expect(controller.refreshController.refreshResult).toBe("success");
+    await act(async () => vi.advanceTimersByTime(999));
+    expect(header()).toBe("Succeeded");
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(header()).toBe("Pull to refresh");
+  });
+
+  it("loads more once near the end, never twice while loading", async () => {
+    const { controller, viewport } = await shown(30);
+    Object.defineProperty(viewport, "scrollHeight", { configurable: true, value: 1500 + 60 });
+    let answer: (rows: number[]) => void = () => {};
+    controller.fetchPage.mockClear();
+    controller.fetchPage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      viewport.scrollTop = 1000;
+      fireEvent.scroll(viewport);
+      fireEvent.scroll(viewport);
+      fireEvent.scroll(viewport);
+    });
+    expect(controller.fetchPage.mock.calls).toEqual([[2]]);
+    await act(async () => answer([30, 31]));
+    expect(controller.items).toHaveLength(32);
+  });
+
+  it("tells the online polling which rows are on screen", async () => {
+    const controller = new NumberList() as NumberList & {
+      setVisibleIndexes: (rows: Iterable<number>) => void;
+    };
+    const seen: number[][] = [];
+    controller.setVisibleIndexes = (rows) => seen.push([...rows]);
+    controller.fetchPage.mockResolvedValue(Array.from({ length: 100 }, (_, index) => index));
+    render(
+      <PagedListView
+        controller={controller}
+        itemExtent={100}
+        itemBuilder={(index) => <span>{index}</span>}
+      />,
+    );
+    await act(async () => {
+      await controller.reload();
+    });
+    expect(seen.at(-1)).toEqual([0, 1, 2, 3, 4]);
+  });
+});
