@@ -11,7 +11,12 @@ import { RpcRegistry } from "./rpc/registry";
 import { TestControls } from "./rpc/testControls";
 import { registerAccountService } from "./services/account";
 import { type Backend, createBackend } from "./services/backend";
+import { registerChatService } from "./services/chat";
+import { registerHomeService } from "./services/home";
 import { registerMemberService } from "./services/member";
+import { registerMiscService } from "./services/misc";
+import { registerPayService } from "./services/pay";
+import { registerStatsService } from "./services/stats";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
@@ -37,7 +42,7 @@ declare module "fastify" {
     db: Db;
     rpc: RpcRegistry;
     sessions: Sessions;
-    /** Accounts, members, wallets and the stand-ins, for the services and for tests in process. */
+    /** The back end's state and rules (accounts, members, wallets, calls ...), for the services and for tests in process. */
     backend: Backend;
     /** Present only on a back end built for tests. */
     testControls: TestControls | null;
@@ -69,6 +74,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env });
   registerAccountService(rpc, backend);
   registerMemberService(rpc, backend);
+  registerChatService(rpc, backend);
+  registerHomeService(rpc, backend);
+  registerMiscService(rpc, backend);
+  registerPayService(rpc, backend);
+  registerStatsService(rpc, backend);
   registerIdentityPage(app, idTokens);
 
   app.get("/healthz", async () => ({ status: "ok", schema: schemaVersion(db) }));

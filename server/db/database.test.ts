@@ -58,6 +58,32 @@ describe("the back end's database", () => {
     db.close();
   });
 
+  it("adds the services' tables to a database of the members' schema, selling in rupees from then on", () => {
+    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
+    dirs.push(dir);
+    const file = join(dir, "pirv.sqlite");
+    const old = openDatabase(file, MIGRATIONS.slice(0, 4));
+    old.prepare("UPDATE wallets SET coins = 55 WHERE userid = 100002").run();
+    old.close();
+
+    const db = openDatabase(file);
+    expect(db.prepare("SELECT coins FROM wallets WHERE userid = 100002").get()).toEqual({ coins: 55 });
+    expect(db.prepare("SELECT DISTINCT currency FROM coin_products").all()).toEqual([{ currency: "INR" }]);
+    expect(db.prepare("SELECT value FROM remote_config WHERE key = 'private_price'").get()).toEqual({
+      value: "490",
+    });
+    // What Arjun bought adds up to the coins his level counts.
+    expect(db.prepare("SELECT sum(coins) AS n FROM recharges WHERE userid = 100001").get()).toEqual(
+      db.prepare("SELECT recharged_coins AS n FROM wallets WHERE userid = 100001").get(),
+    );
+    expect(
+      db
+        .prepare("SELECT count(*) AS n FROM calls WHERE state IN ('invited', 'ringing', 'accepted', 'live')")
+        .get(),
+    ).toEqual({ n: 0 });
+    db.close();
+  });
+
   it("applies only newer migrations, each with its version", () => {
     const db = new Database(":memory:");
     const applied: number[] = [];

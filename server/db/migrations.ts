@@ -1,7 +1,9 @@
 import type { Db } from "./database";
 import { ACCOUNTS_SCHEMA } from "./schemaAccounts";
+import { SERVICES_SCHEMA } from "./schemaServices";
 import { seedDemoWorld } from "./seed";
 import { seedDemoMembers } from "./seedMembers";
+import { seedServices } from "./seedServices";
 
 export interface Migration {
   readonly version: number;
@@ -70,6 +72,20 @@ export const MIGRATIONS: readonly Migration[] = [
     name: "the demo world's members: sign-in methods, photos, relations, cards and host profiles",
     up(db) {
       seedDemoMembers(db);
+    },
+  },
+  {
+    version: 5,
+    name: "configuration, releases, socket tickets, upload grants, submissions, shop, calls, chats and statistics",
+    up(db) {
+      db.exec(SERVICES_SCHEMA);
+    },
+  },
+  {
+    version: 6,
+    name: "the demo world's configuration, products in rupees, purchases, conversations and past calls",
+    up(db) {
+      seedServices(db);
     },
   },
 ];

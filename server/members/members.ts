@@ -369,7 +369,13 @@ export class Members {
     this.db.prepare(FIELD_UPDATES[field]).run(value, userid);
   }
 
-  private presence(userid: number): { online: boolean; callBusy: boolean } {
+  /** Marks members who are on line as in a call or out of it; the home list and profiles show it. */
+  setInCall(userids: readonly number[], inCall: boolean): void {
+    const update = this.db.prepare("UPDATE presence SET call_busy = ?, updated_at = ? WHERE userid = ?");
+    for (const userid of userids) update.run(inCall ? 1 : 0, seconds(this.clock()), userid);
+  }
+
+  presence(userid: number): { online: boolean; callBusy: boolean } {
     const row = this.db.prepare("SELECT online, call_busy FROM presence WHERE userid = ?").get(userid) as
       | { online: number; call_busy: number }
       | undefined;

@@ -82,6 +82,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
           userid: acting?.userid ?? null,
           token: acting ? token : null,
           pending: acting?.pending ?? false,
+          host: plainHost(request.host),
         });
         return send(reply, { code: 0, msg: "success", data });
       } catch (error) {
@@ -109,6 +110,13 @@ async function decodeBody(key: BodyKey, raw: Buffer): Promise<JsonObject> {
   if (parsed.base !== undefined && !isJsonObject(parsed.base))
     throw new CryptoError('"base" is not an object');
   return parsed;
+}
+
+const HOST = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/;
+
+/** The Host header is the client's word, so only a plain name or address with a port is taken. */
+function plainHost(host: string | undefined): string | null {
+  return host !== undefined && HOST.test(host) ? host : null;
 }
 
 function bearerToken(header: string | undefined): string | null {

@@ -113,3 +113,15 @@ export function cursor(body: JsonObject, key: string): number | null {
   const value = optionalText(body, key, { pattern: /^\d{1,15}$/, max: 15 });
   return value === null ? null : Number(value);
 }
+
+/** A list of texts, each checked like a text field named "key[index]". */
+export function textList(body: JsonObject, key: string, max: number, rules: TextRules = {}): string[] {
+  return list(body, key, max).map((value, index) =>
+    text({ [`${key}[${index}]`]: value }, `${key}[${index}]`, rules),
+  );
+}
+
+/** A list of user ids as decimal texts. */
+export function userIdList(body: JsonObject, key: string, max: number): number[] {
+  return textList(body, key, max, { pattern: USER_ID, max: 15 }).map(Number);
+}

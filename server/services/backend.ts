@@ -1,14 +1,27 @@
 import { Accounts } from "../accounts/accounts";
 import { VerificationCodes } from "../accounts/verificationCodes";
 import type { Sessions } from "../auth/sessions";
+import { CallRegistry } from "../calls/callRegistry";
+import { MatchQueue } from "../calls/matching";
+import { PlayedCalls } from "../calls/playedCalls";
+import { ChatSessions } from "../chat/sessions";
 import type { Clock } from "../clock";
+import { RemoteConfig } from "../config/remoteConfig";
 import type { Db } from "../db/database";
+import { HostList } from "../home/hostList";
+import { Releases } from "../home/releases";
 import { Hosts } from "../hosts/hosts";
 import { MediaLibrary } from "../media/library";
+import { UploadGrants } from "../media/uploadGrants";
 import { Members } from "../members/members";
+import { PushTokens } from "../members/pushTokens";
 import { UserSettingsStore } from "../members/settings";
+import { SocketTickets } from "../socket/tickets";
 import type { IdTokens } from "../standIns/idTokens";
 import type { TextOutbox } from "../standIns/outbox";
+import { StatsEvents } from "../stats/statsEvents";
+import { Submissions } from "../support/submissions";
+import { Shop } from "../wallet/shop";
 import { Wallets } from "../wallet/wallet";
 
 /** The back end's state and rules, shared by the services that answer the app. */
@@ -25,6 +38,21 @@ export interface Backend {
   readonly settings: UserSettingsStore;
   readonly wallets: Wallets;
   readonly hosts: Hosts;
+  readonly config: RemoteConfig;
+  readonly releases: Releases;
+  readonly hostList: HostList;
+  /** Socket tickets: the socket redeems the ticket of a connecting client here. */
+  readonly tickets: SocketTickets;
+  readonly uploads: UploadGrants;
+  readonly pushTokens: PushTokens;
+  readonly submissions: Submissions;
+  readonly shop: Shop;
+  /** Every call and its state; the socket listens to its transitions. */
+  readonly calls: CallRegistry;
+  readonly matching: MatchQueue;
+  readonly playedCalls: PlayedCalls;
+  readonly chats: ChatSessions;
+  readonly stats: StatsEvents;
 }
 
 export function createBackend(parts: {
@@ -36,14 +64,30 @@ export function createBackend(parts: {
 }): Backend {
   const { db, clock, sessions, outbox } = parts;
   const wallets = new Wallets(db, clock);
+  const media = new MediaLibrary(db, clock);
+  const members = new Members(db, clock, wallets);
+  const config = new RemoteConfig(db);
   return {
     ...parts,
     accounts: new Accounts(db, clock, sessions),
     codes: new VerificationCodes(db, clock, outbox),
-    media: new MediaLibrary(db, clock),
-    members: new Members(db, clock, wallets),
+    media,
+    members,
     settings: new UserSettingsStore(db),
     wallets,
     hosts: new Hosts(db, clock),
+    config,
+    releases: new Releases(db, clock),
+    hostList: new HostList(db, members),
+    tickets: new SocketTickets(db, clock),
+    uploads: new UploadGrants(db, clock, media),
+    pushTokens: new PushTokens(db, clock),
+    submissions: new Submissions(db, clock),
+    shop: new Shop(db),
+    calls: new CallRegistry(db, clock, config, wallets, members),
+    matching: new MatchQueue(db, clock),
+    playedCalls: new PlayedCalls(db, clock),
+    chats: new ChatSessions(db, clock),
+    stats: new StatsEvents(db, clock),
   };
 }

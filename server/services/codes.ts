@@ -1,8 +1,9 @@
 /**
- * Business refusals of the account and member services. 1001 stays "not enough coins", which the
- * app answers with the recharge dialog, so no other refusal may use it; 201 to 205 end the session.
+ * Business refusals of the services. 1001 is "not enough coins", which the app answers with the
+ * recharge dialog, so no other refusal may use it; 201 to 205 end the session.
  */
 export const BizCodes = {
+  notEnoughCoins: 1001,
   invalidParameter: 1002,
   wrongCode: 1003,
   codeExpired: 1004,
@@ -23,4 +24,9 @@ export const BizCodes = {
   blocked: 1019,
   underAge: 1020,
   notBound: 1021,
+  callNotFound: 1022,
+  /** The call is not in a state that allows the request (answered, over, not yet answered). */
+  callState: 1023,
+  /** The called user, or the caller, is already in a call. */
+  busy: 1024,
 } as const;

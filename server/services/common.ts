@@ -1,5 +1,5 @@
 import { ageOn, parseCalendarDate } from "../clock";
-import type { TextRules } from "../rpc/params";
+import { type TextRules, userId } from "../rpc/params";
 import { type RpcContext, RpcError } from "../rpc/registry";
 import { BizCodes } from "./codes";
 
@@ -7,6 +7,15 @@ import { BizCodes } from "./codes";
 export function actingUser(ctx: RpcContext): number {
   if (ctx.userid === null) throw new Error("A session method ran without a user");
   return ctx.userid;
+}
+
+/** A body field that must name the caller: ids in bodies are never taken as the actor. */
+export function ownUserId(ctx: RpcContext, key: string): number {
+  const userid = actingUser(ctx);
+  if (userId(ctx.body, key) !== userid) {
+    throw new RpcError(BizCodes.notYours, "This request names another user.");
+  }
+  return userid;
 }
 
 /** Names are trimmed and hold 1 to 20 characters, as the app's name fields allow. */

@@ -128,6 +128,47 @@ export class Wallets {
       .run(userid, coins, reason, detail, seconds(this.clock()));
   }
 
+  /** The spendable coin balance. */
+  coins(userid: number): number {
+    const row = this.db.prepare("SELECT coins FROM wallets WHERE userid = ?").get(userid) as
+      | { coins: number }
+      | undefined;
+    return row?.coins ?? 0;
+  }
+
+  /**
+   * Takes one minute of a call from the payer. A call keeps one ledger entry that grows with each
+   * minute, so the spending record shows the call once; the entry's id is answered, or null when
+   * the coins fall short, in which case nothing is taken.
+   */
+  chargeCallMinute(
+    userid: number,
+    peer: number,
+    coins: number,
+    minutes: number,
+    ledgerId: number | null,
+  ): number | null {
+    return this.db.transaction((): number | null => {
+      const taken = this.db
+        .prepare("UPDATE wallets SET coins = coins - @coins WHERE userid = @userid AND coins >= @coins")
+        .run({ coins, userid });
+      if (taken.changes !== 1) return null;
+      const detail = `Video call, ${minutes} min`;
+      if (ledgerId !== null) {
+        this.db
+          .prepare("UPDATE coin_ledger SET amount = amount - ?, detail = ? WHERE id = ?")
+          .run(coins, detail, ledgerId);
+        return ledgerId;
+      }
+      const entry = this.db
+        .prepare(
+          "INSERT INTO coin_ledger (userid, amount, reason, peer, detail, created_at) VALUES (?, ?, 'call', ?, ?, ?)",
+        )
+        .run(userid, -coins, peer, detail, seconds(this.clock()));
+      return Number(entry.lastInsertRowid);
+    })();
+  }
+
   /** Spendings, newest first, from the given number already delivered. */
   spendings(userid: number, offset: number, limit: number): Spending[] {
     const rows = this.db

@@ -11,7 +11,7 @@ import {
 
 /** Wallet records as the app reads them; balances and the discount travel as decimal texts. */
 
-function balanceJson(balance: Balance): JsonObject {
+export function balanceJson(balance: Balance): JsonObject {
   return {
     total: String(balance.total),
     balance: String(balance.balance),
@@ -75,7 +75,7 @@ export function vipStatusJson(claim: DailyClaim): JsonObject {
   };
 }
 
-function formatUtc(secondsSinceEpoch: number): string {
+export function formatUtc(secondsSinceEpoch: number): string {
   return new Date(secondsSinceEpoch * 1000).toISOString().slice(0, 19).replace("T", " ");
 }
 

@@ -1,0 +1,95 @@
+import { type Clock, seconds } from "../clock";
+import type { Db } from "../db/database";
+
+/** Chat message type codes as the app reads them; a greeting is a text. */
+export const ChatMessageCode = { text: 1 } as const;
+
+export const GREETING = "Hi, nice to meet you!";
+
+/** Most conversations the list answers; the app shows them all at once. */
+export const SESSION_LIST_LIMIT = 100;
+
+export interface ChatSession {
+  readonly id: number;
+  /** The user whose list this is, and the other user. */
+  readonly userid: number;
+  readonly peer: number;
+  readonly lastSender: number;
+  readonly lastType: number;
+  readonly lastContent: string;
+  /** Unix seconds. */
+  readonly createdAt: number;
+  readonly updatedAt: number;
+}
+
+/** One conversation per pair of users with its last message; greetings start or continue one. */
+export class ChatSessions {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  /** The user's conversations with active users, the latest first. */
+  list(userid: number): ChatSession[] {
+    const rows = this.db
+      .prepare(
+        `SELECT s.id AS id, CASE WHEN s.user_low = @userid THEN s.user_high ELSE s.user_low END AS peer,
+                s.last_sender AS last_sender, s.last_type AS last_type, s.last_content AS last_content,
+                s.created_at AS created_at, s.updated_at AS updated_at
+         FROM chat_sessions s
+         JOIN users u ON u.userid = CASE WHEN s.user_low = @userid THEN s.user_high ELSE s.user_low END
+         WHERE (s.user_low = @userid OR s.user_high = @userid) AND u.state = 'active'
+         ORDER BY s.updated_at DESC, s.id DESC LIMIT @limit`,
+      )
+      .all({ userid, limit: SESSION_LIST_LIMIT }) as {
+      id: number;
+      peer: number;
+      last_sender: number;
+      last_type: number;
+      last_content: string;
+      created_at: number;
+      updated_at: number;
+    }[];
+    return rows.map((row) => ({
+      id: row.id,
+      userid,
+      peer: row.peer,
+      lastSender: row.last_sender,
+      lastType: row.last_type,
+      lastContent: row.last_content,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+    }));
+  }
+
+  /** Greets each user, in one go: every greeting is recorded and becomes its conversation's last message. */
+  greet(sender: number, receivers: readonly number[]): void {
+    const now = seconds(this.clock());
+    const record = this.db.prepare("INSERT INTO greetings (sender, receiver, created_at) VALUES (?, ?, ?)");
+    const touch = this.db.prepare(
+      `INSERT INTO chat_sessions (user_low, user_high, last_sender, last_type, last_content, created_at, updated_at)
+       VALUES (@low, @high, @sender, @type, @content, @now, @now)
+       ON CONFLICT (user_low, user_high) DO UPDATE SET last_sender = excluded.last_sender,
+         last_type = excluded.last_type, last_content = excluded.last_content, updated_at = excluded.updated_at`,
+    );
+    this.db.transaction(() => {
+      for (const receiver of receivers) {
+        record.run(sender, receiver, now);
+        touch.run({
+          low: Math.min(sender, receiver),
+          high: Math.max(sender, receiver),
+          sender,
+          type: ChatMessageCode.text,
+          content: GREETING,
+          now,
+        });
+      }
+    })();
+  }
+
+  greetingsFrom(sender: number): { receiver: number; createdAt: number }[] {
+    return this.db
+      .prepare("SELECT receiver, created_at AS createdAt FROM greetings WHERE sender = ? ORDER BY id")
+      .all(sender) as { receiver: number; createdAt: number }[];
+  }
+}

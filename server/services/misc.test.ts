@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "../../src/model/json";
+import { readStorageCredentials } from "../../src/model/storageCredentials";
+import { GRANT_SECONDS } from "../media/uploadGrants";
+import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { BizCodes } from "./codes";
+
+const X = "pirv.bizmisc.s/";
+const M = "pirv.bizmember.s/";
+
+let clock: ReturnType<typeof manualClock>;
+let api: TestBackEnd;
+let arjun: string;
+let rahul: string;
+beforeEach(async () => {
+  clock = manualClock(Date.parse("2030-05-10T12:00:00Z"));
+  api = await startBackEnd({ now: clock });
+  arjun = api.tokenFor(100001);
+  rahul = api.tokenFor(100002);
+});
+afterEach(() => api.close());
+
+const credentials = (token: string, biz: string, type: number, sts: unknown = true) =>
+  api.call(`${X}v1/media_store_id`, { biz, type, sts } as JsonObject, token);
+const mediaId = async (token: string, biz: string, type: number) =>
+  ((await credentials(token, biz, type)).data as JsonObject).id as string;
+
+describe("upload credentials", () => {
+  it("are scoped to one new key for a few minutes, with secrets the back end keeps", async () => {
+    const reply = await credentials(arjun, "photo", 1);
+    const sent = readStorageCredentials(reply.data as JsonObject);
+    expect(sent).toMatchObject({ endpoint: "localhost:80", bucket: "pirv-media" });
+    expect(sent.key).toMatch(/^photo\/2030-05-10\/[0-9a-f]{32}\.jpg$/);
+    expect(sent.expiration).toBe(
+      new Date(Date.parse("2030-05-10T12:00:00Z") + GRANT_SECONDS * 1000).toISOString(),
+    );
+    expect(api.backend.uploads.byAccessKey(sent.ak ?? "")).toMatchObject({
+      key: sent.key,
+      mediaId: sent.id,
+      accessKeySecret: sent.as,
+      securityToken: sent.secureToken,
+      owner: 100001,
+    });
+    const again = readStorageCredentials((await credentials(arjun, "photo", 1)).data as JsonObject);
+    expect([again.key, again.id, again.ak, again.as]).not.toEqual([sent.key, sent.id, sent.ak, sent.as]);
+  });
+
+  it("make a picture the caller's own, which the avatar then accepts from the caller only", async () => {
+    const id = await mediaId(arjun, "photo", 1);
+    const avatar = (token: string) =>
+      api.call(`${M}v1/avatar_update`, { id, height: 100, width: 100 }, token);
+    expect((await avatar(rahul)).code).toBe(BizCodes.notYours);
+    expect((await avatar(arjun)).code).toBe(0);
+    expect(api.backend.media.find(id)?.url).toMatch(/^http:\/\/pirv-media\.localhost:80\/photo\//);
+  });
+
+  it("let a story be a video, and keep log files out of the media a profile can use", async () => {
+    const video = readStorageCredentials((await credentials(arjun, "story", 2)).data as JsonObject);
+    expect(video.key).toMatch(/\.mp4$/);
+    const story = await api.call(
+      `${M}v1/story_update`,
+      { action: 1, id: video.id ?? "", height: 1280, width: 720, duration: 10, type: 2 },
+      arjun,
+    );
+    expect(story.code).toBe(0);
+    const log = await mediaId(arjun, "app_log", 4);
+    expect(api.backend.media.find(log)).toBeNull();
+  });
+
+  it.each([
+    ["a video avatar", "photo", 2, true],
+    ["a picture as the face video", "reality", 1, true],
+    ["an unknown kind", "admin", 1, true],
+    ["the reserved file type", "story", 3, true],
+    ["lasting credentials", "photo", 1, false],
+    ["a switch as text", "photo", 1, "true"],
+  ])("are refused for %s", async (_label, biz, type, sts) => {
+    expect((await credentials(arjun, biz, type, sts)).code).toBe(BizCodes.invalidParameter);
+  });
+});
+
+describe("push tokens", () => {
+  it("belong to the user who registered them last", async () => {
+    await api.data(`${X}v1/push_init`, { token: "device-1" }, arjun);
+    await api.data(`${X}v1/push_init`, { token: "device-2" }, arjun);
+    await api.data(`${X}v1/push_init`, { token: "device-1" }, rahul);
+    expect(api.backend.pushTokens.of(100001)).toEqual(["device-2"]);
+    expect(api.backend.pushTokens.of(100002)).toEqual(["device-1"]);
+    expect((await api.call(`${X}v1/push_init`, { token: "" }, arjun)).code).toBe(BizCodes.invalidParameter);
+  });
+});
+
+describe("feedback, reports and suggestions", () => {
+  const types = async (kind: number) =>
+    ((await api.data(`${X}v1/fr_types`, { type: kind }, arjun)) as { types: JsonObject[] }).types;
+
+  it("offers problem types per page, each as type and name", async () => {
+    const report = await types(1);
+    const feedback = await types(2);
+    expect(report[0]).toEqual({ type: 1, name: expect.any(String) });
+    expect(feedback.map((item) => item.type)).not.toContain(report[0]?.type);
+    expect((await api.call(`${X}v1/fr_types`, { type: 3 }, arjun)).code).toBe(BizCodes.invalidParameter);
+  });
+
+  it("stores feedback with the caller's own pictures", async () => {
+    const picture = await mediaId(arjun, "feedback", 1);
+    await api.data(`${X}v1/feedback_submit`, { type: 12, content: " ", imgs: [picture] }, arjun);
+    expect(api.backend.submissions.feedbackOf(100001)).toEqual([
+      { userid: 100001, problemType: 12, content: " ", images: [picture] },
+    ]);
+  });
+
+  it.each([
+    [
+      "someone else's picture",
+      async () => ({ imgs: [await mediaId(rahul, "feedback", 1)] }),
+      BizCodes.notYours,
+    ],
+    ["four pictures", async () => ({ imgs: ["a", "b", "c", "d"] }), BizCodes.invalidParameter],
+    ["a report's problem type", async () => ({ type: 1 }), BizCodes.invalidParameter],
+    ["an empty description", async () => ({ content: "" }), BizCodes.invalidParameter],
+    ["201 characters", async () => ({ content: "x".repeat(201) }), BizCodes.invalidParameter],
+    ["picture ids that are not texts", async () => ({ imgs: [7] }), BizCodes.invalidParameter],
+  ])("refuses feedback with %s and stores nothing", async (_label, change, code) => {
+    const keys = { type: 12, content: "Calls drop", imgs: [], ...(await change()) };
+    expect((await api.call(`${X}v1/feedback_submit`, keys as JsonObject, arjun)).code).toBe(code);
+    expect(api.backend.submissions.feedbackOf(100001)).toEqual([]);
+  });
+
+  const report = (keys: JsonObject) =>
+    api.call(
+      `${X}v1/report_submit`,
+      { target: "200003", biz_type: 3, type: 2, content: "Rude", imgs: [], ...keys },
+      arjun,
+    );
+
+  it("stores a report about another active user, from a place reports come from", async () => {
+    expect((await report({})).code).toBe(0);
+    expect(api.backend.submissions.reportsBy(100001)).toMatchObject([
+      { target: 200003, bizType: 3, problemType: 2, content: "Rude" },
+    ]);
+  });
+
+  it.each([
+    ["oneself", { target: "100001" }, BizCodes.notOnYourself],
+    ["an unknown user", { target: "999999" }, BizCodes.userNotFound],
+    ["the reserved place code", { biz_type: 2 }, BizCodes.invalidParameter],
+    ["a feedback problem type", { type: 12 }, BizCodes.invalidParameter],
+  ])("refuses a report about %s", async (_label, keys, code) => {
+    expect((await report(keys)).code).toBe(code);
+    expect(api.backend.submissions.reportsBy(100001)).toEqual([]);
+  });
+
+  it("stores suggestions trimmed, and refuses an empty one", async () => {
+    await api.data(`${X}v1/suggestion_submit`, { content: "  More hosts from Brazil  " }, arjun);
+    expect((await api.call(`${X}v1/suggestion_submit`, { content: "   " }, arjun)).code).toBe(
+      BizCodes.invalidParameter,
+    );
+    expect(api.backend.submissions.suggestionsOf(100001)).toEqual(["More hosts from Brazil"]);
+  });
+});

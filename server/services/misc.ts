@@ -1,0 +1,106 @@
+import { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../../src/model/enums";
+import type { JsonObject, JsonValue } from "../../src/model/json";
+import { MediaType } from "../media/library";
+import { uploadAllowed } from "../media/uploadGrants";
+import { flag, integer, text, textList, userId } from "../rpc/params";
+import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
+import { PROBLEM_TYPES, problemTypeOffered } from "../support/submissions";
+import { problemTypesJson, storageCredentialsJson } from "../wire/misc";
+import type { Backend } from "./backend";
+import { BizCodes } from "./codes";
+import { actingUser } from "./common";
+
+const MISC = "pirv.bizmisc.s/";
+/** The feedback and report pages take up to three pictures and 200 characters. */
+const MAX_PICTURES = 3;
+const DESCRIPTION = { min: 1, max: 200 };
+const MEDIA_ID = { min: 1, max: 64 };
+
+/** The store answers on the back end's port, under a host name that carries the bucket. */
+export function storeHost(ctx: RpcContext): string {
+  const port = ctx.host?.match(/:(\d{1,5})$/)?.[1];
+  return port ? `localhost:${port}` : "localhost";
+}
+
+/** The misc service: push registration, upload credentials, feedback, reports and suggestions. */
+export function registerMiscService(registry: RpcRegistry, backend: Backend): void {
+  const { pushTokens, uploads, media, members, submissions } = backend;
+
+  const method = (name: string, handle: (ctx: RpcContext, userid: number) => JsonValue) =>
+    registry.register({
+      name: `${MISC}${name}`,
+      auth: "session",
+      handle: (ctx) => handle(ctx, actingUser(ctx)),
+    });
+
+  /** Pictures the caller uploaded for this page; anyone else's id is refused. */
+  const ownPictures = (body: JsonObject, userid: number): string[] => {
+    const ids = textList(body, "imgs", MAX_PICTURES, MEDIA_ID);
+    for (const id of ids) {
+      if (media.ownedBy(id, userid)?.type !== MediaType.image) {
+        throw new RpcError(BizCodes.notYours, "One of the pictures was not uploaded by you.");
+      }
+    }
+    return [...new Set(ids)];
+  };
+
+  const problemType = (body: JsonObject, kind: FeedbackReportType): number => {
+    const type = integer(body, "type", 0, 1000);
+    if (!problemTypeOffered(kind.code, type)) {
+      throw new RpcError(BizCodes.invalidParameter, '"type" is not one of the problems offered');
+    }
+    return type;
+  };
+
+  method("v1/push_init", (ctx, userid) => {
+    pushTokens.register(userid, text(ctx.body, "token", { min: 1, max: 4096 }));
+    return null;
+  });
+
+  method("v1/media_store_id", (ctx, userid) => {
+    const biz = text(ctx.body, "biz", { max: 20 });
+    const type = integer(ctx.body, "type", 0, 100);
+    if (!flag(ctx.body, "sts")) {
+      throw new RpcError(BizCodes.invalidParameter, '"sts": only temporary credentials are issued');
+    }
+    if (!UploadBizType.values.some((member) => member.name === biz)) {
+      throw new RpcError(BizCodes.invalidParameter, '"biz" is not a kind of upload');
+    }
+    if (!UploadFileType.values.some((member) => member.code === type) || !uploadAllowed(biz, type)) {
+      throw new RpcError(BizCodes.invalidParameter, `"type" ${type} cannot be uploaded for ${biz}`);
+    }
+    return storageCredentialsJson(uploads.issue(userid, biz, type, storeHost(ctx)));
+  });
+
+  method("v1/fr_types", (ctx) => {
+    const kind = integer(ctx.body, "type", FeedbackReportType.report.code, FeedbackReportType.feedback.code);
+    return problemTypesJson(PROBLEM_TYPES[kind] ?? []);
+  });
+
+  method("v1/feedback_submit", (ctx, userid) => {
+    const type = problemType(ctx.body, FeedbackReportType.feedback);
+    const content = text(ctx.body, "content", DESCRIPTION);
+    submissions.addFeedback({ userid, problemType: type, content, images: ownPictures(ctx.body, userid) });
+    return null;
+  });
+
+  method("v1/report_submit", (ctx, userid) => {
+    const target = userId(ctx.body, "target");
+    const bizType = integer(ctx.body, "biz_type", 0, 100);
+    if (!ReportBizType.values.some((member) => member.code === bizType)) {
+      throw new RpcError(BizCodes.invalidParameter, '"biz_type" is not a place to report from');
+    }
+    const type = problemType(ctx.body, FeedbackReportType.report);
+    const content = text(ctx.body, "content", DESCRIPTION);
+    const images = ownPictures(ctx.body, userid);
+    if (target === userid) throw new RpcError(BizCodes.notOnYourself, "You cannot report yourself.");
+    if (!members.isActive(target)) throw new RpcError(BizCodes.userNotFound, "This user does not exist.");
+    submissions.addReport({ userid, target, bizType, problemType: type, content, images });
+    return null;
+  });
+
+  method("v1/suggestion_submit", (ctx, userid) => {
+    submissions.addSuggestion(userid, text(ctx.body, "content", { trim: true, min: 1, max: 500 }));
+    return null;
+  });
+}

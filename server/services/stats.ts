@@ -1,0 +1,68 @@
+import { HttpTraceType } from "../../src/model/enums";
+import { isJsonObject, type JsonValue } from "../../src/model/json";
+import { optionalText, record, text, userId, userIdList } from "../rpc/params";
+import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
+import type { Backend } from "./backend";
+import { BizCodes } from "./codes";
+
+const STATS = "pirv.bizstats.s/";
+const NAME = { min: 1, max: 64, pattern: /^[A-Za-z0-9_.:-]+$/ };
+/** Parameters are kept as sent, within reason. */
+const MAX_PARAMS_TEXT = 4000;
+const MAX_VISITED = 200;
+const VISIT_ANCHOR_PROFILE = "visit_anchor_profile";
+
+function refuse(key: string, what: string): never {
+  throw new RpcError(BizCodes.invalidParameter, `"${key}" ${what}`);
+}
+
+/**
+ * The stats service: events, visits and browse reports, recorded with the signed-in user when
+ * there is one (some come before sign-in).
+ */
+export function registerStatsService(registry: RpcRegistry, backend: Backend): void {
+  const { stats } = backend;
+
+  const method = (name: string, handle: (ctx: RpcContext) => void) =>
+    registry.register({
+      name: `${STATS}${name}`,
+      auth: "none",
+      handle: (ctx): JsonValue => {
+        handle(ctx);
+        return null;
+      },
+    });
+
+  method("v1/track", (ctx) => {
+    const name = text(ctx.body, "event_name", NAME);
+    const extrasText = optionalText(ctx.body, "extras", { max: MAX_PARAMS_TEXT }) ?? "{}";
+    let extras: unknown;
+    try {
+      extras = JSON.parse(extrasText);
+    } catch {
+      refuse("extras", "must be the JSON text of an object");
+    }
+    if (!isJsonObject(extras)) refuse("extras", "must be the JSON text of an object");
+    stats.record(ctx.userid, "track", name, extras);
+  });
+
+  method("v2/action_report", (ctx) => {
+    const name = text(ctx.body, "action_name", NAME);
+    const params = record(ctx.body, "action_params");
+    if (JSON.stringify(params).length > MAX_PARAMS_TEXT) refuse("action_params", "is too long");
+    // A profile visit names the host it was paid to.
+    if (name === VISIT_ANCHOR_PROFILE) userId(params, "anchor_id");
+    stats.record(ctx.userid, "action", name, params);
+  });
+
+  method("v2/browse", (ctx) => {
+    const scene = text(ctx.body, "scene", { max: 32 });
+    if (!HttpTraceType.values.some((member) => member.scene === scene))
+      refuse("scene", "is not a known scene");
+    const visited =
+      ctx.body.visited_users === null || ctx.body.visited_users === undefined
+        ? null
+        : userIdList(ctx.body, "visited_users", MAX_VISITED).map(String);
+    stats.record(ctx.userid, "browse", scene, { visited_users: visited });
+  });
+}
