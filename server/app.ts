@@ -6,6 +6,8 @@ import { Sessions } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
+import { issuedCredentials } from "./objectStore/credentials";
+import { type ObjectFiles, objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
 import { registerEnvelope } from "./rpc/envelope";
 import { RpcRegistry } from "./rpc/registry";
 import { TestControls } from "./rpc/testControls";
@@ -35,6 +37,8 @@ export interface ServerOptions {
   readonly now?: Clock;
   /** Print the text-message outbox to the console, as a development back end does. */
   readonly printOutbox?: boolean;
+  /** Folder of the object store; beside the database file, or a temporary one, by default. */
+  readonly objectStoreDir?: string;
 }
 
 declare module "fastify" {
@@ -46,6 +50,8 @@ declare module "fastify" {
     backend: Backend;
     /** Present only on a back end built for tests. */
     testControls: TestControls | null;
+    /** The stored objects of the development object store. */
+    objectStore: ObjectFiles;
   }
 }
 
@@ -71,6 +77,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("rpc", rpc);
   app.decorate("backend", backend);
   app.decorate("testControls", testControls);
+  const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
+  const credentials = issuedCredentials(backend.uploads);
+  app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, clock }));
   registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env });
   registerAccountService(rpc, backend);
   registerMemberService(rpc, backend);

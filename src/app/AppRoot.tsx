@@ -9,6 +9,7 @@ import { installSystemBack } from "./navigation/systemBack";
 import { PhoneFrame } from "./PhoneFrame";
 import { ServicesProvider } from "./ServicesContext";
 import type { AppServices } from "./services";
+import { installStorageTestHook } from "./storageTestHook";
 import { installTestHook } from "./testHook";
 
 export const APP_TITLE = "Pirv";
@@ -36,6 +37,7 @@ export function attachAppRoot(services: AppServices<ReactNode>, element: HTMLEle
     services.apiClient.commonParamsBlock,
   );
   installTestHook(services.navigator);
+  installStorageTestHook(services);
   createRoot(element).render(
     <StrictMode>
       <AppRoot services={services} />

@@ -2,8 +2,11 @@ import { type AppApi, createApi } from "../api";
 import { RtcService } from "../call/RtcService";
 import { ApiClient } from "../net/ApiClient";
 import { CryptoKeys } from "../net/crypto";
+import { DownloadManager } from "../net/downloadManager";
+import { ObjectStore } from "../net/objectStore/objectStore";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
+import { appendLogToStore, LogUploader } from "../store/logUpload";
 import { installPreferences, Preferences } from "../store/preferences";
 import { StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
@@ -33,6 +36,10 @@ export interface AppServices<C = unknown> {
   readonly statsTrackers: StatsTrackers;
   readonly logger: AppLogger;
   readonly overlay: OverlayStore;
+  /** Uploads to the object store, each under credentials of its own. */
+  readonly objectStore: ObjectStore;
+  readonly logUploader: LogUploader;
+  readonly downloads: DownloadManager;
 }
 
 export interface ServiceOptions<C> {
@@ -73,6 +80,11 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     apiClient,
     sessionApi(api),
   );
+  const logger = new AppLogger(options.platform.files);
+  const objectStore = new ObjectStore({
+    fetchMediaStoreId: (biz, type) => api.misc.fetchMediaStoreId(biz, type),
+    files: options.platform.files,
+  });
   const services: AppServices<C> = {
     settings,
     platform: options.platform,
@@ -94,8 +106,11 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     userManager,
     rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
     statsTrackers: new StatsTrackers(),
-    logger: new AppLogger(),
+    logger,
     overlay,
+    objectStore,
+    logUploader: new LogUploader(logger, (text) => appendLogToStore(objectStore, text)),
+    downloads: new DownloadManager(options.platform.files),
   };
   navigator = new Navigator(options.routes(services));
   const stack = new RouteStack(navigator);

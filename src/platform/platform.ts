@@ -3,7 +3,9 @@ import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
+import { type AppFiles, browserFiles } from "./files";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { browserMediaTools, type MediaTools } from "./media";
 import { type NotificationPlatform, StandInNotifications } from "./notifications";
 import { browserOrientationLock, type OrientationLock } from "./orientation";
 import { type PushBackend, standInPushBackend } from "./pushBackend";
@@ -27,9 +29,12 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly safeArea: SafeArea;
   readonly appLifecycle: AppLifecycle;
+  readonly files: AppFiles;
+  readonly media: MediaTools;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
+  const files = browserFiles();
   return {
     keyValueStore: browserKeyValueStore(),
     pushBackend: standInPushBackend(),
@@ -44,5 +49,7 @@ export function browserPlatform(settings: BuildSettings): Platform {
     systemBars: browserSystemBars(),
     safeArea: browserSafeArea(),
     appLifecycle: browserAppLifecycle(),
+    files,
+    media: browserMediaTools(files),
   };
 }

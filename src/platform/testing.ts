@@ -1,6 +1,7 @@
 import { RecordingAppExit } from "./appExit";
 import { ScriptedAppLifecycle } from "./appLifecycle";
 import type { DeviceSource } from "./device";
+import { MemoryFiles } from "./files";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
@@ -51,6 +52,12 @@ export function fakePlatform(
     systemBars: new RecordingSystemBars(),
     safeArea: fixedSafeArea(),
     appLifecycle: new ScriptedAppLifecycle(),
+    files: new MemoryFiles(),
+    media: {
+      compressToJpeg: async () => false,
+      videoThumbnail: async () => null,
+      imageSize: async () => ({ width: 1, height: 1 }),
+    },
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

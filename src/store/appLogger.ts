@@ -1,24 +1,100 @@
+import { type AppFiles, appPath } from "../platform/files";
+import { redactSecrets } from "./logRedaction";
+
+export const LOG_FILE = appPath("support", "log", "app.log");
+/** Lines kept while the file is not open yet; beyond this the oldest are dropped. */
+const EARLY_LINES = 2_000;
+/** The trim waits this long, holding the chain, before it cuts the uploaded text. */
+export const TRIM_WAIT_MS = 10_000;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "2024-01-15 13:45:30.123" in local time (the clock has no microseconds to add). */
+export function logTimeStamp(at: Date): string {
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${day} ${time}.${String(at.getMilliseconds()).padStart(3, "0")}`;
+}
+
+/** The file no longer begins with the text that was uploaded, so cutting it would lose lines. */
+export class LogTrimMismatch extends Error {}
+
 /**
- * Ordered, tagged lines for support. Lines are kept in order in memory for now; the log file
- * that they are appended to comes with the upload of logs.
+ * The support log: tagged lines appended to "log/app.log" one operation at a time, in the order
+ * they were asked for. A failed operation is reported and the chain goes on.
  */
 export class AppLogger {
-  private readonly buffer: string[] = [];
-  private opened = false;
+  private file: string | null = null;
+  private chain: Promise<void> = Promise.resolve();
+  private early: string[] = [];
+  private readonly encoder = new TextEncoder();
+
+  constructor(
+    private readonly files: AppFiles,
+    private readonly now: () => Date = () => new Date(),
+    private readonly warn: (message: string, error: unknown) => void = (message, error) =>
+      console.warn(message, error),
+  ) {}
 
   get isOpen(): boolean {
-    return this.opened;
+    return this.file !== null;
   }
 
-  get lines(): readonly string[] {
-    return this.buffer;
+  /** Creates the file when missing; lines logged before are written first, in order. */
+  open(): Promise<void> {
+    if (this.file) return this.chain;
+    this.file = LOG_FILE;
+    const early = this.early;
+    this.early = [];
+    return this.enqueue(async () => {
+      await this.files.append(LOG_FILE, this.encoder.encode(early.join("")));
+    }).catch((error) => {
+      this.warn("The log file did not open", error);
+    });
   }
 
-  async open(): Promise<void> {
-    this.opened = true;
+  /** Queues one line; the time is the call's. Never fails and need not be awaited. */
+  log(tag: string, message: string): Promise<void> {
+    const line = `${logTimeStamp(this.now())} ${tag} ${redactSecrets(message)}\n`;
+    if (!this.file) {
+      this.early.push(line);
+      if (this.early.length > EARLY_LINES) this.early.shift();
+      return Promise.resolve();
+    }
+    const file = this.file;
+    return this.enqueue(() => this.files.append(file, this.encoder.encode(line))).catch((error) => {
+      this.warn("A log line was not written", error);
+    });
   }
 
-  log(tag: string, message: string): void {
-    this.buffer.push(`${new Date().toISOString()} ${tag} ${message}`);
+  /** The whole file as text, read after the writes already queued, so no line is cut. */
+  readPendingLog(): Promise<string> {
+    return this.enqueue(async () => {
+      if (!this.file || !(await this.files.exists(this.file))) return "";
+      return new TextDecoder("utf-8", { fatal: true }).decode(await this.files.read(this.file));
+    });
+  }
+
+  /** After the wait, removes the uploaded text from the front; it fails rather than cut other text. */
+  trimUploaded(uploaded: string): Promise<void> {
+    return this.enqueue(async () => {
+      await new Promise((resolve) => setTimeout(resolve, TRIM_WAIT_MS));
+      const file = this.file;
+      if (!file) throw new Error("The log file is not open");
+      const text = new TextDecoder("utf-8", { fatal: true }).decode(await this.files.read(file));
+      if (!text.startsWith(uploaded))
+        throw new LogTrimMismatch("The log file does not begin with the uploaded text");
+      await this.files.write(file, this.encoder.encode(text.slice(uploaded.length)));
+    });
+  }
+
+  /** Runs after every queued operation; the chain itself never holds a failure. */
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(operation);
+    this.chain = result.then(
+      () => {},
+      () => {},
+    );
+    return result;
   }
 }

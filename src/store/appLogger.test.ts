@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryFiles } from "../platform/files";
+import { AppLogger, LOG_FILE, logTimeStamp, TRIM_WAIT_MS } from "./appLogger";
+
+const at = new Date(2024, 0, 15, 13, 45, 30, 123);
+
+function openLogger() {
+  const files = new MemoryFiles();
+  const warnings: unknown[] = [];
+  const logger = new AppLogger(
+    files,
+    () => at,
+    (_, error) => warnings.push(error),
+  );
+  return { files, logger, warnings };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("AppLogger", () => {
+  it("stamps local time to the millisecond", () => {
+    expect(logTimeStamp(new Date(2024, 0, 5, 3, 4, 5, 6))).toBe("2024-01-05 03:04:05.006");
+  });
+
+  it("appends time, tag and message in call order, with two blanks for the empty tag", async () => {
+    const { files, logger } = openLogger();
+    await logger.open();
+    void logger.log("[socket]", 'send    {"topic":"ping"}');
+    void logger.log("", "plain");
+    await logger.log("RECHARGE", "done");
+    expect(files.text(LOG_FILE)).toBe(
+      '2024-01-15 13:45:30.123 [socket] send    {"topic":"ping"}\n' +
+        "2024-01-15 13:45:30.123  plain\n" +
+        "2024-01-15 13:45:30.123 RECHARGE done\n",
+    );
+  });
+
+  it("creates the file empty at open", async () => {
+    const { files, logger } = openLogger();
+    await logger.open();
+    expect(files.text(LOG_FILE)).toBe("");
+  });
+
+  it("keeps lines logged before the file opened, ahead of later ones", async () => {
+    const { files, logger } = openLogger();
+    void logger.log("[socket]", "early 1");
+    void logger.log("[socket]", "early 2");
+    const opened = logger.open();
+    void logger.log("[socket]", "late");
+    await opened;
+    await logger.log("", "last");
+    expect(
+      files
+        .text(LOG_FILE)
+        ?.split("\n")
+        .map((line) => line.slice(24)),
+    ).toEqual(["[socket] early 1", "[socket] early 2", "[socket] late", " last", ""]);
+  });
+
+  it("goes on writing after a write fails", async () => {
+    const { files, logger, warnings } = openLogger();
+    await logger.open();
+    files.failNext("append", new Error("disk full"));
+    const lost = logger.log("", "lost");
+    await logger.log("", "kept");
+    await expect(lost).resolves.toBeUndefined();
+    expect(files.text(LOG_FILE)).toBe("2024-01-15 13:45:30.123  kept\n");
+    expect(warnings).toEqual([new Error("disk full")]);
+  });
+
+  it("hides tokens and tickets of logged frames before writing", async () => {
+    const { files, logger } = openLogger();
+    await logger.open();
+    await logger.log("[socket]", 'recv {"topic":"login","data":{"token":"T0K3N","ticket":"TKT"}}');
+    expect(files.text(LOG_FILE)).not.toMatch(/T0K3N|TKT/);
+    expect(files.text(LOG_FILE)).toContain('"token":"[redacted]"');
+  });
+
+  it("keeps a line logged during the trim wait and cuts only the uploaded text", async () => {
+    const { files, logger } = openLogger();
+    await logger.open();
+    await logger.log("", "one");
+    await logger.log("", "two");
+    const uploaded = await logger.readPendingLog();
+    const trim = logger.trimUploaded(uploaded);
+    void logger.log("", "three");
+    await vi.advanceTimersByTimeAsync(TRIM_WAIT_MS - 1);
+    expect(files.text(LOG_FILE)).toBe(uploaded);
+    await vi.advanceTimersByTimeAsync(1);
+    await trim;
+    await logger.log("", "four");
+    expect(files.text(LOG_FILE)).toBe("2024-01-15 13:45:30.123  three\n2024-01-15 13:45:30.123  four\n");
+  });
+
+  it("refuses to cut a file that no longer begins with the uploaded text", async () => {
+    const { files, logger } = openLogger();
+    await logger.open();
+    await logger.log("", "one");
+    const trim = logger.trimUploaded("something else");
+    const failed = expect(trim).rejects.toThrow(/does not begin/);
+    await vi.advanceTimersByTimeAsync(TRIM_WAIT_MS);
+    await failed;
+    expect(files.text(LOG_FILE)).toBe("2024-01-15 13:45:30.123  one\n");
+  });
+});

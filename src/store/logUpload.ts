@@ -1,0 +1,97 @@
+import { UploadBizType, UploadFileType } from "../model/enums";
+import type { StorageCredentials } from "../model/storageCredentials";
+import type { ObjectStore } from "../net/objectStore/objectStore";
+import { type AppLogger, LogTrimMismatch } from "./appLogger";
+
+/** The pause after a pass before a requested further pass starts. */
+export const PASS_PAUSE_MS = 1_000;
+
+/** Appends the text to the log object the back end names and answers the credentials used. */
+export async function appendLogToStore(
+  store: ObjectStore,
+  text: string,
+  trace: (line: string) => void = (line) => console.debug(line),
+): Promise<StorageCredentials> {
+  const { credentials, client } = await store.fetchUploadCredentials(
+    UploadBizType.app_log,
+    UploadFileType.log,
+  );
+  const key = credentials.key;
+  if (!key) throw new Error('The log credentials have no "key"');
+  const bytes = new TextEncoder().encode(text);
+  const position = await store.getAppendPosition(client, key);
+  await store.appendObject(client, bytes, key, position ?? 0);
+  trace(`上传日志成功=>${key}`);
+  return credentials;
+}
+
+/**
+ * Sends what the log file holds to the store and cuts it from the file. One pass at a time;
+ * requests during a pass collapse into one further pass.
+ */
+export class LogUploader {
+  private running = false;
+  private rerun = false;
+  /** Text that reached the store but is still in the file; cut before anything is sent again. */
+  private uploadedNotTrimmed: string | null = null;
+
+  constructor(
+    private readonly logger: AppLogger,
+    private readonly append: (text: string) => Promise<unknown>,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  get isRerunWanted(): boolean {
+    return this.rerun;
+  }
+
+  /** Callers do not wait; the pass runs on its own. */
+  uploadAppLog(): void {
+    if (this.running) {
+      this.rerun = true;
+      return;
+    }
+    this.running = true;
+    void this.passes();
+  }
+
+  private async passes(): Promise<void> {
+    try {
+      do {
+        this.rerun = false;
+        let text: string;
+        try {
+          if (this.uploadedNotTrimmed !== null) await this.trim(this.uploadedNotTrimmed);
+          text = await this.logger.readPendingLog();
+          if (!text) return;
+          await this.append(text);
+          this.uploadedNotTrimmed = text;
+          await this.trim(text);
+        } catch (error) {
+          this.logger.log("", `Error uploading or clearing log: ${errorText(error)}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, PASS_PAUSE_MS));
+      } while (this.rerun);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async trim(text: string): Promise<void> {
+    try {
+      await this.logger.trimUploaded(text);
+      this.uploadedNotTrimmed = null;
+    } catch (error) {
+      // A file that no longer begins with the text can never be cut by it: forget it.
+      if (error instanceof LogTrimMismatch) this.uploadedNotTrimmed = null;
+      throw error;
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
