@@ -66,16 +66,13 @@ test.describe("uploads through the back end's object store", () => {
     await log("second line");
     await pass();
 
+    // Both passes appended to the user's one log object.
     const keys = backEnd.server.db
-      .prepare(
-        "SELECT object_key FROM upload_grants WHERE biz = 'app_log' AND owner = ? ORDER BY created_at, rowid",
-      )
+      .prepare("SELECT DISTINCT object_key FROM upload_grants WHERE biz = 'app_log' AND owner = ?")
       .all(100001) as { object_key: string }[];
-    const stored = keys
-      .map(
-        ({ object_key }) => backEnd.server.objectStore.read("pirv-media", object_key)?.toString("utf8") ?? "",
-      )
-      .join("");
+    expect(keys).toHaveLength(1);
+    const stored =
+      backEnd.server.objectStore.read("pirv-media", keys[0]?.object_key ?? "")?.toString("utf8") ?? "";
     const lines = stored.split("\n").filter((line) => line.includes("[e2e]"));
     expect(lines.map((line) => line.slice(line.indexOf("[e2e]")))).toEqual([
       "[e2e] first line",

@@ -88,4 +88,33 @@ export const MIGRATIONS: readonly Migration[] = [
       seedServices(db);
     },
   },
+  {
+    version: 7,
+    name: "many upload grants may name one object key: a user's log grows in one object",
+    up(db) {
+      db.exec(`
+        CREATE TABLE upload_grants_next (
+          grant_id INTEGER PRIMARY KEY,
+          object_key TEXT NOT NULL,
+          media_id TEXT NOT NULL UNIQUE,
+          owner INTEGER NOT NULL REFERENCES users (userid),
+          biz TEXT NOT NULL,
+          file_type INTEGER NOT NULL,
+          endpoint TEXT NOT NULL,
+          access_key_id TEXT NOT NULL UNIQUE,
+          access_key_secret TEXT NOT NULL,
+          security_token TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        INSERT INTO upload_grants_next (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
+          access_key_secret, security_token, created_at, expires_at)
+          SELECT object_key, media_id, owner, biz, file_type, endpoint, access_key_id, access_key_secret,
+            security_token, created_at, expires_at FROM upload_grants ORDER BY created_at;
+        DROP TABLE upload_grants;
+        ALTER TABLE upload_grants_next RENAME TO upload_grants;
+        CREATE INDEX upload_grants_by_key ON upload_grants (object_key);
+      `);
+    },
+  },
 ];

@@ -64,7 +64,11 @@ export class UploadGrants {
   issue(owner: number, biz: string, fileType: number, storeHost: string): UploadGrant {
     if (!uploadAllowed(biz, fileType)) throw new Error(`No uploads of type ${fileType} for ${biz}`);
     const now = this.clock();
-    const key = `${biz}/${utcDay(now)}/${randomBytes(16).toString("hex")}.${EXTENSION[fileType]}`;
+    // A user's log is appended to one object across uploads; every other upload is an object of its own.
+    const key =
+      fileType === UploadFileType.log.code
+        ? `${biz}/${owner}.${EXTENSION[fileType]}`
+        : `${biz}/${utcDay(now)}/${randomBytes(16).toString("hex")}.${EXTENSION[fileType]}`;
     const grant = {
       endpoint: storeHost,
       bucket: MEDIA_BUCKET,
