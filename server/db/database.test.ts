@@ -84,6 +84,33 @@ describe("the back end's database", () => {
     db.close();
   });
 
+  it("keeps the upload grants of a database whose grants each had an object of their own", () => {
+    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
+    dirs.push(dir);
+    const file = join(dir, "pirv.sqlite");
+    const old = openDatabase(file, MIGRATIONS.slice(0, 6));
+    old
+      .prepare(
+        `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
+           access_key_secret, security_token, created_at, expires_at)
+         VALUES ('app_log/x.log', 'm1', 100001, 'app_log', 4, 'localhost:1', 'STS.a', 's', 't', 1, 2)`,
+      )
+      .run();
+    old.close();
+
+    const db = openDatabase(file);
+    expect(db.prepare("SELECT object_key, media_id, access_key_id FROM upload_grants").all()).toEqual([
+      { object_key: "app_log/x.log", media_id: "m1", access_key_id: "STS.a" },
+    ]);
+    // A second grant may now name the same object.
+    db.prepare(
+      `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
+         access_key_secret, security_token, created_at, expires_at)
+       VALUES ('app_log/x.log', 'm2', 100001, 'app_log', 4, 'localhost:1', 'STS.b', 's', 't', 3, 4)`,
+    ).run();
+    db.close();
+  });
+
   it("applies only newer migrations, each with its version", () => {
     const db = new Database(":memory:");
     const applied: number[] = [];
