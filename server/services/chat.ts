@@ -106,26 +106,25 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
 
   method("v1/call_cir", (ctx, userid) => session(calls.forParty(channelOf(ctx.body), userid), userid));
 
-  method("v1/call_accept", (ctx, userid) => {
-    const channel = channelOf(ctx.body);
-    otherSide(ctx.body, "userid", calls.forParty(channel, userid), userid);
-    videoCall(ctx.body);
-    return session(calls.accept(channel, userid), userid);
-  });
+  /** The channel of a video call the acting user is a party of, with the other side named in "userid". */
+  const partyChannel = (body: JsonObject, userid: number): string => {
+    const channel = channelOf(body);
+    otherSide(body, "userid", calls.forParty(channel, userid), userid);
+    videoCall(body);
+    return channel;
+  };
+
+  method("v1/call_accept", (ctx, userid) =>
+    session(calls.accept(partyChannel(ctx.body, userid), userid), userid),
+  );
 
   method("v1/call_reject", (ctx, userid) => {
-    const channel = channelOf(ctx.body);
-    otherSide(ctx.body, "userid", calls.forParty(channel, userid), userid);
-    videoCall(ctx.body);
-    calls.reject(channel, userid, integer(ctx.body, "reject_type", 0, 1));
+    calls.reject(partyChannel(ctx.body, userid), userid, integer(ctx.body, "reject_type", 0, 1));
     return null;
   });
 
   method("v1/call_cancel", (ctx, userid) => {
-    const channel = channelOf(ctx.body);
-    otherSide(ctx.body, "userid", calls.forParty(channel, userid), userid);
-    videoCall(ctx.body);
-    calls.cancel(channel, userid, integer(ctx.body, "cancel_type", 1, 2));
+    calls.cancel(partyChannel(ctx.body, userid), userid, integer(ctx.body, "cancel_type", 1, 2));
     return null;
   });
 
