@@ -77,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("rpc", rpc);
   app.decorate("backend", backend);
   app.decorate("testControls", testControls);
+  backend.socket.attach(app);
+  if (testControls) testControls.socket = backend.socket.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, clock }));

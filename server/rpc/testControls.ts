@@ -1,3 +1,4 @@
+import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
 
 /** How a method should misbehave, for tests of the client's error paths. */
@@ -26,6 +27,8 @@ export class TestControls {
   private readonly forced = new Map<string, ForcedReply & { left: number }>();
   /** Every call's method and raw body, in arrival order. */
   readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
+  /** The socket's controls: pings, dropped connections, redelivered and malformed items, pushed frames. */
+  socket: SocketControls | null = null;
 
   /** @param outbox the text messages the back end sent, verification codes among them */
   constructor(readonly outbox: TextOutbox) {}

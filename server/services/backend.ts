@@ -16,6 +16,7 @@ import { UploadGrants } from "../media/uploadGrants";
 import { Members } from "../members/members";
 import { PushTokens } from "../members/pushTokens";
 import { UserSettingsStore } from "../members/settings";
+import { SocketServer } from "../socket/socketServer";
 import { SocketTickets } from "../socket/tickets";
 import type { IdTokens } from "../standIns/idTokens";
 import type { TextOutbox } from "../standIns/outbox";
@@ -43,6 +44,8 @@ export interface Backend {
   readonly hostList: HostList;
   /** Socket tickets: the socket redeems the ticket of a connecting client here. */
   readonly tickets: SocketTickets;
+  /** The web socket of every signed-in app, bound to users by their tickets. */
+  readonly socket: SocketServer;
   readonly uploads: UploadGrants;
   readonly pushTokens: PushTokens;
   readonly submissions: Submissions;
@@ -67,6 +70,7 @@ export function createBackend(parts: {
   const media = new MediaLibrary(db, clock);
   const members = new Members(db, clock, wallets);
   const config = new RemoteConfig(db);
+  const tickets = new SocketTickets(db, clock);
   return {
     ...parts,
     accounts: new Accounts(db, clock, sessions),
@@ -79,7 +83,8 @@ export function createBackend(parts: {
     config,
     releases: new Releases(db, clock),
     hostList: new HostList(db, members),
-    tickets: new SocketTickets(db, clock),
+    tickets,
+    socket: new SocketServer(tickets),
     uploads: new UploadGrants(db, clock, media),
     pushTokens: new PushTokens(db, clock),
     submissions: new Submissions(db, clock),

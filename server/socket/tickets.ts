@@ -54,4 +54,20 @@ export class SocketTickets {
       return now < row.expires_at && row.state === "active" ? row.userid : null;
     })();
   }
+
+  /**
+   * A reconnection of the same socket session: a ticket redeemed in time stays good for its user
+   * while the session that asked for it lives (the row goes with the session) and the account is
+   * active. The app reuses its ticket for every reconnection.
+   */
+  reconnect(ticket: string): number | null {
+    const row = this.db
+      .prepare(
+        `SELECT t.userid AS userid FROM socket_tickets t JOIN users u ON u.userid = t.userid
+         JOIN sessions s ON s.token = t.session
+         WHERE t.ticket = ? AND t.used_at IS NOT NULL AND t.used_at < t.expires_at AND u.state = 'active'`,
+      )
+      .get(ticket) as { userid: number } | undefined;
+    return row?.userid ?? null;
+  }
 }

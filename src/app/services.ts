@@ -4,6 +4,7 @@ import { ApiClient } from "../net/ApiClient";
 import { CryptoKeys } from "../net/crypto";
 import { DownloadManager } from "../net/downloadManager";
 import { ObjectStore } from "../net/objectStore/objectStore";
+import { SocketManager } from "../net/socket/SocketManager";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
 import { appendLogToStore, LogUploader } from "../store/logUpload";
@@ -40,6 +41,8 @@ export interface AppServices<C = unknown> {
   readonly objectStore: ObjectStore;
   readonly logUploader: LogUploader;
   readonly downloads: DownloadManager;
+  /** The web socket; the main page starts and closes it. */
+  readonly socketManager: SocketManager;
 }
 
 export interface ServiceOptions<C> {
@@ -111,6 +114,14 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     objectStore,
     logUploader: new LogUploader(logger, (text) => appendLogToStore(objectStore, text)),
     downloads: new DownloadManager(options.platform.files),
+    socketManager: new SocketManager({
+      sockets: options.platform.webSocket,
+      log: (tag, message) => void logger.log(tag, message),
+      visibility: { addListener: (listener) => services.visibility.addListener(listener) },
+      reportLaunch: () => api.home.reportLaunch(),
+      fetchConnToken: (userid) => api.home.fetchConnToken(userid),
+      userId: () => userManager.member.userid ?? "",
+    }),
   };
   navigator = new Navigator(options.routes(services));
   const stack = new RouteStack(navigator);

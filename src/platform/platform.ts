@@ -13,6 +13,7 @@ import { type RtcEngineFactory, standInRtcEngineFactory } from "./rtcEngine";
 import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
 import { browserSystemBars, type SystemBars } from "./systemBars";
+import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 
 /** Every platform service the app uses; start-up picks one implementation of each. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   readonly appLifecycle: AppLifecycle;
   readonly files: AppFiles;
   readonly media: MediaTools;
+  readonly webSocket: WebSocketFactory;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -51,5 +53,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     appLifecycle: browserAppLifecycle(),
     files,
     media: browserMediaTools(files),
+    webSocket: standardWebSocketFactory(),
   };
 }

@@ -1,3 +1,4 @@
+import WebSocket from "ws";
 import { RecordingAppExit } from "./appExit";
 import { ScriptedAppLifecycle } from "./appLifecycle";
 import type { DeviceSource } from "./device";
@@ -9,6 +10,7 @@ import type { PushBackend } from "./pushBackend";
 import type { RtcEngineFactory } from "./rtcEngine";
 import { fixedSafeArea } from "./safeArea";
 import { RecordingSystemBars } from "./systemBars";
+import { standardWebSocketFactory } from "./webSocket";
 
 /** A platform for tests: stores in memory, services that succeed unless a test says otherwise. */
 export function fakePlatform(
@@ -58,6 +60,8 @@ export function fakePlatform(
       videoThumbnail: async () => null,
       imageSize: async () => ({ width: 1, height: 1 }),
     },
+    // Node's own `ws` client, so tests reach a real socket server.
+    webSocket: standardWebSocketFactory(WebSocket as never),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

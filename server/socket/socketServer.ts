@@ -1,0 +1,215 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { PayloadType } from "../../src/model/enums";
+import { isJsonObject, parseJsonObject, readInteger, readJsonValue, readText } from "../../src/model/json";
+import { AckItem, decodeFrameBytes, ImMessage } from "../../src/net/socket/frames";
+import { SOCKET_PATH } from "../services/home";
+import type { SocketTickets } from "./tickets";
+
+/** An acknowledgement as the app sent it. */
+export interface ReceivedAck {
+  readonly userid: number;
+  readonly seq: number;
+  readonly milliTs: number | undefined;
+}
+
+export type MalformedKind = "text" | "utf8" | "json" | "wrongType";
+
+/** In-process controls of a back end built for tests. */
+export interface SocketControls {
+  /** Stop (or start again) answering pings. */
+  answerPings(on: boolean): void;
+  /** Close every socket of the user from the server's side. */
+  drop(userid: number): void;
+  /** Shut the socket side: close every socket and refuse new ones until `resume`. */
+  stop(): void;
+  resume(): void;
+  /** Send a chat item the back end delivered before again, with the same seq. */
+  redeliver(userid: number, seq: number): void;
+  sendMalformed(userid: number, kind: MalformedKind): void;
+  /** Any frame text, as one binary message. */
+  push(userid: number, frameText: string): void;
+}
+
+interface Pending {
+  readonly seq: number;
+  readonly message: ImMessage;
+}
+
+/**
+ * The back end's socket: a ticket opens it for the ticket's user, pings are answered with pongs,
+ * every frame goes out binary, and a chat item stays pending until the app acknowledges its seq;
+ * pending items are sent again whenever the user connects.
+ */
+export class SocketServer {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly pending = new Map<number, Pending[]>();
+  private nextSeq = 1;
+  private pingsAnswered = true;
+  private stopped = false;
+  /** Every acknowledgement received, in order. */
+  readonly acks: ReceivedAck[] = [];
+  /** Opens counted per user, for tests of reconnection. */
+  readonly opens = new Map<number, number>();
+
+  constructor(private readonly tickets: SocketTickets) {}
+
+  attach(app: FastifyInstance): void {
+    app.server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(request, socket, head),
+    );
+    app.addHook("preClose", async () => {
+      for (const client of this.wss.clients) client.terminate();
+      this.wss.close();
+    });
+  }
+
+  /** Delivers a chat item to the user, kept until acknowledged. */
+  deliver(userid: number, fields: ConstructorParameters<typeof ImMessage>[0]): number {
+    const seq = this.nextSeq++;
+    const message = new ImMessage({ ...fields, seq });
+    const list = this.pending.get(userid) ?? [];
+    list.push({ seq, message });
+    this.pending.set(userid, list);
+    this.sendItem(userid, message);
+    return seq;
+  }
+
+  pendingSeqs(userid: number): number[] {
+    return (this.pending.get(userid) ?? []).map((entry) => entry.seq);
+  }
+
+  isConnected(userid: number): boolean {
+    return (this.sockets.get(userid)?.size ?? 0) > 0;
+  }
+
+  readonly controls: SocketControls = {
+    answerPings: (on) => {
+      this.pingsAnswered = on;
+    },
+    drop: (userid) => {
+      for (const socket of this.sockets.get(userid) ?? []) socket.terminate();
+    },
+    stop: () => {
+      this.stopped = true;
+      for (const client of this.wss.clients) client.terminate();
+    },
+    resume: () => {
+      this.stopped = false;
+    },
+    redeliver: (userid, seq) => {
+      const entry = this.pending.get(userid)?.find((item) => item.seq === seq);
+      if (entry) this.sendItem(userid, entry.message);
+    },
+    sendMalformed: (userid, kind) => {
+      const bad = {
+        text: "text frame",
+        utf8: Buffer.from([0x7b, 0xff, 0x7d]),
+        json: Buffer.from("{not json"),
+        wrongType: Buffer.from(
+          JSON.stringify({ topic: "msg", payload: JSON.stringify({ type: 4, data: { msg_id: 7, seq: 1 } }) }),
+        ),
+      }[kind];
+      for (const socket of this.sockets.get(userid) ?? []) socket.send(bad, { binary: kind !== "text" });
+    },
+    push: (userid, frameText) => this.sendText(userid, frameText),
+  };
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    let url: URL;
+    try {
+      url = new URL(request.url ?? "/", "http://localhost");
+    } catch {
+      socket.destroy();
+      return;
+    }
+    if (url.pathname !== SOCKET_PATH) {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    const ticket = url.searchParams.get("ticker") ?? "";
+    const userid = this.stopped || ticket === "" ? null : this.userOf(ticket);
+    if (userid === null) {
+      socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.bind(ws, userid));
+  }
+
+  private userOf(ticket: string): number | null {
+    return this.tickets.redeem(ticket) ?? this.tickets.reconnect(ticket);
+  }
+
+  private bind(ws: WebSocket, userid: number): void {
+    const set = this.sockets.get(userid) ?? new Set<WebSocket>();
+    set.add(ws);
+    this.sockets.set(userid, set);
+    this.opens.set(userid, (this.opens.get(userid) ?? 0) + 1);
+    ws.on("message", (data, isBinary) => this.receive(ws, userid, data, isBinary));
+    ws.on("error", () => ws.terminate());
+    ws.on("close", () => set.delete(ws));
+    for (const entry of this.pending.get(userid) ?? []) this.sendTo(ws, frameOf(entry.message));
+  }
+
+  /** Whatever the app sends, a bad frame is dropped and the socket stays up. */
+  private receive(ws: WebSocket, userid: number, data: RawData, isBinary: boolean): void {
+    if (!isBinary) return;
+    try {
+      // Upstream data is JSON text of its own, so the payload is read here rather than as items.
+      const frame = parseJsonObject(decodeFrameBytes(toBytes(data)), "frame");
+      const topic = readText(frame, "topic");
+      const payload = parseJsonObject(readText(frame, "payload") ?? "{}", "payload");
+      if (topic === "ping") {
+        if (this.pingsAnswered) this.sendTo(ws, '{"topic":"pong"}');
+      } else if (topic === "upstream_msg" && readInteger(payload, "type") === PayloadType.clientAck.code) {
+        this.recordAcks(userid, readJsonValue(payload, "data"));
+      }
+    } catch {
+      // Not a frame the app would send: dropped.
+    }
+  }
+
+  /** Upstream acknowledgements carry their list as JSON text. */
+  private recordAcks(userid: number, data: unknown): void {
+    const list = typeof data === "string" ? (JSON.parse(data) as unknown) : data;
+    if (!Array.isArray(list)) return;
+    for (const entry of list) {
+      if (!isJsonObject(entry)) continue;
+      const item = AckItem.read(entry);
+      if (item.seq === undefined) continue;
+      this.acks.push({ userid, seq: item.seq, milliTs: item.milliTs });
+      const pending = this.pending.get(userid) ?? [];
+      this.pending.set(
+        userid,
+        pending.filter((waiting) => waiting.seq !== item.seq),
+      );
+    }
+  }
+
+  private sendItem(userid: number, message: ImMessage): void {
+    this.sendText(userid, frameOf(message));
+  }
+
+  private sendText(userid: number, text: string): void {
+    for (const socket of this.sockets.get(userid) ?? []) this.sendTo(socket, text);
+  }
+
+  private sendTo(ws: WebSocket, text: string): void {
+    if (ws.readyState === ws.OPEN) ws.send(Buffer.from(text, "utf8"), { binary: true });
+  }
+}
+
+/** Downstream items travel as a list inside the payload text. */
+function frameOf(message: ImMessage): string {
+  const payload = JSON.stringify({ type: PayloadType.receive.code, data: [message.toJson()] });
+  return JSON.stringify({ topic: "msg", payload });
+}
+
+function toBytes(data: RawData): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return data;
+}

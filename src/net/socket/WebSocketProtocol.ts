@@ -1,0 +1,235 @@
+import type { PageVisibilityEvent } from "../../app/navigation/VisibilityTracker";
+import { ConnectStatus } from "../../model/enums";
+import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
+import { encodeFrame, pingFrame, type SocketFrame } from "./frames";
+import { receiveMessage } from "./receive";
+import { RecentIdSet } from "./recentIdSet";
+
+export const SOCKET_TAG = "[socket]";
+export const DEFAULT_HEARTBEAT_MS = 30_000;
+
+/** Fixed waits of the connection; tests against a real server pass shorter ones. */
+export interface SocketTimings {
+  readonly pingTimeoutMs: number;
+  readonly reconnectDelayMs: number;
+}
+
+export const SOCKET_TIMINGS: SocketTimings = { pingTimeoutMs: 5000, reconnectDelayMs: 5000 };
+
+export interface ProtocolDeps {
+  readonly sockets: WebSocketFactory;
+  readonly log: (tag: string, message: string) => void;
+  readonly visibility: { addListener(listener: (event: PageVisibilityEvent) => void): () => void };
+  /** The launch report, sent at each start and not awaited. */
+  readonly reportLaunch: () => Promise<unknown>;
+  /** Where a message that cannot be read goes: the app's handler of uncaught errors. */
+  readonly onReceiveError?: (error: unknown) => void;
+  readonly timings?: SocketTimings;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The transport-independent half: status, heartbeat, time-out and reconnection. */
+export abstract class SocketProtocol {
+  heartbeatTimeout = 5000;
+  reconnectDelay = 5000;
+  protected heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  protected pingTimeoutTimer: Timer | null = null;
+  protected reconnectTimer: Timer | null = null;
+  isFront = true;
+  readonly recentIds = new RecentIdSet(1000);
+  status: ConnectStatus = ConnectStatus.disconnected;
+  autoReconnect = true;
+
+  protected constructor(
+    protected readonly onFrame: (frame: SocketFrame) => void,
+    readonly heartbeatInterval: number,
+  ) {}
+
+  protected abstract connect(): void;
+  abstract send(frame: SocketFrame): void;
+  protected abstract closeChannel(): void;
+}
+
+/**
+ * The socket as a state machine: every status change goes through `setStatus`, which logs one
+ * line. Every reconnection reuses the URL (and ticket) fixed at construction.
+ */
+export class WebSocketProtocol extends SocketProtocol {
+  private channel: SocketChannel | null = null;
+  private unsubscribeVisibility: (() => void) | null = null;
+  private readonly timings: SocketTimings;
+  private readonly domain: string;
+  private readonly ticket: string;
+
+  constructor(
+    readonly url: string,
+    heartbeatInterval: number,
+    onFrame: (frame: SocketFrame) => void,
+    private readonly deps: ProtocolDeps,
+  ) {
+    super(onFrame, heartbeatInterval > 0 ? heartbeatInterval : DEFAULT_HEARTBEAT_MS);
+    this.timings = deps.timings ?? SOCKET_TIMINGS;
+    const at = url.indexOf("?ticker=");
+    this.domain = at < 0 ? url : url.slice(0, at);
+    this.ticket = at < 0 ? "" : url.slice(at + "?ticker=".length);
+  }
+
+  start(): void {
+    this.log("=====use WebSocketProtocol=====");
+    this.deps.reportLaunch().catch(() => {});
+    this.autoReconnect = true;
+    this.status = ConnectStatus.disconnected;
+    this.reconnect();
+    this.unsubscribeVisibility?.();
+    this.unsubscribeVisibility = this.deps.visibility.addListener((event) => this.onVisibility(event));
+  }
+
+  dispose(): void {
+    this.log("dispose");
+    this.autoReconnect = false;
+    this.cancelTimers();
+    this.unsubscribeVisibility?.();
+    this.unsubscribeVisibility = null;
+    this.closeChannel();
+  }
+
+  send(frame: SocketFrame): void {
+    const { text, bytes } = encodeFrame(frame);
+    this.channel?.send(bytes);
+    this.log(`send    ${text}`);
+  }
+
+  /** One received message; a bad one is reported and changes nothing. */
+  onData(data: Uint8Array | string): void {
+    try {
+      receiveMessage(data, {
+        recentIds: this.recentIds,
+        markAlive: () => this.markAlive(),
+        dispatch: (frame) => this.onFrame(frame),
+        sendAcks: this.sendAcks,
+        log: (message) => this.log(message),
+      });
+    } catch (error) {
+      (this.deps.onReceiveError ?? ((e) => console.error(e)))(error);
+    }
+  }
+
+  /** Set by the manager: acknowledgements go through its `sendAcks`. */
+  sendAcks: (seqs: readonly number[]) => void = () => {};
+
+  private reconnect(): void {
+    if (!this.autoReconnect) return;
+    if (this.status === ConnectStatus.connecting) {
+      this.log("连接中");
+      return;
+    }
+    this.setStatus(ConnectStatus.connecting);
+    this.connect();
+  }
+
+  protected connect(): void {
+    this.log(`connect ==> url ==> ${this.domain}`);
+    // Covers a socket that never opens as well as a first ping that gets no answer.
+    this.armPingTimeout();
+    let channel: SocketChannel | null = null;
+    const current = () => channel !== null && channel === this.channel;
+    try {
+      channel = this.deps.sockets.open(this.url, {
+        onOpen: () => {
+          if (current()) this.startHeartbeat();
+        },
+        onData: (data) => {
+          if (current()) this.onData(data);
+        },
+        onError: (error) => {
+          if (!current()) return;
+          this.log(`error socket ==> ${this.scrub(error.message)}`);
+          this.setStatus(ConnectStatus.disconnected);
+        },
+        onDone: () => {
+          if (!current()) return;
+          this.log("done socket");
+          this.setStatus(ConnectStatus.disconnected);
+        },
+      });
+      this.channel = channel;
+    } catch (error) {
+      this.log(`error socket ==> ${this.scrub(error instanceof Error ? error.message : String(error))}`);
+      this.setStatus(ConnectStatus.disconnected);
+    }
+  }
+
+  protected closeChannel(): void {
+    this.channel?.close();
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+    this.ping();
+    this.heartbeatTimer = setInterval(() => this.ping(), this.heartbeatInterval);
+  }
+
+  private ping(): void {
+    this.armPingTimeout();
+    this.send(pingFrame(this.isFront));
+  }
+
+  private armPingTimeout(): void {
+    if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
+    this.pingTimeoutTimer = setTimeout(() => {
+      this.pingTimeoutTimer = null;
+      this.log(`发送心跳消息后，${this.heartbeatTimeout}毫秒内未收到消息，则判断为断连`);
+      this.setStatus(ConnectStatus.disconnected);
+    }, this.timings.pingTimeoutMs);
+  }
+
+  private markAlive(): void {
+    this.setStatus(ConnectStatus.connected);
+    if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
+    this.pingTimeoutTimer = null;
+  }
+
+  private setStatus(status: ConnectStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.log(String(status));
+    if (status !== ConnectStatus.disconnected) return;
+    const channel = this.channel;
+    // Events of the closed channel no longer count.
+    this.channel = null;
+    channel?.close();
+    this.cancelTimers();
+    if (this.autoReconnect) {
+      this.log(`断连，等待${this.reconnectDelay}ms重连`);
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        this.reconnect();
+      }, this.timings.reconnectDelayMs);
+    }
+  }
+
+  private cancelTimers(): void {
+    if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.pingTimeoutTimer = null;
+    this.heartbeatTimer = null;
+    this.reconnectTimer = null;
+  }
+
+  private onVisibility(event: PageVisibilityEvent): void {
+    if (event.isRoute) return;
+    this.isFront = event.state === "show";
+    if (this.channel) this.ping();
+  }
+
+  private scrub(text: string): string {
+    return this.ticket === "" ? text : text.split(this.ticket).join("[redacted]");
+  }
+
+  private log(message: string): void {
+    this.deps.log(SOCKET_TAG, message);
+  }
+}

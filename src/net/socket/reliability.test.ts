@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { ConnectStatus } from "../../model/enums";
+import { standardWebSocketFactory } from "../../platform/webSocket";
+import { startRpcServer } from "../testing/rpcServer";
+import type { ImMessage } from "./frames";
+import { SocketManager } from "./SocketManager";
+
+// Short waits in place of the 5 s ping time-out and reconnect wait, so each test takes about a second.
+const TIMINGS = { pingTimeoutMs: 250, reconnectDelayMs: 250 };
+// Longer than the time-out: each ping starts the time-out again.
+const HEARTBEAT_MS = 400;
+const USER = 100001;
+
+type Started = Awaited<ReturnType<typeof startRpcServer>>;
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("the socket against the real back end", () => {
+  let started: Started;
+  let manager: SocketManager;
+  let lines: string[];
+  let received: string[];
+
+  beforeEach(async () => {
+    started = await startRpcServer();
+    const session = started.tokenFor(USER);
+    const port = new URL(started.url).port;
+    lines = [];
+    received = [];
+    manager = new SocketManager({
+      sockets: standardWebSocketFactory(WebSocket as never),
+      log: (tag, message) => lines.push(`${tag} ${message}`),
+      visibility: { addListener: () => () => {} },
+      reportLaunch: async () => {},
+      fetchConnToken: async (userid) => ({
+        token: started.server.backend.tickets.issue(Number(userid), session).ticket,
+        domain: `ws://127.0.0.1:${port}/socket`,
+        heartbeatInterval: HEARTBEAT_MS,
+      }),
+      userId: () => String(USER),
+      timings: TIMINGS,
+      onReceiveError: () => {},
+    });
+    manager.onInit();
+    manager.frames.addListener((frame) => {
+      const item = frame.payload.currentItem as ImMessage | null;
+      if (item?.msgId) received.push(item.msgId);
+    });
+    await until(() => manager.connection?.status === ConnectStatus.connected);
+  });
+
+  afterEach(async () => {
+    manager.onClose();
+    await started.server.close();
+  });
+
+  const socket = () => started.server.backend.socket;
+  const controls = () => {
+    const found = started.controls.socket;
+    if (!found) throw new Error("no socket controls");
+    return found;
+  };
+
+  it("reconnects after the socket side goes down and comes back, losing no redelivered item", async () => {
+    controls().stop();
+    await until(() => manager.connection?.status === ConnectStatus.disconnected, 1000);
+    const seq = socket().deliver(USER, { msgId: "while-down", type: 0 });
+    await pause(600);
+    expect(received).toEqual([]);
+    controls().resume();
+    const resumedAt = Date.now();
+    await until(() => received.includes("while-down"), 1500);
+    // One reconnect wait plus, at worst, one time-out of an attempt refused while down.
+    expect(Date.now() - resumedAt).toBeLessThan(TIMINGS.reconnectDelayMs + TIMINGS.pingTimeoutMs + 400);
+    await until(() => socket().pendingSeqs(USER).length === 0);
+    expect(socket().acks.map((ack) => ack.seq)).toContain(seq);
+    expect(lines.join("\n")).not.toMatch(/ticker=[^\s]/);
+  });
+
+  it("pings left unanswered lead to exactly one reconnect", async () => {
+    expect(socket().opens.get(USER)).toBe(1);
+    controls().answerPings(false);
+    await until(() => manager.connection?.status === ConnectStatus.disconnected, 1000);
+    controls().answerPings(true);
+    await until(() => manager.connection?.status === ConnectStatus.connected, 1500);
+    await pause(800);
+    expect(socket().opens.get(USER)).toBe(2);
+    expect(lines.filter((line) => line.includes("毫秒内未收到消息"))).toHaveLength(1);
+    expect(manager.connection?.status).toBe(ConnectStatus.connected);
+  });
+
+  it("an item delivered twice reaches listeners once and is acknowledged both times", async () => {
+    const seq = socket().deliver(USER, { msgId: "twice", type: 0 });
+    controls().redeliver(USER, seq);
+    await until(() => socket().acks.filter((ack) => ack.seq === seq).length === 2);
+    expect(received).toEqual(["twice"]);
+  });
+
+  it.each(["text", "utf8", "json", "wrongType"] as const)(
+    "a malformed item (%s) dispatches nothing and the socket keeps running",
+    async (kind) => {
+      const acksBefore = socket().acks.length;
+      controls().sendMalformed(USER, kind);
+      socket().deliver(USER, { msgId: "after", type: 0 });
+      await until(() => received.includes("after"));
+      expect(received).toEqual(["after"]);
+      expect(socket().acks.length).toBe(acksBefore + 1);
+      expect(socket().opens.get(USER)).toBe(1);
+    },
+  );
+
+  it("a pushed frame reaches listeners, and sign-out closes the socket for good", async () => {
+    const topics: (string | undefined)[] = [];
+    manager.frames.addListener((frame) => topics.push(frame.topic));
+    controls().push(
+      USER,
+      JSON.stringify({ topic: "notice", payload: JSON.stringify({ type: 9, data: {} }) }),
+    );
+    await until(() => topics.includes("notice"));
+    manager.onClose();
+    await until(() => !socket().isConnected(USER));
+    await pause(700);
+    expect(socket().opens.get(USER)).toBe(1);
+  });
+});
