@@ -16,6 +16,8 @@ export default defineConfig({
       "/healthz": backEnd,
       "/demo": backEnd,
       "/stand-in": backEnd,
+      // The service's web pages, which the in-app web page shows.
+      "/en-US": backEnd,
     },
   },
 });

@@ -54,6 +54,15 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values);
 }
 
+/**
+ * What an earlier start leaves on a device: the first-start permission question answered and the
+ * day's VIP bonus of the user claimed, so that neither pops up over the page a test looks at.
+ */
+export function settledDevice(userid: number): Record<string, string> {
+  const tomorrow = Math.floor(Date.now() / 1000) + 86_400;
+  return { firstInstall: "install", [`vip_dialog_last_time${userid}`]: String(tomorrow) };
+}
+
 /** The route names of the navigator, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.pirvTest?.routeNames() ?? []);

@@ -15,7 +15,7 @@ test.describe("page scaffolding", () => {
       await page.setViewportSize({ width, height: 812 });
       const sample = await openSample(page);
       const scale = (units: number) => (units * width) / 375;
-      const bar = await page.locator('[data-route="/login"] header').boundingBox();
+      const bar = await sample.locator("header").first().boundingBox();
       expect(bar?.height).toBeCloseTo(scale(44), 1);
       expect(bar?.width).toBeCloseTo(width, 1);
       const gap = await sample.locator(".vertical-gap").first().boundingBox();

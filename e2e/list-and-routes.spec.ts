@@ -1,4 +1,4 @@
-import { expect, routeNames, seedPreferences, test } from "./fixtures";
+import { expect, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
 
 const USER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "Arjun", labels: [] });
 const INDEX_MEMBERS = "pirv.bizhome.s/v1/index_members";
@@ -15,7 +15,11 @@ const members = (from: number, count: number) =>
 test.describe("routes and the paged list", () => {
   test.beforeEach(async ({ page, backEnd }) => {
     backEnd.controls.clear();
-    await seedPreferences(page, { token: backEnd.server.sessions.issue(100001), user: USER });
+    await seedPreferences(page, {
+      ...settledDevice(100001),
+      token: backEnd.server.sessions.issue(100001),
+      user: USER,
+    });
     await page.goto("/");
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
   });

@@ -1,10 +1,14 @@
-import { expect, seedPreferences, test } from "./fixtures";
+import { expect, seedPreferences, settledDevice, test } from "./fixtures";
 
 const USER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "Arjun", labels: [] });
 
 test.describe("uploads through the back end's object store", () => {
   test.beforeEach(async ({ page, backEnd }) => {
-    await seedPreferences(page, { token: backEnd.server.sessions.issue(100001), user: USER });
+    await seedPreferences(page, {
+      ...settledDevice(100001),
+      token: backEnd.server.sessions.issue(100001),
+      user: USER,
+    });
   });
 
   test("uploads a picture as a JPEG and reads it back through the download folder", async ({
@@ -56,9 +60,18 @@ test.describe("uploads through the back end's object store", () => {
     const pass = async () => {
       await page.evaluate(() => window.pirvStorageTest?.uploadAppLog());
       await expect.poll(running).toBe(true);
-      // The trim waits 10 s and the pass pauses 1 s before it ends.
-      for (let i = 0; i < 12 && (await running()); i++) await page.clock.runFor(1_000);
-      await expect.poll(running).toBe(false);
+      // The trim waits 10 s and the pass pauses 1 s before it ends; the clock moves a second at a
+      // time, giving the pass's requests real time in between.
+      await expect
+        .poll(
+          async () => {
+            if (!(await running())) return false;
+            await page.clock.runFor(1_000);
+            return true;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(false);
     };
     await log("first line");
     await log('frame {"token":"SECRET-TOKEN"}');

@@ -1,10 +1,14 @@
-import { expect, routeNames, seedPreferences, test } from "./fixtures";
+import { expect, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
 
 const STALE_USER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "Stale", labels: [] });
 
 test.describe("a stored session against the back end", () => {
   test.beforeEach(async ({ page, backEnd }) => {
-    await seedPreferences(page, { token: backEnd.server.sessions.issue(100001), user: STALE_USER });
+    await seedPreferences(page, {
+      ...settledDevice(100001),
+      token: backEnd.server.sessions.issue(100001),
+      user: STALE_USER,
+    });
   });
 
   test("opens the main page and brings the profile, balances and level up to date", async ({

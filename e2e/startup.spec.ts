@@ -1,4 +1,4 @@
-import { expect, recordShownRoutes, routeNames, seedPreferences, test } from "./fixtures";
+import { expect, recordShownRoutes, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
 
 const MEMBER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "Arjun", labels: [] });
 
@@ -11,20 +11,24 @@ test.describe("a first start", () => {
     await expect(page).toHaveTitle("Pirv");
   });
 
-  test("the system back closes sign-in but never the start page", async ({ page }) => {
+  test("the system back never leaves sign-in: it asks for a second press", async ({ page }) => {
     await page.goto("/");
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
-    await page.keyboard.press("Escape");
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
-    expect(await routeNames(page)).toEqual(["/"]);
+    await expect(page.getByText("Press again to exit the app")).toBeVisible();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.locator('[data-route="/"]')).toBeHidden();
+    expect(await routeNames(page)).toEqual(["/", "/login"]);
   });
 });
 
 test.describe("a start with a stored session", () => {
   test("opens the main page above the start page and never shows sign-in", async ({ page, backEnd }) => {
-    await seedPreferences(page, { token: backEnd.server.sessions.issue(100001), user: MEMBER });
+    await seedPreferences(page, {
+      ...settledDevice(100001),
+      token: backEnd.server.sessions.issue(100001),
+      user: MEMBER,
+    });
     const shownRoutes = await recordShownRoutes(page);
     await page.goto("/");
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -61,7 +65,8 @@ test.describe("sizes", () => {
     await cdp.send("Page.enable");
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
     await page.goto("/");
-    const title = page.locator('[data-route="/login"] h1');
+    // The sign-in button's label is 16 sp.
+    const title = page.locator('[data-route="/login"]').getByText("1-Tap Play");
     await expect(title).toBeVisible();
     expect(await title.evaluate((element) => getComputedStyle(element).fontSize)).toBe("16px");
   });
@@ -69,7 +74,8 @@ test.describe("sizes", () => {
   test("scale follows the screen width", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto("/");
-    const title = page.locator('[data-route="/login"] h1');
+    // The sign-in button's label is 16 sp.
+    const title = page.locator('[data-route="/login"]').getByText("1-Tap Play");
     await expect(title).toBeVisible();
     const scaled = await page.evaluate(() => window.pirvTest?.scaleWidth(16));
     expect(scaled).toBeCloseTo((16 * 390) / 375, 6);

@@ -22,6 +22,7 @@ import { registerStatsService } from "./services/stats";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
+import { registerWebPages } from "./standIns/webPages";
 
 export interface ServerOptions {
   /** A database file, or ":memory:" for a fresh world. */
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPayService(rpc, backend);
   registerStatsService(rpc, backend);
   registerIdentityPage(app, idTokens);
+  registerWebPages(app);
 
   app.get("/healthz", async () => ({ status: "ok", schema: schemaVersion(db) }));
   registerDemoArt(app, db);

@@ -31,6 +31,12 @@ export interface SocketControls {
   sendMalformed(userid: number, kind: MalformedKind): void;
   /** Any frame text, as one binary message. */
   push(userid: number, frameText: string): void;
+  /** A notice or chat item delivered as the back end delivers its own, kept until acknowledged. */
+  deliver(userid: number, fields: ConstructorParameters<typeof ImMessage>[0]): number;
+  /** How many sockets of the user are open now. */
+  openSockets(userid: number): number;
+  /** The seqs delivered to the user and not acknowledged yet. */
+  pendingSeqs(userid: number): number[];
 }
 
 interface Pending {
@@ -116,6 +122,9 @@ export class SocketServer {
       for (const socket of this.sockets.get(userid) ?? []) socket.send(bad, { binary: kind !== "text" });
     },
     push: (userid, frameText) => this.sendText(userid, frameText),
+    deliver: (userid, fields) => this.deliver(userid, fields),
+    openSockets: (userid) => this.sockets.get(userid)?.size ?? 0,
+    pendingSeqs: (userid) => this.pendingSeqs(userid),
   };
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -17,14 +17,19 @@ export function passwordDigest(password: string): string {
   return md5Hex(password);
 }
 
-/** The network name of the stored install attribution, or null. */
+/**
+ * The "adjust_track" of sign-in and registration (`loadAttributionTrack`): null when no install
+ * attribution is stored (or it cannot be read), else its network as text, "null" when it has none.
+ */
 export function attributionNetwork(): string | null {
   const stored = readPreference(PrefKey.adjustAttribution);
   if (!stored) return null;
   try {
     const attribution: unknown = JSON.parse(stored);
-    const network = isJsonObject(attribution) ? attribution.network : undefined;
-    return typeof network === "string" ? network : null;
+    if (!isJsonObject(attribution)) return null;
+    const network = attribution.network;
+    if (network === undefined || network === null) return "null";
+    return typeof network === "string" ? network : JSON.stringify(network);
   } catch {
     return null;
   }

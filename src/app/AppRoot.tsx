@@ -36,7 +36,7 @@ export function attachAppRoot(services: AppServices<ReactNode>, element: HTMLEle
     services.platform.deviceLocale.current(),
     services.apiClient.commonParamsBlock,
   );
-  installTestHook(services.navigator);
+  installTestHook(services.navigator, window, services.userManager);
   installStorageTestHook(services);
   createRoot(element).render(
     <StrictMode>

@@ -1,7 +1,11 @@
 import type { ReactNode } from "react";
+import { loginRoute, noticeRoute, registerRoute } from "../account/accountRoutes";
+import { webRoute } from "../support/web/webRoute";
 import { BackGuard } from "../ui/back/BackGuard";
-import { DoubleBackToExit } from "../ui/back/DoubleBackToExit";
 import { MainLogic } from "./main/MainLogic";
+import { MainPage } from "./main/MainPage";
+import { mainContext } from "./main/mainContext";
+import { mainTabPage } from "./main/tabPages";
 import type { RouteDefinition, Transition } from "./navigation/Navigator";
 import { PlaceholderController } from "./pages/PlaceholderController";
 import { PlainPage } from "./pages/PlainPage";
@@ -30,7 +34,6 @@ interface PendingPage {
 const PENDING_PAGES: Record<string, PendingPage> = Object.fromEntries(
   (
     [
-      { name: AppRoutes.login, title: "Sign in", controller: "LoginController", transition: "none" },
       { name: AppRoutes.loginPhone, title: "PhoneLoginPage", controller: "PhoneLoginController" },
       { name: AppRoutes.test, title: "TestPage", controller: "TestController" },
       { name: AppRoutes.testConfig, title: "TestConfigPage", controller: "TestConfigController" },
@@ -101,11 +104,8 @@ const PENDING_PAGES: Record<string, PendingPage> = Object.fromEntries(
       { name: AppRoutes.about, title: "AboutPage", controller: "AboutController" },
       { name: AppRoutes.profile, title: "ProfilePage", controller: "ProfileController" },
       { name: AppRoutes.blockList, title: "BlacklistPage", controller: "BlockListController" },
-      { name: AppRoutes.web, title: "WebPage", controller: "WebPageController" },
       { name: AppRoutes.selectCountry, title: "SelectCountryPage", controller: "" },
       { name: AppRoutes.account, title: "AccountPage", controller: "AccountController" },
-      { name: AppRoutes.register, title: "RegisterPage", controller: "RegisterController" },
-      { name: AppRoutes.notice, title: "CommunityRulesPage", controller: "RegisterController" },
       { name: AppRoutes.editProfile, title: "EditProfilePage", controller: "EditProfileController" },
       {
         name: AppRoutes.verificationCode,
@@ -156,25 +156,16 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
         return <SplashPage />;
       },
     },
-    pending(AppRoutes.login),
+    loginRoute(services),
     pending(AppRoutes.loginPhone),
     pending(AppRoutes.test),
     pending(AppRoutes.testConfig),
     {
       name: AppRoutes.main,
       build: (route) => {
-        services.container.put(
-          new MainLogic({
-            userManager: services.userManager,
-            api: services.api,
-            push: services.platform.pushBackend,
-          }),
-          route.id,
-        );
+        const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
         return (
-          <DoubleBackToExit>
-            <PlainPage title="Home" />
-          </DoubleBackToExit>
+          <MainPage logic={logic} tabPage={mainTabPage} badgeCount={() => services.chatManager.badgeCount} />
         );
       },
     },
@@ -207,11 +198,8 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
       AppRoutes.about,
       AppRoutes.profile,
       AppRoutes.blockList,
-      AppRoutes.web,
       AppRoutes.selectCountry,
       AppRoutes.account,
-      AppRoutes.register,
-      AppRoutes.notice,
       AppRoutes.editProfile,
       AppRoutes.verificationCode,
       AppRoutes.hostSign,
@@ -220,5 +208,8 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
       AppRoutes.wealthLevel,
       AppRoutes.vip,
     ].map(pending),
+    webRoute(services),
+    registerRoute(services),
+    noticeRoute(services),
   ];
 }

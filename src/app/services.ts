@@ -1,21 +1,35 @@
+import type { ReactNode } from "react";
 import { type AppApi, createApi } from "../api";
+import { CallManager } from "../call/CallManager";
 import { RtcService } from "../call/RtcService";
+import { ChatManager } from "../chat/ChatManager";
+import { LocalNotificationManager, NotificationManager } from "../chat/notificationManagers";
 import { ApiClient } from "../net/ApiClient";
 import { CryptoKeys } from "../net/crypto";
+import { storedDeviceId } from "../net/deviceIds";
 import { DownloadManager } from "../net/downloadManager";
 import { ObjectStore } from "../net/objectStore/objectStore";
 import { SocketManager } from "../net/socket/SocketManager";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
 import { appendLogToStore, LogUploader } from "../store/logUpload";
-import { installPreferences, Preferences } from "../store/preferences";
-import { StatsTrackers } from "../store/statsTrackers";
+import { installPreferences, Preferences, PrefKey, readPreference } from "../store/preferences";
+import { StatsReports } from "../store/reports";
+import { AnalyticsTracker, AttributionTracker, StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
+import { RechargeManager } from "../wallet/RechargeManager";
+import { checkVipDailyReward } from "../wallet/vipDailyReward";
 import { ServiceContainer } from "./container";
+import { GuideManager } from "./guide/GuideManager";
+import { ServiceLifetime } from "./main/AppService";
 import { Navigator, type RouteDefinition } from "./navigation/Navigator";
 import { RouteStack } from "./navigation/RouteStack";
 import { VisibilityTracker } from "./navigation/VisibilityTracker";
+import { PopupQueue } from "./popup/PopupQueue";
+import { createPopupDialogs } from "./popup/popupDialogs";
+import type { PopupDialogs } from "./popup/tasks";
+import { VipRewardPopupTask } from "./popup/tasks";
 import { sessionApi, UserManager } from "./session/UserManager";
 import { type BuildSettings, settings as buildSettings } from "./settings";
 
@@ -43,6 +57,17 @@ export interface AppServices<C = unknown> {
   readonly downloads: DownloadManager;
   /** The web socket; the main page starts and closes it. */
   readonly socketManager: SocketManager;
+  readonly reports: StatsReports;
+  readonly popupQueue: PopupQueue;
+  readonly popupDialogs: PopupDialogs;
+  readonly chatManager: ChatManager;
+  readonly callManager: CallManager;
+  readonly rechargeManager: RechargeManager;
+  readonly guideManager: GuideManager;
+  readonly localNotifications: LocalNotificationManager;
+  readonly notificationManager: NotificationManager;
+  /** Which "/main" has the global services started. */
+  readonly serviceLifetime: ServiceLifetime;
 }
 
 export interface ServiceOptions<C> {
@@ -88,6 +113,14 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     fetchMediaStoreId: (biz, type) => api.misc.fetchMediaStoreId(biz, type),
     files: options.platform.files,
   });
+  let popupDialogs: PopupDialogs | undefined;
+  const popupQueue = new PopupQueue({
+    hasToken: () => readPreference(PrefKey.token) !== null,
+    currentPageRouteName: () => services.routeStack.currentPageRouteName,
+    visibility: { addListener: (listener) => services.visibility.addListener(listener) },
+    log: (message, error) => console.warn(message, error),
+  });
+  const platform = options.platform;
   const services: AppServices<C> = {
     settings,
     platform: options.platform,
@@ -108,7 +141,23 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     api,
     userManager,
     rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
-    statsTrackers: new StatsTrackers(),
+    statsTrackers: new StatsTrackers([
+      new AnalyticsTracker(platform.analytics),
+      new AttributionTracker({
+        attribution: platform.attribution,
+        appToken: settings.attributionAppToken,
+        eventTokens: { install_suc: settings.attributionInstallToken },
+        deviceId: () =>
+          storedDeviceId(PrefKey.did, [
+            () => platform.device.androidId(),
+            () => platform.device.deviceIdentifier(),
+          ]),
+        commonIds: () => ({ aid: apiClient.commonParamsBlock.aid, did: apiClient.commonParamsBlock.did }),
+        setAdid: (adid) => {
+          apiClient.commonParamsBlock.adid = adid;
+        },
+      }),
+    ]),
     logger,
     overlay,
     objectStore,
@@ -122,7 +171,34 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
       fetchConnToken: (userid) => api.home.fetchConnToken(userid),
       userId: () => userManager.member.userid ?? "",
     }),
+    reports: new StatsReports(api),
+    popupQueue,
+    get popupDialogs() {
+      if (!popupDialogs) throw new Error("The pop-up dialogs are used before the navigator exists");
+      return popupDialogs;
+    },
+    chatManager: new ChatManager(),
+    callManager: new CallManager(),
+    rechargeManager: new RechargeManager({
+      fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
+      appVersion: settings.appVersion,
+      log: (tag, message) => void logger.log(tag, message),
+    }),
+    guideManager: new GuideManager(),
+    localNotifications: new LocalNotificationManager(
+      platform.notifications,
+      (message) => void logger.log("", message),
+    ),
+    notificationManager: new NotificationManager((tag) => services.routeStack.closeRouteByName(tag)),
+    serviceLifetime: new ServiceLifetime(),
   };
+  userManager.vipRewardCheck = () =>
+    checkVipDailyReward({
+      profileMember: () => userManager.profile.member,
+      userId: () => userManager.member.userid,
+      claim: () => api.member.signInCardDoSignIn(),
+      showReward: (status) => popupQueue.enqueue(new VipRewardPopupTask(services.popupDialogs, status)),
+    });
   navigator = new Navigator(options.routes(services));
   const stack = new RouteStack(navigator);
   routeStack = stack;
@@ -131,6 +207,15 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   navigator.addObserver(visibility);
   // A route's controllers close when it leaves the stack for good.
   navigator.onRouteDisposed((route) => container.closeOwner(route.id));
+  const shownNavigator = navigator as unknown as Navigator<ReactNode>;
+  popupDialogs = createPopupDialogs({
+    navigator: shownNavigator,
+    routeStack: stack as unknown as RouteStack<ReactNode>,
+    trackEvent: (name, extras) => services.reports.trackEvent(name, extras),
+    openExternalUrl: (url) => platform.urlOpener.open(url),
+    sayHi: (userids) => api.chat.sayHi(userids),
+    productName: "Pirv",
+  });
   return services;
 }
 

@@ -27,6 +27,12 @@ export interface BuildSettings {
   readonly rtcAppId: string;
   /** The app's client id at the Google sign-in service (the audience of its ID tokens). */
   readonly googleClientId: string;
+  /** Base address of the service's web pages (agreements, guides); empty means the origin that served the app. */
+  readonly webHost: string;
+  /** The install-attribution service's app token (12 lower-case letters and digits). */
+  readonly attributionAppToken: string;
+  /** The attribution service's event token of a first install (6 lower-case letters and digits). */
+  readonly attributionInstallToken: string;
 }
 
 export function readSettings(env: Env): BuildSettings {
@@ -49,6 +55,9 @@ export function readSettings(env: Env): BuildSettings {
     },
     rtcAppId: pick("RTC_APP_ID", "dev-rtc-app-id"),
     googleClientId: pick("GOOGLE_CLIENT_ID", "pirv-web-dev.apps.stand-in.local"),
+    webHost: pick("WEB_HOST", ""),
+    attributionAppToken: pick("ATTRIBUTION_APP_TOKEN", "pirvdev0app1"),
+    attributionInstallToken: pick("ATTRIBUTION_INSTALL_TOKEN", "inst01"),
   };
 }
 

@@ -24,6 +24,8 @@ export interface PirvTestHook {
   openActionSheet(options: string[]): void;
   /** The answers of the dialogs opened above, in the order they came. */
   dialogAnswers(): DialogAnswer[];
+  /** Signs out through the session manager, as the settings page's log-out will. */
+  logout(): Promise<void>;
 }
 
 declare global {
@@ -32,7 +34,11 @@ declare global {
   }
 }
 
-export function installTestHook(navigator: Navigator<ReactNode>, target: Window = window): void {
+export function installTestHook(
+  navigator: Navigator<ReactNode>,
+  target: Window = window,
+  session?: { logout(): Promise<void> },
+): void {
   const answers: DialogAnswer[] = [];
   const keep = (dialog: string, answer: Promise<unknown>) => {
     void answer.then((result) => answers.push({ dialog, result: result ?? null }));
@@ -46,5 +52,8 @@ export function installTestHook(navigator: Navigator<ReactNode>, target: Window 
     openConfirmDialog: (message) => keep("ConfirmDialog", showConfirmDialog(navigator, { message })),
     openActionSheet: (options) => keep("ActionSheet", showActionSheet(navigator, options)),
     dialogAnswers: () => [...answers],
+    logout: async () => {
+      await session?.logout();
+    },
   };
 }

@@ -26,6 +26,11 @@ export class ScriptedAppLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   }
 
+  /** How many listeners are still registered. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   move(state: AppLifecycleState): void {
     for (const listener of [...this.listeners]) listener(state);
   }

@@ -19,6 +19,8 @@ export interface AndroidNotifications {
 /** Local notifications; `android` is present only where channels exist. */
 export interface NotificationPlatform {
   readonly android: AndroidNotifications | null;
+  /** Ends the foreground service that keeps a ringing call alive, where the platform has one. */
+  stopForegroundService?(): void;
 }
 
 /** Records the channels the phone build would create, so that start-up can be followed and tested. */

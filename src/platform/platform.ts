@@ -1,19 +1,26 @@
 import type { BuildSettings } from "../app/settings";
+import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
+import { type Attribution, StandInAttribution } from "./attribution";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
+import { type GoogleSignIn, standInGoogleSignIn } from "./googleSignIn";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { browserMediaTools, type MediaTools } from "./media";
 import { type NotificationPlatform, StandInNotifications } from "./notifications";
 import { browserOrientationLock, type OrientationLock } from "./orientation";
+import { browserPermissions, type Permissions } from "./permissions";
 import { type PushBackend, standInPushBackend } from "./pushBackend";
 import { type RtcEngineFactory, standInRtcEngineFactory } from "./rtcEngine";
 import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
 import { browserSystemBars, type SystemBars } from "./systemBars";
+import { browserTextInput, type TextInput } from "./textInput";
+import { browserWakeLock, type WakeLock } from "./wakeLock";
 import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
+import { browserUrlOpener, iframeWebViewFactory, type UrlOpener, type WebViewFactory } from "./webView";
 
 /** Every platform service the app uses; start-up picks one implementation of each. */
 export interface Platform {
@@ -28,11 +35,19 @@ export interface Platform {
   readonly native: NativeChannel;
   readonly appExit: AppExit;
   readonly systemBars: SystemBars;
+  readonly textInput: TextInput;
   readonly safeArea: SafeArea;
   readonly appLifecycle: AppLifecycle;
   readonly files: AppFiles;
   readonly media: MediaTools;
   readonly webSocket: WebSocketFactory;
+  readonly wakeLock: WakeLock;
+  readonly analytics: Analytics;
+  readonly attribution: Attribution;
+  readonly permissions: Permissions;
+  readonly googleSignIn: GoogleSignIn;
+  readonly webView: WebViewFactory;
+  readonly urlOpener: UrlOpener;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -49,10 +64,18 @@ export function browserPlatform(settings: BuildSettings): Platform {
     native: standInNativeChannel(),
     appExit: browserAppExit(),
     systemBars: browserSystemBars(),
+    textInput: browserTextInput(),
     safeArea: browserSafeArea(),
     appLifecycle: browserAppLifecycle(),
     files,
     media: browserMediaTools(files),
     webSocket: standardWebSocketFactory(),
+    wakeLock: browserWakeLock(),
+    analytics: new StandInAnalytics(),
+    attribution: new StandInAttribution(),
+    permissions: browserPermissions(),
+    googleSignIn: standInGoogleSignIn({ clientId: settings.googleClientId }),
+    webView: iframeWebViewFactory(),
+    urlOpener: browserUrlOpener(),
   };
 }

@@ -1,8 +1,11 @@
 import WebSocket from "ws";
+import { StandInAnalytics } from "./analytics";
 import { RecordingAppExit } from "./appExit";
 import { ScriptedAppLifecycle } from "./appLifecycle";
+import { StandInAttribution } from "./attribution";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
+import { ScriptedGoogleSignIn } from "./googleSignIn";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
@@ -10,7 +13,9 @@ import type { PushBackend } from "./pushBackend";
 import type { RtcEngineFactory } from "./rtcEngine";
 import { fixedSafeArea } from "./safeArea";
 import { RecordingSystemBars } from "./systemBars";
+import { RecordingTextInput } from "./textInput";
 import { standardWebSocketFactory } from "./webSocket";
+import { RecordingUrlOpener, ScriptedWebViewFactory } from "./webView";
 
 /** A platform for tests: stores in memory, services that succeed unless a test says otherwise. */
 export function fakePlatform(
@@ -52,6 +57,7 @@ export function fakePlatform(
     rtc,
     appExit: new RecordingAppExit(),
     systemBars: new RecordingSystemBars(),
+    textInput: new RecordingTextInput(),
     safeArea: fixedSafeArea(),
     appLifecycle: new ScriptedAppLifecycle(),
     files: new MemoryFiles(),
@@ -62,6 +68,20 @@ export function fakePlatform(
     },
     // Node's own `ws` client, so tests reach a real socket server.
     webSocket: standardWebSocketFactory(WebSocket as never),
+    wakeLock: { keepScreenOn: async () => {} },
+    analytics: new StandInAnalytics(),
+    attribution: new StandInAttribution(),
+    permissions: {
+      request: async (kinds) =>
+        Object.fromEntries(kinds.map((kind) => [kind, "granted"])) as Record<
+          (typeof kinds)[number],
+          "granted"
+        >,
+      openAppSettings: async () => {},
+    },
+    googleSignIn: new ScriptedGoogleSignIn(),
+    webView: new ScriptedWebViewFactory(),
+    urlOpener: new RecordingUrlOpener(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

@@ -12,6 +12,8 @@ export interface Route<C = unknown> {
   readonly transition: Transition;
   /** Dialogs and sheets close when their barrier is tapped unless this is false. */
   readonly barrierDismissible: boolean;
+  /** A CSS colour in place of the usual dim barrier of a dialog or sheet. */
+  readonly barrierColor?: string;
   /** What the route shows, built once when it is pushed. */
   readonly content: C;
 }
@@ -41,6 +43,7 @@ export interface OverlayRouteOptions<C> {
   readonly build: RouteBuilder<C>;
   readonly args?: unknown;
   readonly barrierDismissible?: boolean;
+  readonly barrierColor?: string;
 }
 
 /** Answers whether the route may close on a system back. */
@@ -58,6 +61,7 @@ class RouteEntry<C> implements Route<C> {
     readonly transition: Transition,
     readonly barrierDismissible: boolean,
     readonly build: RouteBuilder<C>,
+    readonly barrierColor?: string,
   ) {}
 }
 
@@ -147,6 +151,7 @@ export class Navigator<C = unknown> {
       "none",
       options.barrierDismissible ?? true,
       options.build,
+      options.barrierColor,
     );
     return this.pushEntry<R>(route);
   }

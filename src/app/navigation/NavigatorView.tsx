@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
 import type { Navigator, Route } from "./Navigator";
+import { markRoutePainted } from "./paintMarks";
 
 /** The route a view is drawn in, with its navigator. */
 export interface RouteScope {
@@ -57,6 +58,9 @@ interface RouteViewProps {
 
 function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteViewProps) {
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
+  useEffect(() => {
+    if (route.kind === "page") markRoutePainted(route.name);
+  }, [route]);
   if (route.kind === "page") {
     const className = route.transition === "slide" ? "route route-page route-slide" : "route route-page";
     return (
@@ -67,7 +71,12 @@ function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteView
   }
   return (
     <div className={`route route-${route.kind}`} data-route={route.name} hidden={covered} inert={inert}>
-      <div className="route-barrier" onClick={onBarrierTap} aria-hidden="true" />
+      <div
+        className="route-barrier"
+        style={route.barrierColor === undefined ? undefined : { background: route.barrierColor }}
+        onClick={onBarrierTap}
+        aria-hidden="true"
+      />
       <div className={`route-${route.kind}-body`} role="dialog" aria-modal="true">
         <RouteScopeContext.Provider value={scope}>{route.content}</RouteScopeContext.Provider>
       </div>

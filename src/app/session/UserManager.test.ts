@@ -78,8 +78,9 @@ describe("restoring the session at start-up", () => {
     const { services, routes, platform } = await startAt(stored);
     expect(routes()).toEqual(["/", "/login"]);
     expect(services.apiClient.authToken).toBeNull();
-    // Only the session's own keys go; the device id stays.
-    expect([...(platform.keyValueStore.contents.get("App")?.keys() ?? [])]).toEqual(["did"]);
+    // Only the session's own keys go; the device id stays, as do the install's attribution keys.
+    const kept = [...(platform.keyValueStore.contents.get("App")?.keys() ?? [])];
+    expect(kept.filter((key) => !key.startsWith("adjust"))).toEqual(["did"]);
   });
 });
 

@@ -25,6 +25,7 @@ class Abandoned extends Error {}
  * never opens a socket for a user who signed out.
  */
 export class SocketManager {
+  readonly isEnabled = true;
   frames: FrameValue;
   connection: WebSocketProtocol | null = null;
   private run = 0;

@@ -14,6 +14,7 @@ import { PageTabController } from "../scaffold/PageTabController";
 import { PageTabView } from "../scaffold/PageTabView";
 import { WheelPickerColumn } from "../scaffold/WheelPickerColumn";
 import { scaleText, scaleWidth } from "../scale";
+import { CodeSample } from "./CodeSample";
 import { ControlsSample } from "./ControlsSample";
 import { ListSample } from "./ListSample";
 import { TagsSample } from "./TagsSample";
@@ -21,7 +22,7 @@ import { TagsSample } from "./TagsSample";
 // Test only: pages that show the kit's pieces in the running app, for browser tests and for
 // looking at them. No user reaches them.
 
-export type KitSampleName = "scaffold" | "controls" | "list" | "tags";
+export type KitSampleName = "scaffold" | "controls" | "list" | "tags" | "code";
 
 const MATCH_BACKDROP = "assets/cfc5ba5d995d774f9809aa2c33b5478b.png";
 
@@ -125,6 +126,7 @@ const SAMPLES: Record<KitSampleName, () => ReactNode> = {
   controls: () => <ControlsSample />,
   list: () => <ListSample />,
   tags: () => <TagsSample />,
+  code: () => <CodeSample />,
 };
 
 /** Opens a sample over the current page as a full-height sheet. */

@@ -1,0 +1,132 @@
+import type { Page } from "@playwright/test";
+import { expect, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
+
+const ARJUN = 100001;
+const STORED_USER = JSON.stringify({
+  userid: String(ARJUN),
+  nid: String(ARJUN),
+  nickname: "Arjun",
+  labels: [],
+});
+
+const tabs = (page: Page) => page.locator(".main-tab-bar [data-tab]");
+const dialog = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Taps a dialog's button once the app's shared 500 ms tap throttle has passed. */
+async function tapIn(page: Page, name: string, text: string): Promise<void> {
+  await page.waitForTimeout(550);
+  await dialog(page, name).getByText(text).click();
+}
+
+test.describe("the main page of a signed-in user", () => {
+  test.beforeEach(async ({ page, backEnd }) => {
+    await seedPreferences(page, {
+      ...settledDevice(ARJUN),
+      token: backEnd.server.sessions.issue(ARJUN),
+      user: STORED_USER,
+    });
+  });
+
+  test("opens on the club tab with the four tabs and a connected socket", async ({ page, backEnd }) => {
+    await page.goto("/");
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    await expect(tabs(page)).toHaveCount(4);
+    expect(
+      await tabs(page).evaluateAll((items) => items.map((item) => item.getAttribute("data-tab"))),
+    ).toEqual(["club", "start", "message", "me"]);
+    await expect(page.locator('[data-tab="club"]')).toHaveAttribute("data-selected", "true");
+    await expect(page.locator('[data-tab-page="club"]')).toBeVisible();
+    await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(1);
+
+    await page.locator('[data-tab="message"]').click();
+    await expect(page.locator('[data-tab-page="message"]')).toBeVisible();
+    await expect(page.locator('[data-tab-page="club"]')).toBeHidden();
+    await expect
+      .poll(
+        () => backEnd.controls.received.filter((call) => call.method === "pirv.bizstats.s/v2/browse").length,
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath("main.png") });
+  });
+
+  test("shows pushed business notices one at a time by weight, and only on the main page", async ({
+    page,
+    backEnd,
+  }) => {
+    await page.goto("/");
+    await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(1);
+    const socket = backEnd.controls.socket;
+    if (!socket) throw new Error("no socket controls");
+
+    // Both wait while another page covers the main page.
+    await page.evaluate(() => window.pirvTest?.push("/setting"));
+    await expect(page.locator('[data-route="/setting"]')).toBeVisible();
+    socket.deliver(ARJUN, { type: 1, msgId: "promo-1", body: { type: 11, content: '{"coin": 100}' } });
+    socket.deliver(ARJUN, { type: 1, msgId: "remind-1", body: { type: 9 } });
+    await expect.poll(() => socket.pendingSeqs(ARJUN)).toEqual([]);
+    await page.waitForTimeout(800);
+    expect(await routeNames(page)).toEqual(["/", "/main", "/setting"]);
+
+    // Back on the main page, the first queued shows half a second later, the other after it.
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(dialog(page, "VipPromotionDialog")).toBeVisible();
+    await expect(page.getByText("100 Coins in total")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main", "VipPromotionDialog"]);
+    await page.screenshot({ path: test.info().outputPath("vip-promotion.png") });
+    await tapIn(page, "VipPromotionDialog", "Cancel");
+
+    await expect(dialog(page, "RechargeReminderDialog")).toBeVisible();
+    // Its system back is blocked.
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(dialog(page, "RechargeReminderDialog")).toBeVisible();
+    await tapIn(page, "RechargeReminderDialog", "Cancel");
+    await expect(dialog(page, "RechargeReminderDialog")).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
+  });
+
+  test("a lighter notice pushed while another shows goes next", async ({ page, backEnd }) => {
+    await page.goto("/");
+    await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(1);
+    const socket = backEnd.controls.socket;
+    if (!socket) throw new Error("no socket controls");
+    socket.deliver(ARJUN, { type: 1, msgId: "hi-1", body: { type: 5, content: '{"userid_list":[100002]}' } });
+    await expect(dialog(page, "SayHiDialog")).toBeVisible();
+    socket.deliver(ARJUN, { type: 1, msgId: "promo-2", body: { type: 11, content: '{"coin": 5}' } });
+    socket.deliver(ARJUN, { type: 1, msgId: "hi-2", body: { type: 5, content: '{"userid_list":[100003]}' } });
+    await tapIn(page, "SayHiDialog", "Cancel");
+    await expect(dialog(page, "VipPromotionDialog")).toBeVisible();
+    await tapIn(page, "VipPromotionDialog", "Cancel");
+    await expect(dialog(page, "SayHiDialog")).toBeVisible();
+  });
+
+  test("signing out stops the services and signing in starts them again", async ({ page, backEnd }) => {
+    const RAHUL = 100002;
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, String(Date.now() / 1000 + 86_400)),
+      `App/vip_dialog_last_time${RAHUL}`,
+    );
+    await page.goto("/");
+    await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(1);
+    await page.evaluate(() => window.pirvTest?.logout());
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(0);
+    // Nobody is signed in: nothing pops up later.
+    await page.waitForTimeout(600);
+    expect(await routeNames(page)).toEqual(["/", "/login"]);
+
+    // Another account signs in through the Google stand-in and gets a socket of its own.
+    await page.getByText("More").click();
+    await page.waitForTimeout(600);
+    await page.getByText("Continue with Google").click();
+    await page.waitForTimeout(600);
+    await dialog(page, "LoginAgreementDialog").getByText("Agree and continue").click();
+    await page
+      .frameLocator('[data-stand-in="google-sign-in"] iframe')
+      .getByText("rahul.demo@gmail.test")
+      .click();
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    await expect.poll(() => backEnd.controls.socket?.openSockets(RAHUL)).toBe(1);
+    expect(backEnd.controls.socket?.openSockets(ARJUN)).toBe(0);
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
+  });
+});

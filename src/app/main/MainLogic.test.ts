@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpTraceType, MainTab } from "../../model/enums";
+import { SocketFrame } from "../../net/socket/frames";
+import { FrameValue } from "../../net/socket/frameValue";
+import { noticeFrame } from "../../net/socket/testing";
+import type { PageVisibilityEvent, VisibilityListener } from "../navigation/VisibilityTracker";
+import type { PopupTask } from "../popup/PopupTask";
+import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../popup/tasks";
+import { type AppService, ServiceLifetime } from "./AppService";
+import { APP_RATING_DELAY_MS, type MainContext, MainLogic } from "./MainLogic";
+
+function setUp() {
+  const calls: string[] = [];
+  const queued: PopupTask[] = [];
+  const listeners: VisibilityListener[] = [];
+  let frames = new FrameValue(SocketFrame.empty(), () => {});
+  const state = {
+    page: "/main" as string | null,
+    clubList: undefined as { reloadFirstPage(): void } | undefined,
+  };
+  const record =
+    (name: string) =>
+    async (..._args: unknown[]) => {
+      calls.push(name);
+    };
+  const service = (name: string, isEnabled = true): AppService => ({
+    isEnabled,
+    onInit: () => {
+      calls.push(`start ${name}`);
+      if (name === "socket") frames = new FrameValue(SocketFrame.empty(), () => {});
+    },
+    onClose: () => calls.push(`stop ${name}`),
+  });
+  const lifetime = new ServiceLifetime();
+  const context: MainContext = {
+    wakeLock: { keepScreenOn: record("wakeLock") },
+    lifetime,
+    globalServices: () => [service("socket"), service("chat"), service("off", false), service("queue")],
+    frames: () => frames,
+    visibility: {
+      addListener: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    },
+    currentPageRouteName: () => state.page,
+    userManager: {
+      refreshAndCheckVipReward: record("refreshAndCheckVipReward"),
+      refreshAssetsAndLevel: record("refreshAssetsAndLevel"),
+      homeConfig: record("homeConfig") as never,
+      refreshSettings: record("refreshSettings"),
+      refreshProfile: record("refreshProfile"),
+      checkVipDailyReward: record("checkVipDailyReward"),
+    },
+    uploadPushToken: record("uploadPushToken"),
+    checkAppVersion: record("checkAppVersion"),
+    saveAdvertisingId: record("saveAdvertisingId"),
+    reportFirstInstall: record("reportFirstInstall"),
+    setupPushMessages: record("setupPushMessages"),
+    initLocalNotifications: async () => {
+      calls.push("initLocalNotifications");
+      throw new Error("no channels here");
+    },
+    showAppRatingDialog: () => calls.push("AppRatingDialog"),
+    reports: {
+      reportBrowseScene: async (scene) => {
+        calls.push(`browse ${scene.scene}`);
+      },
+      reportLaunch: record("reportLaunch"),
+    },
+    popupQueue: { enqueue: (task) => queued.push(task) },
+    dialogs: { topRouteName: () => "/main", open: async () => undefined },
+    loadProducts: async (options) => {
+      calls.push(`loadProducts skip=${options.skipImagePrefetch}`);
+    },
+    clubList: () => state.clubList,
+    messageTabShowsConversations: () => true,
+  };
+  const visible = (event: PageVisibilityEvent) => {
+    for (const listener of [...listeners]) listener(event);
+  };
+  const push = (fields: Parameters<typeof noticeFrame>[0]) => {
+    frames.value = noticeFrame(fields);
+  };
+  return { calls, queued, listeners, context, lifetime, state, visible, push, frames: () => frames };
+}
+
+describe("the main page's controller", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("starts the enabled services in order, then the session refreshes, and stops them in the same order", async () => {
+    const { calls, context, listeners, frames } = setUp();
+    const logic = new MainLogic(context);
+    logic.onInit();
+    expect(logic.currentTab).toBe(MainTab.club);
+    expect(calls).toEqual([
+      "wakeLock",
+      "start socket",
+      "start chat",
+      "start queue",
+      "uploadPushToken",
+      "refreshAndCheckVipReward",
+      "refreshAssetsAndLevel",
+      "homeConfig",
+      "refreshSettings",
+      "checkAppVersion",
+      "saveAdvertisingId",
+    ]);
+    expect(listeners).toHaveLength(1);
+    calls.length = 0;
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["reportFirstInstall", "setupPushMessages", "initLocalNotifications"]);
+    calls.length = 0;
+    const socketFrames = frames();
+    logic.close();
+    expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
+    expect(listeners).toHaveLength(0);
+    expect(logic.services).toEqual([]);
+    // The frame listener went with it.
+    socketFrames.value = SocketFrame.empty();
+  });
+
+  it("leaves the services running when a newer main page took them over before the old one closed", () => {
+    const { calls, context, lifetime } = setUp();
+    const first = new MainLogic(context);
+    first.onInit();
+    const second = new MainLogic(context);
+    calls.length = 0;
+    second.onInit();
+    expect(calls.slice(0, 6)).toEqual([
+      "wakeLock",
+      "stop socket",
+      "stop chat",
+      "stop queue",
+      "start socket",
+      "start chat",
+    ]);
+    calls.length = 0;
+    first.close();
+    expect(calls).toEqual([]);
+    expect(lifetime.isRunning).toBe(true);
+    second.close();
+    expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
+  });
+
+  describe("business notices", () => {
+    it.each<[string, Parameters<typeof noticeFrame>[0], string[], ((task: PopupTask[]) => void) | null]>([
+      [
+        "recharge reminder (1/9)",
+        { type: 1, body: { type: 9 } },
+        [],
+        (tasks) => {
+          expect(tasks).toHaveLength(1);
+          expect(tasks[0]).toBeInstanceOf(RechargeReminderPopupTask);
+          expect(tasks[0]?.allowedRoutes).toEqual(["/main"]);
+        },
+      ],
+      ["profile changed (1/6)", { type: 1, body: { type: 6 } }, ["refreshProfile"], null],
+      ["badge refresh (1/10)", { type: 1, body: { type: 10 } }, [], null],
+      [
+        "VIP promotion with a number (1/11)",
+        { type: 1, body: { type: 11, content: '{"coin": 100}' } },
+        [],
+        (tasks) => {
+          expect(tasks[0]).toBeInstanceOf(VipPromotionPopupTask);
+          expect(tasks[0]?.data).toBe("100");
+        },
+      ],
+      [
+        "VIP promotion without a coin (1/11)",
+        { type: 1, body: { type: 11, content: '{"coin": null}' } },
+        [],
+        (tasks) => expect(tasks[0]?.data).toBe("0"),
+      ],
+      ["VIP promotion that is not JSON (1/11)", { type: 1, body: { type: 11, content: "coins!" } }, [], null],
+      ["VIP promotion without content (1/11)", { type: 1, body: { type: 11 } }, [], null],
+      ["VIP promotion that is a list (1/11)", { type: 1, body: { type: 11, content: "[100]" } }, [], null],
+      [
+        "wallet changed (1/12)",
+        { type: 1, body: { type: 12 } },
+        ["reload club", "refreshAssetsAndLevel", "refreshProfile", "loadProducts skip=true"],
+        null,
+      ],
+      ["an unknown body type", { type: 1, body: { type: 42 } }, [], null],
+      ["a chat message", { type: 0, body: { type: 1, content: "hi" } }, [], null],
+    ])("%s", (_case, fields, expected, checkTasks) => {
+      const { calls, queued, context, state, push } = setUp();
+      state.clubList = { reloadFirstPage: () => calls.push("reload club") };
+      const logic = new MainLogic(context);
+      logic.onInit();
+      calls.length = 0;
+      push(fields);
+      expect(calls).toEqual(expected);
+      if (checkTasks) checkTasks(queued);
+      else expect(queued).toEqual([]);
+      logic.close();
+    });
+
+    it("logs a VIP promotion that does not parse", () => {
+      const { context, push } = setUp();
+      const logic = new MainLogic(context);
+      logic.onInit();
+      push({ type: 1, body: { type: 11, content: "coins!" } });
+      expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^VIP promotion parse error: /));
+      logic.close();
+    });
+  });
+
+  describe("the rating asked for by a call's end", () => {
+    const callEnd = (content: string | undefined) => ({ type: 2, body: { type: 1, subType: 6, content } });
+
+    it("shows the dialog 200 ms later while the main page is current", async () => {
+      const { calls, context, push } = setUp();
+      const logic = new MainLogic(context);
+      logic.onInit();
+      push(callEnd('{"comment_window": true, "total_time": 60}'));
+      await vi.advanceTimersByTimeAsync(APP_RATING_DELAY_MS - 1);
+      expect(calls).not.toContain("AppRatingDialog");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls.filter((call) => call === "AppRatingDialog")).toHaveLength(1);
+      logic.close();
+    });
+
+    it("waits for the main page to be shown again, then shows it once", async () => {
+      const { calls, context, push, state, visible } = setUp();
+      const logic = new MainLogic(context);
+      logic.onInit();
+      state.page = "/chat";
+      push(callEnd('{"comment_window": true}'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).not.toContain("AppRatingDialog");
+      state.page = "/main";
+      visible({ route: "/main", state: "show", isRoute: true });
+      visible({ route: "/main", state: "show", isRoute: true });
+      await vi.advanceTimersByTimeAsync(APP_RATING_DELAY_MS);
+      expect(calls.filter((call) => call === "AppRatingDialog")).toHaveLength(1);
+      logic.close();
+    });
+
+    it.each([
+      ["no rating asked", '{"comment_window": false}'],
+      ["content that is not JSON", "{oops"],
+      ["no content", undefined],
+      ["another sub-type", null],
+    ])("shows nothing for %s", async (_case, content) => {
+      const { calls, context, push } = setUp();
+      const logic = new MainLogic(context);
+      logic.onInit();
+      if (content === null)
+        push({ type: 2, body: { type: 1, subType: 5, content: '{"comment_window": true}' } });
+      else push(callEnd(content));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).not.toContain("AppRatingDialog");
+      logic.close();
+    });
+
+    it("drops a pending rating timer when the page closes", async () => {
+      const { calls, context, push } = setUp();
+      const logic = new MainLogic(context);
+      logic.onInit();
+      push(callEnd('{"comment_window": true}'));
+      logic.close();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).not.toContain("AppRatingDialog");
+    });
+  });
+
+  it("reacts to the app leaving and coming back only while the main page is current", () => {
+    const { calls, context, visible } = setUp();
+    const logic = new MainLogic(context);
+    logic.onInit();
+    calls.length = 0;
+    visible({ route: "/main", state: "hide", isRoute: false });
+    visible({ route: "/main", state: "show", isRoute: false });
+    visible({ route: "/chat", state: "hide", isRoute: false });
+    visible({ route: "/main", state: "show", isRoute: true });
+    expect(calls).toEqual([
+      `browse ${HttpTraceType.background.scene}`,
+      "refreshAssetsAndLevel",
+      "reportLaunch",
+      `browse ${HttpTraceType.foreground.scene}`,
+      "refreshAssetsAndLevel",
+    ]);
+    logic.close();
+  });
+
+  it("switches tabs, reporting the club and message scenes and checking the VIP reward", () => {
+    const { calls, context } = setUp();
+    const logic = new MainLogic(context);
+    logic.onInit();
+    calls.length = 0;
+    logic.switchTab(MainTab.club);
+    expect(calls).toEqual([]);
+    logic.switchTab(MainTab.message);
+    logic.switchTab(MainTab.start);
+    logic.switchTab(MainTab.club);
+    expect(calls).toEqual([
+      "browse session_list",
+      "checkVipDailyReward",
+      "checkVipDailyReward",
+      "browse feed_list_v2",
+      "checkVipDailyReward",
+    ]);
+    expect(logic.currentTab).toBe(MainTab.club);
+    logic.close();
+  });
+});

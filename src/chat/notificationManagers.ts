@@ -1,0 +1,53 @@
+import type { NotificationPlatform } from "../platform/notifications";
+
+export const INCOMING_CALL_CHANNEL = "Incoming Call";
+
+/** Notifications raised by the app itself, such as an incoming call while it is in the background. */
+export class LocalNotificationManager {
+  readonly isEnabled = true;
+
+  constructor(
+    private readonly notifications: NotificationPlatform,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  onInit(): void {}
+
+  /** Creates the incoming-call channel where the platform has channels. */
+  async init(): Promise<void> {
+    await this.notifications.android?.createChannel({
+      id: INCOMING_CALL_CHANNEL,
+      name: INCOMING_CALL_CHANNEL,
+      description: null,
+      importance: "high",
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      showBadge: true,
+      audioUsage: "notification",
+    });
+  }
+
+  onClose(): void {
+    try {
+      this.notifications.stopForegroundService?.();
+    } catch (error) {
+      this.log(`LocalNotificationManager - stopAndroidForegroundService, e: ${String(error)}`);
+    }
+  }
+}
+
+/** The in-app banners of new messages, shown one at a time in an overlay tagged "notification". */
+export class NotificationManager {
+  readonly isEnabled = true;
+  readonly pending: unknown[] = [];
+
+  constructor(private readonly closeOverlay: (tag: string) => void) {}
+
+  onInit(): void {}
+
+  onClose(): void {
+    this.pending.splice(0);
+    this.closeOverlay("notification");
+  }
+}

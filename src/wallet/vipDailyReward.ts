@@ -1,0 +1,39 @@
+import type { VipStatus } from "../model/host";
+import type { Member } from "../model/member";
+import { readPreference, vipDialogLastTimeKey, writePreference } from "../store/preferences";
+
+export interface VipRewardDeps {
+  /** The member of the signed-in user's profile. */
+  readonly profileMember: () => Member | undefined;
+  readonly userId: () => string | undefined;
+  readonly claim: () => Promise<VipStatus>;
+  readonly showReward: (status: VipStatus) => void;
+  readonly now?: () => number;
+}
+
+/** Seconds, or milliseconds when the text has more than 10 digits. */
+export function toMilliseconds(stamp: number): number {
+  return String(stamp).length > 10 ? stamp : stamp * 1000;
+}
+
+/**
+ * Claims the day's VIP coins once the stored next moment has come, and shows what was granted.
+ * A claim without a next moment stores nothing, so the next trigger claims again.
+ */
+export async function checkVipDailyReward(deps: VipRewardDeps): Promise<void> {
+  const member = deps.profileMember();
+  if (!(member?.haveMonthCard === true || member?.haveWeekCard === true)) return;
+  const userid = deps.userId();
+  if (!userid) return;
+  const key = vipDialogLastTimeKey(userid);
+  const stored = readPreference(key);
+  if (stored !== null) {
+    const stamp = Number.parseInt(stored, 10);
+    if (Number.isFinite(stamp) && toMilliseconds(stamp) > (deps.now ?? Date.now)()) return;
+  }
+  const status = await deps.claim();
+  if (!status.nextTime) return;
+  writePreference(key, status.nextTime);
+  const granted = (value: string | undefined) => value !== undefined && value !== "0";
+  if (granted(status.week) || granted(status.month)) deps.showReward(status);
+}
