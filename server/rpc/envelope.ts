@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readSettings } from "../../src/app/settings";
 import { isJsonObject, type JsonObject } from "../../src/model/json";
-import { aesDecrypt, aesEncrypt, BodyKey, CryptoError, strictUtf8 } from "../../src/net/crypto";
+import { CryptoError, strictUtf8 } from "../../src/net/crypto";
 import type { Sessions } from "../auth/sessions";
+import { NodeBodyCipher } from "./bodyCipher";
 import { RpcCodes, RpcError, type RpcRegistry } from "./registry";
 import type { ForcedReply, TestControls } from "./testControls";
 
@@ -22,13 +23,13 @@ const MAX_BODY_BYTES = 1024 * 1024;
  */
 export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions): void {
   const settings = readSettings(options.env ?? process.env);
-  const requestKey = new BodyKey(settings.rpcRequestKey);
-  const responseKey = new BodyKey(settings.rpcResponseKey);
+  const requestKey = new NodeBodyCipher(settings.rpcRequestKey);
+  const responseKey = new NodeBodyCipher(settings.rpcResponseKey);
   const { registry, sessions, controls } = options;
 
   const send = async (reply: FastifyReply, envelope: JsonObject) => {
     const plain = new TextEncoder().encode(JSON.stringify(envelope));
-    return reply.type("application/octet-stream").send(Buffer.from(await aesEncrypt(responseKey, plain)));
+    return reply.type("application/octet-stream").send(responseKey.encrypt(plain));
   };
 
   app.register(async (scope) => {
@@ -98,8 +99,8 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
   });
 }
 
-async function decodeBody(key: BodyKey, raw: Buffer): Promise<JsonObject> {
-  const text = strictUtf8(await aesDecrypt(key, new Uint8Array(raw)));
+async function decodeBody(key: NodeBodyCipher, raw: Buffer): Promise<JsonObject> {
+  const text = strictUtf8(key.decrypt(raw));
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -127,7 +128,7 @@ function bearerToken(header: string | undefined): string | null {
 async function misbehave(
   reply: FastifyReply,
   forced: ForcedReply,
-  responseKey: BodyKey,
+  responseKey: NodeBodyCipher,
   send: (reply: FastifyReply, envelope: JsonObject) => Promise<FastifyReply>,
 ): Promise<FastifyReply> {
   if (forced.delayMs) await new Promise((resolve) => setTimeout(resolve, forced.delayMs));
@@ -142,9 +143,9 @@ async function misbehave(
       // Random blocks almost never end in valid padding under the response key.
       return raw(new Uint8Array(32).fill(7));
     case "utf8":
-      return raw(await aesEncrypt(responseKey, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])));
+      return raw(responseKey.encrypt(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])));
     case "notJson":
-      return raw(await aesEncrypt(responseKey, new TextEncoder().encode("not json")));
+      return raw(responseKey.encrypt(new TextEncoder().encode("not json")));
   }
   const envelope: JsonObject = { msg: forced.msg ?? null, data: (forced.data ?? null) as JsonObject["data"] };
   if (!forced.omitCode) envelope.code = forced.code ?? 0;

@@ -49,6 +49,8 @@ interface Pending {
  * every frame goes out binary, and a chat item stays pending until the app acknowledges its seq;
  * pending items are sent again whenever the user connects.
  */
+const KEPT_ACKS = 1_000;
+
 export class SocketServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly sockets = new Map<number, Set<WebSocket>>();
@@ -56,7 +58,7 @@ export class SocketServer {
   private nextSeq = 1;
   private pingsAnswered = true;
   private stopped = false;
-  /** Every acknowledgement received, in order. */
+  /** The latest acknowledgements received, in order; a long-running back end keeps only these. */
   readonly acks: ReceivedAck[] = [];
   /** Opens counted per user, for tests of reconnection. */
   readonly opens = new Map<number, number>();
@@ -190,6 +192,7 @@ export class SocketServer {
       const item = AckItem.read(entry);
       if (item.seq === undefined) continue;
       this.acks.push({ userid, seq: item.seq, milliTs: item.milliTs });
+      if (this.acks.length > KEPT_ACKS) this.acks.splice(0, this.acks.length - KEPT_ACKS);
       const pending = this.pending.get(userid) ?? [];
       this.pending.set(
         userid,

@@ -66,11 +66,23 @@ describe("AppLogger", () => {
     const { files, logger, warnings } = openLogger();
     await logger.open();
     files.failNext("append", new Error("disk full"));
-    const lost = logger.log("", "lost");
+    await expect(logger.log("", "lost")).resolves.toBeUndefined();
     await logger.log("", "kept");
-    await expect(lost).resolves.toBeUndefined();
     expect(files.text(LOG_FILE)).toBe("2024-01-15 13:45:30.123  kept\n");
     expect(warnings).toEqual([new Error("disk full")]);
+  });
+
+  it("writes a burst of lines in order, in far fewer appends than lines", async () => {
+    const { files, logger } = openLogger();
+    await logger.open();
+    const append = vi.spyOn(files, "append");
+    const lines = Array.from({ length: 500 }, (_, at) => logger.log("", `line ${at}`));
+    await Promise.all(lines);
+    const written = (files.text(LOG_FILE) ?? "").trimEnd().split("\n");
+    expect(written.map((line) => line.slice(line.lastIndexOf("line")))).toEqual(
+      Array.from({ length: 500 }, (_, at) => `line ${at}`),
+    );
+    expect(append.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it("hides tokens and tickets of logged frames before writing", async () => {

@@ -27,6 +27,9 @@ export class AppLogger {
   private file: string | null = null;
   private chain: Promise<void> = Promise.resolve();
   private early: string[] = [];
+  /** Lines logged since the last write was queued, written together by it. */
+  private waiting: string[] = [];
+  private waitingWrite: Promise<void> | null = null;
   private readonly encoder = new TextEncoder();
 
   constructor(
@@ -61,10 +64,21 @@ export class AppLogger {
       if (this.early.length > EARLY_LINES) this.early.shift();
       return Promise.resolve();
     }
-    const file = this.file;
-    return this.enqueue(() => this.files.append(file, this.encoder.encode(line))).catch((error) => {
-      this.warn("A log line was not written", error);
-    });
+    this.waiting.push(line);
+    if (!this.waitingWrite) {
+      const file = this.file;
+      // Lines that arrive while a write is queued join it: one append per turn of the chain,
+      // however fast they come, so a burst cannot pile up one pending write per line.
+      this.waitingWrite = this.enqueue(async () => {
+        const lines = this.waiting;
+        this.waiting = [];
+        this.waitingWrite = null;
+        await this.files.append(file, this.encoder.encode(lines.join("")));
+      }).catch((error) => {
+        this.warn("A log line was not written", error);
+      });
+    }
+    return this.waitingWrite;
   }
 
   /** The whole file as text, read after the writes already queued, so no line is cut. */
