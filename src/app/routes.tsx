@@ -2,8 +2,10 @@ import type { ReactNode } from "react";
 import { loginRoute, noticeRoute, registerRoute } from "../account/accountRoutes";
 import { webRoute } from "../support/web/webRoute";
 import { BackGuard } from "../ui/back/BackGuard";
+import { testConfigRoute, testRoute } from "./dev/devRoutes";
+import { guideTabTarget } from "./guide/GuideTarget";
 import { MainLogic } from "./main/MainLogic";
-import { MainPage } from "./main/MainPage";
+import { barTabsFor, MainPage } from "./main/MainPage";
 import { mainContext } from "./main/mainContext";
 import { mainTabPage } from "./main/tabPages";
 import type { RouteDefinition, Transition } from "./navigation/Navigator";
@@ -35,8 +37,6 @@ const PENDING_PAGES: Record<string, PendingPage> = Object.fromEntries(
   (
     [
       { name: AppRoutes.loginPhone, title: "PhoneLoginPage", controller: "PhoneLoginController" },
-      { name: AppRoutes.test, title: "TestPage", controller: "TestController" },
-      { name: AppRoutes.testConfig, title: "TestConfigPage", controller: "TestConfigController" },
       {
         name: AppRoutes.match,
         title: "MatchPage",
@@ -158,14 +158,20 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
     },
     loginRoute(services),
     pending(AppRoutes.loginPhone),
-    pending(AppRoutes.test),
-    pending(AppRoutes.testConfig),
+    testRoute(services),
+    testConfigRoute(services),
     {
       name: AppRoutes.main,
       build: (route) => {
         const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
         return (
-          <MainPage logic={logic} tabPage={mainTabPage} badgeCount={() => services.chatManager.badgeCount} />
+          <MainPage
+            logic={logic}
+            tabPage={mainTabPage}
+            badgeCount={() => services.chatManager.badgeCount}
+            barTabs={() => barTabsFor(services.userManager.userType)}
+            guideTarget={(key, icon) => guideTabTarget(services.guideManager.targets, key, icon)}
+          />
         );
       },
     },

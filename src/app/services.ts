@@ -13,7 +13,13 @@ import { SocketManager } from "../net/socket/SocketManager";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
 import { appendLogToStore, LogUploader } from "../store/logUpload";
-import { installPreferences, Preferences, PrefKey, readPreference } from "../store/preferences";
+import {
+  installPreferences,
+  Preferences,
+  PrefKey,
+  readPreference,
+  writePreference,
+} from "../store/preferences";
 import { StatsReports } from "../store/reports";
 import { AnalyticsTracker, AttributionTracker, StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
@@ -22,7 +28,9 @@ import { RechargeManager } from "../wallet/RechargeManager";
 import { checkVipDailyReward } from "../wallet/vipDailyReward";
 import { ServiceContainer } from "./container";
 import { GuideManager } from "./guide/GuideManager";
+import { createGuideViews } from "./guide/guideViews";
 import { ServiceLifetime } from "./main/AppService";
+import { MainLogic } from "./main/MainLogic";
 import { Navigator, type RouteDefinition } from "./navigation/Navigator";
 import { RouteStack } from "./navigation/RouteStack";
 import { VisibilityTracker } from "./navigation/VisibilityTracker";
@@ -98,6 +106,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
     keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
     ui: { showLoading, hideLoading, showToast },
     onSessionInvalid: () => void userManager.logout({ byServer: true }),
+    proxySetting: () => readPreference(PrefKey.proxy),
   });
   const api = createApi(apiClient);
   const userManager = new UserManager(
@@ -184,7 +193,17 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
       appVersion: settings.appVersion,
       log: (tag, message) => void logger.log(tag, message),
     }),
-    guideManager: new GuideManager(),
+    guideManager: new GuideManager({
+      readPreference: (key) => readPreference(key),
+      writePreference: (key, value) => writePreference(key, value),
+      userType: () => userManager.userType,
+      switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
+      ...createGuideViews({
+        navigator: () => navigatorOf() as unknown as Navigator<ReactNode>,
+        avatar: () => userManager.member.avatar ?? "",
+        nextStep: () => services.guideManager.nextStep(),
+      }),
+    }),
     localNotifications: new LocalNotificationManager(
       platform.notifications,
       (message) => void logger.log("", message),

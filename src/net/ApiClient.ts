@@ -27,6 +27,9 @@ export interface ApiClientOptions {
   readonly timeoutMs?: number;
   /** Replaces the transport, for tests that script the network. */
   readonly adapter?: AxiosAdapter;
+  /** The developer pages' stored HTTP proxy; read once the preferences are open. */
+  readonly proxySetting?: () => string | null;
+  readonly log?: (message: string) => void;
 }
 
 /** A decoded reply envelope whose code was 0. */
@@ -42,7 +45,7 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private params = new CommonParams();
 
-  constructor(options: ApiClientOptions) {
+  constructor(private readonly options: ApiClientOptions) {
     this.http = axios.create({
       baseURL: options.baseUrl,
       timeout: options.timeoutMs ?? 20_000,
@@ -88,8 +91,20 @@ export class ApiClient {
     return this.params.toJson();
   }
 
+  /** The set-up that needs the opened preferences, run once at start. */
   async fillCommonParams(sources: CommonParamSources): Promise<void> {
+    this.noteProxySetting();
     this.params = await buildCommonParams(sources);
+  }
+
+  // No page can route its requests through an HTTP proxy of its choosing, so a stored one is only
+  // reported. Its value stays out of the log: a proxy address may carry credentials.
+  private noteProxySetting(): void {
+    const proxy = this.options.proxySetting?.();
+    if (!proxy) return;
+    (this.options.log ?? console.info)(
+      "An HTTP proxy is set in the developer settings; this build ignores it",
+    );
   }
 
   get authToken(): string | null {

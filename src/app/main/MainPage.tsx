@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { UnreadBadge } from "../../chat/UnreadBadge";
-import { MainTab } from "../../model/enums";
+import { MainTab, UserType } from "../../model/enums";
 import { DoubleBackToExit } from "../../ui/back/DoubleBackToExit";
 import { AppColors, type Argb, argbToCss } from "../../ui/colors";
 import { AppImage } from "../../ui/image/AppImage";
@@ -52,6 +52,20 @@ const ICONS = new Map<MainTab, TabIcons>([
 /** Every user's bottom bar, in this order. */
 export const BAR_TABS: readonly MainTab[] = [MainTab.club, MainTab.start, MainTab.message, MainTab.me];
 
+/** A host works from the workspace and the host centre; matching is for the users who call them. */
+export const HOST_BAR_TABS: readonly MainTab[] = [
+  MainTab.host,
+  MainTab.hostCenter,
+  MainTab.club,
+  MainTab.message,
+  MainTab.me,
+];
+
+/** The tabs of the bottom bar for a member of this type. */
+export function barTabsFor(userType: UserType): readonly MainTab[] {
+  return userType === UserType.host ? HOST_BAR_TABS : BAR_TABS;
+}
+
 const SELECTED_TINT: Argb = 0xffff66c7;
 const UNSELECTED_TINT: Argb = 0xff4a4a4a;
 
@@ -71,6 +85,8 @@ export interface MainPageProps {
   readonly badgeCount: () => number;
   /** Marks a tab icon as the target of its step of the new-user guide. */
   readonly guideTarget?: (step: string, icon: ReactNode) => ReactNode;
+  /** The tabs of the bar, for the signed-in member; every user's bar when absent. */
+  readonly barTabs?: () => readonly MainTab[];
 }
 
 /** Four tabs over a bottom bar of icons; a tab's page is built the first time it is chosen. */
@@ -79,8 +95,10 @@ export const MainPage = observer(function MainPage({
   tabPage,
   badgeCount,
   guideTarget,
+  barTabs,
 }: MainPageProps) {
-  const position = BAR_TABS.indexOf(logic.currentTab);
+  const bar = barTabs?.() ?? BAR_TABS;
+  const position = bar.indexOf(logic.currentTab);
   return (
     <DoubleBackToExit>
       <div
@@ -94,9 +112,11 @@ export const MainPage = observer(function MainPage({
       >
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <LazyPageStack
+            // Another bar is another set of pages.
+            key={bar.map((tab) => tab.name).join()}
             index={position}
-            count={BAR_TABS.length}
-            builder={(at) => tabPage(BAR_TABS[at] as MainTab)}
+            count={bar.length}
+            builder={(at) => tabPage(bar[at] as MainTab)}
           />
         </div>
         <nav
@@ -111,7 +131,7 @@ export const MainPage = observer(function MainPage({
             borderTop: `1px solid ${argbToCss(AppColors.divider)}`,
           }}
         >
-          {BAR_TABS.map((tab, at) => {
+          {bar.map((tab, at) => {
             const selected = at === position;
             const icon = tabIcon(tab, selected);
             let image: ReactNode = (

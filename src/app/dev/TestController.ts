@@ -1,0 +1,39 @@
+import type { HttpTraceType } from "../../model/enums";
+import type { Permissions } from "../../platform/permissions";
+import { Controller } from "../controller";
+import type { PopupQueue } from "../popup/PopupQueue";
+import type { PopupTask } from "../popup/PopupTask";
+import {
+  FirstRechargePopupTask,
+  PermissionPopupTask,
+  type PopupDialogs,
+  RechargeReminderPopupTask,
+  SayHiPopupTask,
+  VipPromotionPopupTask,
+} from "../popup/tasks";
+
+/** The controller of "/test"; the page's one button works on the pop-up queue directly. */
+export class TestController extends Controller {}
+
+export interface TestPopupDeps {
+  readonly dialogs: PopupDialogs;
+  readonly permissions: Permissions;
+  readonly reportBrowseScene: (scene: HttpTraceType) => Promise<void>;
+}
+
+/** One pop-up of every kind, in the order the developer page queues them. */
+export function testPopupTasks(deps: TestPopupDeps): PopupTask[] {
+  const { dialogs } = deps;
+  return [
+    new FirstRechargePopupTask(dialogs),
+    new PermissionPopupTask(deps),
+    new SayHiPopupTask(dialogs, { userid_list: [1247856], avatar_list: [] }),
+    new VipPromotionPopupTask(dialogs, "100000"),
+    new RechargeReminderPopupTask(dialogs),
+  ];
+}
+
+/** The queue then shows them by its own rules; signed out, it drops them all. */
+export function queueTestPopups(queue: Pick<PopupQueue, "enqueue">, deps: TestPopupDeps): void {
+  for (const task of testPopupTasks(deps)) queue.enqueue(task);
+}
