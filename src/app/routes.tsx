@@ -1,13 +1,6 @@
 import type { ReactNode } from "react";
-import { loginRoute, noticeRoute, registerRoute } from "../account/accountRoutes";
-import { webRoute } from "../support/web/webRoute";
 import { BackGuard } from "../ui/back/BackGuard";
-import { testConfigRoute, testRoute } from "./dev/devRoutes";
-import { guideTabTarget } from "./guide/GuideTarget";
-import { MainLogic } from "./main/MainLogic";
-import { barTabsFor, MainPage } from "./main/MainPage";
-import { mainContext } from "./main/mainContext";
-import { mainTabPage } from "./main/tabPages";
+import { lazyRoute } from "./navigation/lazyRoute";
 import type { RouteDefinition, Transition } from "./navigation/Navigator";
 import { PlaceholderController } from "./pages/PlaceholderController";
 import { PlainPage } from "./pages/PlainPage";
@@ -16,6 +9,9 @@ import type { AppServices } from "./services";
 import { SplashController } from "./splash/SplashController";
 import { SplashPage } from "./splash/SplashPage";
 import { prepareStartupServices } from "./startupServices";
+
+const accountRoutes = () => import("../account/accountRoutes");
+const devRoutes = () => import("./dev/devRoutes");
 
 /** The answer of pages that only their own controls may close: the system back never does. */
 export function refuseBack(): Promise<boolean> {
@@ -141,6 +137,20 @@ function pendingRoute(services: AppServices<ReactNode>, name: string): RouteDefi
 /** Every full-screen page, by name, in the order of the table. */
 export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<ReactNode>[] {
   const pending = (name: string) => pendingRoute(services, name);
+  // Pages past the start page come in chunks of their own, loaded when first pushed.
+  const lazyPage = (name: string, transition: Transition, load: () => Promise<RouteDefinition<ReactNode>>) =>
+    lazyRoute(name, load, {
+      transition,
+      isOpen: (route) => services.navigator.routes.some((open) => open.id === route.id),
+    });
+  const lazy = (...args: Parameters<typeof lazyPage>) => lazyPage(...args).definition;
+  // The start page goes on to one of these two at once, so both are fetched while it starts.
+  const login = lazyPage(AppRoutes.login, "none", () => accountRoutes().then((m) => m.loginRoute(services)));
+  const main = lazyPage(AppRoutes.main, "slide", () =>
+    import("./main/mainRoute").then((m) => m.mainRoute(services)),
+  );
+  void login.preload();
+  void main.preload();
   return [
     {
       name: AppRoutes.root,
@@ -156,25 +166,11 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
         return <SplashPage />;
       },
     },
-    loginRoute(services),
+    login.definition,
     pending(AppRoutes.loginPhone),
-    testRoute(services),
-    testConfigRoute(services),
-    {
-      name: AppRoutes.main,
-      build: (route) => {
-        const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
-        return (
-          <MainPage
-            logic={logic}
-            tabPage={mainTabPage}
-            badgeCount={() => services.chatManager.badgeCount}
-            barTabs={() => barTabsFor(services.userManager.userType)}
-            guideTarget={(key, icon) => guideTabTarget(services.guideManager.targets, key, icon)}
-          />
-        );
-      },
-    },
+    lazy(AppRoutes.test, "slide", () => devRoutes().then((m) => m.testRoute(services))),
+    lazy(AppRoutes.testConfig, "slide", () => devRoutes().then((m) => m.testConfigRoute(services))),
+    main.definition,
     ...[
       AppRoutes.match,
       AppRoutes.matchResult,
@@ -214,8 +210,8 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
       AppRoutes.wealthLevel,
       AppRoutes.vip,
     ].map(pending),
-    webRoute(services),
-    registerRoute(services),
-    noticeRoute(services),
+    lazy(AppRoutes.web, "slide", () => import("../support/web/webRoute").then((m) => m.webRoute(services))),
+    lazy(AppRoutes.register, "slide", () => accountRoutes().then((m) => m.registerRoute(services))),
+    lazy(AppRoutes.notice, "slide", () => accountRoutes().then((m) => m.noticeRoute(services))),
   ];
 }

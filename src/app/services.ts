@@ -28,14 +28,14 @@ import { RechargeManager } from "../wallet/RechargeManager";
 import { checkVipDailyReward } from "../wallet/vipDailyReward";
 import { ServiceContainer } from "./container";
 import { GuideManager } from "./guide/GuideManager";
-import { createGuideViews } from "./guide/guideViews";
+import { lazyGuideViews } from "./guide/lazyGuideViews";
 import { ServiceLifetime } from "./main/AppService";
 import { MainLogic } from "./main/MainLogic";
 import { Navigator, type RouteDefinition } from "./navigation/Navigator";
 import { RouteStack } from "./navigation/RouteStack";
 import { VisibilityTracker } from "./navigation/VisibilityTracker";
+import { lazyPopupDialogs } from "./popup/lazyPopupDialogs";
 import { PopupQueue } from "./popup/PopupQueue";
-import { createPopupDialogs } from "./popup/popupDialogs";
 import type { PopupDialogs } from "./popup/tasks";
 import { VipRewardPopupTask } from "./popup/tasks";
 import { sessionApi, UserManager } from "./session/UserManager";
@@ -198,7 +198,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
       writePreference: (key, value) => writePreference(key, value),
       userType: () => userManager.userType,
       switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
-      ...createGuideViews({
+      ...lazyGuideViews({
         navigator: () => navigatorOf() as unknown as Navigator<ReactNode>,
         avatar: () => userManager.member.avatar ?? "",
         nextStep: () => services.guideManager.nextStep(),
@@ -227,7 +227,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   // A route's controllers close when it leaves the stack for good.
   navigator.onRouteDisposed((route) => container.closeOwner(route.id));
   const shownNavigator = navigator as unknown as Navigator<ReactNode>;
-  popupDialogs = createPopupDialogs({
+  popupDialogs = lazyPopupDialogs({
     navigator: shownNavigator,
     routeStack: stack as unknown as RouteStack<ReactNode>,
     trackEvent: (name, extras) => services.reports.trackEvent(name, extras),

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
-import { type KitSampleName, showKitSample } from "../ui/kit/kitSample";
+import type { KitSampleName } from "../ui/kit/kitSample";
 import { scaleWidth } from "../ui/scale";
 import type { Navigator } from "./navigation/Navigator";
 
@@ -48,7 +48,9 @@ export function installTestHook(
     routeNames: () => navigator.routes.map((route) => route.name),
     push: (name, args) => void navigator.push(name, args),
     scaleWidth,
-    showKitSample: (name) => showKitSample(navigator, name),
+    // The kit's samples are for tests only, so their code loads when a test asks for one.
+    showKitSample: (name) =>
+      void import("../ui/kit/kitSample").then((kit) => kit.showKitSample(navigator, name)),
     openConfirmDialog: (message) => keep("ConfirmDialog", showConfirmDialog(navigator, { message })),
     openActionSheet: (options) => keep("ActionSheet", showActionSheet(navigator, options)),
     dialogAnswers: () => [...answers],

@@ -1,0 +1,99 @@
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { AppColors, argbToCss } from "../../ui/colors";
+import { scaleText } from "../../ui/scale";
+import type { Route, RouteDefinition, Transition } from "./Navigator";
+
+type Definition = RouteDefinition<ReactNode>;
+
+export interface LazyRouteOptions {
+  readonly transition?: Transition;
+  /** Whether the route is still in the navigator: a page closed before its code came builds nothing. */
+  readonly isOpen: (route: Omit<Route<ReactNode>, "content">) => boolean;
+}
+
+/** A page's code loaded on first use; later pushes build at once. */
+export interface LazyDefinition {
+  readonly definition: RouteDefinition<ReactNode>;
+  /** Starts loading without pushing anything, so that a likely next page is ready in time. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A route whose page and controller come in a chunk of their own, fetched the first time the
+ * route is pushed. Until it arrives the route shows an empty page of the app's background;
+ * then its builder runs once, registering the controller under the route as an eager build would.
+ */
+export function lazyRoute(
+  name: string,
+  load: () => Promise<Definition>,
+  { transition, isOpen }: LazyRouteOptions,
+): LazyDefinition {
+  let loaded: Definition | null = null;
+  let loading: Promise<Definition> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (definition) => {
+        loaded = definition;
+        return definition;
+      },
+      (error: unknown) => {
+        // The next push tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    preload: () => start().catch(() => undefined),
+    definition: {
+      name,
+      transition,
+      build: (route) => {
+        if (loaded) return loaded.build(route);
+        const content = observable.box<ReactNode>(null, { deep: false });
+        const failed = observable.box(false);
+        start().then(
+          (definition) => {
+            if (!isOpen(route)) return;
+            const built = definition.build(route);
+            runInAction(() => content.set(built));
+          },
+          (error: unknown) => {
+            console.error(`The page ${name} did not load`, error);
+            runInAction(() => failed.set(true));
+          },
+        );
+        return <PendingRoute content={content} failed={failed} />;
+      },
+    },
+  };
+}
+
+interface PendingRouteProps {
+  readonly content: { get(): ReactNode };
+  readonly failed: { get(): boolean };
+}
+
+const PendingRoute = observer(function PendingRoute({ content, failed }: PendingRouteProps) {
+  const page = content.get();
+  if (page !== null) return <>{page}</>;
+  return (
+    <div
+      className="pending-route"
+      style={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: argbToCss(AppColors.background),
+        color: argbToCss(AppColors.textSecondary),
+        fontSize: scaleText(14),
+      }}
+    >
+      {failed.get() ? "This page could not be loaded. Check the connection and try again." : null}
+    </div>
+  );
+});
