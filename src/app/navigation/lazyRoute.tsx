@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { AppStrings } from "../../i18n/appStrings";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { scaleText } from "../../ui/scale";
 import type { Route, RouteDefinition, Transition } from "./Navigator";
@@ -93,7 +94,7 @@ const PendingRoute = observer(function PendingRoute({ content, failed }: Pending
         fontSize: scaleText(14),
       }}
     >
-      {failed.get() ? "This page could not be loaded. Check the connection and try again." : null}
+      {failed.get() ? AppStrings.ph_error_network : null}
     </div>
   );
 });
