@@ -155,9 +155,13 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
     await heapPage.waitForFunction(() => window.pirvBench !== undefined);
     await heapPage.evaluate(([at, with_]) => window.pirvBench?.openApp(at, with_), [domain, ticket] as const);
     const heapStart = await usedHeap(heapCdp);
+    // Each measured once the support log has caught up: lines still waiting for their write are
+    // the log's backlog, not memory the frames keep.
     await pump.run(1000, WINDOW, "heap-1k");
+    await heapPage.evaluate(() => window.pirvBench?.drainLog());
     const heap1k = await usedHeap(heapCdp);
     await pump.run(9000, WINDOW, "heap-10k");
+    await heapPage.evaluate(() => window.pirvBench?.drainLog());
     const heap10k = await usedHeap(heapCdp);
     await appFramesAre(heapPage, 10_000);
     await heapPage.evaluate(() => window.pirvBench?.closeApp());
@@ -201,7 +205,7 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
       }),
       figure("memory: socket page heap after 10 000 frames", "KB", [kb(heap10k)], {
         floor: [kb(heap1k)],
-        note: "floor: the heap after 1 000 frames, when the id set is full; both at once after the last acknowledgement",
+        note: "floor: the heap after 1 000 frames, when the id set is full; both after the last acknowledgement, once the log has caught up",
       }),
       figure("memory: heap growth, 1 000 to 10 000 frames", "KB", [kb(heap10k - heap1k)], {
         target: { kind: "atMost", limit: 256 },
