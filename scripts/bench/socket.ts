@@ -201,7 +201,7 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
         floor: p99(floor.latencies),
       }),
       figure("memory: socket page heap, connected", "KB", [kb(heapStart)], {
-        note: 'the app\'s socket client alone in a page ("/main" does not start the socket yet); forced collection',
+        note: "the app's socket client alone in a page, so that nothing else of the app is in its heap; forced collection",
       }),
       figure("memory: socket page heap after 10 000 frames", "KB", [kb(heap10k)], {
         floor: [kb(heap1k)],
