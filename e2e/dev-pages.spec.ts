@@ -1,13 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
+import { expect, routeNames, seedReturningUser, test } from "./fixtures";
 
 const ARJUN = 100001;
-const STORED_USER = JSON.stringify({
-  userid: String(ARJUN),
-  nid: String(ARJUN),
-  nickname: "Arjun",
-  labels: [],
-});
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`App/${name}`), key);
 const row = (page: Page, title: string) => page.locator(".menu-row", { hasText: title });
@@ -23,11 +17,7 @@ async function openPage(page: Page, name: string): Promise<void> {
 
 test.describe("the developer pages", () => {
   test.beforeEach(async ({ page, backEnd }) => {
-    await seedPreferences(page, {
-      ...settledDevice(ARJUN),
-      token: backEnd.server.sessions.issue(ARJUN),
-      user: STORED_USER,
-    });
+    await seedReturningUser(page, backEnd, ARJUN, "Arjun");
   });
 
   test("switching the environment stores it, signs out and asks for a restart", async ({ page, backEnd }) => {

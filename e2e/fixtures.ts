@@ -63,6 +63,21 @@ export function settledDevice(userid: number): Record<string, string> {
   return { firstInstall: "install", [`vip_dialog_last_time${userid}`]: String(tomorrow) };
 }
 
+/** A returning user's device: signed in as a seeded user, its first start long behind it. */
+export async function seedReturningUser(
+  page: Page,
+  backEnd: BackEnd,
+  userid: number,
+  nickname: string,
+): Promise<void> {
+  const user = JSON.stringify({ userid: String(userid), nid: String(userid), nickname, labels: [] });
+  await seedPreferences(page, {
+    ...settledDevice(userid),
+    token: backEnd.server.sessions.issue(userid),
+    user,
+  });
+}
+
 /** The route names of the navigator, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.pirvTest?.routeNames() ?? []);

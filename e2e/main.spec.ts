@@ -1,13 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
+import { expect, routeNames, seedReturningUser, test } from "./fixtures";
 
 const ARJUN = 100001;
-const STORED_USER = JSON.stringify({
-  userid: String(ARJUN),
-  nid: String(ARJUN),
-  nickname: "Arjun",
-  labels: [],
-});
 
 const tabs = (page: Page) => page.locator(".main-tab-bar [data-tab]");
 const dialog = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -20,11 +14,7 @@ async function tapIn(page: Page, name: string, text: string): Promise<void> {
 
 test.describe("the main page of a signed-in user", () => {
   test.beforeEach(async ({ page, backEnd }) => {
-    await seedPreferences(page, {
-      ...settledDevice(ARJUN),
-      token: backEnd.server.sessions.issue(ARJUN),
-      user: STORED_USER,
-    });
+    await seedReturningUser(page, backEnd, ARJUN, "Arjun");
   });
 
   test("opens on the club tab with the four tabs and a connected socket", async ({ page, backEnd }) => {

@@ -1,6 +1,7 @@
 import type { NotificationChannel, NotificationPlatform } from "../platform/notifications";
 
-const HIGH_IMPORTANCE = {
+/** How the app's channels notify: loud, with a badge. */
+export const HIGH_IMPORTANCE = {
   importance: "high",
   playSound: true,
   enableVibration: true,

@@ -1,3 +1,4 @@
+import { HIGH_IMPORTANCE } from "../app/notificationChannels";
 import type { NotificationPlatform } from "../platform/notifications";
 
 export const INCOMING_CALL_CHANNEL = "Incoming Call";
@@ -19,12 +20,7 @@ export class LocalNotificationManager {
       id: INCOMING_CALL_CHANNEL,
       name: INCOMING_CALL_CHANNEL,
       description: null,
-      importance: "high",
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      showBadge: true,
-      audioUsage: "notification",
+      ...HIGH_IMPORTANCE,
     });
   }
 
