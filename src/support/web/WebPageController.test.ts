@@ -43,10 +43,18 @@ describe("the navigation policy", () => {
     expect(opener.opened).toEqual(["whatsapp://send?text=hi", "https://pay.test/checkout"]);
   });
 
+  it("ignores an empty prefix, which would hand every address over", async () => {
+    const { decide, opener } = policy(["", "whatsapp:"]);
+    expect(decide("javascript:alert(1)")).toBe("cancel");
+    expect(decide("https://other.test/")).toBe("allow");
+    await Promise.resolve();
+    expect(opener.opened).toEqual([]);
+  });
+
   it("reports a failed hand-over", async () => {
-    const { decide, opener, events } = policy([""]);
+    const { decide, opener, events } = policy(["whatsapp:"]);
     opener.failWith = new Error("no app");
-    expect(decide("https://any.test/")).toBe("cancel");
+    expect(decide("whatsapp://send")).toBe("cancel");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events.at(-1)).toEqual(["openlink_error", { error: "Error: no app" }]);
   });

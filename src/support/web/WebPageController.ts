@@ -55,7 +55,10 @@ export interface NavigationPolicyDeps {
 export function decideNavigation(url: string, deps: NavigationPolicyDeps): NavigationDecision {
   deps.track("openlink", { url });
   if (url.includes(PAYMENT_CALLBACK)) return "cancel";
-  const prefixes = deps.config().tpSchemaList.filter((entry): entry is string => typeof entry === "string");
+  // An empty entry would hand every address to the opener.
+  const prefixes = deps
+    .config()
+    .tpSchemaList.filter((entry): entry is string => typeof entry === "string" && entry !== "");
   if (prefixes.some((prefix) => url.startsWith(prefix))) {
     deps.urlOpener.open(url).catch((error: unknown) => {
       console.debug("Opening outside the app failed", error);
