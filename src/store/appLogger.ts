@@ -16,6 +16,17 @@ export function logTimeStamp(at: Date): string {
   return `${day} ${time}.${String(at.getMilliseconds()).padStart(3, "0")}`;
 }
 
+interface LogEntry {
+  readonly at: Date;
+  readonly tag: string;
+  readonly message: string;
+}
+
+/** Secrets never reach the file: every line is redacted as it is formatted. */
+function formatLine({ at, tag, message }: LogEntry): string {
+  return `${logTimeStamp(at)} ${tag} ${redactSecrets(message)}\n`;
+}
+
 /** The file no longer begins with the text that was uploaded, so cutting it would lose lines. */
 export class LogTrimMismatch extends Error {}
 
@@ -28,7 +39,7 @@ export class AppLogger {
   private chain: Promise<void> = Promise.resolve();
   private early: string[] = [];
   /** Lines logged since the last write was queued, written together by it. */
-  private waiting: string[] = [];
+  private waiting: LogEntry[] = [];
   private waitingWrite: Promise<void> | null = null;
   private readonly encoder = new TextEncoder();
 
@@ -58,22 +69,23 @@ export class AppLogger {
 
   /** Queues one line; the time is the call's. Never fails and need not be awaited. */
   log(tag: string, message: string): Promise<void> {
-    const line = `${logTimeStamp(this.now())} ${tag} ${redactSecrets(message)}\n`;
+    const entry: LogEntry = { at: this.now(), tag, message };
     if (!this.file) {
-      this.early.push(line);
+      this.early.push(formatLine(entry));
       if (this.early.length > EARLY_LINES) this.early.shift();
       return Promise.resolve();
     }
-    this.waiting.push(line);
+    this.waiting.push(entry);
     if (!this.waitingWrite) {
       const file = this.file;
       // Lines that arrive while a write is queued join it: one append per turn of the chain,
-      // however fast they come, so a burst cannot pile up one pending write per line.
+      // however fast they come, so a burst cannot pile up one pending write per line. They are
+      // formatted and redacted there too, off the path of whoever logged them.
       this.waitingWrite = this.enqueue(async () => {
-        const lines = this.waiting;
+        const entries = this.waiting;
         this.waiting = [];
         this.waitingWrite = null;
-        await this.files.append(file, this.encoder.encode(lines.join("")));
+        await this.files.append(file, this.encoder.encode(entries.map(formatLine).join("")));
       }).catch((error) => {
         this.warn("A log line was not written", error);
       });
