@@ -16,7 +16,7 @@ export const communityRules: readonly { image: string; text: string }[] = [
 
 /**
  * The kept entries, each followed by the separator unless it stands last in the input: a null
- * at the end leaves a separator after the last kept entry (Part 7.111).
+ * at the end leaves a separator after the last kept entry, as the rules page draws it.
  */
 export function withSeparators<T>(entries: readonly (T | null | undefined)[], separator: T): T[] {
   const joined: T[] = [];

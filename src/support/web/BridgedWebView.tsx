@@ -4,8 +4,8 @@ import { decideNavigation, type WebViewHandle } from "./WebPageController";
 
 /**
  * The app's one web view: the platform's view on the handle, loading `url`, with the navigation
- * policy on every navigation it asks about. (The script bridge "NativeBridge" of the web tabs and
- * its user agent come with Part 6.141.)
+ * policy on every navigation it asks about. The script bridge "NativeBridge" of the web tabs and
+ * its user agent come with the web tabs.
  */
 export function BridgedWebView({ handle, url }: { handle: WebViewHandle; url: string }) {
   const services = useServices();
