@@ -138,19 +138,11 @@ function pendingRoute(services: AppServices<ReactNode>, name: string): RouteDefi
 export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<ReactNode>[] {
   const pending = (name: string) => pendingRoute(services, name);
   // Pages past the start page come in chunks of their own, loaded when first pushed.
-  const lazyPage = (name: string, transition: Transition, load: () => Promise<RouteDefinition<ReactNode>>) =>
+  const lazy = (name: string, transition: Transition, load: () => Promise<RouteDefinition<ReactNode>>) =>
     lazyRoute(name, load, {
       transition,
       isOpen: (route) => services.navigator.routes.some((open) => open.id === route.id),
     });
-  const lazy = (...args: Parameters<typeof lazyPage>) => lazyPage(...args).definition;
-  // The start page goes on to one of these two at once, so both are fetched while it starts.
-  const login = lazyPage(AppRoutes.login, "none", () => accountRoutes().then((m) => m.loginRoute(services)));
-  const main = lazyPage(AppRoutes.main, "slide", () =>
-    import("./main/mainRoute").then((m) => m.mainRoute(services)),
-  );
-  void login.preload();
-  void main.preload();
   return [
     {
       name: AppRoutes.root,
@@ -166,11 +158,11 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
         return <SplashPage />;
       },
     },
-    login.definition,
+    lazy(AppRoutes.login, "none", () => accountRoutes().then((m) => m.loginRoute(services))),
     pending(AppRoutes.loginPhone),
     lazy(AppRoutes.test, "slide", () => devRoutes().then((m) => m.testRoute(services))),
     lazy(AppRoutes.testConfig, "slide", () => devRoutes().then((m) => m.testConfigRoute(services))),
-    main.definition,
+    lazy(AppRoutes.main, "slide", () => import("./main/mainRoute").then((m) => m.mainRoute(services))),
     ...[
       AppRoutes.match,
       AppRoutes.matchResult,

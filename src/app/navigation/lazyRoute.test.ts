@@ -35,9 +35,9 @@ function setUp() {
     },
     { transition: "none", isOpen: (route) => navigator.routes.some((open) => open.id === route.id) },
   );
-  navigator = new Navigator<ReactNode>([{ name: "/", build: () => "root" }, lazy.definition]);
+  navigator = new Navigator<ReactNode>([{ name: "/", build: () => "root" }, lazy]);
   void navigator.push("/");
-  return { navigator, built, loads, page, lazy };
+  return { navigator, built, loads, page };
 }
 
 describe("a page whose code loads on first use", () => {
@@ -74,16 +74,6 @@ describe("a page whose code loads on first use", () => {
     void navigator.push("/page");
     loads[1]?.resolve(page);
     await settle();
-    expect(built).toHaveLength(1);
-  });
-
-  it("shares one load between a preload and a push", async () => {
-    const { navigator, built, loads, page, lazy } = setUp();
-    void lazy.preload();
-    void navigator.push("/page");
-    loads[0]?.resolve(page);
-    await settle();
-    expect(loads).toHaveLength(1);
     expect(built).toHaveLength(1);
   });
 });

@@ -14,13 +14,6 @@ export interface LazyRouteOptions {
   readonly isOpen: (route: Omit<Route<ReactNode>, "content">) => boolean;
 }
 
-/** A page's code loaded on first use; later pushes build at once. */
-export interface LazyDefinition {
-  readonly definition: RouteDefinition<ReactNode>;
-  /** Starts loading without pushing anything, so that a likely next page is ready in time. */
-  preload(): Promise<unknown>;
-}
-
 /**
  * A route whose page and controller come in a chunk of their own, fetched the first time the
  * route is pushed. Until it arrives the route shows an empty page of the app's background;
@@ -30,7 +23,7 @@ export function lazyRoute(
   name: string,
   load: () => Promise<Definition>,
   { transition, isOpen }: LazyRouteOptions,
-): LazyDefinition {
+): Definition {
   let loaded: Definition | null = null;
   let loading: Promise<Definition> | null = null;
   const start = () => {
@@ -48,27 +41,24 @@ export function lazyRoute(
     return loading;
   };
   return {
-    preload: () => start().catch(() => undefined),
-    definition: {
-      name,
-      transition,
-      build: (route) => {
-        if (loaded) return loaded.build(route);
-        const content = observable.box<ReactNode>(null, { deep: false });
-        const failed = observable.box(false);
-        start().then(
-          (definition) => {
-            if (!isOpen(route)) return;
-            const built = definition.build(route);
-            runInAction(() => content.set(built));
-          },
-          (error: unknown) => {
-            console.error(`The page ${name} did not load`, error);
-            runInAction(() => failed.set(true));
-          },
-        );
-        return <PendingRoute content={content} failed={failed} />;
-      },
+    name,
+    transition,
+    build: (route) => {
+      if (loaded) return loaded.build(route);
+      const content = observable.box<ReactNode>(null, { deep: false });
+      const failed = observable.box(false);
+      start().then(
+        (definition) => {
+          if (!isOpen(route)) return;
+          const built = definition.build(route);
+          runInAction(() => content.set(built));
+        },
+        (error: unknown) => {
+          console.error(`The page ${name} did not load`, error);
+          runInAction(() => failed.set(true));
+        },
+      );
+      return <PendingRoute content={content} failed={failed} />;
     },
   };
 }
