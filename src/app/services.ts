@@ -5,8 +5,8 @@ import { RtcService } from "../call/RtcService";
 import { ChatManager } from "../chat/ChatManager";
 import { LocalNotificationManager, NotificationManager } from "../chat/notificationManagers";
 import { ApiClient } from "../net/ApiClient";
+import { storedDid } from "../net/commonParams";
 import { CryptoKeys } from "../net/crypto";
-import { storedDeviceId } from "../net/deviceIds";
 import { DownloadManager } from "../net/downloadManager";
 import { ObjectStore } from "../net/objectStore/objectStore";
 import { SocketManager } from "../net/socket/SocketManager";
@@ -156,11 +156,7 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
         attribution: platform.attribution,
         appToken: settings.attributionAppToken,
         eventTokens: { install_suc: settings.attributionInstallToken },
-        deviceId: () =>
-          storedDeviceId(PrefKey.did, [
-            () => platform.device.androidId(),
-            () => platform.device.deviceIdentifier(),
-          ]),
+        deviceId: () => storedDid(platform.device),
         commonIds: () => ({ aid: apiClient.commonParamsBlock.aid, did: apiClient.commonParamsBlock.did }),
         setAdid: (adid) => {
           apiClient.commonParamsBlock.adid = adid;

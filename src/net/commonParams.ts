@@ -54,6 +54,11 @@ export async function networkTypeCode(device: DeviceSource): Promise<number> {
   }
 }
 
+/** The stored device id "did": the digest of the platform's ids, made once and kept. */
+export function storedDid(device: DeviceSource): Promise<string> {
+  return storedDeviceId(PrefKey.did, [() => device.androidId(), () => device.deviceIdentifier()]);
+}
+
 /** The start-up values of the block, each step after the one before. */
 export async function buildCommonParams({ device, native }: CommonParamSources): Promise<CommonParams> {
   const cr = await native.invoke("getSimOperator");
@@ -63,7 +68,7 @@ export async function buildCommonParams({ device, native }: CommonParamSources):
   const lid = launchId();
   const size = device.displaySize();
   const aid = await storedDeviceId(PrefKey.aid, [() => device.androidId()]);
-  const did = await storedDeviceId(PrefKey.did, [() => device.androidId(), () => device.deviceIdentifier()]);
+  const did = await storedDid(device);
 
   const params = new CommonParams();
   params.app = pkg.packageName;
