@@ -1,3 +1,4 @@
+import { isJsonObject } from "../model/json";
 import type { Analytics, AnalyticsParameters } from "../platform/analytics";
 import { ATTRIBUTION_KEYS, type Attribution, type AttributionRecord } from "../platform/attribution";
 import { PrefKey, readPreference, writePreference } from "./preferences";
@@ -102,13 +103,12 @@ export function readStoredAttribution(): AttributionRecord | null {
   if (text === null) return null;
   try {
     const json: unknown = JSON.parse(text);
-    if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
-    const record = json as Record<string, unknown>;
+    if (!isJsonObject(json)) return null;
     for (const key of ATTRIBUTION_KEYS) {
-      const value = record[key];
+      const value = json[key];
       if (value !== undefined && value !== null && typeof value !== "string") return null;
     }
-    return attributionJson(record as Partial<AttributionRecord>);
+    return attributionJson(json as Partial<AttributionRecord>);
   } catch {
     return null;
   }

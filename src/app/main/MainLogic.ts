@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { HttpTraceType, MainTab } from "../../model/enums";
+import { isJsonObject } from "../../model/json";
 import { ImMessage } from "../../net/socket/frames";
 import type { FrameValue } from "../../net/socket/frameValue";
 import type { WakeLock } from "../../platform/wakeLock";
@@ -184,8 +185,7 @@ export class MainLogic extends BasePageController {
     } catch {
       return;
     }
-    if (typeof settlement !== "object" || settlement === null || Array.isArray(settlement)) return;
-    if ((settlement as Record<string, unknown>).comment_window !== true) return;
+    if (!isJsonObject(settlement) || settlement.comment_window !== true) return;
     if (this.context.currentPageRouteName() === AppRoutes.main) this.showAppRatingSoon();
     else this.pendingRating = true;
   }
@@ -195,10 +195,8 @@ export class MainLogic extends BasePageController {
 export function vipPromotionCoin(content: string | undefined): string | null {
   try {
     const json: unknown = JSON.parse(content ?? "");
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TypeError("the content is not a JSON object");
-    }
-    const coin = (json as Record<string, unknown>).coin;
+    if (!isJsonObject(json)) throw new TypeError("the content is not a JSON object");
+    const coin = json.coin;
     if (coin === undefined || coin === null) return "0";
     return typeof coin === "string" ? coin : JSON.stringify(coin);
   } catch (error) {

@@ -1,4 +1,5 @@
 import { HttpTraceType, TaskWeight } from "../../model/enums";
+import { isJsonObject } from "../../model/json";
 import type { PermissionKind, Permissions } from "../../platform/permissions";
 import type { VersionInfo } from "../../support/problemType";
 import { PopupTask } from "./PopupTask";
@@ -106,12 +107,9 @@ export interface SayHiPopupData {
 
 /** Reads a say-hi notice's content; a list that is not a list of its kind fails. */
 export function readSayHiPopupData(json: unknown): SayHiPopupData {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new TypeError("A say-hi notice is not a JSON object");
-  }
-  const record = json as Record<string, unknown>;
+  if (!isJsonObject(json)) throw new TypeError("A say-hi notice is not a JSON object");
   const list = <T>(key: string, isItem: (value: unknown) => value is T): T[] => {
-    const value = record[key];
+    const value: unknown = json[key];
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value) || !value.every(isItem))
       throw new TypeError(`A say-hi notice's ${key} is wrong`);
