@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { attachAppRoot } from "./app/AppRoot";
 import { appRoutes } from "./app/routes";
 import { createAppServices } from "./app/services";
-import { settings } from "./app/settings";
 import { runStartup, startupSteps } from "./app/startup";
+import { attachAppRoot } from "./app/views/AppRoot";
+import { settings } from "./core/settings";
 import { browserPlatform } from "./platform/platform";
-import "./app/app.css";
+import "./app/views/app.css";
 
 const services = createAppServices<ReactNode>({ platform: browserPlatform(settings), routes: appRoutes });
 const element = document.getElementById("root");

@@ -1,5 +1,5 @@
 import type { Browser } from "playwright-core";
-import { FIRST_ROUTE_PAINTED, routePaintedMark } from "../../src/app/navigation/paintMarks";
+import { FIRST_ROUTE_PAINTED, routePaintedMark } from "../../src/ui/navigation/paintMarks";
 import { type BenchBackEnd, FLOOR_PATH } from "./backEnd";
 import { markTime, phoneContext, usedHeap } from "./browser";
 import { type Figure, figure } from "./table";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readSettings } from "../../src/app/settings";
+import { readSettings } from "../../src/core/settings";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { buildServer } from "../app";
 import { RpcError } from "./registry";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import { readRechargeLogPage } from "../../src/model/lists";
-import { readRechargeProducts } from "../../src/wallet/rechargeProducts";
+import { readRechargeProducts } from "../../src/model/rechargeProducts";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { BizCodes } from "./codes";
 

@@ -1,4 +1,4 @@
-import { readSettings } from "../../src/app/settings";
+import { readSettings } from "../../src/core/settings";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { buildServer } from "../app";

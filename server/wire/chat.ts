@@ -1,4 +1,4 @@
-import { writeConversation } from "../../src/chat/conversation";
+import { writeConversation } from "../../src/model/conversation";
 import type { JsonObject } from "../../src/model/json";
 import { writeCallRecord } from "../../src/model/lists";
 import type { Call } from "../calls/callRegistry";

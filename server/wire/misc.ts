@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../src/model/json";
+import { writeProblemTypeItem } from "../../src/model/problemType";
 import { writeStorageCredentials } from "../../src/model/storageCredentials";
-import { writeProblemTypeItem } from "../../src/support/problemType";
 import type { UploadGrant } from "../media/uploadGrants";
 import type { ProblemType } from "../support/submissions";
 

@@ -1,6 +1,6 @@
 import { attributionNetwork } from "../api/account";
-import { AppRoutes } from "../app/routeNames";
-import type { UserManager } from "../app/session/UserManager";
+import { AppRoutes } from "../core/routeNames";
+import type { UserManager } from "../core/session/UserManager";
 import type { LoginResult } from "../model/account";
 import { LoginType } from "../model/enums";
 import { PrefKey, readPreference, writePreference } from "../store/preferences";

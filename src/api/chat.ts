@@ -1,10 +1,10 @@
-import { type Conversation, readConversation } from "../chat/conversation";
 import {
   type CallSessionInfo,
   type CallStartResult,
   readCallSessionInfo,
   readCallStartResult,
 } from "../model/call";
+import { type Conversation, readConversation } from "../model/conversation";
 import { type CallEndReason, CallSceneType, type CallSource, type Gender } from "../model/enums";
 import { asJsonObject, isJsonObject, type JsonObject } from "../model/json";
 import { type CallRecord, readCallRecord } from "../model/lists";

@@ -3,7 +3,7 @@ import { type CountryFlag, readCountryFlag } from "../model/countryFlag";
 import { HomeConfig } from "../model/homeConfig";
 import { asJsonObject, isJsonObject, type JsonValue } from "../model/json";
 import { type MemberPage, readMemberPage } from "../model/lists";
-import type { VersionInfo } from "../support/problemType";
+import type { VersionInfo } from "../model/problemType";
 import { dataAs, dataField, nothing, type Rpc } from "./rpc";
 
 const M = "pirv.bizhome.s/";

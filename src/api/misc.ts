@@ -1,8 +1,8 @@
 import type { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../model/enums";
 import { asJsonObject } from "../model/json";
+import { type ProblemTypeItem, readProblemTypeItem } from "../model/problemType";
 import { readStorageCredentials, type StorageCredentials } from "../model/storageCredentials";
 import type { ApiResult } from "../net/errors";
-import { type ProblemTypeItem, readProblemTypeItem } from "../support/problemType";
 import { dataAs, dataField, envelopeResult, nothing, ReplyShapeError, type Rpc } from "./rpc";
 
 const M = "pirv.bizmisc.s/";

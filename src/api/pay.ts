@@ -1,5 +1,5 @@
 import { type RechargeLogPage, readRechargeLogPage } from "../model/lists";
-import { type RechargeProducts, readRechargeProducts } from "../wallet/rechargeProducts";
+import { type RechargeProducts, readRechargeProducts } from "../model/rechargeProducts";
 import { dataAs, type Rpc } from "./rpc";
 
 const M = "pirv.bizpay.s/";

@@ -1,4 +1,4 @@
-import { readSettings } from "../app/settings";
+import { readSettings } from "../core/settings";
 import type { JsonObject } from "../model/json";
 import { ApiClient } from "../net/ApiClient";
 import { CryptoKeys } from "../net/crypto";

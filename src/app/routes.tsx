@@ -1,17 +1,17 @@
 import type { ReactNode } from "react";
+import type { RouteDefinition, Transition } from "../core/navigation/Navigator";
+import { AppRoutes } from "../core/routeNames";
 import { BackGuard } from "../ui/back/BackGuard";
-import { lazyRoute } from "./navigation/lazyRoute";
-import type { RouteDefinition, Transition } from "./navigation/Navigator";
+import { lazyRoute } from "../ui/navigation/lazyRoute";
 import { PlaceholderController } from "./pages/PlaceholderController";
-import { PlainPage } from "./pages/PlainPage";
-import { AppRoutes } from "./routeNames";
 import type { AppServices } from "./services";
 import { SplashController } from "./splash/SplashController";
-import { SplashPage } from "./splash/SplashPage";
+import { SplashPage } from "./splash/views/SplashPage";
 import { prepareStartupServices } from "./startupServices";
+import { PlainPage } from "./views/PlainPage";
 
-const accountRoutes = () => import("../account/accountRoutes");
-const devRoutes = () => import("./dev/devRoutes");
+const accountRoutes = () => import("../account/views/accountPages");
+const devRoutes = () => import("./dev/views/devRoutes");
 
 /** The answer of pages that only their own controls may close: the system back never does. */
 export function refuseBack(): Promise<boolean> {
@@ -162,7 +162,7 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
     pending(AppRoutes.loginPhone),
     lazy(AppRoutes.test, "slide", () => devRoutes().then((m) => m.testRoute(services))),
     lazy(AppRoutes.testConfig, "slide", () => devRoutes().then((m) => m.testConfigRoute(services))),
-    lazy(AppRoutes.main, "slide", () => import("./main/mainRoute").then((m) => m.mainRoute(services))),
+    lazy(AppRoutes.main, "slide", () => import("./main/views/mainRoute").then((m) => m.mainRoute(services))),
     ...[
       AppRoutes.match,
       AppRoutes.matchResult,
@@ -202,7 +202,7 @@ export function appRoutes(services: AppServices<ReactNode>): RouteDefinition<Rea
       AppRoutes.wealthLevel,
       AppRoutes.vip,
     ].map(pending),
-    lazy(AppRoutes.web, "slide", () => import("../support/web/webRoute").then((m) => m.webRoute(services))),
+    lazy(AppRoutes.web, "slide", () => import("../support/views/webRoute").then((m) => m.webRoute(services))),
     lazy(AppRoutes.register, "slide", () => accountRoutes().then((m) => m.registerRoute(services))),
     lazy(AppRoutes.notice, "slide", () => accountRoutes().then((m) => m.noticeRoute(services))),
   ];

@@ -4,6 +4,13 @@ import { CallManager } from "../call/CallManager";
 import { RtcService } from "../call/RtcService";
 import { ChatManager } from "../chat/ChatManager";
 import { LocalNotificationManager, NotificationManager } from "../chat/notificationManagers";
+import { ServiceLifetime } from "../core/AppService";
+import { ServiceContainer } from "../core/container";
+import { Navigator, type RouteDefinition } from "../core/navigation/Navigator";
+import { RouteStack } from "../core/navigation/RouteStack";
+import { VisibilityTracker } from "../core/navigation/VisibilityTracker";
+import { sessionApi, UserManager } from "../core/session/UserManager";
+import { type BuildSettings, settings as buildSettings } from "../core/settings";
 import { ApiClient } from "../net/ApiClient";
 import { storedDid } from "../net/commonParams";
 import { CryptoKeys } from "../net/crypto";
@@ -26,20 +33,13 @@ import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
 import { RechargeManager } from "../wallet/RechargeManager";
 import { checkVipDailyReward } from "../wallet/vipDailyReward";
-import { ServiceContainer } from "./container";
 import { GuideManager } from "./guide/GuideManager";
-import { lazyGuideViews } from "./guide/lazyGuideViews";
-import { ServiceLifetime } from "./main/AppService";
+import { lazyGuideViews } from "./guide/views/lazyGuideViews";
 import { MainLogic } from "./main/MainLogic";
-import { Navigator, type RouteDefinition } from "./navigation/Navigator";
-import { RouteStack } from "./navigation/RouteStack";
-import { VisibilityTracker } from "./navigation/VisibilityTracker";
-import { lazyPopupDialogs } from "./popup/lazyPopupDialogs";
 import { PopupQueue } from "./popup/PopupQueue";
 import type { PopupDialogs } from "./popup/tasks";
 import { VipRewardPopupTask } from "./popup/tasks";
-import { sessionApi, UserManager } from "./session/UserManager";
-import { type BuildSettings, settings as buildSettings } from "./settings";
+import { lazyPopupDialogs } from "./popup/views/lazyPopupDialogs";
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
 export interface AppServices<C = unknown> {

@@ -1,6 +1,6 @@
 import type { RtcService } from "../call/RtcService";
+import type { UserManager } from "../core/session/UserManager";
 import type { StatsTrackers } from "../store/statsTrackers";
-import type { UserManager } from "./session/UserManager";
 
 export interface StartupServices {
   readonly rtcService: RtcService;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import type { Navigator } from "../core/navigation/Navigator";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
-import type { KitSampleName } from "../ui/kit/kitSample";
 import { scaleWidth } from "../ui/scale";
-import type { Navigator } from "./navigation/Navigator";
+import type { KitSampleName } from "./dev/views/kit/kitSample";
 
 /** A dialog's answer as a test reads it: null when it closed without one. */
 export interface DialogAnswer {
@@ -50,7 +50,7 @@ export function installTestHook(
     scaleWidth,
     // The kit's samples are for tests only, so their code loads when a test asks for one.
     showKitSample: (name) =>
-      void import("../ui/kit/kitSample").then((kit) => kit.showKitSample(navigator, name)),
+      void import("./dev/views/kit/kitSample").then((kit) => kit.showKitSample(navigator, name)),
     openConfirmDialog: (message) => keep("ConfirmDialog", showConfirmDialog(navigator, { message })),
     openActionSheet: (options) => keep("ActionSheet", showActionSheet(navigator, options)),
     dialogAnswers: () => [...answers],

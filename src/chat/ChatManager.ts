@@ -1,5 +1,5 @@
 import { computed, makeObservable, observableRef } from "mobx";
-import type { Conversation } from "./conversation";
+import type { Conversation } from "../model/conversation";
 
 /** One part of the chat state that lives while the main page does. */
 export interface ChatHandler {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MiscApi } from "../api/misc";
 import { HomeConfig } from "../model/homeConfig";
-import { OnlinePollScheduler } from "./onlinePoll";
+import { OnlinePollScheduler } from "../ui/controllers/onlinePoll";
 import { uploadPushToken } from "./pushToken";
 import { unreadBadgeText } from "./unreadBadge";
 

@@ -1,7 +1,7 @@
 import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppServices } from "../app/services";
-import { readSettings } from "../app/settings";
+import { readSettings } from "../core/settings";
 import { fakePlatform } from "../platform/testing";
 import { PrefKey } from "../store/preferences";
 import { ApiClient } from "./ApiClient";

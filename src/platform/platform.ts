@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../app/settings";
+import type { BuildSettings } from "../core/settings";
 import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";

@@ -1,4 +1,4 @@
-import type { PushBackendOptions } from "../app/settings";
+import type { PushBackendOptions } from "../core/settings";
 import { standInLog } from "./standInLog";
 
 export interface BackendApp {

@@ -4,7 +4,7 @@ import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showHideControlsTip } from "../call/HideControlsTip";
+import { showHideControlsTip } from "../call/views/HideControlsTip";
 import { ScriptedAppLifecycle } from "../platform/appLifecycle";
 import { CodeInputField } from "./controls/CodeInputField";
 import { MatchingPulse } from "./controls/MatchingPulse";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../app/ServicesContext";
 import type { SafeAreaInsets } from "../platform/safeArea";
+import { useServices } from "./ServicesContext";
 
 function sameInsets(a: SafeAreaInsets, b: SafeAreaInsets): boolean {
   return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;

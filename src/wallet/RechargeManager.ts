@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { RechargeProducts } from "./rechargeProducts";
+import type { RechargeProducts } from "../model/rechargeProducts";
 
 export const RECHARGE_TAG = "RECHARGE";
 

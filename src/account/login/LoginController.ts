@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { AppRoutes } from "../../app/routeNames";
-import type { UserManager } from "../../app/session/UserManager";
-import type { BuildSettings } from "../../app/settings";
+import { BaseController } from "../../core/BaseController";
+import { AppRoutes } from "../../core/routeNames";
+import type { UserManager } from "../../core/session/UserManager";
+import type { BuildSettings } from "../../core/settings";
 import type { GoogleSignIn } from "../../platform/googleSignIn";
 import type { WebPageArgs } from "../../support/web/WebPageController";
 import { WebPaths, webPageUrl } from "../../support/web/webPages";
-import { BaseController } from "../../ui/controllers/BaseController";
 import { finishLogin, LoginType, rememberedLoginType } from "../session";
 
 /** The route name of the agreement sheet. */

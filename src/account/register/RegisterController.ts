@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { AppRoutes } from "../../app/routeNames";
-import type { UserManager } from "../../app/session/UserManager";
+import { BaseController } from "../../core/BaseController";
+import { AppRoutes } from "../../core/routeNames";
+import type { UserManager } from "../../core/session/UserManager";
 import type { ActivateResult } from "../../model/account";
 import { Gender } from "../../model/enums";
 import type { ApiClient } from "../../net/ApiClient";
 import { formatDateTime } from "../../store/format";
-import { BaseController } from "../../ui/controllers/BaseController";
 import { isRegisterArgs } from "../session";
 
 /** The name field's limit. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
+import { Controller } from "../../core/controller";
 import { type PreferenceKey, PrefKey } from "../../store/preferences";
-import { Controller } from "../controller";
 
 export const RESTART_TOAST = "重启APP生效";
 export const PROXY_FORMAT_ERROR = "代理格式应为 host:port";

@@ -1,6 +1,6 @@
+import { Controller } from "../../core/controller";
 import type { HttpTraceType } from "../../model/enums";
 import type { Permissions } from "../../platform/permissions";
-import { Controller } from "../controller";
 import type { PopupQueue } from "../popup/PopupQueue";
 import type { PopupTask } from "../popup/PopupTask";
 import {

@@ -1,6 +1,6 @@
+import type { AppService } from "../../core/AppService";
 import { GuideStep, type MainTab, UserType } from "../../model/enums";
 import { type PreferenceKey, PrefKey } from "../../store/preferences";
-import type { AppService } from "../main/AppService";
 import { CoachMarkTour } from "./CoachMarkTour";
 import { GuideTargets } from "./GuideTargets";
 import { GUIDE_STEP_COUNT, guideStepTab } from "./guideSteps";

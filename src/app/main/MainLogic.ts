@@ -1,17 +1,17 @@
 import { action, makeObservable, observableRef } from "mobx";
+import type { AppService, ServiceLifetime } from "../../core/AppService";
+import { BasePageController } from "../../core/BaseController";
+import type { PageVisibilityEvent, VisibilityTracker } from "../../core/navigation/VisibilityTracker";
+import { AppRoutes } from "../../core/routeNames";
+import type { UserManager } from "../../core/session/UserManager";
 import { HttpTraceType, MainTab } from "../../model/enums";
 import { isJsonObject } from "../../model/json";
 import { ImMessage } from "../../net/socket/frames";
 import type { FrameValue } from "../../net/socket/frameValue";
 import type { WakeLock } from "../../platform/wakeLock";
 import type { StatsReports } from "../../store/reports";
-import { BasePageController } from "../../ui/controllers/BaseController";
-import type { PageVisibilityEvent, VisibilityTracker } from "../navigation/VisibilityTracker";
 import type { PopupQueue } from "../popup/PopupQueue";
 import { type PopupDialogs, RechargeReminderPopupTask, VipPromotionPopupTask } from "../popup/tasks";
-import { AppRoutes } from "../routeNames";
-import type { UserManager } from "../session/UserManager";
-import type { AppService, ServiceLifetime } from "./AppService";
 
 export const APP_RATING_DELAY_MS = 200;
 

@@ -1,7 +1,7 @@
 import { HttpTraceType, TaskWeight } from "../../model/enums";
 import { isJsonObject } from "../../model/json";
+import type { VersionInfo } from "../../model/problemType";
 import type { PermissionKind, Permissions } from "../../platform/permissions";
-import type { VersionInfo } from "../../support/problemType";
 import { PopupTask } from "./PopupTask";
 
 /** The named dialogs the queue's tasks open. */

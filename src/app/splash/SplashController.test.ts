@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RtcService } from "../../call/RtcService";
+import type { UserManager } from "../../core/session/UserManager";
 import { INDIA } from "../../model/countryFlag";
 import type { StatsTrackers } from "../../store/statsTrackers";
-import type { UserManager } from "../session/UserManager";
 import { prepareStartupServices } from "../startupServices";
 import { SplashController, type SplashDependencies } from "./SplashController";
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { Controller } from "../../core/controller";
 import { type CountryFlag, INDIA } from "../../model/countryFlag";
 import type { ScreenshotGuard } from "../../platform/screenshots";
-import { Controller } from "../controller";
 
 export interface SplashDependencies {
   readonly screenshots: ScreenshotGuard;

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { readSettings } from "../../core/settings";
 import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
 import { appRoutes } from "../routes";
 import { createAppServices } from "../services";
-import { readSettings } from "../settings";
 import { SplashController } from "./SplashController";
 
 describe("the start page's default country", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageVisibilityEvent } from "../../app/navigation/VisibilityTracker";
+import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
 import type { ConnToken } from "../../model/connToken";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannelHandlers, WebSocketFactory } from "../../platform/webSocket";

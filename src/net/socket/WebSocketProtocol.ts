@@ -1,4 +1,4 @@
-import type { PageVisibilityEvent } from "../../app/navigation/VisibilityTracker";
+import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
 import { encodeFrame, pingFrame, type SocketFrame } from "./frames";

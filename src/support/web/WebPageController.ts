@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { BuildSettings } from "../../app/settings";
+import { BaseController } from "../../core/BaseController";
+import type { BuildSettings } from "../../core/settings";
 import type { HomeConfig } from "../../model/homeConfig";
 import type { NavigationDecision, UrlOpener, WebViewController } from "../../platform/webView";
 import { isWebAddress } from "../../platform/webView";
-import { BaseController } from "../../ui/controllers/BaseController";
 import { isAgreementUrl, PAYMENT_CALLBACK } from "./webPages";
 
 /** The argument of "/web". */

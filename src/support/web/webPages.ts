@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../../app/settings";
+import type { BuildSettings } from "../../core/settings";
 
 /** The fixed paths of the service's pages on its web host. */
 export const WebPaths = {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useRouteScope } from "../../app/navigation/NavigatorView";
+import { useRouteScope } from "../navigation/NavigatorView";
 import { isTopRoute } from "../navigation/ownRoute";
 
 export interface BackGuardProps {

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useRouteScope } from "../../app/navigation/NavigatorView";
-import { useServices } from "../../app/ServicesContext";
 import { AppStrings } from "../../i18n/appStrings";
 import { nowMicros } from "../clock";
+import { useRouteScope } from "../navigation/NavigatorView";
 import { showToast } from "../overlay/overlay";
+import { useServices } from "../ServicesContext";
 
 /** A second back press within this window leaves the app. */
 export const EXIT_WINDOW_US = 2_000_000;

@@ -1,6 +1,6 @@
-import { OnlinePollScheduler } from "../../chat/onlinePoll";
 import type { HomeConfig } from "../../model/homeConfig";
 import { Debouncer } from "./Debouncer";
+import { OnlinePollScheduler } from "./onlinePoll";
 import { PagedListController } from "./PagedListController";
 
 /**

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { BaseController } from "./BaseController";
+import { BaseController } from "../../core/BaseController";
 import { RefreshController } from "./RefreshController";
 
 /** What the status view shows: one of four. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
-import { useServices } from "../../app/ServicesContext";
 import { AppColors, argbToCss } from "../colors";
+import { useServices } from "../ServicesContext";
 import { VerticalGap } from "../scaffold/Gaps";
 import { TapDetector } from "../tap/TapArea";
 import { CODE_LENGTH, CodeInputState } from "./codeInput";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Navigator } from "../../app/navigation/Navigator";
+import type { Navigator } from "../../core/navigation/Navigator";
 import { renderInApp } from "../testing/renderInApp";
 import { BottomSheetFrame } from "./BottomSheetFrame";
 import type { DialogHandle } from "./MessageDialog";

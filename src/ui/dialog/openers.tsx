@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Navigator } from "../../app/navigation/Navigator";
+import type { Navigator } from "../../core/navigation/Navigator";
 import { ActionSheet } from "./ActionSheet";
 import { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
 import { MessageDialog, type MessageDialogProps } from "./MessageDialog";

@@ -1,4 +1,4 @@
-import { type RouteScope, useRouteScope } from "../../app/navigation/NavigatorView";
+import { type RouteScope, useRouteScope } from "./NavigatorView";
 
 export function isTopRoute(scope: RouteScope): boolean {
   return scope.navigator.topRoute?.id === scope.route.id;

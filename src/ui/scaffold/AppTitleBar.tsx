@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useRouteScope } from "../../app/navigation/NavigatorView";
 import { AppColors, argbToCss } from "../colors";
 import { AppImage } from "../image/AppImage";
 import { type EdgeInsets, insetsOnly, insetsSymmetric, insetsToCss } from "../insets";
+import { useRouteScope } from "../navigation/NavigatorView";
 import { closeOwnRoute } from "../navigation/ownRoute";
 import { useSafeAreaInsets } from "../safeArea";
 import { scaleText, scaleWidth } from "../scale";

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
-import { useServices } from "../../app/ServicesContext";
 import type { SystemBarsStyle } from "../../platform/systemBars";
+import { useServices } from "../ServicesContext";
 
 /** Transparent status bar with light icons over the dark app, and a navigation bar of the background. */
 export const APP_SYSTEM_BARS: SystemBarsStyle = Object.freeze({

@@ -1,12 +1,12 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { RouteDefinition } from "../../app/navigation/Navigator";
-import { NavigatorView } from "../../app/navigation/NavigatorView";
-import { ServicesProvider } from "../../app/ServicesContext";
 import { createAppServices } from "../../app/services";
+import type { RouteDefinition } from "../../core/navigation/Navigator";
 import type { Platform } from "../../platform/platform";
 import { fakePlatform } from "../../platform/testing";
+import { NavigatorView } from "../navigation/NavigatorView";
 import { OverlayHost } from "../overlay/OverlayHost";
+import { ServicesProvider } from "../ServicesContext";
 
 /**
  * The app's real services, navigator view and overlay over a fake platform, with the given pages

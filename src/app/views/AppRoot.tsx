@@ -1,0 +1,47 @@
+import { type ReactNode, StrictMode, useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { ROOT_ROUTE } from "../../core/navigation/Navigator";
+import { NavigatorView } from "../../ui/navigation/NavigatorView";
+import { installSystemBack } from "../../ui/navigation/systemBack";
+import { OverlayHost } from "../../ui/overlay/OverlayHost";
+import { ServicesProvider } from "../../ui/ServicesContext";
+import { resolveAppLocale } from "../locale";
+import type { AppServices } from "../services";
+import { installStorageTestHook } from "../storageTestHook";
+import { installTestHook } from "../testHook";
+import { AppShell } from "./AppShell";
+import { PhoneFrame } from "./PhoneFrame";
+
+export const APP_TITLE = "Pirv";
+
+/** The root view: the phone frame, the shell, the route stack and the overlay above it. */
+export function AppRoot({ services }: { services: AppServices<ReactNode> }) {
+  useEffect(() => installSystemBack(services.navigator), [services]);
+  return (
+    <ServicesProvider value={services}>
+      <PhoneFrame>
+        <AppShell>
+          <NavigatorView navigator={services.navigator} />
+          <OverlayHost overlay={services.overlay} />
+        </AppShell>
+      </PhoneFrame>
+    </ServicesProvider>
+  );
+}
+
+/** Shows the app in the element: the locale is settled before "/" is built. */
+export function attachAppRoot(services: AppServices<ReactNode>, element: HTMLElement): void {
+  document.title = APP_TITLE;
+  document.documentElement.lang = resolveAppLocale(
+    services.platform.deviceLocale.current(),
+    services.apiClient.commonParamsBlock,
+  );
+  installTestHook(services.navigator, window, services.userManager);
+  installStorageTestHook(services);
+  createRoot(element).render(
+    <StrictMode>
+      <AppRoot services={services} />
+    </StrictMode>,
+  );
+  services.navigator.push(ROOT_ROUTE);
+}

@@ -1,0 +1,32 @@
+import { AppColors, argbToCss } from "../../ui/colors";
+import { scaleText, scaleWidth } from "../../ui/scale";
+import { unreadBadgeText } from "../unreadBadge";
+
+/** A red count of unread messages; nothing below 1, "99+" from 100. */
+export function UnreadBadge({ count }: { readonly count: number }) {
+  const text = unreadBadgeText(count);
+  if (text === null) return null;
+  return (
+    <span
+      className="unread-badge"
+      data-testid="unread-badge"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        boxSizing: "border-box",
+        minWidth: scaleWidth(16),
+        height: scaleWidth(16),
+        padding: `0 ${scaleWidth(4)}px`,
+        borderRadius: scaleWidth(8),
+        background: argbToCss(AppColors.red),
+        color: argbToCss(AppColors.textPrimary),
+        fontSize: scaleText(10),
+        lineHeight: 1,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text}
+    </span>
+  );
+}
