@@ -1,14 +1,14 @@
-import type { ReactNode } from "react";
-import { type AppApi, createApi } from "../api";
-import { CallManager } from "../call/CallManager";
-import { RtcService } from "../call/RtcService";
-import { ChatManager } from "../chat/ChatManager";
-import { LocalNotificationManager, NotificationManager } from "../chat/notificationManagers";
+import { createApi } from "../api";
+import { type CallServices, createCallServices } from "../call/services";
+import { type ChatServices, createChatServices } from "../chat/services";
 import { ServiceLifetime } from "../core/AppService";
 import { ServiceContainer } from "../core/container";
 import { Navigator, type RouteDefinition } from "../core/navigation/Navigator";
 import { RouteStack } from "../core/navigation/RouteStack";
 import { VisibilityTracker } from "../core/navigation/VisibilityTracker";
+import type { PopupDialogs } from "../core/popup/dialogs";
+import { PopupQueue } from "../core/popup/PopupQueue";
+import type { CoreServices } from "../core/services";
 import { sessionApi, UserManager } from "../core/session/UserManager";
 import { type BuildSettings, settings as buildSettings } from "../core/settings";
 import { ApiClient } from "../net/ApiClient";
@@ -31,62 +31,38 @@ import { StatsReports } from "../store/reports";
 import { AnalyticsTracker, AttributionTracker, StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
-import { RechargeManager } from "../wallet/RechargeManager";
-import { checkVipDailyReward } from "../wallet/vipDailyReward";
-import { GuideManager } from "./guide/GuideManager";
-import { lazyGuideViews } from "./guide/views/lazyGuideViews";
+import { createWalletServices, type WalletServices } from "../wallet/services";
+import { type GuideDeps, GuideManager } from "./guide/GuideManager";
 import { MainLogic } from "./main/MainLogic";
-import { PopupQueue } from "./popup/PopupQueue";
-import type { PopupDialogs } from "./popup/tasks";
-import { VipRewardPopupTask } from "./popup/tasks";
-import { lazyPopupDialogs } from "./popup/views/lazyPopupDialogs";
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
-export interface AppServices<C = unknown> {
-  readonly settings: BuildSettings;
-  readonly platform: Platform;
-  readonly preferences: Preferences;
-  readonly navigator: Navigator<C>;
-  /** Which routes are open, dialogs included. */
-  readonly routeStack: RouteStack<C>;
-  /** Pages shown and hidden, by navigation or by the app leaving and coming back. */
-  readonly visibility: VisibilityTracker<C>;
-  readonly container: ServiceContainer;
-  readonly apiClient: ApiClient;
-  readonly api: AppApi;
-  readonly userManager: UserManager;
-  readonly rtcService: RtcService;
-  readonly statsTrackers: StatsTrackers;
-  readonly logger: AppLogger;
+export interface AppServices extends CoreServices, CallServices, ChatServices, WalletServices {
   readonly overlay: OverlayStore;
-  /** Uploads to the object store, each under credentials of its own. */
-  readonly objectStore: ObjectStore;
-  readonly logUploader: LogUploader;
-  readonly downloads: DownloadManager;
-  /** The web socket; the main page starts and closes it. */
-  readonly socketManager: SocketManager;
-  readonly reports: StatsReports;
-  readonly popupQueue: PopupQueue;
-  readonly popupDialogs: PopupDialogs;
-  readonly chatManager: ChatManager;
-  readonly callManager: CallManager;
-  readonly rechargeManager: RechargeManager;
   readonly guideManager: GuideManager;
-  readonly localNotifications: LocalNotificationManager;
-  readonly notificationManager: NotificationManager;
-  /** Which "/main" has the global services started. */
-  readonly serviceLifetime: ServiceLifetime;
 }
 
-export interface ServiceOptions<C> {
+/** What the views give the services: the pop-ups and the guide, drawn over the navigator's pages. */
+export interface AppViews {
+  readonly popupDialogs: PopupDialogs;
+  readonly guideViews: Pick<GuideDeps, "showWelcome" | "showTour">;
+}
+
+export type ViewFactory = (
+  core: Pick<CoreServices, "navigator" | "routeStack" | "reports" | "platform" | "api" | "userManager">,
+  guide: { readonly nextStep: () => void },
+) => AppViews;
+
+export interface ServiceOptions {
   readonly platform: Platform;
   /** The route table; its builders may use the services being made. */
-  readonly routes: (services: AppServices<C>) => readonly RouteDefinition<C>[];
+  readonly routes: (services: AppServices) => readonly RouteDefinition[];
+  readonly views: ViewFactory;
   readonly settings?: BuildSettings;
   readonly afterFirstFrame?: (callback: () => void) => void;
 }
 
-export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C> {
+export function createAppServices(options: ServiceOptions): AppServices {
+  const { platform } = options;
   const settings = options.settings ?? buildSettings;
   const preferences = new Preferences();
   installPreferences(preferences);
@@ -94,62 +70,68 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
   const overlay = new OverlayStore();
   // The one overlay of the process: the kit's toasts and loading indicator are drawn on it.
   installOverlay(overlay);
-  let navigator: Navigator<C> | undefined;
-  let routeStack: RouteStack<C> | undefined;
-  let visibility: VisibilityTracker<C> | undefined;
-  const navigatorOf = () => {
-    if (!navigator) throw new Error("The navigator is used before it exists");
-    return navigator;
-  };
+  // The table comes last, once every service its builders use exists.
+  const navigator = new Navigator();
+  const routeStack = new RouteStack(navigator);
+  const visibility = new VisibilityTracker(platform.appLifecycle, () => routeStack.currentPageRouteName);
+  navigator.addObserver(routeStack);
+  navigator.addObserver(visibility);
+  // A route's controllers close when it leaves the stack for good.
+  navigator.onRouteDisposed((route) => container.closeOwner(route.id));
+
+  let userManager: UserManager | null = null;
   const apiClient = new ApiClient({
     baseUrl: apiBaseUrl(settings),
     keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
     ui: { showLoading, hideLoading, showToast },
-    onSessionInvalid: () => void userManager.logout({ byServer: true }),
+    onSessionInvalid: () => void userManager?.logout({ byServer: true }),
     proxySetting: () => readPreference(PrefKey.proxy),
   });
   const api = createApi(apiClient);
-  const userManager = new UserManager(
-    {
-      push: (name, args) => navigatorOf().push(name, args),
-      pushAndRemoveUntilRoot: (name, args) => navigatorOf().pushAndRemoveUntilRoot(name, args),
-    },
-    apiClient,
-    sessionApi(api),
-  );
-  const logger = new AppLogger(options.platform.files);
+  userManager = new UserManager(navigator, apiClient, sessionApi(api));
+  const session = userManager;
+  const logger = new AppLogger(platform.files);
   const objectStore = new ObjectStore({
     fetchMediaStoreId: (biz, type) => api.misc.fetchMediaStoreId(biz, type),
-    files: options.platform.files,
+    files: platform.files,
   });
-  let popupDialogs: PopupDialogs | undefined;
+  const reports = new StatsReports(api);
+  let guideManager: GuideManager | null = null;
+  const views = options.views(
+    { navigator, routeStack, reports, platform, api, userManager },
+    { nextStep: () => guideManager?.nextStep() },
+  );
   const popupQueue = new PopupQueue({
     hasToken: () => readPreference(PrefKey.token) !== null,
-    currentPageRouteName: () => services.routeStack.currentPageRouteName,
-    visibility: { addListener: (listener) => services.visibility.addListener(listener) },
+    currentPageRouteName: () => routeStack.currentPageRouteName,
+    visibility,
     log: (message, error) => console.warn(message, error),
   });
-  const platform = options.platform;
-  const services: AppServices<C> = {
+
+  const core: CoreServices = {
     settings,
-    platform: options.platform,
+    platform,
     preferences,
-    get navigator() {
-      return navigatorOf();
-    },
-    get routeStack() {
-      if (!routeStack) throw new Error("The route stack is used before it exists");
-      return routeStack;
-    },
-    get visibility() {
-      if (!visibility) throw new Error("The visibility tracker is used before it exists");
-      return visibility;
-    },
+    navigator,
+    routeStack,
+    visibility,
     container,
     apiClient,
     api,
     userManager,
-    rtcService: new RtcService(options.platform.rtc, settings.rtcAppId),
+    logger,
+    objectStore,
+    logUploader: new LogUploader(logger, (text) => appendLogToStore(objectStore, text)),
+    downloads: new DownloadManager(platform.files),
+    socketManager: new SocketManager({
+      sockets: platform.webSocket,
+      log: (tag, message) => void logger.log(tag, message),
+      visibility,
+      reportLaunch: () => api.home.reportLaunch(),
+      fetchConnToken: (userid) => api.home.fetchConnToken(userid),
+      userId: () => session.member.userid ?? "",
+    }),
+    reports,
     statsTrackers: new StatsTrackers([
       new AnalyticsTracker(platform.analytics),
       new AttributionTracker({
@@ -163,74 +145,26 @@ export function createAppServices<C>(options: ServiceOptions<C>): AppServices<C>
         },
       }),
     ]),
-    logger,
-    overlay,
-    objectStore,
-    logUploader: new LogUploader(logger, (text) => appendLogToStore(objectStore, text)),
-    downloads: new DownloadManager(options.platform.files),
-    socketManager: new SocketManager({
-      sockets: options.platform.webSocket,
-      log: (tag, message) => void logger.log(tag, message),
-      visibility: { addListener: (listener) => services.visibility.addListener(listener) },
-      reportLaunch: () => api.home.reportLaunch(),
-      fetchConnToken: (userid) => api.home.fetchConnToken(userid),
-      userId: () => userManager.member.userid ?? "",
-    }),
-    reports: new StatsReports(api),
     popupQueue,
-    get popupDialogs() {
-      if (!popupDialogs) throw new Error("The pop-up dialogs are used before the navigator exists");
-      return popupDialogs;
-    },
-    chatManager: new ChatManager(),
-    callManager: new CallManager(),
-    rechargeManager: new RechargeManager({
-      fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
-      appVersion: settings.appVersion,
-      log: (tag, message) => void logger.log(tag, message),
-    }),
-    guideManager: new GuideManager({
-      readPreference: (key) => readPreference(key),
-      writePreference: (key, value) => writePreference(key, value),
-      userType: () => userManager.userType,
-      switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
-      ...lazyGuideViews({
-        navigator: () => navigatorOf() as unknown as Navigator<ReactNode>,
-        avatar: () => userManager.member.avatar ?? "",
-        nextStep: () => services.guideManager.nextStep(),
-      }),
-    }),
-    localNotifications: new LocalNotificationManager(
-      platform.notifications,
-      (message) => void logger.log("", message),
-    ),
-    notificationManager: new NotificationManager((tag) => services.routeStack.closeRouteByName(tag)),
+    popupDialogs: views.popupDialogs,
     serviceLifetime: new ServiceLifetime(),
   };
-  userManager.vipRewardCheck = () =>
-    checkVipDailyReward({
-      profileMember: () => userManager.profile.member,
-      userId: () => userManager.member.userid,
-      claim: () => api.member.signInCardDoSignIn(),
-      showReward: (status) => popupQueue.enqueue(new VipRewardPopupTask(services.popupDialogs, status)),
-    });
-  navigator = new Navigator(options.routes(services));
-  const stack = new RouteStack(navigator);
-  routeStack = stack;
-  visibility = new VisibilityTracker<C>(options.platform.appLifecycle, () => stack.currentPageRouteName);
-  navigator.addObserver(stack);
-  navigator.addObserver(visibility);
-  // A route's controllers close when it leaves the stack for good.
-  navigator.onRouteDisposed((route) => container.closeOwner(route.id));
-  const shownNavigator = navigator as unknown as Navigator<ReactNode>;
-  popupDialogs = lazyPopupDialogs({
-    navigator: shownNavigator,
-    routeStack: stack as unknown as RouteStack<ReactNode>,
-    trackEvent: (name, extras) => services.reports.trackEvent(name, extras),
-    openExternalUrl: (url) => platform.urlOpener.open(url),
-    sayHi: (userids) => api.chat.sayHi(userids),
-    productName: "Pirv",
+  guideManager = new GuideManager({
+    readPreference: (key) => readPreference(key),
+    writePreference: (key, value) => writePreference(key, value),
+    userType: () => session.userType,
+    switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
+    ...views.guideViews,
   });
+  const services: AppServices = {
+    ...core,
+    ...createCallServices(core),
+    ...createChatServices(core),
+    ...createWalletServices(core),
+    overlay,
+    guideManager,
+  };
+  navigator.define(options.routes(services));
   return services;
 }
 

@@ -4,6 +4,7 @@ import { fakePlatform } from "../platform/testing";
 import { resolveAppLocale } from "./locale";
 import { createAppServices } from "./services";
 import { runStartup, type StartupSteps, startupSteps } from "./startup";
+import { appViews } from "./views/appViews";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -109,7 +110,7 @@ describe("start-up", () => {
 
   it("on the real services: opens the store, creates both channels in order and keeps the analytics id", async () => {
     const platform = fakePlatform({ stored: { token: "t" } });
-    const services = createAppServices({ platform, routes: () => [] });
+    const services = createAppServices({ views: appViews, platform, routes: () => [] });
     let attached = false;
     await runStartup(startupSteps(services, () => (attached = true)));
     await flush();
@@ -126,7 +127,7 @@ describe("start-up", () => {
 
   it("skips the channels where the platform has none", async () => {
     const platform = fakePlatform({ notifications: { android: null } });
-    const services = createAppServices({ platform, routes: () => [] });
+    const services = createAppServices({ views: appViews, platform, routes: () => [] });
     await expect(runStartup(startupSteps(services, () => {}))).resolves.toBeUndefined();
   });
 });

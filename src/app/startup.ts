@@ -1,4 +1,4 @@
-import { createNotificationChannels } from "./notificationChannels";
+import { createNotificationChannels } from "../core/notificationChannels";
 import type { AppServices } from "./services";
 
 /** The steps of start-up, apart so that their order can be followed and tested. */
@@ -35,7 +35,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.attachRoot();
 }
 
-export function startupSteps<C>(services: AppServices<C>, attachRoot: () => void): StartupSteps {
+export function startupSteps(services: AppServices, attachRoot: () => void): StartupSteps {
   const { platform, apiClient } = services;
   return {
     openSettingsStore: () => services.preferences.open(platform.keyValueStore),

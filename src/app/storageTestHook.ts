@@ -21,7 +21,7 @@ declare global {
   }
 }
 
-export function installStorageTestHook<C>(services: AppServices<C>, target: Window = window): void {
+export function installStorageTestHook(services: AppServices, target: Window = window): void {
   const { files, media } = services.platform;
   target.pirvStorageTest = {
     writeFile: (path, content) => files.write(path, base64.decode(content)),

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { Navigator } from "../core/navigation/Navigator";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
 import { scaleWidth } from "../ui/scale";
@@ -35,7 +34,7 @@ declare global {
 }
 
 export function installTestHook(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   target: Window = window,
   session?: { logout(): Promise<void> },
 ): void {

@@ -1,4 +1,4 @@
-import { HIGH_IMPORTANCE } from "../app/notificationChannels";
+import { HIGH_IMPORTANCE } from "../core/notificationChannels";
 import type { NotificationPlatform } from "../platform/notifications";
 
 export const INCOMING_CALL_CHANNEL = "Incoming Call";

@@ -1,6 +1,7 @@
 import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppServices } from "../app/services";
+import { appViews } from "../app/views/appViews";
 import { readSettings } from "../core/settings";
 import { fakePlatform } from "../platform/testing";
 import { PrefKey } from "../store/preferences";
@@ -25,6 +26,7 @@ describe("ApiClient against the local back end", () => {
   async function app({ signedIn }: { signedIn: boolean }) {
     const platform = fakePlatform();
     const services = createAppServices({
+      views: appViews,
       platform,
       settings: { ...settings, apiBaseUrl: backEnd.url },
       routes: () => ["/", "/login", "/main"].map((name) => ({ name, build: () => null })),

@@ -1,6 +1,7 @@
 import type { HomeApi } from "../api/home";
-import type { PopupQueue } from "../app/popup/PopupQueue";
-import { AppUpdatePopupTask, type PopupDialogs } from "../app/popup/tasks";
+import type { PopupDialogs } from "../core/popup/dialogs";
+import type { PopupQueue } from "../core/popup/PopupQueue";
+import { AppUpdatePopupTask } from "./popupTasks";
 
 export interface VersionCheckDeps {
   readonly home: Pick<HomeApi, "checkVersion">;

@@ -1,12 +1,12 @@
-import { createContext, type ReactNode, useContext } from "react";
-import type { AppServices } from "../app/services";
+import { createContext, useContext } from "react";
+import type { CoreServices } from "../core/services";
 
-const ServicesContext = createContext<AppServices<ReactNode> | null>(null);
+const ServicesContext = createContext<CoreServices | null>(null);
 
 export const ServicesProvider = ServicesContext.Provider;
 
 /** The app's services for a view; only pages' wiring should need it. */
-export function useServices(): AppServices<ReactNode> {
+export function useServices(): CoreServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error("useServices outside AppRoot");
   return services;

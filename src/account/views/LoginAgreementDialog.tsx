@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppButtonTheme, type LoginType } from "../../model/enums";
@@ -75,7 +74,7 @@ export function LoginAgreementDialog({ loginType, controller, openAgreement }: S
 
 /** Opens the sheet unless one is on top already. */
 export function showLoginAgreementDialog(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   topRouteName: () => string | null,
   props: SheetProps,
 ): void {

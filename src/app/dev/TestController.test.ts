@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { PopupDialogs } from "../../core/popup/dialogs";
+import { PopupQueue } from "../../core/popup/PopupQueue";
 import { TaskWeight } from "../../model/enums";
-import { PopupQueue } from "../popup/PopupQueue";
-import type { PopupDialogs } from "../popup/tasks";
 import { queueTestPopups, testPopupTasks } from "./TestController";
 
 function deps() {

@@ -1,16 +1,16 @@
+import { SayHiPopupTask } from "../../chat/popupTasks";
 import { Controller } from "../../core/controller";
+import type { PopupDialogs } from "../../core/popup/dialogs";
+import type { PopupQueue } from "../../core/popup/PopupQueue";
+import type { PopupTask } from "../../core/popup/PopupTask";
 import type { HttpTraceType } from "../../model/enums";
 import type { Permissions } from "../../platform/permissions";
-import type { PopupQueue } from "../popup/PopupQueue";
-import type { PopupTask } from "../popup/PopupTask";
 import {
   FirstRechargePopupTask,
-  PermissionPopupTask,
-  type PopupDialogs,
   RechargeReminderPopupTask,
-  SayHiPopupTask,
   VipPromotionPopupTask,
-} from "../popup/tasks";
+} from "../../wallet/popupTasks";
+import { PermissionPopupTask } from "../popup/PermissionPopupTask";
 
 /** The controller of "/test"; the page's one button works on the pop-up queue directly. */
 export class TestController extends Controller {}

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppService, ServiceLifetime } from "../../core/AppService";
 import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigation/VisibilityTracker";
+import type { PopupTask } from "../../core/popup/PopupTask";
 import { HttpTraceType, MainTab } from "../../model/enums";
 import { SocketFrame } from "../../net/socket/frames";
 import { FrameValue } from "../../net/socket/frameValue";
 import { noticeFrame } from "../../net/socket/testing";
-import type { PopupTask } from "../popup/PopupTask";
-import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../popup/tasks";
+import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
 import { APP_RATING_DELAY_MS, type MainContext, MainLogic } from "./MainLogic";
 
 function setUp() {

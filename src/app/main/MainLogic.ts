@@ -2,6 +2,8 @@ import { action, makeObservable, observableRef } from "mobx";
 import type { AppService, ServiceLifetime } from "../../core/AppService";
 import { BasePageController } from "../../core/BaseController";
 import type { PageVisibilityEvent, VisibilityTracker } from "../../core/navigation/VisibilityTracker";
+import type { PopupDialogs } from "../../core/popup/dialogs";
+import type { PopupQueue } from "../../core/popup/PopupQueue";
 import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
 import { HttpTraceType, MainTab } from "../../model/enums";
@@ -10,8 +12,7 @@ import { ImMessage } from "../../net/socket/frames";
 import type { FrameValue } from "../../net/socket/frameValue";
 import type { WakeLock } from "../../platform/wakeLock";
 import type { StatsReports } from "../../store/reports";
-import type { PopupQueue } from "../popup/PopupQueue";
-import { type PopupDialogs, RechargeReminderPopupTask, VipPromotionPopupTask } from "../popup/tasks";
+import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
 
 export const APP_RATING_DELAY_MS = 200;
 
@@ -25,10 +26,14 @@ export interface MainContext {
   readonly frames: () => FrameValue;
   readonly visibility: Pick<VisibilityTracker, "addListener">;
   readonly currentPageRouteName: () => string | null;
+  /** The session's refreshes, with the wallet's daily VIP claim beside them. */
   readonly userManager: Pick<
     UserManager,
-    "refreshAndCheckVipReward" | "refreshAssetsAndLevel" | "homeConfig" | "refreshSettings" | "refreshProfile"
-  > & { checkVipDailyReward(): Promise<void> };
+    "refreshAssetsAndLevel" | "homeConfig" | "refreshSettings" | "refreshProfile"
+  > & {
+    refreshAndCheckVipReward(): Promise<void>;
+    checkVipDailyReward(): Promise<void>;
+  };
   readonly uploadPushToken: () => Promise<void>;
   readonly checkAppVersion: () => Promise<void>;
   readonly saveAdvertisingId: () => Promise<void>;

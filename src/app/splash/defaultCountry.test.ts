@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { readSettings } from "../../core/settings";
 import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
-import { appRoutes } from "../routes";
 import { createAppServices } from "../services";
+import { appViews } from "../views/appViews";
+import { appRoutes } from "../views/routeTable";
 import { SplashController } from "./SplashController";
 
 describe("the start page's default country", () => {
@@ -16,7 +16,8 @@ describe("the start page's default country", () => {
 
   async function start() {
     const platform = fakePlatform();
-    const services = createAppServices<ReactNode>({
+    const services = createAppServices({
+      views: appViews,
       platform,
       routes: appRoutes,
       settings: { ...readSettings({}), apiBaseUrl: backEnd.url },

@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode, useEffect } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ROOT_ROUTE } from "../../core/navigation/Navigator";
 import { NavigatorView } from "../../ui/navigation/NavigatorView";
@@ -15,7 +15,7 @@ import { PhoneFrame } from "./PhoneFrame";
 export const APP_TITLE = "Pirv";
 
 /** The root view: the phone frame, the shell, the route stack and the overlay above it. */
-export function AppRoot({ services }: { services: AppServices<ReactNode> }) {
+export function AppRoot({ services }: { services: AppServices }) {
   useEffect(() => installSystemBack(services.navigator), [services]);
   return (
     <ServicesProvider value={services}>
@@ -30,7 +30,7 @@ export function AppRoot({ services }: { services: AppServices<ReactNode> }) {
 }
 
 /** Shows the app in the element: the locale is settled before "/" is built. */
-export function attachAppRoot(services: AppServices<ReactNode>, element: HTMLElement): void {
+export function attachAppRoot(services: AppServices, element: HTMLElement): void {
   document.title = APP_TITLE;
   document.documentElement.lang = resolveAppLocale(
     services.platform.deviceLocale.current(),

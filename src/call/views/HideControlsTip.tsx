@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { useEffect } from "react";
 import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppColors, argbToCss } from "../../ui/colors";
@@ -52,7 +52,7 @@ export function HideControlsTip() {
 }
 
 /** Answers true when the user tapped the tip, none when it timed out or went with back. */
-export function showHideControlsTip(navigator: Navigator<ReactNode>): Promise<boolean | undefined> {
+export function showHideControlsTip(navigator: Navigator): Promise<boolean | undefined> {
   return navigator.showOverlay<boolean>(HIDE_CONTROLS_TIP, {
     kind: "dialog",
     barrierColor: "transparent",

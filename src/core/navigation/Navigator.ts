@@ -29,16 +29,16 @@ export interface NavigatorObserver<C = unknown> {
  * Builds what a route shows. It runs once, right after the route entered the stack, so it may
  * register the page's controller, and that controller may navigate at once.
  */
-export type RouteBuilder<C> = (route: Omit<Route<C>, "content">) => C;
+export type RouteBuilder<C = unknown> = (route: Omit<Route<C>, "content">) => C;
 
-export interface RouteDefinition<C> {
+export interface RouteDefinition<C = unknown> {
   readonly name: string;
   readonly build: RouteBuilder<C>;
   /** Pages slide in from the right unless they say otherwise. */
   readonly transition?: Transition;
 }
 
-export interface OverlayRouteOptions<C> {
+export interface OverlayRouteOptions<C = unknown> {
   readonly kind: "dialog" | "sheet";
   readonly build: RouteBuilder<C>;
   readonly args?: unknown;
@@ -86,11 +86,9 @@ export class Navigator<C = unknown> {
   /** The stack, bottom first; observable so that views follow it. */
   routes: readonly Route<C>[] = [];
 
-  constructor(definitions: readonly RouteDefinition<C>[]) {
-    for (const definition of definitions) {
-      if (this.table.has(definition.name)) throw new Error(`Route ${definition.name} is defined twice`);
-      this.table.set(definition.name, definition);
-    }
+  /** The table may also come later through `define`, once the routes' builders can be made. */
+  constructor(definitions: readonly RouteDefinition<C>[] = []) {
+    this.define(definitions);
     makeObservable(this, {
       routes: observableRef,
       push: action,
@@ -100,6 +98,13 @@ export class Navigator<C = unknown> {
       removeRoute: action,
       replace: action,
     });
+  }
+
+  define(definitions: readonly RouteDefinition<C>[]): void {
+    for (const definition of definitions) {
+      if (this.table.has(definition.name)) throw new Error(`Route ${definition.name} is defined twice`);
+      this.table.set(definition.name, definition);
+    }
   }
 
   addObserver(observer: NavigatorObserver<C>): void {

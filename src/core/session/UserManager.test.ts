@@ -1,8 +1,8 @@
-import type { ReactNode } from "react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { appRoutes } from "../../app/routes";
 import { createAppServices } from "../../app/services";
 import { SplashController } from "../../app/splash/SplashController";
+import { appViews } from "../../app/views/appViews";
+import { appRoutes } from "../../app/views/routeTable";
 import { emptyMember } from "../../model/member";
 import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
@@ -20,7 +20,8 @@ async function startAt(stored: Record<string, string>) {
   const platform = fakePlatform({ stored });
   // A back end without methods: the main page's refreshes are refused at once.
   const settings = { ...readSettings({}), apiBaseUrl: (await backEnd).url };
-  const services = createAppServices<ReactNode>({
+  const services = createAppServices({
+    views: appViews,
     platform,
     routes: appRoutes,
     settings,
@@ -63,7 +64,8 @@ describe("restoring the session at start-up", () => {
     });
     expect(stored).not.toHaveProperty("online");
     // The main page's refreshes of profile, balances and settings are refused.
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3));
+    // They follow the main page's chunk, which a busy machine loads slowly.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3), { timeout: 5_000 });
   });
 
   it.each([

@@ -121,20 +121,6 @@ export class UserManager {
     writePreference(PrefKey.profile, JSON.stringify(writeUserProfile(profile)));
   }
 
-  /** The daily VIP claim, set by whoever owns the wallet and the pop-up queue. */
-  vipRewardCheck: (() => Promise<void>) | null = null;
-
-  /** Claims the day's VIP coins when due; nothing while no wallet is wired. */
-  async checkVipDailyReward(): Promise<void> {
-    await this.vipRewardCheck?.();
-  }
-
-  /** The profile first, since the claim depends on the cards it lists. */
-  async refreshAndCheckVipReward(): Promise<void> {
-    await this.refreshProfile();
-    await this.checkVipDailyReward();
-  }
-
   /** Balances, then the wealth level; a failure of the second keeps the new balances. */
   async refreshAssetsAndLevel(): Promise<void> {
     const assets = await this.api.fetchAccountAssets();

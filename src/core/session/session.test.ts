@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppServices } from "../../app/services";
+import { appViews } from "../../app/views/appViews";
 import { UserType } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import { startRpcServer } from "../../net/testing/rpcServer";
@@ -27,6 +28,7 @@ describe("the session manager against the local back end", () => {
       stored: { did: "device-1", guideShowed: "true", beforeLoginType: "phone" },
     });
     const services = createAppServices({
+      views: appViews,
       platform,
       settings: { ...readSettings({}), apiBaseUrl: backEnd.url },
       routes: () => ["/", "/login", "/main"].map((name) => ({ name, build: () => null })),

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings, PRODUCT_NAME } from "../../i18n/appStrings";
 import { AppButtonTheme } from "../../model/enums";
@@ -91,7 +91,7 @@ export function DatePickerSheet({ initial, first, last }: { initial: Date; first
 
 /** The accepted birthday, or none when the sheet is dismissed. */
 export function showDatePickerSheet(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   first: Date,
   initial: Date,
   last: Date,

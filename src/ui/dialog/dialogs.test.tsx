@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Navigator } from "../../core/navigation/Navigator";
 import { renderInApp } from "../testing/renderInApp";
@@ -28,7 +27,7 @@ function overPage() {
   return app;
 }
 
-function open<T>(app: App, show: (navigator: Navigator<ReactNode>) => Promise<T>): Promise<T> {
+function open<T>(app: App, show: (navigator: Navigator) => Promise<T>): Promise<T> {
   let answer!: Promise<T>;
   act(() => {
     answer = show(app.navigator);
@@ -51,8 +50,8 @@ async function perform(app: App, action: Act) {
   });
 }
 
-const confirm = (navigator: Navigator<ReactNode>) => showConfirmDialog(navigator, { message: "Log out?" });
-const message = (navigator: Navigator<ReactNode>) =>
+const confirm = (navigator: Navigator) => showConfirmDialog(navigator, { message: "Log out?" });
+const message = (navigator: Navigator) =>
   showMessageDialog(navigator, {
     title: "Update",
     content: "",
@@ -60,7 +59,7 @@ const message = (navigator: Navigator<ReactNode>) =>
     primaryText: "OK",
     secondaryText: "Later",
   });
-const sheet = (navigator: Navigator<ReactNode>) => showActionSheet(navigator, ["Delete", "Report"]);
+const sheet = (navigator: Navigator) => showActionSheet(navigator, ["Delete", "Report"]);
 
 describe("dialog results", () => {
   it.each([
@@ -79,7 +78,7 @@ describe("dialog results", () => {
     { dialog: "ActionSheet", show: sheet, action: "back", result: undefined },
   ] as {
     dialog: string;
-    show: (n: Navigator<ReactNode>) => Promise<unknown>;
+    show: (n: Navigator) => Promise<unknown>;
     action: Act;
     result: unknown;
   }[])("$dialog: $action answers $result", async ({ dialog, show, action, result }) => {

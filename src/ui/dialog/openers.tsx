@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { Navigator } from "../../core/navigation/Navigator";
 import { ActionSheet } from "./ActionSheet";
 import { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
@@ -12,7 +11,7 @@ export interface DialogRouteOptions {
 
 /** Answers true for "Confirm", false for "Cancel" and none for the barrier or back. */
 export function showConfirmDialog(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   props: ConfirmDialogProps,
   { name = "ConfirmDialog", barrierDismissible = true }: DialogRouteOptions = {},
 ): Promise<boolean | undefined> {
@@ -25,7 +24,7 @@ export function showConfirmDialog(
 
 /** Answers true for the upper button (without `onPrimary`), false for the lower, none for the barrier or back. */
 export function showMessageDialog(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   props: MessageDialogProps,
   { name = "MessageDialog", barrierDismissible = true }: DialogRouteOptions = {},
 ): Promise<boolean | undefined> {
@@ -38,7 +37,7 @@ export function showMessageDialog(
 
 /** The chosen option's text, or none for "Cancel", the barrier or back. */
 export function showActionSheet(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   options: readonly string[],
 ): Promise<string | undefined> {
   return navigator.showOverlay<string>("ActionSheet", {

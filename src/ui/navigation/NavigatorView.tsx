@@ -3,10 +3,15 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo } from "r
 import type { Navigator, Route } from "../../core/navigation/Navigator";
 import { markRoutePainted } from "./paintMarks";
 
+/** What this app's page builders return is always a view element; the core never looks inside. */
+export function routeView(content: unknown): ReactNode {
+  return content as ReactNode;
+}
+
 /** The route a view is drawn in, with its navigator. */
 export interface RouteScope {
-  readonly route: Route<ReactNode>;
-  readonly navigator: Navigator<ReactNode>;
+  readonly route: Route;
+  readonly navigator: Navigator;
 }
 
 const RouteScopeContext = createContext<RouteScope | null>(null);
@@ -23,11 +28,7 @@ export function useRouteScope(): RouteScope | null {
  * Draws the stack: every route stays mounted; a page covered by another page is hidden, and
  * whatever is not on top is inert. Dialogs and sheets sit over their page behind a barrier.
  */
-export const NavigatorView = observer(function NavigatorView({
-  navigator,
-}: {
-  navigator: Navigator<ReactNode>;
-}) {
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const routes = navigator.routes;
   const lastPage = routes.findLastIndex((route) => route.kind === "page");
   return (
@@ -49,8 +50,8 @@ export const NavigatorView = observer(function NavigatorView({
 });
 
 interface RouteViewProps {
-  navigator: Navigator<ReactNode>;
-  route: Route<ReactNode>;
+  navigator: Navigator;
+  route: Route;
   covered: boolean;
   inert: boolean;
   onBarrierTap: () => void;
@@ -65,7 +66,7 @@ function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteView
     const className = route.transition === "slide" ? "route route-page route-slide" : "route route-page";
     return (
       <section className={className} data-route={route.name} hidden={covered} inert={inert}>
-        <RouteScopeContext.Provider value={scope}>{route.content}</RouteScopeContext.Provider>
+        <RouteScopeContext.Provider value={scope}>{routeView(route.content)}</RouteScopeContext.Provider>
       </section>
     );
   }
@@ -78,7 +79,7 @@ function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteView
         aria-hidden="true"
       />
       <div className={`route-${route.kind}-body`} role="dialog" aria-modal="true">
-        <RouteScopeContext.Provider value={scope}>{route.content}</RouteScopeContext.Provider>
+        <RouteScopeContext.Provider value={scope}>{routeView(route.content)}</RouteScopeContext.Provider>
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDefinition } from "../../core/navigation/Navigator";
 import { lazyRoute } from "./lazyRoute";
@@ -17,25 +16,25 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const built: number[] = [];
-  const page: RouteDefinition<ReactNode> = {
+  const page: RouteDefinition = {
     name: "/page",
     build: (route) => {
       built.push(route.id);
       return `page ${route.id}`;
     },
   };
-  const loads: ReturnType<typeof deferred<RouteDefinition<ReactNode>>>[] = [];
-  let navigator!: Navigator<ReactNode>;
+  const loads: ReturnType<typeof deferred<RouteDefinition>>[] = [];
+  let navigator!: Navigator;
   const lazy = lazyRoute(
     "/page",
     () => {
-      const load = deferred<RouteDefinition<ReactNode>>();
+      const load = deferred<RouteDefinition>();
       loads.push(load);
       return load.promise;
     },
     { transition: "none", isOpen: (route) => navigator.routes.some((open) => open.id === route.id) },
   );
-  navigator = new Navigator<ReactNode>([{ name: "/", build: () => "root" }, lazy]);
+  navigator = new Navigator([{ name: "/", build: () => "root" }, lazy]);
   void navigator.push("/");
   return { navigator, built, loads, page };
 }

@@ -1,17 +1,17 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
 import type { Route, RouteDefinition, Transition } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppColors, argbToCss } from "../colors";
 import { scaleText } from "../scale";
+import { routeView } from "./NavigatorView";
 
-type Definition = RouteDefinition<ReactNode>;
+type Definition = RouteDefinition;
 
 export interface LazyRouteOptions {
   readonly transition?: Transition;
   /** Whether the route is still in the navigator: a page closed before its code came builds nothing. */
-  readonly isOpen: (route: Omit<Route<ReactNode>, "content">) => boolean;
+  readonly isOpen: (route: Omit<Route, "content">) => boolean;
 }
 
 /**
@@ -45,7 +45,7 @@ export function lazyRoute(
     transition,
     build: (route) => {
       if (loaded) return loaded.build(route);
-      const content = observable.box<ReactNode>(null, { deep: false });
+      const content = observable.box<unknown>(null, { deep: false });
       const failed = observable.box(false);
       start().then(
         (definition) => {
@@ -64,13 +64,13 @@ export function lazyRoute(
 }
 
 interface PendingRouteProps {
-  readonly content: { get(): ReactNode };
+  readonly content: { get(): unknown };
   readonly failed: { get(): boolean };
 }
 
 const PendingRoute = observer(function PendingRoute({ content, failed }: PendingRouteProps) {
   const page = content.get();
-  if (page !== null) return <>{page}</>;
+  if (page !== null) return <>{routeView(page)}</>;
   return (
     <div
       className="pending-route"

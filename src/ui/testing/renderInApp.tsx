@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createAppServices } from "../../app/services";
+import { appViews } from "../../app/views/appViews";
 import type { RouteDefinition } from "../../core/navigation/Navigator";
 import type { Platform } from "../../platform/platform";
 import { fakePlatform } from "../../platform/testing";
@@ -13,7 +14,7 @@ import { ServicesProvider } from "../ServicesContext";
  * in the route table above "/". Tests drive the navigator and read what is drawn.
  */
 export function renderInApp(pages: Record<string, () => ReactNode>, platform: Partial<Platform> = {}) {
-  const routes: RouteDefinition<ReactNode>[] = [
+  const routes: RouteDefinition[] = [
     { name: "/", build: () => null },
     ...Object.entries(pages).map(([name, build]) => ({
       name,
@@ -21,7 +22,11 @@ export function renderInApp(pages: Record<string, () => ReactNode>, platform: Pa
       transition: "none" as const,
     })),
   ];
-  const services = createAppServices<ReactNode>({ platform: fakePlatform(platform), routes: () => routes });
+  const services = createAppServices({
+    views: appViews,
+    platform: fakePlatform(platform),
+    routes: () => routes,
+  });
   const view = render(
     <ServicesProvider value={services}>
       <NavigatorView navigator={services.navigator} />

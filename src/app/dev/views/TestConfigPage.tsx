@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import type { Navigator } from "../../../core/navigation/Navigator";
 import { AppButtonTheme } from "../../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../../ui/colors";
@@ -20,7 +20,7 @@ export const TestConfigPage = observer(function TestConfigPage({
   navigator,
 }: {
   readonly controller: TestConfigController;
-  readonly navigator: Navigator<ReactNode>;
+  readonly navigator: Navigator;
 }) {
   return (
     <div className="test-config-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -47,10 +47,7 @@ export const TestConfigPage = observer(function TestConfigPage({
 });
 
 /** The proxy editor; closing it any other way than by its buttons changes nothing. */
-export function editValue(
-  navigator: Navigator<ReactNode>,
-  controller: TestConfigController,
-): Promise<unknown> {
+export function editValue(navigator: Navigator, controller: TestConfigController): Promise<unknown> {
   return navigator.showOverlay(EDIT_VALUE_DIALOG, {
     kind: "dialog",
     build: () => <EditValueDialog controller={controller} />,

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { Navigator, OverlayRouteOptions } from "../../../core/navigation/Navigator";
 import { closeOwnRoute } from "../../../ui/navigation/ownRoute";
 import type { CoachMarkTour } from "../CoachMarkTour";
@@ -11,7 +10,7 @@ export const HOST_GUIDE_WELCOME_DIALOG = "HostGuideWelcomeDialog";
 export const GUIDE_TOUR = "GuideTour";
 
 export interface GuideViewDeps {
-  readonly navigator: () => Navigator<ReactNode>;
+  readonly navigator: () => Navigator;
   /** The signed-in member's avatar. */
   readonly avatar: () => string;
   readonly nextStep: () => void;
@@ -43,11 +42,7 @@ export function createGuideViews(deps: GuideViewDeps): Pick<GuideDeps, "showWelc
 }
 
 /** Shows an overlay route and hands back a closer of exactly that route. */
-function showRoute(
-  navigator: Navigator<ReactNode>,
-  name: string,
-  options: OverlayRouteOptions<ReactNode>,
-): GuideShown {
+function showRoute(navigator: Navigator, name: string, options: OverlayRouteOptions): GuideShown {
   let id: number | null = null;
   const closed = navigator.showOverlay(name, {
     ...options,

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import type { Navigator } from "../../../core/navigation/Navigator";
 import { AppStrings } from "../../../i18n/appStrings";
 import { AppButtonTheme } from "../../../ui/buttonTheme";
@@ -100,7 +100,7 @@ export function AppRatingDialog({ onChoice }: { readonly onChoice: (choice: Rati
 
 /** Opens the rating dialog and reports that it was shown and what was chosen. */
 export function showAppRatingDialog(
-  navigator: Navigator<ReactNode>,
+  navigator: Navigator,
   trackEvent: (name: string, extras: Record<string, number>) => Promise<void>,
 ): void {
   void navigator.showOverlay("AppRatingDialog", {

@@ -1,16 +1,15 @@
-import type { ReactNode } from "react";
 import { uploadPushToken } from "../../../chat/pushToken";
+import { RecommendPopupService } from "../../../chat/RecommendPopupService";
 import { saveAdvertisingId } from "../../../net/commonParams";
 import { checkAppVersion } from "../../../support/appVersion";
-import { RecommendPopupService } from "../../popup/RecommendPopupService";
-import { PermissionPopupTask } from "../../popup/tasks";
+import { PermissionPopupTask } from "../../popup/PermissionPopupTask";
 import type { AppServices } from "../../services";
 import { reportFirstInstall } from "../firstInstall";
 import type { MainContext } from "../MainLogic";
 import { showAppRatingDialog } from "./AppRatingDialog";
 
 /** What "/main" works with, taken from the process's services. */
-export function mainContext(services: AppServices<ReactNode>): MainContext {
+export function mainContext(services: AppServices): MainContext {
   const { api, userManager, popupQueue, reports, platform, socketManager } = services;
   const dialogs = () => services.popupDialogs;
   return {
@@ -35,7 +34,18 @@ export function mainContext(services: AppServices<ReactNode>): MainContext {
     frames: () => socketManager.frames,
     visibility: services.visibility,
     currentPageRouteName: () => services.routeStack.currentPageRouteName,
-    userManager,
+    userManager: {
+      refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
+      homeConfig: () => userManager.homeConfig(),
+      refreshSettings: () => userManager.refreshSettings(),
+      refreshProfile: () => userManager.refreshProfile(),
+      // The profile first, since the claim depends on the cards it lists.
+      refreshAndCheckVipReward: async () => {
+        await userManager.refreshProfile();
+        await services.checkVipDailyReward();
+      },
+      checkVipDailyReward: () => services.checkVipDailyReward(),
+    },
     uploadPushToken: () => uploadPushToken(platform.pushBackend, api.misc),
     checkAppVersion: () =>
       checkAppVersion({

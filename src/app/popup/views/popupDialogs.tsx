@@ -1,20 +1,22 @@
 import type { ReactNode } from "react";
+import type { SayHiPopupData } from "../../../chat/popupTasks";
 import type { Navigator } from "../../../core/navigation/Navigator";
 import type { RouteStack } from "../../../core/navigation/RouteStack";
+import type { PopupDialogName, PopupDialogs } from "../../../core/popup/dialogs";
 import { AppStrings } from "../../../i18n/appStrings";
 import type { VipStatus } from "../../../model/host";
 import type { JsonObject } from "../../../model/json";
 import { BackGuard } from "../../../ui/back/BackGuard";
 import { MessageDialog } from "../../../ui/dialog/MessageDialog";
 import { showToast } from "../../../ui/overlay/overlay";
-import type { PopupDialogName, PopupDialogs, SayHiPopupData, VipTomorrowReminder } from "../tasks";
+import type { VipTomorrowReminder } from "../../../wallet/popupTasks";
 
 // The system back never closes these; their own buttons do.
 const refuseBack = () => false;
 
 export interface PopupDialogDeps {
-  readonly navigator: Navigator<ReactNode>;
-  readonly routeStack: Pick<RouteStack<ReactNode>, "topRouteName">;
+  readonly navigator: Navigator;
+  readonly routeStack: Pick<RouteStack, "topRouteName">;
   readonly trackEvent: (name: string, extras: JsonObject) => Promise<void>;
   readonly openExternalUrl: (url: string) => Promise<void>;
   readonly sayHi: (userids: readonly string[]) => Promise<void>;

@@ -130,7 +130,7 @@ const SAMPLES: Record<KitSampleName, () => ReactNode> = {
 };
 
 /** Opens a sample over the current page as a full-height sheet. */
-export function showKitSample(navigator: Navigator<ReactNode>, name: KitSampleName): void {
+export function showKitSample(navigator: Navigator, name: KitSampleName): void {
   const sample = SAMPLES[name];
   if (!sample) return;
   void navigator.showOverlay("KitSample", {

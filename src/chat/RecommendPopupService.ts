@@ -1,7 +1,8 @@
-import { ImMessage } from "../../net/socket/frames";
-import type { FrameValue } from "../../net/socket/frameValue";
-import type { PopupQueue } from "./PopupQueue";
-import { type PopupDialogs, readSayHiPopupData, SayHiPopupTask } from "./tasks";
+import type { PopupDialogs } from "../core/popup/dialogs";
+import type { PopupQueue } from "../core/popup/PopupQueue";
+import { ImMessage } from "../net/socket/frames";
+import type { FrameValue } from "../net/socket/frameValue";
+import { readSayHiPopupData, SayHiPopupTask } from "./popupTasks";
 
 const BUSINESS_NOTICE = 1;
 const SAY_HI = 5;

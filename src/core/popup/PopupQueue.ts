@@ -1,4 +1,4 @@
-import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
+import type { PageVisibilityEvent } from "../navigation/VisibilityTracker";
 import type { PopupTask } from "./PopupTask";
 
 export const VISIBLE_WAIT_MS = 500;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigation/VisibilityTracker";
 import { TaskWeight } from "../../model/enums";
+import type { PageVisibilityEvent, VisibilityListener } from "../navigation/VisibilityTracker";
 import { PopupQueue, VISIBLE_WAIT_MS } from "./PopupQueue";
 import { PopupTask } from "./PopupTask";
 

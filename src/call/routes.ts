@@ -1,0 +1,19 @@
+import type { RouteRow } from "../core/featureRoutes";
+import { AppRoutes } from "../core/routeNames";
+
+// The call pages replace one another without a transition.
+const callPage = (name: string, title: string, refusesBack = false): RouteRow<unknown> => ({
+  name,
+  transition: "none",
+  placeholder: { title: `${title}Page`, controller: `${title}Controller`, refusesBack },
+});
+
+export const callRoutes: readonly RouteRow<unknown>[] = [
+  callPage(AppRoutes.match, "Match", true),
+  callPage(AppRoutes.matchResult, "MatchResult"),
+  callPage(AppRoutes.callInAccost, "CallInAccost"),
+  callPage(AppRoutes.callIn, "CallIn"),
+  callPage(AppRoutes.callOut, "CallOut"),
+  callPage(AppRoutes.calling, "Calling"),
+  callPage(AppRoutes.callEnd, "CallEnd"),
+];

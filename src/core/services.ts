@@ -1,0 +1,49 @@
+import type { AppApi } from "../api";
+import type { ApiClient } from "../net/ApiClient";
+import type { DownloadManager } from "../net/downloadManager";
+import type { ObjectStore } from "../net/objectStore/objectStore";
+import type { SocketManager } from "../net/socket/SocketManager";
+import type { Platform } from "../platform/platform";
+import type { AppLogger } from "../store/appLogger";
+import type { LogUploader } from "../store/logUpload";
+import type { Preferences } from "../store/preferences";
+import type { StatsReports } from "../store/reports";
+import type { StatsTrackers } from "../store/statsTrackers";
+import type { ServiceLifetime } from "./AppService";
+import type { ServiceContainer } from "./container";
+import type { Navigator } from "./navigation/Navigator";
+import type { RouteStack } from "./navigation/RouteStack";
+import type { VisibilityTracker } from "./navigation/VisibilityTracker";
+import type { PopupDialogs } from "./popup/dialogs";
+import type { PopupQueue } from "./popup/PopupQueue";
+import type { UserManager } from "./session/UserManager";
+import type { BuildSettings } from "./settings";
+
+/** The process-wide objects every feature builds on; each feature adds its own beside them. */
+export interface CoreServices {
+  readonly settings: BuildSettings;
+  readonly platform: Platform;
+  readonly preferences: Preferences;
+  readonly navigator: Navigator;
+  /** Which routes are open, dialogs included. */
+  readonly routeStack: RouteStack;
+  /** Pages shown and hidden, by navigation or by the app leaving and coming back. */
+  readonly visibility: VisibilityTracker;
+  readonly container: ServiceContainer;
+  readonly apiClient: ApiClient;
+  readonly api: AppApi;
+  readonly userManager: UserManager;
+  readonly logger: AppLogger;
+  /** Uploads to the object store, each under credentials of its own. */
+  readonly objectStore: ObjectStore;
+  readonly logUploader: LogUploader;
+  readonly downloads: DownloadManager;
+  /** The web socket; the main page starts and closes it. */
+  readonly socketManager: SocketManager;
+  readonly reports: StatsReports;
+  readonly statsTrackers: StatsTrackers;
+  readonly popupQueue: PopupQueue;
+  readonly popupDialogs: PopupDialogs;
+  /** Which "/main" has the global services started. */
+  readonly serviceLifetime: ServiceLifetime;
+}

@@ -1,0 +1,17 @@
+import type { RouteRow } from "../core/featureRoutes";
+import { AppRoutes } from "../core/routeNames";
+
+export const hostRoutes: readonly RouteRow<unknown>[] = [
+  {
+    name: AppRoutes.hostApply,
+    placeholder: { title: "HostApplyPage", controller: "HostApplyController", refusesBack: true },
+  },
+  {
+    name: AppRoutes.hostApplyState,
+    placeholder: { title: "HostApplyStatePage", controller: "HostApplyStateController", refusesBack: true },
+  },
+  {
+    name: AppRoutes.hostApplyFace,
+    placeholder: { title: "FaceVerifyPage", controller: "FaceVerifyController" },
+  },
+];

@@ -1,0 +1,10 @@
+import { NamedDialogTask, type PopupDialogs } from "../core/popup/dialogs";
+import { TaskWeight } from "../model/enums";
+import type { VersionInfo } from "../model/problemType";
+
+export class AppUpdatePopupTask extends NamedDialogTask<VersionInfo | undefined> {
+  protected readonly dialogName = "AppUpdateDialog";
+  constructor(dialogs: PopupDialogs, version: VersionInfo | undefined) {
+    super(dialogs, TaskWeight.level_4, version, null);
+  }
+}

@@ -1,0 +1,30 @@
+import type { CoreServices } from "../core/services";
+import { VipRewardPopupTask } from "./popupTasks";
+import { RechargeManager } from "./RechargeManager";
+import { checkVipDailyReward } from "./vipDailyReward";
+
+export interface WalletServices {
+  readonly rechargeManager: RechargeManager;
+  /** Claims the day's VIP coins when due and queues what was granted. */
+  readonly checkVipDailyReward: () => Promise<void>;
+}
+
+export function createWalletServices(
+  core: Pick<CoreServices, "api" | "settings" | "logger" | "userManager" | "popupQueue" | "popupDialogs">,
+): WalletServices {
+  const { api, userManager } = core;
+  return {
+    rechargeManager: new RechargeManager({
+      fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
+      appVersion: core.settings.appVersion,
+      log: (tag, message) => void core.logger.log(tag, message),
+    }),
+    checkVipDailyReward: () =>
+      checkVipDailyReward({
+        profileMember: () => userManager.profile.member,
+        userId: () => userManager.member.userid,
+        claim: () => api.member.signInCardDoSignIn(),
+        showReward: (status) => core.popupQueue.enqueue(new VipRewardPopupTask(core.popupDialogs, status)),
+      }),
+  };
+}
