@@ -4,6 +4,7 @@ import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInApp } from "../app/views/testing/renderInApp";
 import { showHideControlsTip } from "../call/views/HideControlsTip";
 import { ScriptedAppLifecycle } from "../platform/appLifecycle";
 import { CodeInputField } from "./controls/CodeInputField";
@@ -16,7 +17,6 @@ import { LazyPageStack } from "./scaffold/LazyPageStack";
 import { LoopingImageBackdrop } from "./scaffold/LoopingImageBackdrop";
 import { WheelPickerColumn } from "./scaffold/WheelPickerColumn";
 import { AvatarRipple } from "./tags/Tags";
-import { renderInApp } from "./testing/renderInApp";
 
 beforeEach(() => {
   vi.useFakeTimers();

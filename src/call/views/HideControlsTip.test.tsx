@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../../ui/testing/renderInApp";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import { HIDE_CONTROLS_TIP, showHideControlsTip } from "./HideControlsTip";
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import { RecordingAppExit } from "../../platform/appExit";
-import { renderInApp } from "../testing/renderInApp";
 import { BackGuard } from "./BackGuard";
 import { DoubleBackToExit } from "./DoubleBackToExit";
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import { type AppLifecycleState, ScriptedAppLifecycle } from "../../platform/appLifecycle";
 import { RecordingTextInput } from "../../platform/textInput";
-import { renderInApp } from "../testing/renderInApp";
 import { CodeInputField } from "./CodeInputField";
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import type { Navigator } from "../../core/navigation/Navigator";
-import { renderInApp } from "../testing/renderInApp";
 import { BottomSheetFrame } from "./BottomSheetFrame";
 import type { DialogHandle } from "./MessageDialog";
 import { showActionSheet, showConfirmDialog, showMessageDialog } from "./openers";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderInApp } from "../testing/renderInApp";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import { hideLoading, showLoading, showToast } from "./overlay";
 
 afterEach(cleanup);

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import { fixedSafeArea } from "../../platform/safeArea";
 import { RecordingSystemBars } from "../../platform/systemBars";
 import { ease } from "../anim/curves";
-import { renderInApp } from "../testing/renderInApp";
 import { AppTitleBar } from "./AppTitleBar";
 import { LazyPageStack } from "./LazyPageStack";
 import { PageTabBar, tabSelectedness } from "./PageTabBar";

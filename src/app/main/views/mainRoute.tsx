@@ -2,8 +2,8 @@ import type { PageBuilder } from "../../../core/featureRoutes";
 import { guideTabTarget } from "../../guide/views/GuideTarget";
 import type { AppServices } from "../../services";
 import { MainLogic } from "../MainLogic";
+import { mainContext } from "../mainContext";
 import { barTabsFor, MainPage } from "./MainPage";
-import { mainContext } from "./mainContext";
 import { mainTabPage } from "./tabPages";
 
 /** "/main": the signed-in user's tabs, whose controller runs the session's global services. */

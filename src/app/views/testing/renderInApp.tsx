@@ -1,13 +1,13 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createAppServices } from "../../app/services";
-import { appViews } from "../../app/views/appViews";
-import type { RouteDefinition } from "../../core/navigation/Navigator";
-import type { Platform } from "../../platform/platform";
-import { fakePlatform } from "../../platform/testing";
-import { NavigatorView } from "../navigation/NavigatorView";
-import { OverlayHost } from "../overlay/OverlayHost";
-import { ServicesProvider } from "../ServicesContext";
+import type { RouteDefinition } from "../../../core/navigation/Navigator";
+import type { Platform } from "../../../platform/platform";
+import { fakePlatform } from "../../../platform/testing";
+import { NavigatorView } from "../../../ui/navigation/NavigatorView";
+import { OverlayHost } from "../../../ui/overlay/OverlayHost";
+import { ServicesProvider } from "../../../ui/ServicesContext";
+import { createAppServices } from "../../services";
+import { appViews } from "../appViews";
 
 /**
  * The app's real services, navigator view and overlay over a fake platform, with the given pages

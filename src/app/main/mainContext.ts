@@ -1,12 +1,12 @@
-import { uploadPushToken } from "../../../chat/pushToken";
-import { RecommendPopupService } from "../../../chat/RecommendPopupService";
-import { saveAdvertisingId } from "../../../net/commonParams";
-import { checkAppVersion } from "../../../support/appVersion";
-import { PermissionPopupTask } from "../../popup/PermissionPopupTask";
-import type { AppServices } from "../../services";
-import { reportFirstInstall } from "../firstInstall";
-import type { MainContext } from "../MainLogic";
-import { showAppRatingDialog } from "./AppRatingDialog";
+import { uploadPushToken } from "../../chat/pushToken";
+import { RecommendPopupService } from "../../chat/RecommendPopupService";
+import { saveAdvertisingId } from "../../net/commonParams";
+import { checkAppVersion } from "../../support/appVersion";
+import { PermissionPopupTask } from "../popup/PermissionPopupTask";
+import type { AppServices } from "../services";
+import { reportFirstInstall } from "./firstInstall";
+import type { MainContext } from "./MainLogic";
+import { showAppRatingDialog } from "./views/AppRatingDialog";
 
 /** What "/main" works with, taken from the process's services. */
 export function mainContext(services: AppServices): MainContext {
