@@ -32,7 +32,7 @@ export function mainContext(services: AppServices<ReactNode>): MainContext {
       services.localNotifications,
       services.notificationManager,
     ],
-    frames: () => socketManager.frames,
+    socketEvents: socketManager.events,
     visibility: services.visibility,
     currentPageRouteName: () => services.routeStack.currentPageRouteName,
     userManager,
