@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PopupQueue } from "../core/popup/PopupQueue";
-import { SocketFrame } from "../net/socket/frames";
-import { FrameValue } from "../net/socket/frameValue";
+import { SocketEventRouter } from "../net/socket/socketEvents";
 import { noticeFrame } from "../net/socket/testing";
 import type { SayHiPopupTask } from "./popupTasks";
 import { RecommendPopupService } from "./RecommendPopupService";
@@ -10,25 +8,26 @@ const dialogs = { topRouteName: () => "/main", open: async () => undefined };
 
 describe("the say-hi recommendation", () => {
   function setUp() {
-    const frames = new FrameValue(SocketFrame.empty(), () => {});
+    const socketLines: string[] = [];
+    const socketEvents = new SocketEventRouter({ log: (line) => socketLines.push(line) });
     const queued: unknown[] = [];
-    const queue = { enqueue: (task: unknown) => queued.push(task) } as unknown as PopupQueue;
     const log = vi.fn();
     const service = new RecommendPopupService({
-      frames: () => frames,
-      queue,
+      socketEvents,
+      queue: { enqueue: (task) => queued.push(task) },
       dialogs,
       log,
     });
     service.onInit();
-    return { frames, queued, service, log };
+    const push = (message: Parameters<typeof noticeFrame>[0]) => socketEvents.route(noticeFrame(message));
+    return { push, queued, service, log, socketLines };
   }
 
-  it("queues a greeting suggestion for a business notice of body type 5", () => {
-    const { frames, queued } = setUp();
-    frames.value = noticeFrame({ type: 1, body: { type: 5, content: '{"userid_list":[11,12]}' } });
-    frames.value = noticeFrame({ type: 1, body: { type: 9 } });
-    frames.value = noticeFrame({ type: 2, body: { type: 5, content: "{}" } });
+  it("queues a greeting suggestion for a say-hi notice, and only for it", () => {
+    const { push, queued } = setUp();
+    push({ type: 1, body: { type: 5, content: '{"userid_list":[11,12]}' } });
+    push({ type: 1, body: { type: 9 } });
+    push({ type: 2, body: { type: 5, content: "{}" } });
     expect(queued).toHaveLength(1);
     const task = queued[0] as SayHiPopupTask;
     expect(task.data).toEqual({ userid_list: [11, 12], avatar_list: [] });
@@ -36,22 +35,24 @@ describe("the say-hi recommendation", () => {
   });
 
   it.each([
-    ["no content", undefined],
-    ["text that is not JSON", "{oops"],
-    ["a list of the wrong kind", '{"userid_list":["11"]}'],
-  ])("drops a notice with %s and keeps listening", (_case, content) => {
-    const { frames, queued, log } = setUp();
-    frames.value = noticeFrame({ type: 1, body: { type: 5, content } });
+    ["no content", undefined, 0],
+    ["text that is not JSON", "{oops", 0],
+    ["a list of the wrong kind", '{"userid_list":["11"]}', 1],
+  ])("drops a notice with %s and keeps listening", (_case, content, ownLogs) => {
+    const { push, queued, log, socketLines } = setUp();
+    push({ type: 1, body: { type: 5, content } });
     expect(queued).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
-    frames.value = noticeFrame({ type: 1, body: { type: 5, content: "{}" } });
+    // Content that does not read is the router's to log; a record of the wrong shape is ours.
+    expect(log).toHaveBeenCalledTimes(ownLogs);
+    expect(socketLines).toHaveLength(1 - ownLogs);
+    push({ type: 1, body: { type: 5, content: "{}" } });
     expect(queued).toHaveLength(1);
   });
 
   it("stops listening when closed", () => {
-    const { frames, queued, service } = setUp();
+    const { push, queued, service } = setUp();
     service.onClose();
-    frames.value = noticeFrame({ type: 1, body: { type: 5, content: "{}" } });
+    push({ type: 1, body: { type: 5, content: "{}" } });
     expect(queued).toEqual([]);
   });
 });

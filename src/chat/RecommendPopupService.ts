@@ -1,16 +1,12 @@
 import type { PopupDialogs } from "../core/popup/dialogs";
 import type { PopupQueue } from "../core/popup/PopupQueue";
-import { ImMessage } from "../net/socket/frames";
-import type { FrameValue } from "../net/socket/frameValue";
+import { BusinessNoticeType } from "../model/enums";
+import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
 import { readSayHiPopupData, SayHiPopupTask } from "./popupTasks";
 
-const BUSINESS_NOTICE = 1;
-const SAY_HI = 5;
-
 export interface RecommendPopupDeps {
-  /** The socket's current frames value; the main page starts this service after the socket. */
-  readonly frames: () => FrameValue;
-  readonly queue: PopupQueue;
+  readonly socketEvents: SocketEventSource;
+  readonly queue: Pick<PopupQueue, "enqueue">;
   readonly dialogs: PopupDialogs;
   readonly log?: (message: string, error?: unknown) => void;
 }
@@ -24,8 +20,7 @@ export class RecommendPopupService {
 
   onInit(): void {
     this.removeListener?.();
-    const frames = this.deps.frames();
-    this.removeListener = frames.addListener(() => this.onFrame(frames));
+    this.removeListener = this.deps.socketEvents.on("business", (event) => this.onNotice(event));
   }
 
   onClose(): void {
@@ -33,13 +28,11 @@ export class RecommendPopupService {
     this.removeListener = null;
   }
 
-  onFrame(frames: FrameValue): void {
-    const item = frames.value.payload.currentItem;
-    if (!(item instanceof ImMessage) || item.type !== BUSINESS_NOTICE || item.body?.type !== SAY_HI) return;
+  private onNotice({ notice, content }: SocketEventOf<"business">): void {
+    if (notice !== BusinessNoticeType.sayHi || content === null) return;
     let data: ReturnType<typeof readSayHiPopupData>;
     try {
-      if (item.body.content === undefined) throw new TypeError("A say-hi notice has no content");
-      data = readSayHiPopupData(JSON.parse(item.body.content));
+      data = readSayHiPopupData(content);
     } catch (error) {
       this.deps.log?.("A say-hi notice did not parse", error);
       return;

@@ -3,8 +3,7 @@ import { type AppService, ServiceLifetime } from "../../core/AppService";
 import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigation/VisibilityTracker";
 import type { PopupTask } from "../../core/popup/PopupTask";
 import { HttpTraceType, MainTab } from "../../model/enums";
-import { SocketFrame } from "../../net/socket/frames";
-import { FrameValue } from "../../net/socket/frameValue";
+import { SocketEventRouter } from "../../net/socket/socketEvents";
 import { noticeFrame } from "../../net/socket/testing";
 import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
 import { APP_RATING_DELAY_MS, type MainContext, MainLogic } from "./MainLogic";
@@ -13,7 +12,8 @@ function setUp() {
   const calls: string[] = [];
   const queued: PopupTask[] = [];
   const listeners: VisibilityListener[] = [];
-  let frames = new FrameValue(SocketFrame.empty(), () => {});
+  const socketLines: string[] = [];
+  const socketEvents = new SocketEventRouter({ log: (line) => socketLines.push(line) });
   const state = {
     page: "/main" as string | null,
     clubList: undefined as { reloadFirstPage(): void } | undefined,
@@ -25,10 +25,7 @@ function setUp() {
     };
   const service = (name: string, isEnabled = true): AppService => ({
     isEnabled,
-    onInit: () => {
-      calls.push(`start ${name}`);
-      if (name === "socket") frames = new FrameValue(SocketFrame.empty(), () => {});
-    },
+    onInit: () => calls.push(`start ${name}`),
     onClose: () => calls.push(`stop ${name}`),
   });
   const lifetime = new ServiceLifetime();
@@ -36,7 +33,7 @@ function setUp() {
     wakeLock: { keepScreenOn: record("wakeLock") },
     lifetime,
     globalServices: () => [service("socket"), service("chat"), service("off", false), service("queue")],
-    frames: () => frames,
+    socketEvents,
     visibility: {
       addListener: (listener) => {
         listeners.push(listener);
@@ -79,10 +76,8 @@ function setUp() {
   const visible = (event: PageVisibilityEvent) => {
     for (const listener of [...listeners]) listener(event);
   };
-  const push = (fields: Parameters<typeof noticeFrame>[0]) => {
-    frames.value = noticeFrame(fields);
-  };
-  return { calls, queued, listeners, context, lifetime, state, visible, push, frames: () => frames };
+  const push = (fields: Parameters<typeof noticeFrame>[0]) => socketEvents.route(noticeFrame(fields));
+  return { calls, queued, listeners, context, lifetime, state, visible, push, socketLines };
 }
 
 describe("the main page's controller", () => {
@@ -97,7 +92,7 @@ describe("the main page's controller", () => {
   });
 
   it("starts the enabled services in order, then the session refreshes, and stops them in the same order", async () => {
-    const { calls, context, listeners, frames } = setUp();
+    const { calls, queued, context, listeners, push } = setUp();
     const logic = new MainLogic(context);
     logic.onInit();
     expect(logic.currentTab).toBe(MainTab.club);
@@ -120,17 +115,19 @@ describe("the main page's controller", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["reportFirstInstall", "setupPushMessages", "initLocalNotifications"]);
     calls.length = 0;
-    const socketFrames = frames();
     logic.close();
     expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
     expect(listeners).toHaveLength(0);
     expect(logic.services).toEqual([]);
-    // The frame listener went with it.
-    socketFrames.value = SocketFrame.empty();
+    // The notice listeners went with it.
+    push({ type: 1, body: { type: 9 } });
+    push({ type: 1, body: { type: 6 } });
+    expect(queued).toEqual([]);
+    expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
   });
 
   it("leaves the services running when a newer main page took them over before the old one closed", () => {
-    const { calls, context, lifetime } = setUp();
+    const { calls, queued, context, lifetime, push } = setUp();
     const first = new MainLogic(context);
     first.onInit();
     const second = new MainLogic(context);
@@ -144,10 +141,15 @@ describe("the main page's controller", () => {
       "start socket",
       "start chat",
     ]);
+    // Only the page that runs the services answers a notice.
+    push({ type: 1, body: { type: 9 } });
+    expect(queued).toHaveLength(1);
     calls.length = 0;
     first.close();
     expect(calls).toEqual([]);
     expect(lifetime.isRunning).toBe(true);
+    push({ type: 1, body: { type: 9 } });
+    expect(queued).toHaveLength(2);
     second.close();
     expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
   });
@@ -205,12 +207,22 @@ describe("the main page's controller", () => {
       logic.close();
     });
 
-    it("logs a VIP promotion that does not parse", () => {
-      const { context, push } = setUp();
+    it("logs a VIP promotion that does not parse, in the socket's log and on the debug console", () => {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+      const { context, push, queued, socketLines } = setUp();
       const logic = new MainLogic(context);
       logic.onInit();
       push({ type: 1, body: { type: 11, content: "coins!" } });
-      expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^VIP promotion parse error: /));
+      push({ type: 1, body: { type: 5, content: "hello" } });
+      expect(queued).toEqual([]);
+      expect(socketLines).toEqual([
+        "drop    BusinessNoticeType.vipPromotion whose content is not JSON",
+        "drop    BusinessNoticeType.sayHi whose content is not JSON",
+      ]);
+      // Only the promotion is the main page's own to report.
+      expect(debug.mock.calls).toEqual([
+        ["VIP promotion parse error: BusinessNoticeType.vipPromotion whose content is not JSON"],
+      ]);
       logic.close();
     });
   });

@@ -6,10 +6,9 @@ import type { PopupDialogs } from "../../core/popup/dialogs";
 import type { PopupQueue } from "../../core/popup/PopupQueue";
 import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
-import { HttpTraceType, MainTab } from "../../model/enums";
-import { isJsonObject } from "../../model/json";
-import { ImMessage } from "../../net/socket/frames";
-import type { FrameValue } from "../../net/socket/frameValue";
+import { BusinessNoticeType, CallSubType, HttpTraceType, MainTab } from "../../model/enums";
+import type { JsonObject } from "../../model/json";
+import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { WakeLock } from "../../platform/wakeLock";
 import type { StatsReports } from "../../store/reports";
 import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
@@ -22,8 +21,8 @@ export interface MainContext {
   readonly lifetime: ServiceLifetime;
   /** The global services in start order; a fresh say-hi service each time. */
   readonly globalServices: () => readonly AppService[];
-  /** The socket's frames value of the moment (each socket start makes a new one). */
-  readonly frames: () => FrameValue;
+  /** The socket's decoded events. */
+  readonly socketEvents: SocketEventSource;
   readonly visibility: Pick<VisibilityTracker, "addListener">;
   readonly currentPageRouteName: () => string | null;
   /** The session's refreshes, with the wallet's daily VIP claim beside them. */
@@ -51,13 +50,6 @@ export interface MainContext {
   readonly messageTabShowsConversations: () => boolean;
 }
 
-/** What the socket's notices are, by their type and their body's type. */
-const CALL_SIGNAL = 2;
-const CALL_END_BODY = 1;
-const CALL_END = 6;
-const BUSINESS = 1;
-const Business = { rechargeReminder: 9, profileChanged: 6, badge: 10, vipPromotion: 11, walletChanged: 12 };
-
 /**
  * The controller of "/main": owns the lifetime of the global services for a signed-in session,
  * refreshes the session when it starts and reacts to the server's business notices.
@@ -67,7 +59,16 @@ export class MainLogic extends BasePageController {
   services: AppService[] = [];
   /** A call asked for a rating while another page covered "/main". */
   pendingRating = false;
-  private removeFrameListener: (() => void) | null = null;
+  private unsubscribe: (() => void)[] = [];
+  /**
+   * Started and stopped with the global services, so a newer main page that takes them over also
+   * takes over the notices: one pop-up per notice, never one per page.
+   */
+  private readonly socketNotices: AppService = {
+    isEnabled: true,
+    onInit: () => this.listenToSocket(),
+    onClose: () => this.stopListening(),
+  };
 
   constructor(private readonly context: MainContext) {
     super(context.visibility);
@@ -83,11 +84,8 @@ export class MainLogic extends BasePageController {
     ctx.wakeLock.keepScreenOn().catch(() => undefined);
     this.currentTab = MainTab.club;
     this.services = [...ctx.globalServices()];
-    ctx.lifetime.start(this, this.services);
+    ctx.lifetime.start(this, [...this.services, this.socketNotices]);
     this.postLoginRefresh();
-    const frames = ctx.frames();
-    const listener = () => this.onSocketFrame(frames);
-    this.removeFrameListener = frames.addListener(listener);
     quietly(ctx.checkAppVersion());
     quietly(ctx.saveAdvertisingId());
     super.onInit();
@@ -102,8 +100,7 @@ export class MainLogic extends BasePageController {
   override onClose(): void {
     this.context.lifetime.stop(this);
     this.services = [];
-    this.removeFrameListener?.();
-    this.removeFrameListener = null;
+    this.stopListening();
     super.onClose();
   }
 
@@ -148,66 +145,64 @@ export class MainLogic extends BasePageController {
     this.setTimer(() => this.context.showAppRatingDialog(), APP_RATING_DELAY_MS);
   }
 
-  onSocketFrame(frames: FrameValue): void {
-    const item = frames.value.payload.currentItem;
-    if (!(item instanceof ImMessage)) return;
-    const body = item.body;
-    if (item.type === CALL_SIGNAL && body?.type === CALL_END_BODY) {
-      if (body.subType === CALL_END) this.onCallSettlement(body.content);
-      return;
-    }
-    if (item.type !== BUSINESS) return;
+  private listenToSocket(): void {
+    this.stopListening();
+    const events = this.context.socketEvents;
+    this.unsubscribe = [
+      events.on("business", (event) => this.onBusinessNotice(event)),
+      events.on("callSignal", (event) => {
+        if (event.subType === CallSubType.end) this.onCallSettlement(event.content);
+      }),
+      events.onDrop((drop) => {
+        if (drop.kind === BusinessNoticeType.vipPromotion)
+          console.debug(`VIP promotion parse error: ${drop.message}`);
+      }),
+    ];
+  }
+
+  private stopListening(): void {
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
+    this.unsubscribe = [];
+  }
+
+  onBusinessNotice({ notice, content }: SocketEventOf<"business">): void {
     const ctx = this.context;
-    switch (body?.type) {
-      case Business.rechargeReminder:
+    switch (notice) {
+      case BusinessNoticeType.rechargeReminder:
         ctx.popupQueue.enqueue(new RechargeReminderPopupTask(ctx.dialogs));
         break;
-      case Business.profileChanged:
+      case BusinessNoticeType.profileChanged:
         quietly(ctx.userManager.refreshProfile());
         break;
-      case Business.vipPromotion: {
-        const coin = vipPromotionCoin(body.content);
-        if (coin !== null) ctx.popupQueue.enqueue(new VipPromotionPopupTask(ctx.dialogs, coin));
+      case BusinessNoticeType.vipPromotion:
+        if (content)
+          ctx.popupQueue.enqueue(new VipPromotionPopupTask(ctx.dialogs, vipPromotionCoin(content)));
         break;
-      }
-      case Business.walletChanged:
+      case BusinessNoticeType.walletChanged:
         ctx.clubList()?.reloadFirstPage();
         quietly(ctx.userManager.refreshAssetsAndLevel());
         quietly(ctx.userManager.refreshProfile());
         quietly(ctx.loadProducts({ skipImagePrefetch: true }));
         break;
       default:
-        // Badge refreshes (10) and everything else belong to other listeners.
+        // Extra badges, greetings and approach offers belong to other listeners.
         break;
     }
   }
 
-  private onCallSettlement(content: string | undefined): void {
-    if (content === undefined) return;
-    let settlement: unknown;
-    try {
-      settlement = JSON.parse(content);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(settlement) || settlement.comment_window !== true) return;
+  /** A settlement that asks for a rating; the router has read its content as a JSON object. */
+  private onCallSettlement(settlement: JsonObject | null): void {
+    if (settlement?.comment_window !== true) return;
     if (this.context.currentPageRouteName() === AppRoutes.main) this.showAppRatingSoon();
     else this.pendingRating = true;
   }
 }
 
-/** The pushed coin amount as text ("0" without one), or null when the content is no JSON object. */
-export function vipPromotionCoin(content: string | undefined): string | null {
-  try {
-    const json: unknown = JSON.parse(content ?? "");
-    if (!isJsonObject(json)) throw new TypeError("the content is not a JSON object");
-    const coin = json.coin;
-    if (coin === undefined || coin === null) return "0";
-    return typeof coin === "string" ? coin : JSON.stringify(coin);
-  } catch (error) {
-    console.debug(`VIP promotion parse error: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
+/** The pushed coin amount as text, "0" without one. */
+export function vipPromotionCoin(content: JsonObject): string {
+  const coin = content.coin;
+  if (coin === undefined || coin === null) return "0";
+  return typeof coin === "string" ? coin : JSON.stringify(coin);
 }
 
 function quietly(work: Promise<unknown>): void {

@@ -22,7 +22,7 @@ export function mainContext(services: AppServices): MainContext {
       services.rechargeManager,
       services.guideManager,
       new RecommendPopupService({
-        frames: () => socketManager.frames,
+        socketEvents: socketManager.events,
         queue: popupQueue,
         dialogs: dialogs(),
         log: (message, error) => console.warn(message, error),
@@ -31,7 +31,7 @@ export function mainContext(services: AppServices): MainContext {
       services.localNotifications,
       services.notificationManager,
     ],
-    frames: () => socketManager.frames,
+    socketEvents: socketManager.events,
     visibility: services.visibility,
     currentPageRouteName: () => services.routeStack.currentPageRouteName,
     userManager: {

@@ -1,4 +1,4 @@
-import { EnumMember, memberWithCode } from "./enumMember";
+import { EnumMember, memberWithCode, memberWithKnownCode } from "./enumMember";
 
 /** Where a call was started: the text goes out as "source" of the call start, with a second code. */
 export class CallSource extends EnumMember {
@@ -52,24 +52,27 @@ export class CallSceneType extends EnumMember {
   }
 }
 
-/** The "sub_type" of a call signalling message. Codes 13 and 15 are reserved and read as unuse. */
+/**
+ * The "sub_type" of a call signalling message, and whether its content is a record that someone
+ * reads. Codes 13 and 15 are reserved and read as unuse.
+ */
 export class CallSubType extends EnumMember {
   static readonly unuse = new CallSubType("unuse", 0);
-  static readonly callIn = new CallSubType("callIn", 1);
-  static readonly calling = new CallSubType("calling", 2);
+  static readonly callIn = new CallSubType("callIn", 1, true);
+  static readonly calling = new CallSubType("calling", 2, true);
   static readonly cancel = new CallSubType("cancel", 3);
   static readonly cancelTimeout = new CallSubType("cancelTimeout", 4);
   static readonly reject = new CallSubType("reject", 5);
-  static readonly end = new CallSubType("end", 6);
+  static readonly end = new CallSubType("end", 6, true);
   static readonly pushNoAnswer = new CallSubType("pushNoAnswer", 7);
   static readonly pushCharge = new CallSubType("pushCharge", 8);
   static readonly invite = new CallSubType("invite", 9);
   static readonly callMatch = new CallSubType("callMatch", 10);
-  static readonly matchCalling = new CallSubType("matchCalling", 11);
-  static readonly matchCallIn = new CallSubType("matchCallIn", 12);
+  static readonly matchCalling = new CallSubType("matchCalling", 11, true);
+  static readonly matchCallIn = new CallSubType("matchCallIn", 12, true);
   static readonly callAlarm = new CallSubType("callAlarm", 14);
-  static readonly matchFake = new CallSubType("matchFake", 16);
-  static readonly noCoinAlarm = new CallSubType("noCoinAlarm", 17);
+  static readonly matchFake = new CallSubType("matchFake", 16, true);
+  static readonly noCoinAlarm = new CallSubType("noCoinAlarm", 17, true);
   static readonly values: readonly CallSubType[] = [
     CallSubType.unuse,
     CallSubType.callIn,
@@ -93,9 +96,16 @@ export class CallSubType extends EnumMember {
     return memberWithCode(CallSubType.values, code, CallSubType.unuse);
   }
 
+  /** Undefined for a code that no member carries (13 and 15 included). */
+  static byCode(code: number | null | undefined): CallSubType | undefined {
+    return memberWithKnownCode(CallSubType.values, code);
+  }
+
   private constructor(
     name: string,
     readonly code: number,
+    /** The content is the JSON text of a record (an invite, a session, a settlement…). */
+    readonly carriesRecord = false,
   ) {
     // The reserved codes keep their slots, so position and code agree.
     super("CallSubType", name, code);

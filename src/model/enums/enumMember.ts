@@ -22,8 +22,16 @@ export function memberWithCode<T extends { readonly code: number }>(
   code: number | null | undefined,
   fallback: T,
 ): T {
-  if (code === undefined || code === null) return fallback;
-  return members.find((member) => member.code === code) ?? fallback;
+  return memberWithKnownCode(members, code) ?? fallback;
+}
+
+/** The first member whose code equals the given one, or undefined. */
+export function memberWithKnownCode<T extends { readonly code: number }>(
+  members: readonly T[],
+  code: number | null | undefined,
+): T | undefined {
+  if (code === undefined || code === null) return undefined;
+  return members.find((member) => member.code === code);
 }
 
 /** The member that bears the given name, or undefined. */

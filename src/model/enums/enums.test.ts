@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  BusinessNoticeType,
   CallEndReason,
   CallPageState,
   CallSource,
@@ -59,6 +60,26 @@ describe("lookup by code", () => {
     ["CallEndReason", CallEndReason.fromCode, 6, CallEndReason.violations],
     ["CallEndReason", CallEndReason.fromCode, 7, CallEndReason.unknown],
   ])("%s of %s is %s", (_type, lookup, code, expected) => {
+    expect(lookup(code)).toBe(expected);
+  });
+
+  it.each<
+    [
+      string,
+      (code: number | null | undefined) => EnumMember | undefined,
+      number | null | undefined,
+      EnumMember | undefined,
+    ]
+  >([
+    ["BusinessNoticeType", BusinessNoticeType.byCode, 4, BusinessNoticeType.accostCall],
+    ["BusinessNoticeType", BusinessNoticeType.byCode, 12, BusinessNoticeType.walletChanged],
+    ["BusinessNoticeType", BusinessNoticeType.byCode, 7, undefined],
+    ["BusinessNoticeType", BusinessNoticeType.byCode, 11.5, undefined],
+    ["BusinessNoticeType", BusinessNoticeType.byCode, undefined, undefined],
+    ["CallSubType", CallSubType.byCode, 0, CallSubType.unuse],
+    ["CallSubType", CallSubType.byCode, 13, undefined],
+    ["CallSubType", CallSubType.byCode, 17, CallSubType.noCoinAlarm],
+  ])("strict %s of %s is %s", (_type, lookup, code, expected) => {
     expect(lookup(code)).toBe(expected);
   });
 
@@ -195,6 +216,17 @@ describe("other fields", () => {
   it("shows the time beside every chat bubble but a system message's", () => {
     expect(ChatMessageType.values.filter((type) => !type.showsTimeBesideBubble)).toEqual([
       ChatMessageType.system,
+    ]);
+  });
+
+  it("marks the kinds whose content is a record", () => {
+    expect(BusinessNoticeType.values.filter((kind) => kind.carriesRecord)).toEqual([
+      BusinessNoticeType.accostCall,
+      BusinessNoticeType.sayHi,
+      BusinessNoticeType.vipPromotion,
+    ]);
+    expect(CallSubType.values.filter((kind) => kind.carriesRecord).map((kind) => kind.code)).toEqual([
+      1, 2, 6, 11, 12, 16, 17,
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { EnumMember, memberNamed, memberWithCode } from "./enumMember";
+import { EnumMember, memberNamed, memberWithCode, memberWithKnownCode } from "./enumMember";
 
 /** The "type" of a chat body. */
 export class ChatMessageType extends EnumMember {
@@ -109,5 +109,46 @@ export class PanelType extends EnumMember {
     readonly opensPanel: boolean,
   ) {
     super("PanelType", name, position);
+  }
+}
+
+/**
+ * The body "type" of a business notice (a socket message of type 1), and whether its content is a
+ * JSON record that its reader needs. Codes 7 and 8 are not used.
+ */
+export class BusinessNoticeType extends EnumMember {
+  /** A host's approach call offer ("channel_name", "use_free", the host's fields). */
+  static readonly accostCall = new BusinessNoticeType("accostCall", 0, 4, true);
+  /** Users to greet ("userid_list", "avatar_list"). */
+  static readonly sayHi = new BusinessNoticeType("sayHi", 1, 5, true);
+  static readonly profileChanged = new BusinessNoticeType("profileChanged", 2, 6);
+  static readonly rechargeReminder = new BusinessNoticeType("rechargeReminder", 3, 9);
+  static readonly extraBadge = new BusinessNoticeType("extraBadge", 4, 10);
+  /** A VIP promotion ("coin"). */
+  static readonly vipPromotion = new BusinessNoticeType("vipPromotion", 5, 11, true);
+  /** The lists and the assets to refresh after the wallet changed. */
+  static readonly walletChanged = new BusinessNoticeType("walletChanged", 6, 12);
+  static readonly values: readonly BusinessNoticeType[] = [
+    BusinessNoticeType.accostCall,
+    BusinessNoticeType.sayHi,
+    BusinessNoticeType.profileChanged,
+    BusinessNoticeType.rechargeReminder,
+    BusinessNoticeType.extraBadge,
+    BusinessNoticeType.vipPromotion,
+    BusinessNoticeType.walletChanged,
+  ];
+
+  /** Undefined for a code that names no notice. */
+  static byCode(code: number | null | undefined): BusinessNoticeType | undefined {
+    return memberWithKnownCode(BusinessNoticeType.values, code);
+  }
+
+  private constructor(
+    name: string,
+    position: number,
+    readonly code: number,
+    readonly carriesRecord = false,
+  ) {
+    super("BusinessNoticeType", name, position);
   }
 }

@@ -78,7 +78,7 @@ describe("SocketManager and the connection", () => {
     expect(channel?.sent).toEqual([]);
     expect(lines).toEqual([
       "[socket] =====use WebSocketProtocol=====",
-      "[socket] ConnectStatus.connecting",
+      "[socket] disconnected --reconnect--> connecting",
       "[socket] connect ==> url ==> ws://host/socket",
     ]);
     if (!channel) throw new Error("no channel");
@@ -87,7 +87,13 @@ describe("SocketManager and the connection", () => {
     expect(pings(channel.sent)).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     channel.handlers.onData(bytes({ topic: "pong" }));
+    channel.handlers.onData(bytes({ topic: "pong" }));
     expect(manager.connection?.status).toBe(ConnectStatus.connected);
+    // The second pong keeps the status: no second line.
+    expect(lines.filter((line) => line.includes("-->"))).toEqual([
+      "[socket] disconnected --reconnect--> connecting",
+      "[socket] connecting --received--> connected",
+    ]);
     vi.advanceTimersByTime(9000);
     expect(pings(channel.sent)).toHaveLength(2);
     expect(lines.join("\n")).not.toContain("SECRET-TICKET");
@@ -104,8 +110,11 @@ describe("SocketManager and the connection", () => {
     vi.advanceTimersByTime(5000);
     expect(manager.connection?.status).toBe(ConnectStatus.disconnected);
     expect(first.closed).toBe(true);
-    expect(lines).toContain("[socket] 发送心跳消息后，5000毫秒内未收到消息，则判断为断连");
-    expect(lines).toContain("[socket] 断连，等待5000ms重连");
+    expect(lines.slice(-3)).toEqual([
+      "[socket] 发送心跳消息后，5000毫秒内未收到消息，则判断为断连",
+      "[socket] connecting --pingTimedOut--> disconnected",
+      "[socket] 断连，等待5000ms重连",
+    ]);
     // The closed channel's late end of stream changes nothing.
     first.handlers.onDone();
     expect(lines.filter((line) => line.includes("断连，等待"))).toHaveLength(1);
@@ -170,6 +179,34 @@ describe("SocketManager and the connection", () => {
     });
   });
 
+  it("publishes events on one stream that outlives a restart, and a disposed socket's frames reach nobody", async () => {
+    const { manager, sockets, lines } = setup();
+    const notices: string[] = [];
+    manager.events.on("business", (event) => notices.push(event.notice.name));
+    const notice = (type: number, id: string) =>
+      bytes({
+        topic: "msg",
+        payload: JSON.stringify({ type: 4, data: { msg_id: id, type: 1, body: { type } } }),
+      });
+    manager.onInit();
+    await flush();
+    const first = sockets.channels[0];
+    if (!first) throw new Error("no channel");
+    first.handlers.onData(notice(9, "a"));
+    manager.onClose();
+    first.handlers.onData(notice(6, "b"));
+    manager.onInit();
+    await flush();
+    const second = sockets.channels[1];
+    if (!second) throw new Error("no second channel");
+    second.handlers.onData(notice(12, "c"));
+    second.handlers.onData(bytes({ topic: "notice", payload: JSON.stringify({ type: 9, data: {} }) }));
+    expect(notices).toEqual(["rechargeReminder", "walletChanged"]);
+    expect(lines.filter((line) => line.includes("drop"))).toEqual([
+      "[socket] drop    payload type 9 of an item nobody reads",
+    ]);
+  });
+
   it("a malformed message is reported and the socket keeps working", async () => {
     const { manager, sockets } = setup();
     manager.onInit();
@@ -202,7 +239,7 @@ describe("SocketManager and the connection", () => {
     expect(lines.slice(-3)).toEqual([
       "[socket] dispose",
       "[socket] done socket",
-      "[socket] ConnectStatus.disconnected",
+      "[socket] connecting --ended--> disconnected",
     ]);
     vi.advanceTimersByTime(60_000);
     expect(sockets.channels).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { ConnToken } from "../../model/connToken";
 import { ackFrame, PONG_TOPIC, SocketFrame } from "./frames";
 import { FrameValue } from "./frameValue";
+import { SocketEventRouter } from "./socketEvents";
 import { type ProtocolDeps, SOCKET_TAG, WebSocketProtocol } from "./WebSocketProtocol";
 
 export const TOKEN_ATTEMPTS = 8;
@@ -21,18 +22,25 @@ class Abandoned extends Error {}
 
 /**
  * The process's one socket service: fetches a ticket, owns the connection and publishes every
- * received frame to `frames`. A close abandons a run still fetching its ticket, so a late ticket
- * never opens a socket for a user who signed out.
+ * received frame to `frames` and, decoded, to `events`. A close abandons a run still fetching its
+ * ticket, so a late ticket never opens a socket for a user who signed out.
  */
 export class SocketManager {
   readonly isEnabled = true;
+  /** The frames of one start; a new value (without listeners) at each start. */
   frames: FrameValue;
+  /** The named events of every frame, for the life of the process. */
+  readonly events: SocketEventRouter;
   connection: WebSocketProtocol | null = null;
   private run = 0;
   private cancelWait: (() => void) | null = null;
 
   constructor(private readonly deps: SocketManagerDeps) {
     this.frames = new FrameValue(SocketFrame.empty(), deps.reportListenerError);
+    this.events = new SocketEventRouter({
+      log: (message) => deps.log(SOCKET_TAG, message),
+      reportListenerError: deps.reportListenerError,
+    });
   }
 
   onInit(): void {
@@ -79,7 +87,10 @@ export class SocketManager {
       const connection = new WebSocketProtocol(
         `${token.domain}?ticker=${token.token ?? ""}`,
         token.heartbeatInterval ?? 0,
-        (frame) => this.dispatch(frame),
+        // A disposed connection's late frames reach nobody.
+        (frame) => {
+          if (this.connection === connection) this.dispatch(frame);
+        },
         this.deps,
       );
       connection.sendAcks = (seqs) => this.sendAcks(seqs);
@@ -100,6 +111,7 @@ export class SocketManager {
   dispatch(frame: SocketFrame): void {
     if (frame.topic === PONG_TOPIC) return;
     this.frames.value = frame;
+    this.events.route(frame);
   }
 
   sendAcks(seqs: readonly number[]): void {

@@ -1,4 +1,5 @@
 import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
+import { type Move, StateMachine } from "../../core/stateMachine";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
 import { encodeFrame, pingFrame, type SocketFrame } from "./frames";
@@ -29,22 +30,43 @@ export interface ProtocolDeps {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+export type ConnectState = "disconnected" | "connecting" | "connected";
+export type ConnectEvent = "reconnect" | "received" | "pingTimedOut" | "failed" | "ended";
+/** Who moves the connection: its own timers, the channel's stream, or the receive path. */
+export type ConnectCause = "timer" | "channel" | "receiver" | "start";
+
+/** Every move of the connection's status; anything else is refused and logged. */
+export const CONNECT_MOVES: readonly Move<ConnectState, ConnectEvent, ConnectCause>[] = [
+  { from: "disconnected", event: "reconnect", to: "connecting", by: ["start", "timer"] },
+  { from: "connecting", event: "received", to: "connected", by: ["receiver"] },
+  // Every frame keeps the connection alive; only the first one is a move worth a line.
+  { from: "connected", event: "received", to: "connected", by: ["receiver"] },
+  { from: ["connecting", "connected"], event: "pingTimedOut", to: "disconnected", by: ["timer"] },
+  { from: ["connecting", "connected"], event: "failed", to: "disconnected", by: ["channel"] },
+  { from: ["connecting", "connected"], event: "ended", to: "disconnected", by: ["channel"] },
+];
+
 /** The transport-independent half: status, heartbeat, time-out and reconnection. */
 export abstract class SocketProtocol {
-  heartbeatTimeout = 5000;
-  reconnectDelay = 5000;
   protected heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   protected pingTimeoutTimer: Timer | null = null;
   protected reconnectTimer: Timer | null = null;
   isFront = true;
   readonly recentIds = new RecentIdSet(1000);
-  status: ConnectStatus = ConnectStatus.disconnected;
+  protected readonly machine: StateMachine<ConnectState, ConnectEvent, ConnectCause>;
   autoReconnect = true;
 
   protected constructor(
     protected readonly onFrame: (frame: SocketFrame) => void,
     readonly heartbeatInterval: number,
-  ) {}
+    log: (tag: string, message: string) => void,
+  ) {
+    this.machine = new StateMachine({ tag: SOCKET_TAG, initial: "disconnected", moves: CONNECT_MOVES, log });
+  }
+
+  get status(): ConnectStatus {
+    return ConnectStatus[this.machine.state];
+  }
 
   protected abstract connect(): void;
   abstract send(frame: SocketFrame): void;
@@ -52,8 +74,9 @@ export abstract class SocketProtocol {
 }
 
 /**
- * The socket as a state machine: every status change goes through `setStatus`, which logs one
- * line. Every reconnection reuses the URL (and ticket) fixed at construction.
+ * The socket as a state machine: every status change is a move of `CONNECT_MOVES`, logged in one
+ * line with its event, and leaving for `disconnected` closes the channel and arms the reconnect.
+ * Every reconnection reuses the URL (and ticket) fixed at construction.
  */
 export class WebSocketProtocol extends SocketProtocol {
   private channel: SocketChannel | null = null;
@@ -68,7 +91,7 @@ export class WebSocketProtocol extends SocketProtocol {
     onFrame: (frame: SocketFrame) => void,
     private readonly deps: ProtocolDeps,
   ) {
-    super(onFrame, heartbeatInterval > 0 ? heartbeatInterval : DEFAULT_HEARTBEAT_MS);
+    super(onFrame, heartbeatInterval > 0 ? heartbeatInterval : DEFAULT_HEARTBEAT_MS, deps.log);
     this.timings = deps.timings ?? SOCKET_TIMINGS;
     const at = url.indexOf("?ticker=");
     this.domain = at < 0 ? url : url.slice(0, at);
@@ -79,8 +102,7 @@ export class WebSocketProtocol extends SocketProtocol {
     this.log("=====use WebSocketProtocol=====");
     this.deps.reportLaunch().catch(() => {});
     this.autoReconnect = true;
-    this.status = ConnectStatus.disconnected;
-    this.reconnect();
+    this.reconnect("start");
     this.unsubscribeVisibility?.();
     this.unsubscribeVisibility = this.deps.visibility.addListener((event) => this.onVisibility(event));
   }
@@ -118,14 +140,13 @@ export class WebSocketProtocol extends SocketProtocol {
   /** Set by the manager: acknowledgements go through its `sendAcks`. */
   sendAcks: (seqs: readonly number[]) => void = () => {};
 
-  private reconnect(): void {
+  private reconnect(by: ConnectCause): void {
     if (!this.autoReconnect) return;
-    if (this.status === ConnectStatus.connecting) {
+    if (this.machine.state === "connecting") {
       this.log("连接中");
       return;
     }
-    this.setStatus(ConnectStatus.connecting);
-    this.connect();
+    if (this.move("reconnect", by)) this.connect();
   }
 
   protected connect(): void {
@@ -145,18 +166,18 @@ export class WebSocketProtocol extends SocketProtocol {
         onError: (error) => {
           if (!current()) return;
           this.log(`error socket ==> ${this.scrub(error.message)}`);
-          this.setStatus(ConnectStatus.disconnected);
+          this.move("failed", "channel");
         },
         onDone: () => {
           if (!current()) return;
           this.log("done socket");
-          this.setStatus(ConnectStatus.disconnected);
+          this.move("ended", "channel");
         },
       });
       this.channel = channel;
     } catch (error) {
       this.log(`error socket ==> ${this.scrub(error instanceof Error ? error.message : String(error))}`);
-      this.setStatus(ConnectStatus.disconnected);
+      this.move("failed", "channel");
     }
   }
 
@@ -180,34 +201,35 @@ export class WebSocketProtocol extends SocketProtocol {
     if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
     this.pingTimeoutTimer = setTimeout(() => {
       this.pingTimeoutTimer = null;
-      this.log(`发送心跳消息后，${this.heartbeatTimeout}毫秒内未收到消息，则判断为断连`);
-      this.setStatus(ConnectStatus.disconnected);
+      this.log(`发送心跳消息后，${this.timings.pingTimeoutMs}毫秒内未收到消息，则判断为断连`);
+      this.move("pingTimedOut", "timer");
     }, this.timings.pingTimeoutMs);
   }
 
   private markAlive(): void {
-    this.setStatus(ConnectStatus.connected);
+    this.move("received", "receiver");
     if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
     this.pingTimeoutTimer = null;
   }
 
-  private setStatus(status: ConnectStatus): void {
-    if (status === this.status) return;
-    this.status = status;
-    this.log(String(status));
-    if (status !== ConnectStatus.disconnected) return;
+  /** One move of the status; arriving at `disconnected` drops the channel and arms the reconnect. */
+  private move(event: ConnectEvent, by: ConnectCause): boolean {
+    const before = this.machine.state;
+    if (!this.machine.dispatch(event, by)) return false;
+    if (this.machine.state !== "disconnected" || before === "disconnected") return true;
     const channel = this.channel;
     // Events of the closed channel no longer count.
     this.channel = null;
     channel?.close();
     this.cancelTimers();
     if (this.autoReconnect) {
-      this.log(`断连，等待${this.reconnectDelay}ms重连`);
+      this.log(`断连，等待${this.timings.reconnectDelayMs}ms重连`);
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = null;
-        this.reconnect();
+        this.reconnect("timer");
       }, this.timings.reconnectDelayMs);
     }
+    return true;
   }
 
   private cancelTimers(): void {

@@ -93,7 +93,11 @@ describe("the socket against the real back end", () => {
     await until(() => manager.connection?.status === ConnectStatus.connected, 1500);
     await pause(800);
     expect(socket().opens.get(USER)).toBe(2);
-    expect(lines.filter((line) => line.includes("毫秒内未收到消息"))).toHaveLength(1);
+    // The lines name the timings in force, not the defaults.
+    expect(lines.filter((line) => line.includes("毫秒内未收到消息"))).toEqual([
+      "[socket] 发送心跳消息后，250毫秒内未收到消息，则判断为断连",
+    ]);
+    expect(lines).toContain("[socket] 断连，等待250ms重连");
     expect(manager.connection?.status).toBe(ConnectStatus.connected);
   });
 
@@ -124,7 +128,20 @@ describe("the socket against the real back end", () => {
       USER,
       JSON.stringify({ topic: "notice", payload: JSON.stringify({ type: 9, data: {} }) }),
     );
-    await until(() => topics.includes("notice"));
+    const coins: unknown[] = [];
+    manager.events.on("business", (event) => coins.push(event.content?.coin));
+    controls().push(
+      USER,
+      JSON.stringify({
+        topic: "msg",
+        payload: JSON.stringify({
+          type: 4,
+          data: { msg_id: "vip", type: 1, body: { type: 11, content: '{"coin":30}' } },
+        }),
+      }),
+    );
+    await until(() => topics.includes("notice") && coins.length === 1);
+    expect(coins).toEqual([30]);
     manager.onClose();
     await until(() => !socket().isConnected(USER));
     await pause(700);
