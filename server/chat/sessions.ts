@@ -1,8 +1,6 @@
+import { ChatMessageType } from "../../src/model/enums";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/database";
-
-/** Chat message type codes as the app reads them; a greeting is a text. */
-export const ChatMessageCode = { text: 1 } as const;
 
 export const GREETING = "Hi, nice to meet you!";
 
@@ -79,7 +77,8 @@ export class ChatSessions {
           low: Math.min(sender, receiver),
           high: Math.max(sender, receiver),
           sender,
-          type: ChatMessageCode.text,
+          // A greeting is a text message.
+          type: ChatMessageType.text.code,
           content: GREETING,
           now,
         });

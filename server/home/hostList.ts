@@ -1,5 +1,5 @@
+import { UserType } from "../../src/model/enums";
 import type { Db } from "../db/database";
-import { UserTypeCode } from "../hosts/hosts";
 import { type MemberPage, type MemberRecord, type Members, PAGE_SIZE } from "../members/members";
 
 /** Hosts who can take a call come first, then those in a call, then those off line. */
@@ -32,7 +32,7 @@ export class HostList {
          ORDER BY grp, u.userid LIMIT @limit`,
       )
       .all({
-        host: UserTypeCode.host,
+        host: UserType.host.code,
         viewer,
         group: after?.group ?? null,
         after: after?.userid ?? null,

@@ -1,11 +1,6 @@
+import { HostApplyState, UserType } from "../../src/model/enums";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/database";
-
-/** Codes of a host application's state, as the app reads them. */
-export const HostApplyState = { none: 0, review: 1, approve: 2, reject: 3, submit: 4 } as const;
-
-/** Codes of a member's role. */
-export const UserTypeCode = { natural: 0, buy: 1, host: 2, agency: 3, bd: 4, review: 5 } as const;
 
 export interface HostRecord {
   readonly userid: number;
@@ -42,12 +37,12 @@ export class Hosts {
     const row = this.db.prepare("SELECT user_type FROM users WHERE userid = ?").get(userid) as
       | { user_type: number }
       | undefined;
-    return row?.user_type ?? UserTypeCode.natural;
+    return row?.user_type ?? UserType.natural.code;
   }
 
   /** The host's profile, or null when the user is not a host. */
   profile(userid: number): HostRecord | null {
-    if (this.userType(userid) !== UserTypeCode.host) return null;
+    if (this.userType(userid) !== UserType.host.code) return null;
     const row = this.db
       .prepare(
         `SELECT h.*, a.name AS agency_name, a.agent AS agent, a.agent_id AS agent_id
@@ -120,7 +115,7 @@ export class Hosts {
         photos: JSON.stringify(application.photos),
         videos: JSON.stringify(application.videos),
         realityVideo: application.realityVideo,
-        status: HostApplyState.review,
+        status: HostApplyState.review.code,
         now: seconds(this.clock()),
       });
   }
@@ -130,15 +125,19 @@ export class Hosts {
     this.db.transaction(() => {
       const application = this.db
         .prepare("SELECT agency_id FROM host_applications WHERE userid = ? AND status = ?")
-        .get(userid, HostApplyState.review) as { agency_id: string } | undefined;
+        .get(userid, HostApplyState.review.code) as { agency_id: string } | undefined;
       if (!application) throw new Error(`User ${userid} has no application in review`);
       this.db
         .prepare("UPDATE host_applications SET status = ?, reviewed_at = ? WHERE userid = ?")
-        .run(approve ? HostApplyState.approve : HostApplyState.reject, seconds(this.clock()), userid);
+        .run(
+          approve ? HostApplyState.approve.code : HostApplyState.reject.code,
+          seconds(this.clock()),
+          userid,
+        );
       if (!approve) return;
       this.db
         .prepare("UPDATE users SET user_type = ?, is_host = 1, reality = 1 WHERE userid = ?")
-        .run(UserTypeCode.host, userid);
+        .run(UserType.host.code, userid);
       this.db
         .prepare("INSERT OR IGNORE INTO host_profiles (userid, agency_id) VALUES (?, ?)")
         .run(userid, application.agency_id);
@@ -146,7 +145,7 @@ export class Hosts {
   }
 
   becomeAgency(userid: number): void {
-    this.db.prepare("UPDATE users SET user_type = ? WHERE userid = ?").run(UserTypeCode.agency, userid);
+    this.db.prepare("UPDATE users SET user_type = ? WHERE userid = ?").run(UserType.agency.code, userid);
   }
 
   /** Points the host has earned, and money per point when the agency settles. */

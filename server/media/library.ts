@@ -2,9 +2,6 @@ import { randomUUID } from "node:crypto";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/database";
 
-/** Media type codes as the app sends them: 1 picture, 2 video. */
-export const MediaType = { image: 1, video: 2 } as const;
-
 export interface MediaRecord {
   readonly id: string;
   readonly owner: number;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readActivateResult, readLoginResult, writeLoginResult } from "../../src/model/account";
+import { readUserAssets, writeUserAssets } from "../../src/model/assets";
 import type { JsonObject } from "../../src/model/json";
+import { readMemberPage } from "../../src/model/lists";
 import { CODE_RULES } from "../accounts/verificationCodes";
 import { passwordDigest } from "../auth/passwords";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
@@ -200,10 +203,10 @@ describe("an account still to register", () => {
 
   it("registers once, and the same token then works everywhere", async () => {
     const reply = await register(pendingToken, { nickname: "  Vikram  " });
-    expect(reply.data).toMatchObject({
-      member_info: { nickname: "Vikram", sex: 1, birthday: "1995-04-01" },
-      guide: null,
-    });
+    const registered = readActivateResult(reply.data as JsonObject);
+    expect(registered.memberInfo).toMatchObject({ nickname: "Vikram", sex: 1, birthday: "1995-04-01" });
+    // No guide: the app shows its community rules first.
+    expect(registered.guide).toBeUndefined();
     expect((await api.call(`${A}v1/account_assets`, {}, pendingToken)).code).toBe(0);
     expect((await register(pendingToken)).code).toBe(BizCodes.alreadyRegistered);
   });
@@ -254,7 +257,9 @@ describe("host e-mail and password", () => {
 
   it("signs in with the right password only", async () => {
     const right = await api.call(`${A}v1/password_login`, credentials(" Meera@pirv.test ", "pirvhost1"));
-    expect(right.data).toMatchObject({ pending: false, Member: { userid: "200001", user_type: 2 } });
+    const signedIn = readLoginResult(right.data as JsonObject);
+    expect(JSON.stringify(writeLoginResult(signedIn, "live"))).toBe(JSON.stringify(right.data));
+    expect(signedIn).toMatchObject({ pending: false, member: { userid: "200001", userType: 2 } });
     expect((await api.call(`${A}v1/password_login`, credentials("meera@pirv.test", "pirvhost2"))).code).toBe(
       BizCodes.wrongPassword,
     );
@@ -391,8 +396,10 @@ describe("log-out and account deletion", () => {
     expect((await api.call(`${M}v1/profile`, { userid: String(userid) }, meera)).code).toBe(
       BizCodes.userNotFound,
     );
-    const followers = (await api.data(`${M}v1/follower`, { last_index: null }, meera)) as JsonObject;
-    expect((followers.list as JsonObject[]).map((member) => member.userid)).not.toContain(String(userid));
+    const followers = readMemberPage(
+      (await api.data(`${M}v1/follower`, { last_index: null }, meera)) as JsonObject,
+    );
+    expect(followers.members?.map((member) => member.userid)).not.toContain(String(userid));
     const again = await deviceLogin(DEVICE);
     expect(again.data).toMatchObject({ pending: true });
     expect(api.server.sessions.userOf((again.data as JsonObject).token as string)).not.toBe(userid);
@@ -400,13 +407,13 @@ describe("log-out and account deletion", () => {
 });
 
 describe("coins", () => {
-  it("answers the balances as decimal texts", async () => {
-    const assets = await api.data(`${A}v1/account_assets`, {}, api.tokenFor(100001));
+  it("answers the balances as decimal texts, exactly as the app's writer writes them", async () => {
+    const reply = (await api.data(`${A}v1/account_assets`, {}, api.tokenFor(100001))) as JsonObject;
+    const assets = readUserAssets(reply);
+    expect(JSON.stringify(writeUserAssets(assets))).toBe(JSON.stringify(reply));
     expect(assets).toEqual({
-      assets: {
-        coin: { total: "2300", balance: "1100", free_total: "600", free_balance: "600" },
-      },
-      discount: "0",
+      assets: { coin: { total: 2300, balance: 1100, freeTotal: 600, freeBalance: 600 } },
+      discount: 0,
     });
   });
 

@@ -1,15 +1,14 @@
+import { HostApplyState, LoginType, UploadFileType, UserType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import type { Identity } from "../accounts/accounts";
 import { phoneNumber } from "../accounts/verificationCodes";
 import { hashPassword, PASSWORD_DIGEST, verifyPassword } from "../auth/passwords";
-import { HostApplyState, UserTypeCode } from "../hosts/hosts";
-import { MediaType } from "../media/library";
 import { regionFromLanguageTag } from "../members/regions";
 import { integer, list, optionalNumber, optionalText, record, text, userId } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { IdTokenError } from "../standIns/idTokens";
+import { activateResultJson, loginResultJson } from "../wire/account";
 import { hostCheckJson } from "../wire/host";
-import { memberJson } from "../wire/member";
 import { assetsJson, coinLogPageJson } from "../wire/wallet";
 import type { Backend } from "./backend";
 import { BizCodes } from "./codes";
@@ -23,7 +22,6 @@ const PHONE_DIGITS = /^\d{6,15}$/;
 const CODE_TEXT = /^\d{1,8}$/;
 // The app's own e-mail rule, so that what it lets through is what the back end takes.
 const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
-const GOOGLE = 3;
 const COIN_LOG_PAGE = 20;
 
 /** The account service: sign-in by device, phone, Google and e-mail, registration, bindings, deletion. */
@@ -32,10 +30,10 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
 
   const loginResult = (userid: number): JsonObject => {
     const token = accounts.signIn(userid);
-    if (accounts.state(userid) === "pending") return { token, pending: true };
+    if (accounts.state(userid) === "pending") return loginResultJson(token, null);
     const member = members.record(userid, userid);
     if (!member) throw new Error(`Account ${userid} signed in without a member record`);
-    return { token, pending: false, Member: memberJson(member) };
+    return loginResultJson(token, member);
   };
 
   /** The account of the identity, or a new pending one. */
@@ -88,7 +86,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
   });
 
   method("v1/federated_login", "none", (ctx) => {
-    integer(ctx.body, "type", GOOGLE, GOOGLE);
+    googleType(ctx.body);
     const token = text(ctx.body, "token", { max: 8192 });
     const adjustTrack = optionalText(ctx.body, "adjust_track", { max: 200 });
     const claims = verifiedGoogle(token);
@@ -165,7 +163,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
 
   method("v1/bind_third", "session", (ctx) => {
     const userid = actingUser(ctx);
-    integer(ctx.body, "type", GOOGLE, GOOGLE);
+    googleType(ctx.body);
     const claims = verifiedGoogle(text(ctx.body, "token", { max: 8192 }));
     if (accounts.identityOf(userid, "google")) {
       throw new RpcError(BizCodes.googleTaken, "A Google account is already linked to your account.");
@@ -179,7 +177,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
 
   method("v1/unbind_third", "session", (ctx) => {
     const userid = actingUser(ctx);
-    integer(ctx.body, "type", GOOGLE, GOOGLE);
+    googleType(ctx.body);
     if (!accounts.identityOf(userid, "google")) {
       throw new RpcError(BizCodes.notBound, "No Google account is linked to your account.");
     }
@@ -198,8 +196,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     accounts.activate(userid, { nickname, sex, birthday, adjustTrack });
     const member = members.record(userid, userid);
     if (!member) throw new Error(`Account ${userid} has no member record after registration`);
-    // No new-user reward here: without a guide the app shows its community rules first.
-    return { member_info: memberJson(member), guide: null };
+    return activateResultJson(member);
   });
 
   method("v1/account_logout", "session", (ctx) => {
@@ -220,16 +217,16 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     const userid = actingUser(ctx);
     const code = text(ctx.body, "icode", { trim: true, min: 1, max: 32 });
     const nickname = text(ctx.body, "nickname", NICKNAME);
-    const photos = mediaItems(ctx.body, "photos", 2, 9, MediaType.image);
-    const videos = mediaItems(ctx.body, "videos", 2, 3, MediaType.video);
+    const photos = mediaItems(ctx.body, "photos", 2, 9, UploadFileType.image.code);
+    const videos = mediaItems(ctx.body, "videos", 2, 3, UploadFileType.video.code);
     const reality = record(ctx.body, "reality_video");
     const faceVideo = text(reality, "video", { max: 64 });
     const screenshot = optionalText(reality, "screenshot", { max: 64 });
     for (const [id, type] of [
-      ...photos.map((id) => [id, MediaType.image] as const),
-      ...videos.map((id) => [id, MediaType.video] as const),
-      [faceVideo, MediaType.video] as const,
-      ...(screenshot === null ? [] : [[screenshot, MediaType.image] as const]),
+      ...photos.map((id) => [id, UploadFileType.image.code] as const),
+      ...videos.map((id) => [id, UploadFileType.video.code] as const),
+      [faceVideo, UploadFileType.video.code] as const,
+      ...(screenshot === null ? [] : [[screenshot, UploadFileType.image.code] as const]),
     ]) {
       if (media.ownedBy(id, userid)?.type !== type) {
         throw new RpcError(BizCodes.notYours, "One of the files was not uploaded by you.");
@@ -238,10 +235,10 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     const agencyId = hosts.agencyByInvite(code);
     if (!agencyId) throw new RpcError(BizCodes.hostApplication, "This agency invitation code is not known.");
     const role = hosts.userType(userid);
-    if (role === UserTypeCode.host || role === UserTypeCode.agency) {
+    if (role === UserType.host.code || role === UserType.agency.code) {
       throw new RpcError(BizCodes.hostApplication, "You are already a host or an agency.");
     }
-    if (hosts.application(userid)?.status === HostApplyState.review) {
+    if (hosts.application(userid)?.status === HostApplyState.review.code) {
       throw new RpcError(BizCodes.hostApplication, "Your application is already being reviewed.");
     }
     hosts.apply(userid, { agencyId, nickname, photos, videos, realityVideo: faceVideo });
@@ -251,10 +248,10 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
   method("v1/agency_apply", "session", (ctx) => {
     const userid = actingUser(ctx);
     const role = hosts.userType(userid);
-    if (role === UserTypeCode.host || role === UserTypeCode.agency) {
+    if (role === UserType.host.code || role === UserType.agency.code) {
       throw new RpcError(BizCodes.hostApplication, "You are already a host or an agency.");
     }
-    if (hosts.application(userid)?.status === HostApplyState.review) {
+    if (hosts.application(userid)?.status === HostApplyState.review.code) {
       throw new RpcError(BizCodes.hostApplication, "Your host application is being reviewed.");
     }
     hosts.becomeAgency(userid);
@@ -267,7 +264,9 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     const member = members.record(userid, userid);
     const status =
       application?.status ??
-      (hosts.userType(userid) === UserTypeCode.host ? HostApplyState.approve : HostApplyState.none);
+      (hosts.userType(userid) === UserType.host.code
+        ? HostApplyState.approve.code
+        : HostApplyState.none.code);
     return hostCheckJson(status, userid, application?.nickname ?? member?.nickname ?? "");
   });
 
@@ -277,6 +276,11 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     const offset = optionalText(ctx.body, "offset", { pattern: /^\d{1,9}$/, max: 9 });
     return coinLogPageJson(wallets.spendings(actingUser(ctx), Number(offset ?? 0), COIN_LOG_PAGE));
   });
+}
+
+/** The "type" of the Google sign-in methods: the only outside sign-in there is. */
+function googleType(body: JsonObject): void {
+  integer(body, "type", LoginType.google.code, LoginType.google.code);
 }
 
 /** Uploaded items of an application, each a media item {id, width, height, duration, type}. */
@@ -295,7 +299,7 @@ function mediaItems(body: JsonObject, key: string, min: number, max: number, typ
     integer(item, "height", 1, 20000);
     integer(item, "type", type, type);
     const duration = optionalNumber(item, "duration", 0, 3600);
-    if (type === MediaType.video && (duration === null || duration < 5 || duration > 60)) {
+    if (type === UploadFileType.video.code && (duration === null || duration < 5 || duration > 60)) {
       throw new RpcError(BizCodes.invalidParameter, `"${where}" must be a video of 5 to 60 seconds`);
     }
     return id;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
+import { readCallRecord, writeCallRecord } from "../../src/model/lists";
+import { readMember } from "../../src/model/member";
 import { GREETING } from "../chat/sessions";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { SAY_HI_LIMIT } from "./chat";
@@ -30,7 +32,11 @@ describe("the conversation list", () => {
       data: { type: 1, content: "See you tonight!" },
       online: true,
     });
-    expect(list.members["200001"]).toMatchObject({ userid: "200001", nickname: "Meera", online: true });
+    expect(readMember(list.members["200001"] as JsonObject)).toMatchObject({
+      userid: "200001",
+      nickname: "Meera",
+      online: true,
+    });
   });
 
   it("leaves out conversations with removed accounts", async () => {
@@ -86,14 +92,9 @@ describe("the call history", () => {
       [false, "200001"],
     ]);
     expect(first[0]).toMatchObject({ duration: "115", call_id: "demo-call-4" });
-    expect(Object.keys(first[0] ?? {})).toEqual([
-      "id",
-      "call_id",
-      "is_caller",
-      "duration",
-      "member",
-      "start_time",
-    ]);
+    for (const record of first) {
+      expect(JSON.stringify(writeCallRecord(readCallRecord(record), "live"))).toBe(JSON.stringify(record));
+    }
     const second = await history(first.at(-1)?.id as string);
     expect(second.map((record) => record.call_id)).toEqual(["demo-call-2", "demo-call-1"]);
     expect(await history(second.at(-1)?.id as string)).toEqual([]);
@@ -117,7 +118,11 @@ describe("the online poll", () => {
       arjun,
     )) as { list: JsonObject };
     expect(Object.keys(reply.list).sort()).toEqual(["200001", "200002"]);
-    expect(reply.list["200002"]).toMatchObject({ online: true, call_busy: true, star: true });
+    expect(readMember(reply.list["200002"] as JsonObject)).toMatchObject({
+      online: true,
+      callBusy: true,
+      star: true,
+    });
   });
 
   it("refuses too many ids at once", async () => {

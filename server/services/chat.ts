@@ -1,8 +1,7 @@
-import { CallEndReason, CallSceneType, CallSource, Gender } from "../../src/model/enums";
+import { CallEndReason, CallSceneType, CallSource, Gender, UserType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { type Call, peerOf } from "../calls/callRegistry";
 import type { PlayedKind } from "../calls/playedCalls";
-import { UserTypeCode } from "../hosts/hosts";
 import type { MemberRecord } from "../members/members";
 import { flag, integer, optionalText, text, userId, userIdList } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
@@ -33,7 +32,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     });
 
   const channelOf = (body: JsonObject) => text(body, "channel_name", CHANNEL);
-  const isHost = (userid: number) => hosts.userType(userid) === UserTypeCode.host;
+  const isHost = (userid: number) => hosts.userType(userid) === UserType.host.code;
 
   /** Another active member the caller may reach: not oneself, and no block either way. */
   const reachable = (userid: number, target: number, yourself = "You cannot call yourself.") => {

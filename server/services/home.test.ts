@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readConnToken, writeConnToken } from "../../src/model/connToken";
+import { readCountryFlag, writeCountryFlag } from "../../src/model/countryFlag";
 import { HomeConfig } from "../../src/model/homeConfig";
 import type { JsonObject } from "../../src/model/json";
+import { type MemberPage, readMemberPage } from "../../src/model/lists";
 import { CONFIG_KEYS } from "../config/remoteConfig";
 import { REGIONS } from "../members/regions";
 import { TICKET_SECONDS } from "../socket/tickets";
@@ -62,10 +65,12 @@ describe("the country flags", () => {
     ["a device of a country not offered", null, "fr-FR", "India", 91],
     ["a device without a language", null, undefined, "India", 91],
   ])("suggests, for %s, its country", async (_label, token, dl, country, code) => {
-    expect((await flags(token, dl)).default).toEqual({
+    const suggested = (await flags(token, dl)).default;
+    expect(JSON.stringify(writeCountryFlag(readCountryFlag(suggested)))).toBe(JSON.stringify(suggested));
+    expect(readCountryFlag(suggested)).toEqual({
       country,
-      country_code: code,
-      uri: null,
+      countryCode: code,
+      uri: undefined,
       region: expect.any(String),
     });
   });
@@ -120,18 +125,17 @@ describe("the version check", () => {
 
 describe("the home list of hosts", () => {
   const page = async (token: string, lastIndex: string | null) =>
-    (await api.data(`${H}v1/index_members`, { last_index: lastIndex, scene: null }, token)) as {
-      list: JsonObject[];
-      index: string | null;
-    };
-  const ids = (reply: { list: JsonObject[] }) => reply.list.map((member) => member.userid);
+    readMemberPage(
+      (await api.data(`${H}v1/index_members`, { last_index: lastIndex, scene: null }, token)) as JsonObject,
+    );
+  const ids = (reply: MemberPage) => reply.members?.map((member) => member.userid);
 
   it("lists hosts free to call first, then those in a call, then those off line", async () => {
     const first = await page(arjun, null);
     expect(ids(first)).toEqual(["200001", "200004", "200002", "200003", "200005"]);
-    expect(first.list[0]).toMatchObject({ online: true, call_busy: false, user_type: 2 });
+    expect(first.members?.[0]).toMatchObject({ online: true, callBusy: false, userType: 2 });
     expect(first.index).toBe("2-200005");
-    expect(await page(arjun, first.index)).toEqual({ list: [], index: "2-200005" });
+    expect(await page(arjun, first.index ?? null)).toEqual({ members: [], index: "2-200005" });
   });
 
   it("goes on after the given place, and leaves out hosts blocked either way", async () => {
@@ -150,8 +154,10 @@ describe("the socket ticket", () => {
   const ticket = async (token: string, userid = "100001") => api.call(`${H}v1/conn_token`, { userid }, token);
 
   it("answers a ticket and the back end's own socket address", async () => {
-    const reply = await ticket(arjun);
-    expect(reply.data).toEqual({
+    const reply = (await ticket(arjun)).data as JsonObject;
+    const read = readConnToken(reply);
+    expect(JSON.stringify(writeConnToken(read))).toBe(JSON.stringify(reply));
+    expect(read).toEqual({
       token: expect.any(String),
       heartbeatInterval: 30000,
       gzip: false,

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readWealthLevel, writeWealthLevel } from "../../src/model/assets";
+import {
+  readHostProfile,
+  readSignInCardInfo,
+  readWorkspaceStats,
+  writeHostProfile,
+  writeSignInCardInfo,
+} from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
+import { readMemberPage } from "../../src/model/lists";
+import { readUserProfile, writeUserProfile } from "../../src/model/profile";
 import { PAGE_SIZE } from "../members/members";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { BizCodes } from "./codes";
@@ -27,72 +37,53 @@ const profile = async (token: string, userid: string | null = null) =>
     other_person: JsonObject;
     relations: JsonObject;
   };
-const ids = (page: unknown) => ((page as JsonObject).list as JsonObject[]).map((member) => member.userid);
+const ids = (page: unknown) => {
+  const { members } = readMemberPage(page as JsonObject);
+  if (!members) throw new Error("The page carries no members");
+  return members.map((member) => member.userid);
+};
 const list = (method: string, token: string, lastIndex: string | null = null) =>
   api.data(`${M}v1/${method}`, { last_index: lastIndex }, token);
 
 describe("profiles", () => {
-  it("writes every member key the app reads, for another member as the viewer sees them", async () => {
+  it("answers another member as the viewer sees them, exactly as the app's writer writes it", async () => {
     const meera = await profile(arjun, "200001");
-    expect(Object.keys(meera.member)).toEqual([
-      "userid",
-      "nid",
-      "avatar",
-      "nickname",
-      "sex",
-      "birthday",
-      "lovewords",
-      "reality",
-      "region_data",
-      "photos",
-      "stories",
-      "phoneno",
-      "age",
-      "star",
-      "online",
-      "call_busy",
-      "labels",
-      "user_type",
-      "chatted",
-      "recharge_level",
-      "have_week_card",
-      "have_month_card",
-      "avatar_frame",
-    ]);
-    expect(meera.member).toMatchObject({
+    const read = readUserProfile(meera);
+    expect(JSON.stringify(writeUserProfile(read, "live"))).toBe(JSON.stringify(meera));
+    expect(read.member).toMatchObject({
       userid: "200001",
       nickname: "Meera",
-      phoneno: null,
+      phoneno: undefined,
       star: true,
       online: true,
-      user_type: 2,
-      region_data: { country: "India", country_code: 91, region: "in" },
+      userType: 2,
+      regionData: { country: "India", countryCode: 91, region: "in" },
       labels: ["Dance", "Travel", "Cooking"],
     });
-    expect(meera.member.photos).toHaveLength(3);
-    expect(meera.other_person).toEqual({
+    expect(read.member?.photos).toHaveLength(3);
+    expect(read.otherPerson).toEqual({
       star: true,
-      in_blacklist: false,
-      call_busy: false,
+      inBlacklist: false,
+      callBusy: false,
       online: true,
-      user_type: 2,
+      userType: 2,
       chatted: false,
     });
-    expect(meera).toHaveProperty("mine_ext", null);
+    expect(read.mineExt).toBeUndefined();
   });
 
   it("gives the signed-in user their own extras, counts as texts and their level and card", async () => {
-    const own = await profile(arjun);
+    const own = readUserProfile(await profile(arjun));
     expect(own.member).toMatchObject({
       userid: "100001",
       phoneno: "+919000000001",
-      have_month_card: true,
-      have_week_card: false,
-      recharge_level: { level: 3, tag: "/demo/levels/3/tag.svg" },
-      avatar_frame: { icon_full_url: "/demo/levels/3/frame.svg" },
+      haveMonthCard: true,
+      haveWeekCard: false,
+      rechargeLevel: { level: 3, tag: "/demo/levels/3/tag.svg" },
+      avatarFrame: { iconFullUrl: "/demo/levels/3/frame.svg" },
     });
     expect(own.relations).toMatchObject({ friends: "2", followings: "2", followers: "2" });
-    expect(own).toMatchObject({ mine_ext: { phoneno: "+919000000001", binds: [], recharged: true } });
+    expect(own.mineExt).toEqual({ phoneno: "+919000000001", binds: [], recharged: true });
   });
 
   it("counts a visit by someone else, not one's own", async () => {
@@ -360,22 +351,21 @@ describe("the VIP sign-in card", () => {
 
   it("shows the days paid and today's day", async () => {
     await claim(arjun);
-    const info = (await api.data(`${M}v1/sign_in_card_info`, {}, arjun)) as {
-      month: JsonObject;
-      week: JsonObject;
-    };
+    const reply = (await api.data(`${M}v1/sign_in_card_info`, {}, arjun)) as JsonObject;
+    const info = readSignInCardInfo(reply);
+    expect(JSON.stringify(writeSignInCardInfo(info))).toBe(JSON.stringify(reply));
     expect(info.month).toMatchObject({
       active: true,
       actived: true,
       pid: "vip_month",
       coin: "8000",
-      validity_period: 30,
+      validityPeriod: 30,
     });
-    expect((info.month.day_coins as JsonObject[]).slice(0, 4)).toEqual([
-      { day: "1", coin: "300", sign_in: true, today: false },
-      { day: "2", coin: "300", sign_in: true, today: false },
-      { day: "3", coin: "300", sign_in: true, today: true },
-      { day: "4", coin: "300", sign_in: false, today: false },
+    expect(info.month?.dayCoins?.slice(0, 4)).toEqual([
+      { day: "1", coin: "300", signIn: true, today: false },
+      { day: "2", coin: "300", signIn: true, today: false },
+      { day: "3", coin: "300", signIn: true, today: true },
+      { day: "4", coin: "300", signIn: false, today: false },
     ]);
     expect(info.week).toMatchObject({ active: false, actived: false });
   });
@@ -389,35 +379,40 @@ describe("the VIP sign-in card", () => {
 
 describe("wealth level and host figures", () => {
   it("answers the level with its progress and the table of levels", async () => {
-    const level = (await api.data(`${M}v1/recharge_level`, {}, arjun)) as {
-      level: JsonObject;
-      rule: JsonObject[];
-    };
-    expect(level.level).toEqual({
+    const reply = (await api.data(`${M}v1/recharge_level`, {}, arjun)) as JsonObject;
+    const wealth = readWealthLevel(reply);
+    expect(JSON.stringify(writeWealthLevel(wealth))).toBe(JSON.stringify(reply));
+    expect(wealth.level).toEqual({
       level: 3,
-      avatar_pre: "/demo/levels/3/frame.svg",
-      next_level: 4,
-      next_coin: 1800,
+      avatarPre: "/demo/levels/3/frame.svg",
+      nextLevel: 4,
+      nextCoin: 1800,
       coin: 1200,
       progress: 0.1,
     });
-    expect(level.rule[0]).toEqual({
+    expect(wealth.rule?.[0]).toEqual({
       level: 1,
       coin: 100,
       tag: "/demo/levels/1/tag.svg",
       medal: "/demo/levels/1/medal.svg",
     });
-    expect(level.rule).toHaveLength(10);
+    expect(wealth.rule).toHaveLength(10);
   });
 
   it("shows a host their own figures and lets them switch matched calls", async () => {
     const meera = api.tokenFor(200001);
-    expect(await api.data(`${M}v1/anchor_profile`, { userid: "200001" }, meera)).toMatchObject({
+    const reply = (await api.data(`${M}v1/anchor_profile`, { userid: "200001" }, meera)) as JsonObject;
+    const host = readHostProfile(reply);
+    expect(JSON.stringify(writeHostProfile(host))).toBe(JSON.stringify(reply));
+    expect(host).toMatchObject({
       assets: { score: "5400", money: "54.00", ratio: 0.01 },
-      guild_info: { agency_name: "Sunrise Talent", agency_id: "A1001" },
+      guildInfo: { agencyName: "Sunrise Talent", agencyId: "A1001" },
     });
     await api.data(`${M}v1/anchor_setup`, { call_match: false }, meera);
-    expect(await api.data(`${M}v1/anchor_workspace`, {}, meera)).toMatchObject({ call_match: false });
+    const workspace = readWorkspaceStats(
+      (await api.data(`${M}v1/anchor_workspace`, {}, meera)) as JsonObject,
+    );
+    expect(workspace.callMatch).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,5 @@
+import { UploadFileType } from "../../src/model/enums";
 import type { JsonValue } from "../../src/model/json";
-import { MediaType } from "../media/library";
 import type { EditableField } from "../members/members";
 import { NOTICE_KEYS, type NoticeSettings } from "../members/settings";
 import {
@@ -19,7 +19,7 @@ import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { hostProfileJson, workspaceJson } from "../wire/host";
 import { mediaJson, memberJson, memberPageJson, profileJson } from "../wire/member";
 import { userSettingsJson } from "../wire/settings";
-import { vipCardJson, vipStatusJson, wealthLevelJson } from "../wire/wallet";
+import { signInCardInfoJson, vipStatusJson, wealthLevelJson } from "../wire/wallet";
 import type { Backend } from "./backend";
 import { BizCodes } from "./codes";
 import { actingUser, checkBirthday, NICKNAME } from "./common";
@@ -110,24 +110,30 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
     const id = text(ctx.body, "id", MEDIA_ID);
     integer(ctx.body, "height", 1, 20000);
     integer(ctx.body, "width", 1, 20000);
-    members.setAvatar(userid, ownMedia(userid, id, MediaType.image).url);
+    members.setAvatar(userid, ownMedia(userid, id, UploadFileType.image.code).url);
     return null;
   });
 
   method("v1/album_update", (ctx, userid) => {
     const id = text(ctx.body, "id", MEDIA_ID);
     const action = integer(ctx.body, "action", 1, 2);
-    integer(ctx.body, "type", MediaType.image, MediaType.image);
+    integer(ctx.body, "type", UploadFileType.image.code, UploadFileType.image.code);
     if (action === 1) {
       const height = integer(ctx.body, "height", 1, 20000);
       const width = integer(ctx.body, "width", 1, 20000);
-      ownMedia(userid, id, MediaType.image);
+      ownMedia(userid, id, UploadFileType.image.code);
       const album = members.media(userid, "album");
       if (!album.some((photo) => photo.id === id)) {
         if (album.length >= ALBUM_LIMIT) {
           throw new RpcError(BizCodes.albumFull, `Your album holds at most ${ALBUM_LIMIT} photos.`);
         }
-        members.addMedia(userid, "album", { id, type: MediaType.image, width, height, duration: null });
+        members.addMedia(userid, "album", {
+          id,
+          type: UploadFileType.image.code,
+          width,
+          height,
+          duration: null,
+        });
       }
     } else {
       integer(ctx.body, "height", 0, 20000);
@@ -143,7 +149,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
   method("v1/story_update", (ctx, userid) => {
     const action = integer(ctx.body, "action", 1, 2);
     const id = text(ctx.body, "id", MEDIA_ID);
-    const type = integer(ctx.body, "type", MediaType.image, MediaType.video);
+    const type = integer(ctx.body, "type", UploadFileType.image.code, UploadFileType.video.code);
     if (action === 1) {
       const height = integer(ctx.body, "height", 1, 20000);
       const width = integer(ctx.body, "width", 1, 20000);
@@ -214,10 +220,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
 
   method("v1/anchor_workspace", (_ctx, userid) => workspaceJson(ownHostProfile(userid)));
 
-  method("v1/sign_in_card_info", (_ctx, userid) => {
-    const cards = wallets.cards(userid);
-    return { week: vipCardJson(cards.week), month: vipCardJson(cards.month) };
-  });
+  method("v1/sign_in_card_info", (_ctx, userid) => signInCardInfoJson(wallets.cards(userid)));
 
   method("v1/sign_in_card_do_sign_in", (_ctx, userid) => vipStatusJson(wallets.claimDaily(userid)));
 

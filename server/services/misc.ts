@@ -1,6 +1,5 @@
 import { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
-import { MediaType } from "../media/library";
 import { uploadAllowed } from "../media/uploadGrants";
 import { flag, integer, text, textList, userId } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
@@ -37,7 +36,7 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
   const ownPictures = (body: JsonObject, userid: number): string[] => {
     const ids = textList(body, "imgs", MAX_PICTURES, MEDIA_ID);
     for (const id of ids) {
-      if (media.ownedBy(id, userid)?.type !== MediaType.image) {
+      if (media.ownedBy(id, userid)?.type !== UploadFileType.image.code) {
         throw new RpcError(BizCodes.notYours, "One of the pictures was not uploaded by you.");
       }
     }

@@ -1,4 +1,4 @@
-import { type CallSessionInfo, writeCallStartResult } from "../../src/model/call";
+import { writeCallSessionInfo, writeCallStartResult } from "../../src/model/call";
 import type { JsonObject } from "../../src/model/json";
 import { type Call, isActive, peerOf, RING_SECONDS } from "../calls/callRegistry";
 
@@ -27,20 +27,6 @@ function sessionStatus(call: Call): number {
 
 export function syncStatus(call: Call): number {
   return isActive(call.state) ? SyncStatus.going : SyncStatus.over;
-}
-
-/** The app reads this model and does not write it back, so its one writer is here. */
-function writeCallSessionInfo(info: CallSessionInfo): JsonObject {
-  return {
-    channel_name: info.channelName ?? null,
-    token: info.token ?? null,
-    uid: info.uid ?? null,
-    recharge_count_down: info.rechargeCountDown ?? null,
-    userid: info.userid,
-    call_type: info.callType ?? null,
-    call_video: info.callVideo ?? null,
-    status: info.status ?? null,
-  };
 }
 
 /**

@@ -4,7 +4,7 @@ import { writeCallRecord } from "../../src/model/lists";
 import type { Call } from "../calls/callRegistry";
 import type { ChatSession } from "../chat/sessions";
 import type { MemberRecord } from "../members/members";
-import { memberJson } from "./member";
+import { memberJson, memberOf } from "./member";
 
 /** Conversations under "sessions", and under "members" each peer by user id, as the app joins them. */
 export function sessionListJson(
@@ -36,15 +36,17 @@ export function sessionListJson(
 /** One call of the history as the viewer sees it; the duration counts the seconds it was live. */
 export function callRecordJson(call: Call, viewer: number, peer: MemberRecord): JsonObject {
   const talked = call.liveAt !== null && call.endedAt !== null ? Math.max(0, call.endedAt - call.liveAt) : 0;
-  const { start_time, ...head } = writeCallRecord({
-    id: String(call.id),
-    callId: call.channel,
-    isCaller: call.caller === viewer,
-    duration: String(talked),
-    startTime: String(call.createdAt),
-  });
-  // The app's own writer drops the presence flags, which the history shows.
-  return { ...head, member: memberJson(peer), start_time: start_time ?? null };
+  return writeCallRecord(
+    {
+      id: String(call.id),
+      callId: call.channel,
+      isCaller: call.caller === viewer,
+      duration: String(talked),
+      member: memberOf(peer),
+      startTime: String(call.createdAt),
+    },
+    "live",
+  );
 }
 
 /** Users by id, for the online poll. */

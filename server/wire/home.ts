@@ -1,4 +1,5 @@
 import { writeConnToken } from "../../src/model/connToken";
+import { writeCountryFlag } from "../../src/model/countryFlag";
 import type { JsonObject } from "../../src/model/json";
 import type { Release } from "../home/releases";
 import { REGIONS } from "../members/regions";
@@ -13,7 +14,7 @@ export function homeConfigJson(entries: readonly [string, string][]): JsonObject
 /** The app draws flags from the region code itself, so no picture address is sent. */
 function countryFlagJson(region: string): JsonObject {
   const known = REGIONS[region];
-  return { country: known?.country ?? null, country_code: known?.countryCode ?? null, uri: null, region };
+  return writeCountryFlag({ country: known?.country, countryCode: known?.countryCode, region });
 }
 
 export function flagListJson(defaultRegion: string): JsonObject {

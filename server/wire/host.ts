@@ -1,4 +1,6 @@
+import { writeHostProfile, writeWorkspaceStats } from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
+import { writeHostCheckResult } from "../../src/model/settings";
 import { addDays, utcDay } from "../clock";
 import type { HostRecord } from "../hosts/hosts";
 
@@ -10,41 +12,41 @@ export function nextSettlingDay(ms: number): string {
 }
 
 export function hostProfileJson(host: HostRecord, score: number, now: number): JsonObject {
-  return {
+  return writeHostProfile({
     assets: {
       score: String(score),
       money: (score * host.settleRatio).toFixed(2),
       ratio: host.settleRatio,
-      settling_time: nextSettlingDay(now),
+      settlingTime: nextSettlingDay(now),
     },
-    work_data: {
-      online_time_today: host.onlineTimeToday,
-      online_time_week: host.onlineTimeWeek,
-      call_rate_today: host.callRateToday,
-      call_rate_week: host.callRateWeek,
-      private_call_today: host.privateCallToday,
-      private_call_week: host.privateCallWeek,
+    workData: {
+      onlineTimeToday: host.onlineTimeToday,
+      onlineTimeWeek: host.onlineTimeWeek,
+      callRateToday: host.callRateToday,
+      callRateWeek: host.callRateWeek,
+      privateCallToday: host.privateCallToday,
+      privateCallWeek: host.privateCallWeek,
     },
-    guild_info: host.agency
+    guildInfo: host.agency
       ? {
-          agency_name: host.agency.name,
-          agency_id: host.agency.id,
+          agencyName: host.agency.name,
+          agencyId: host.agency.id,
           agent: host.agency.agent,
-          agent_id: host.agency.agentId,
+          agentId: host.agency.agentId,
         }
-      : null,
-  };
+      : undefined,
+  });
 }
 
 export function workspaceJson(host: HostRecord): JsonObject {
-  return {
-    call_match: host.callMatch,
-    call_rate: host.callRate,
-    call_score: host.callScore,
-    call_duration: host.callDuration,
-  };
+  return writeWorkspaceStats({
+    callMatch: host.callMatch,
+    callRate: host.callRate,
+    callScore: host.callScore,
+    callDuration: host.callDuration,
+  });
 }
 
 export function hostCheckJson(status: number, userid: number, nickname: string): JsonObject {
-  return { status, nid: String(userid), nickname };
+  return writeHostCheckResult({ status, nid: String(userid), nickname });
 }

@@ -1,13 +1,23 @@
 import type { JsonObject } from "../../src/model/json";
+import { writeMemberPage } from "../../src/model/lists";
+import {
+  type Member,
+  type MemberMedia,
+  type RegionData,
+  writeMember,
+  writeMemberMedia,
+} from "../../src/model/member";
+import { type UserProfile, writeUserProfile } from "../../src/model/profile";
 import type { MemberPage, MemberRecord, ProfileMedia, ProfileRecord } from "../members/members";
 import { REGIONS } from "../members/regions";
+import { absent } from "./absent";
 
 /**
- * The member, profile and member-page records exactly as the app reads them: keys in the app's
- * order, absent values as null, counts of the profile as decimal texts.
+ * The member, profile and member-page records as the app's models, written by the app's own
+ * writers in their live form. Counts of the profile travel as decimal texts.
  */
 
-export function mediaJson(media: ProfileMedia): JsonObject {
+export function mediaOf(media: ProfileMedia): MemberMedia {
   return {
     id: media.id,
     url: media.url,
@@ -18,18 +28,16 @@ export function mediaJson(media: ProfileMedia): JsonObject {
   };
 }
 
-function regionJson(region: string): JsonObject {
-  const known = REGIONS[region];
-  return {
-    country: known?.country ?? null,
-    country_code: known?.countryCode ?? null,
-    url: null,
-    region,
-    language: known?.language ?? null,
-  };
+export function mediaJson(media: ProfileMedia): JsonObject {
+  return writeMemberMedia(mediaOf(media));
 }
 
-export function memberJson(member: MemberRecord): JsonObject {
+function regionOf(region: string): RegionData {
+  const known = REGIONS[region];
+  return { country: known?.country, countryCode: known?.countryCode, region, language: known?.language };
+}
+
+export function memberOf(member: MemberRecord): Member {
   return {
     userid: String(member.userid),
     nid: String(member.userid),
@@ -39,57 +47,64 @@ export function memberJson(member: MemberRecord): JsonObject {
     birthday: member.birthday,
     lovewords: member.lovewords,
     reality: member.reality,
-    region_data: regionJson(member.region),
-    photos: member.photos.map(mediaJson),
-    stories: member.stories.map(mediaJson),
-    phoneno: member.phoneno,
-    age: member.age,
-    star: member.star,
+    regionData: regionOf(member.region),
+    photos: member.photos.map(mediaOf),
+    stories: member.stories.map(mediaOf),
+    phoneno: absent(member.phoneno),
+    age: absent(member.age),
+    star: absent(member.star),
     online: member.online,
-    call_busy: member.callBusy,
+    callBusy: member.callBusy,
     labels: [...member.labels],
-    user_type: member.userType,
-    chatted: member.chatted,
-    recharge_level: {
+    userType: member.userType,
+    chatted: absent(member.chatted),
+    rechargeLevel: {
       level: member.badge.level,
-      avatar_pre: member.badge.avatarPre,
-      tag: member.badge.tag,
-      medal: member.badge.medal,
+      avatarPre: absent(member.badge.avatarPre),
+      tag: absent(member.badge.tag),
+      medal: absent(member.badge.medal),
     },
-    have_week_card: member.weekCard,
-    have_month_card: member.monthCard,
-    avatar_frame: member.avatarFrame === null ? null : { icon_full_url: member.avatarFrame },
+    haveWeekCard: member.weekCard,
+    haveMonthCard: member.monthCard,
+    avatarFrame: member.avatarFrame === null ? undefined : { iconFullUrl: member.avatarFrame },
   };
 }
 
-export function profileJson(profile: ProfileRecord): JsonObject {
+export function memberJson(member: MemberRecord): JsonObject {
+  return writeMember(memberOf(member), "live");
+}
+
+function profileOf(profile: ProfileRecord): UserProfile {
   const { relations, viewer, mine } = profile;
   return {
-    member: memberJson(profile.member),
-    account: null,
+    member: memberOf(profile.member),
     relations: {
       friends: String(relations.friends),
       followings: String(relations.followings),
       followers: String(relations.followers),
-      followers_red: String(relations.followersNew),
+      followersRed: String(relations.followersNew),
       browses: String(relations.browses),
       // Nothing counts unseen visits or story views yet.
-      browses_red: null,
-      video_show_red: null,
     },
-    other_person: {
+    otherPerson: {
       star: viewer.star,
-      in_blacklist: viewer.inBlacklist,
-      call_busy: viewer.callBusy,
+      inBlacklist: viewer.inBlacklist,
+      callBusy: viewer.callBusy,
       online: viewer.online,
-      user_type: viewer.userType,
+      userType: viewer.userType,
       chatted: viewer.chatted,
     },
-    mine_ext:
-      mine === null ? null : { phoneno: mine.phoneno, binds: [...mine.binds], recharged: mine.recharged },
+    mineExt:
+      mine === null
+        ? undefined
+        : { phoneno: absent(mine.phoneno), binds: [...mine.binds], recharged: mine.recharged },
   };
 }
 
+export function profileJson(profile: ProfileRecord): JsonObject {
+  return writeUserProfile(profileOf(profile), "live");
+}
+
 export function memberPageJson(page: MemberPage): JsonObject {
-  return { list: page.members.map(memberJson), index: page.index };
+  return writeMemberPage({ members: page.members.map(memberOf), index: absent(page.index) }, "live");
 }

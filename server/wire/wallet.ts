@@ -1,40 +1,59 @@
+import {
+  type AssetBalance,
+  writeAssetBalance,
+  writeUserAssets,
+  writeWealthLevel,
+} from "../../src/model/assets";
+import { type VipCard, writeSignInCardInfo, writeVipStatus } from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
+import { writeCoinLogPage } from "../../src/model/lists";
 import { levelArtPath, WEALTH_LEVELS, type WealthStanding } from "../wallet/levels";
 import {
   type Assets,
   type Balance,
+  type CardKind,
   type CardState,
   type DailyClaim,
   type Spending,
   VIP_CARDS,
 } from "../wallet/wallet";
+import { absent } from "./absent";
 
-/** Wallet records as the app reads them; balances and the discount travel as decimal texts. */
+/** Wallet records as the app's models; its writers turn balances and the discount into decimal texts. */
 
-export function balanceJson(balance: Balance): JsonObject {
+function balanceOf(balance: Balance): AssetBalance {
   return {
-    total: String(balance.total),
-    balance: String(balance.balance),
-    free_total: String(balance.freeTotal),
-    free_balance: String(balance.freeBalance),
+    total: balance.total,
+    balance: balance.balance,
+    freeTotal: balance.freeTotal,
+    freeBalance: balance.freeBalance,
   };
 }
 
+export function balanceJson(balance: Balance): JsonObject {
+  return writeAssetBalance(balanceOf(balance));
+}
+
 export function assetsJson(assets: Assets): JsonObject {
-  const balances: JsonObject = { coin: balanceJson(assets.coin) };
-  if (assets.score) balances.score = balanceJson(assets.score);
-  if (assets.chatCard) balances.chat_card = balanceJson(assets.chatCard);
-  if (assets.callCard) balances.call_card = balanceJson(assets.callCard);
-  return { assets: balances, discount: String(assets.discount) };
+  const optional = (balance: Balance | null) => (balance === null ? undefined : balanceOf(balance));
+  return writeUserAssets({
+    assets: {
+      coin: balanceOf(assets.coin),
+      score: optional(assets.score),
+      chatCard: optional(assets.chatCard),
+      callCard: optional(assets.callCard),
+    },
+    discount: assets.discount,
+  });
 }
 
 export function wealthLevelJson(standing: WealthStanding): JsonObject {
-  return {
+  return writeWealthLevel({
     level: {
       level: standing.level,
-      avatar_pre: standing.level > 0 ? levelArtPath(standing.level, "frame") : null,
-      next_level: standing.nextLevel,
-      next_coin: standing.nextCoin,
+      avatarPre: standing.level > 0 ? levelArtPath(standing.level, "frame") : undefined,
+      nextLevel: standing.nextLevel,
+      nextCoin: standing.nextCoin,
       coin: standing.coin,
       progress: standing.progress,
     },
@@ -44,35 +63,39 @@ export function wealthLevelJson(standing: WealthStanding): JsonObject {
       tag: levelArtPath(index + 1, "tag"),
       medal: levelArtPath(index + 1, "medal"),
     })),
-  };
+  });
 }
 
-export function vipCardJson(card: CardState): JsonObject {
+function vipCardOf(card: CardState): VipCard {
   const offer = VIP_CARDS[card.kind];
   return {
     type: offer.type,
-    coin_rewards: null,
     active: card.active,
     actived: card.bought,
     pid: offer.pid,
     money: offer.money,
     coin: String(offer.dayCoins.reduce((sum, coins) => sum + coins, 0)),
-    validity_period: offer.dayCoins.length,
-    day_coins: offer.dayCoins.map((coins, index) => ({
+    validityPeriod: offer.dayCoins.length,
+    dayCoins: offer.dayCoins.map((coins, index) => ({
       day: String(index + 1),
       coin: String(coins),
-      sign_in: card.claimed.has(index + 1),
+      signIn: card.claimed.has(index + 1),
       today: card.today === index + 1,
     })),
   };
 }
 
+export function signInCardInfoJson(cards: Record<CardKind, CardState>): JsonObject {
+  return writeSignInCardInfo({ week: vipCardOf(cards.week), month: vipCardOf(cards.month) });
+}
+
 export function vipStatusJson(claim: DailyClaim): JsonObject {
-  return {
-    week: claim.week === null ? null : String(claim.week),
-    month: claim.month === null ? null : String(claim.month),
-    next_time: String(claim.nextTime),
-  };
+  const coins = (paid: number | null) => (paid === null ? undefined : String(paid));
+  return writeVipStatus({
+    week: coins(claim.week),
+    month: coins(claim.month),
+    nextTime: String(claim.nextTime),
+  });
 }
 
 export function formatUtc(secondsSinceEpoch: number): string {
@@ -80,13 +103,13 @@ export function formatUtc(secondsSinceEpoch: number): string {
 }
 
 export function coinLogPageJson(spendings: readonly Spending[]): JsonObject {
-  return {
+  return writeCoinLogPage({
     list: spendings.map((spending) => ({
-      avatar: spending.peerAvatar,
+      avatar: absent(spending.peerAvatar),
       nickname: spending.peerNickname ?? "Pirv",
       date: formatUtc(spending.createdAt),
       ext: spending.detail,
       amount: String(spending.amount),
     })),
-  };
+  });
 }

@@ -1,5 +1,5 @@
-import { type JsonObject, readFlag, readRecord, readText } from "./json";
-import { type Member, readMember, writeMember } from "./member";
+import { type JsonObject, orNull, readFlag, readRecord, readText } from "./json";
+import { type Member, type MemberForm, readMember, writeMember } from "./member";
 
 /** The reply of every sign-in method. */
 export interface LoginResult {
@@ -17,9 +17,9 @@ export function readLoginResult(json: JsonObject): LoginResult {
   };
 }
 
-export function writeLoginResult(result: LoginResult): JsonObject {
-  const json: JsonObject = { token: result.token ?? null, pending: result.pending ?? null };
-  if (result.member) json.Member = writeMember(result.member);
+export function writeLoginResult(result: LoginResult, form: MemberForm = "stored"): JsonObject {
+  const json: JsonObject = { token: orNull(result.token), pending: orNull(result.pending) };
+  if (result.member) json.Member = writeMember(result.member, form);
   return json;
 }
 
@@ -39,4 +39,11 @@ export function readActivateResult(json: JsonObject): ActivateResult {
     memberInfo: readRecord(json, "member_info", readMember),
     guide: readRecord(json, "guide", (guide) => guide),
   };
+}
+
+export function writeActivateResult(result: ActivateResult, form: MemberForm = "stored"): JsonObject {
+  const json: JsonObject = {};
+  if (result.memberInfo) json.member_info = writeMember(result.memberInfo, form);
+  if (result.guide) json.guide = result.guide;
+  return json;
 }

@@ -42,19 +42,23 @@ describe("assets", () => {
     expect(readUserAssets({ discount: "15" }).discount).toBe(15);
   });
 
-  it("writes the figures as numbers in order and only the balances present", () => {
-    const json = writeUserAssets(readUserAssets({ assets: { chat_card: { balance: "2" } }, discount: "5" }));
-    expect(json).toEqual({
-      assets: { chat_card: { total: 0, balance: 2, free_total: 0, free_balance: 0 } },
-      discount: 5,
-    });
-    expect(Object.keys((json.assets as JsonObject).chat_card as JsonObject)).toEqual([
-      "total",
-      "balance",
-      "free_total",
-      "free_balance",
-    ]);
-    expect(writeUserAssets(readUserAssets({}))).toEqual({ discount: 0 });
+  it("writes back exactly the decimal texts it read, and only the balances present", () => {
+    const reply = {
+      assets: {
+        coin: { total: "500", balance: "320", free_total: "20", free_balance: "0" },
+        call_card: { total: "2", balance: "1", free_total: "0", free_balance: "0" },
+      },
+      discount: "15",
+    };
+    const assets = readUserAssets(reply);
+    const written = writeUserAssets(assets);
+    expect(JSON.stringify(written)).toBe(JSON.stringify(reply));
+    expect(readUserAssets(JSON.parse(JSON.stringify(written)))).toStrictEqual(assets);
+  });
+
+  it("writes a reply without assets as the discount alone, which reads back the same", () => {
+    expect(writeUserAssets(readUserAssets({}))).toEqual({ discount: "0" });
+    expect(readUserAssets(writeUserAssets(readUserAssets({})))).toStrictEqual(readUserAssets({}));
   });
 });
 
@@ -67,18 +71,12 @@ describe("wealth level", () => {
     ],
   };
 
-  it("keeps every field, the rules' tags and medals included, through a round trip", () => {
+  it("keeps every field, the rules' tags and medals included, and writes them back as they came", () => {
     const wealth = readWealthLevel(REPLY);
     expect(wealth.rule?.[1]).toEqual({ level: 2, coin: 500, tag: "https://tag2", medal: "https://medal2" });
     expect(wealth.level?.progress).toBe(0.45);
     const written = writeWealthLevel(wealth);
-    expect(Object.keys(written.level as JsonObject)).toEqual(Object.keys(REPLY.level));
-    expect(Object.keys((written.rule as JsonObject[])[0] as JsonObject)).toEqual([
-      "level",
-      "coin",
-      "tag",
-      "medal",
-    ]);
+    expect(JSON.stringify(written)).toBe(JSON.stringify(REPLY));
     expect(readWealthLevel(JSON.parse(JSON.stringify(written)))).toEqual(wealth);
   });
 

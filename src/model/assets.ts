@@ -27,13 +27,13 @@ export function readAssetBalance(json: JsonObject): AssetBalance {
   };
 }
 
-/** Written as numbers, as they are held; this form is for handing on, not for reading back. */
+/** Written back as the decimal texts the reader takes. */
 export function writeAssetBalance(balance: AssetBalance): JsonObject {
   return {
-    total: balance.total,
-    balance: balance.balance,
-    free_total: balance.freeTotal,
-    free_balance: balance.freeBalance,
+    total: String(balance.total),
+    balance: String(balance.balance),
+    free_total: String(balance.freeTotal),
+    free_balance: String(balance.freeBalance),
   };
 }
 
@@ -78,7 +78,7 @@ export function readUserAssets(json: JsonObject): UserAssets {
 export function writeUserAssets(assets: UserAssets): JsonObject {
   const json: JsonObject = {};
   if (assets.assets) json.assets = writeAssetBalances(assets.assets);
-  json.discount = assets.discount;
+  json.discount = String(assets.discount);
   return json;
 }
 

@@ -59,3 +59,16 @@ export function readCallSessionInfo(json: JsonObject): CallSessionInfo {
     status: readNumber(json, "status"),
   };
 }
+
+export function writeCallSessionInfo(info: CallSessionInfo): JsonObject {
+  return {
+    channel_name: orNull(info.channelName),
+    token: orNull(info.token),
+    uid: orNull(info.uid),
+    recharge_count_down: orNull(info.rechargeCountDown),
+    userid: info.userid,
+    call_type: orNull(info.callType),
+    call_video: orNull(info.callVideo),
+    status: orNull(info.status),
+  };
+}

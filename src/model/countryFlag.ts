@@ -1,4 +1,4 @@
-import { type JsonObject, readNumber, readText } from "./json";
+import { type JsonObject, orNull, readNumber, readText } from "./json";
 
 /** A country as the sign-in pages offer it. */
 export interface CountryFlag {
@@ -17,5 +17,14 @@ export function readCountryFlag(json: JsonObject): CountryFlag {
     countryCode: readNumber(json, "country_code"),
     uri: readText(json, "uri"),
     region: readText(json, "region"),
+  };
+}
+
+export function writeCountryFlag(flag: CountryFlag): JsonObject {
+  return {
+    country: orNull(flag.country),
+    country_code: orNull(flag.countryCode),
+    uri: orNull(flag.uri),
+    region: orNull(flag.region),
   };
 }

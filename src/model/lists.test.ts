@@ -31,6 +31,8 @@ describe("member pages", () => {
     const written = writeMemberPage(page);
     expect(Object.keys(written)).toEqual(["members", "index"]);
     expect(readMemberPage(JSON.parse(JSON.stringify(written)))).toEqual(page);
+    const live = readMemberPage({ list: [{ userid: "3", online: true }] });
+    expect(readMemberPage(JSON.parse(JSON.stringify(writeMemberPage(live, "live"))))).toStrictEqual(live);
     expect(writeMemberPage({})).toEqual({ index: null });
   });
 
@@ -46,24 +48,19 @@ describe("member pages", () => {
 });
 
 describe("log pages", () => {
-  it("reads and writes recharge and coin logs, with the keys in order", () => {
-    const recharge = readRechargeLogPage({ list: [{ date: "d", money: "₹ 99", amount: "100" }] });
-    expect(Object.keys((writeRechargeLogPage(recharge).list as JsonObject[])[0] as JsonObject)).toEqual([
-      "amount",
-      "money",
-      "date",
-    ]);
-    const coin = readCoinLogPage({
-      list: [{ amount: "-20", ext: "call", date: "d", nickname: "n", avatar: "a" }],
-    });
-    expect(Object.keys((writeCoinLogPage(coin).list as JsonObject[])[0] as JsonObject)).toEqual([
-      "avatar",
-      "nickname",
-      "date",
-      "ext",
-      "amount",
-    ]);
-    expect(readCoinLogPage(JSON.parse(JSON.stringify(writeCoinLogPage(coin))))).toEqual(coin);
+  it.each<[string, JsonObject, (json: JsonObject) => JsonObject]>([
+    [
+      "recharge log",
+      { list: [{ amount: "100", money: "₹ 99", date: "d" }] },
+      (json) => writeRechargeLogPage(readRechargeLogPage(json)),
+    ],
+    [
+      "coin log",
+      { list: [{ avatar: "a", nickname: "n", date: "d", ext: "call", amount: "-20" }] },
+      (json) => writeCoinLogPage(readCoinLogPage(json)),
+    ],
+  ])("writes a %s back exactly as it came", (_case, reply, rewrite) => {
+    expect(JSON.stringify(rewrite(reply))).toBe(JSON.stringify(reply));
   });
 
   it("keeps a missing list absent and writes nothing for it", () => {
@@ -83,12 +80,13 @@ describe("call records", () => {
     start_time: "1700000000",
   };
 
-  it("writes its keys in order and loses only what the member writer leaves out", () => {
+  it("writes its keys in order and loses only what the stored member leaves out", () => {
     const record = readCallRecord(RECORD);
     const written = writeCallRecord(record);
-    expect(Object.keys(written)).toEqual(["id", "call_id", "is_caller", "duration", "member", "start_time"]);
+    expect(Object.keys(written)).toEqual(Object.keys(RECORD));
     const back = readCallRecord(JSON.parse(JSON.stringify(written)));
     expect(back).toEqual({ ...record, member: { ...record.member, online: undefined } });
+    expect(readCallRecord(JSON.parse(JSON.stringify(writeCallRecord(record, "live"))))).toStrictEqual(record);
     expect(Object.keys(writeCallRecord({ id: "r2" }))).toEqual([
       "id",
       "call_id",

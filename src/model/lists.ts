@@ -1,5 +1,5 @@
 import { type JsonObject, orNull, readFlag, readList, readRecord, readText, recordElement } from "./json";
-import { type Member, readMember, writeMember } from "./member";
+import { type Member, type MemberForm, readMember, writeMember } from "./member";
 
 /** A page of users: the home list, the blacklist, followers and followings. */
 export interface MemberPage {
@@ -17,9 +17,9 @@ export function readMemberPage(json: JsonObject): MemberPage {
   };
 }
 
-export function writeMemberPage(page: MemberPage): JsonObject {
+export function writeMemberPage(page: MemberPage, form: MemberForm = "stored"): JsonObject {
   const json: JsonObject = {};
-  if (page.members) json.members = page.members.map(writeMember);
+  if (page.members) json.members = page.members.map((member) => writeMember(member, form));
   json.index = orNull(page.index);
   return json;
 }
@@ -113,14 +113,14 @@ export function readCallRecord(json: JsonObject): CallRecord {
   };
 }
 
-export function writeCallRecord(record: CallRecord): JsonObject {
+export function writeCallRecord(record: CallRecord, form: MemberForm = "stored"): JsonObject {
   const json: JsonObject = {
     id: orNull(record.id),
     call_id: orNull(record.callId),
     is_caller: orNull(record.isCaller),
     duration: orNull(record.duration),
   };
-  if (record.member) json.member = writeMember(record.member);
+  if (record.member) json.member = writeMember(record.member, form);
   json.start_time = orNull(record.startTime);
   return json;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type JsonObject, JsonTypeError } from "./json";
-import { readCallerLevelBadge, readMember, readRechargeLevelBadge, writeMember } from "./member";
+import { emptyMember, readCallerLevelBadge, readMember, readRechargeLevelBadge, writeMember } from "./member";
 
 const FULL_MEMBER: JsonObject = {
   userid: "100001",
@@ -97,27 +97,19 @@ describe("reading a member", () => {
 });
 
 describe("writing a member", () => {
-  it("writes the stored keys in order, without the live ones", () => {
-    expect(Object.keys(writeMember(readMember(FULL_MEMBER)))).toEqual([
-      "userid",
-      "nid",
-      "avatar",
-      "nickname",
-      "sex",
-      "birthday",
-      "lovewords",
-      "reality",
-      "region_data",
-      "photos",
-      "stories",
-      "phoneno",
-      "age",
-      "star",
-      "labels",
-      "user_type",
-      "chatted",
-      "recharge_level",
-    ]);
+  const LIVE_KEYS = ["online", "call_busy", "have_week_card", "have_month_card", "avatar_frame"];
+
+  it("writes the live form exactly as the back end sends it, nested records included", () => {
+    const member = readMember(FULL_MEMBER);
+    const written = writeMember(member, "live");
+    expect(JSON.stringify(written)).toBe(JSON.stringify(FULL_MEMBER));
+    expect(readMember(JSON.parse(JSON.stringify(written)))).toStrictEqual(member);
+  });
+
+  it("writes the stored keys in the same order, without the live ones", () => {
+    expect(Object.keys(writeMember(readMember(FULL_MEMBER)))).toEqual(
+      Object.keys(FULL_MEMBER).filter((key) => !LIVE_KEYS.includes(key)),
+    );
   });
 
   it("writes absent fields as null and leaves out absent nested records and lists", () => {
@@ -139,24 +131,20 @@ describe("writing a member", () => {
     });
   });
 
-  it("writes nested records in their own key order", () => {
-    const json = writeMember(readMember(FULL_MEMBER));
-    expect(Object.keys(json.region_data as JsonObject)).toEqual([
-      "country",
-      "country_code",
-      "url",
-      "region",
-      "language",
-    ]);
-    expect(Object.keys((json.photos as JsonObject[])[0] as JsonObject)).toEqual([
-      "id",
-      "url",
-      "type",
-      "width",
-      "height",
-      "status",
-    ]);
-    expect(Object.keys(json.recharge_level as JsonObject)).toEqual(["level", "avatar_pre", "tag", "medal"]);
+  it.each(["stored", "live"] as const)("reads an empty member back as empty from the %s form", (form) => {
+    const written = writeMember(readMember({}), form);
+    expect(readMember(JSON.parse(JSON.stringify(written)))).toStrictEqual(readMember({}));
+  });
+
+  it("writes the absent live values as null and leaves out an absent avatar frame", () => {
+    const written = writeMember(emptyMember(), "live");
+    expect(written).toMatchObject({
+      online: null,
+      call_busy: null,
+      have_week_card: null,
+      have_month_card: null,
+    });
+    expect(written).not.toHaveProperty("avatar_frame");
   });
 
   it("loses exactly presence, the VIP cards and the avatar frame when stored and read back", () => {

@@ -112,13 +112,17 @@ export function readCallerLevelBadge(json: JsonObject): RechargeLevelBadge {
   };
 }
 
-/** The frame drawn around the avatar; it is never written back. */
+/** The frame drawn around the avatar; the stored member leaves it out, the back end sends it. */
 export interface AvatarFrame {
   iconFullUrl?: string;
 }
 
 export function readAvatarFrame(json: JsonObject): AvatarFrame {
   return { iconFullUrl: readText(json, "icon_full_url") };
+}
+
+export function writeAvatarFrame(frame: AvatarFrame): JsonObject {
+  return { icon_full_url: orNull(frame.iconFullUrl) };
 }
 
 /**
@@ -188,10 +192,15 @@ export function readMember(json: JsonObject): Member {
 }
 
 /**
- * The stored form of a member (the "user" preference). Presence, the VIP cards and the avatar
- * frame are not written: they are live values that the next profile refresh brings back.
+ * Which form a member is written in. "stored" is the "user" preference: presence, the VIP cards and
+ * the avatar frame are left out, being live values that the next profile refresh brings back.
+ * "live" is the member as the back end sends it, those values included.
  */
-export function writeMember(member: Member): JsonObject {
+export type MemberForm = "stored" | "live";
+
+/** Keys in the reader's order; absent values as null, absent nested records and lists left out. */
+export function writeMember(member: Member, form: MemberForm = "stored"): JsonObject {
+  const live = form === "live";
   const json: JsonObject = {
     userid: orNull(member.userid),
     nid: orNull(member.nid),
@@ -208,9 +217,18 @@ export function writeMember(member: Member): JsonObject {
   json.phoneno = orNull(member.phoneno);
   json.age = orNull(member.age);
   json.star = orNull(member.star);
-  json.labels = member.labels;
+  if (live) {
+    json.online = orNull(member.online);
+    json.call_busy = orNull(member.callBusy);
+  }
+  json.labels = [...member.labels];
   json.user_type = orNull(member.userType);
   json.chatted = orNull(member.chatted);
   if (member.rechargeLevel) json.recharge_level = writeRechargeLevelBadge(member.rechargeLevel);
+  if (live) {
+    json.have_week_card = orNull(member.haveWeekCard);
+    json.have_month_card = orNull(member.haveMonthCard);
+    if (member.avatarFrame) json.avatar_frame = writeAvatarFrame(member.avatarFrame);
+  }
   return json;
 }

@@ -102,13 +102,20 @@ describe("writing a profile", () => {
     ]);
   });
 
-  it("writes each nested record's keys in order", () => {
-    const json = writeUserProfile(readUserProfile(FULL_PROFILE));
-    expect(Object.keys(json.other_person as JsonObject)).toEqual(Object.keys(OTHER_PERSON));
-    expect(Object.keys(json.relations as JsonObject)).toEqual(
-      Object.keys(FULL_PROFILE.relations as JsonObject),
-    );
-    expect(Object.keys(json.mine_ext as JsonObject)).toEqual(["phoneno", "binds", "recharged"]);
+  it("writes the records beside the member back exactly as they came", () => {
+    const { member, ...written } = writeUserProfile(readUserProfile(FULL_PROFILE));
+    const { member: sentMember, ...sent } = FULL_PROFILE;
+    expect(JSON.stringify(written)).toBe(JSON.stringify(sent));
+  });
+
+  it("writes the member's live values only in the live form", () => {
+    const profile = readUserProfile({
+      member: { userid: "42", have_month_card: true, avatar_frame: { icon_full_url: "https://frame" } },
+    });
+    const live = readUserProfile(JSON.parse(JSON.stringify(writeUserProfile(profile, "live"))));
+    expect(live).toStrictEqual(profile);
+    const stored = readUserProfile(JSON.parse(JSON.stringify(writeUserProfile(profile))));
+    expect(stored.member).toMatchObject({ haveMonthCard: undefined, avatarFrame: undefined });
   });
 
   it("reads back from the stored text as it was", () => {

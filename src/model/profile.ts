@@ -10,7 +10,7 @@ import {
   readRecord,
   readText,
 } from "./json";
-import { type Member, readMember, writeMember } from "./member";
+import { type Member, type MemberForm, readMember, writeMember } from "./member";
 
 /** The viewed user as the signed-in user sees them. */
 export interface OtherPersonInfo {
@@ -140,9 +140,9 @@ export function readUserProfile(json: JsonObject): UserProfile {
   return profile;
 }
 
-export function writeUserProfile(profile: UserProfile): JsonObject {
+export function writeUserProfile(profile: UserProfile, form: MemberForm = "stored"): JsonObject {
   const json: JsonObject = {};
-  if (profile.member) json.member = writeMember(profile.member);
+  if (profile.member) json.member = writeMember(profile.member, form);
   json.account = orNull(profile.account);
   if (profile.relations) json.relations = writeRelationCounts(profile.relations);
   if (profile.otherPerson) json.other_person = writeOtherPersonInfo(profile.otherPerson);

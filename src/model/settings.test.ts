@@ -25,9 +25,7 @@ describe("user settings", () => {
       accept: false,
       closeDailyFate: true,
     });
-    const written = writeUserSettings(settings);
-    expect(written).toEqual(REPLY);
-    expect(Object.keys(written.notices as JsonObject)).toEqual(Object.keys(REPLY.notices));
+    expect(JSON.stringify(writeUserSettings(settings))).toBe(JSON.stringify(REPLY));
   });
 
   it("writes privacy and call as null when absent and leaves out missing notices", () => {
