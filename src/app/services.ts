@@ -3,6 +3,7 @@ import { type CallServices, createCallServices } from "../call/services";
 import { type ChatServices, createChatServices } from "../chat/services";
 import { ServiceLifetime } from "../core/AppService";
 import { ServiceContainer } from "../core/container";
+import { setLogFile, taggedLogger } from "../core/log";
 import { Navigator, type RouteDefinition } from "../core/navigation/Navigator";
 import { RouteStack } from "../core/navigation/RouteStack";
 import { VisibilityTracker } from "../core/navigation/VisibilityTracker";
@@ -34,6 +35,8 @@ import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overl
 import { createWalletServices, type WalletServices } from "../wallet/services";
 import { type GuideDeps, GuideManager } from "./guide/GuideManager";
 import { MainLogic } from "./main/MainLogic";
+
+const log = taggedLogger("[popup]");
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
 export interface AppServices extends CoreServices, CallServices, ChatServices, WalletServices {
@@ -91,6 +94,8 @@ export function createAppServices(options: ServiceOptions): AppServices {
   userManager = new UserManager(navigator, apiClient, sessionApi(api));
   const session = userManager;
   const logger = new AppLogger(platform.files);
+  // Every tagged logger of the process writes to this file too.
+  setLogFile(logger);
   const objectStore = new ObjectStore({
     fetchMediaStoreId: (biz, type) => api.misc.fetchMediaStoreId(biz, type),
     files: platform.files,
@@ -105,7 +110,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
     hasToken: () => readPreference(PrefKey.token) !== null,
     currentPageRouteName: () => routeStack.currentPageRouteName,
     visibility,
-    log: (message, error) => console.warn(message, error),
+    log: (message, error) => log.warn(message, error),
   });
 
   const core: CoreServices = {

@@ -1,5 +1,8 @@
+import { taggedLogger } from "../core/log";
 import { createNotificationChannels } from "../core/notificationChannels";
 import type { AppServices } from "./services";
+
+const log = taggedLogger("[start]");
 
 /** The steps of start-up, apart so that their order can be followed and tested. */
 export interface StartupSteps {
@@ -22,7 +25,7 @@ export interface StartupSteps {
 export async function runStartup(steps: StartupSteps): Promise<void> {
   await steps.openSettingsStore();
   await steps.fillCommonParams();
-  steps.openLogFile().catch((error: unknown) => console.warn("The log file did not open", error));
+  steps.openLogFile().catch((error: unknown) => log.warn("The log file did not open", error));
   await steps.initBackendApp();
   await steps.createNotificationChannels();
   steps.requestAnalyticsId().then(
@@ -31,7 +34,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
       // Without an analytics id requests simply carry none.
     },
   );
-  steps.lockPortrait().catch((error: unknown) => console.warn("Orientation lock refused", error));
+  steps.lockPortrait().catch((error: unknown) => log.warn("Orientation lock refused", error));
   steps.attachRoot();
 }
 

@@ -1,6 +1,9 @@
 import type { RtcService } from "../call/RtcService";
+import { taggedLogger } from "../core/log";
 import type { UserManager } from "../core/session/UserManager";
 import type { StatsTrackers } from "../store/statsTrackers";
+
+const log = taggedLogger("[agora]");
 
 export interface StartupServices {
   readonly rtcService: RtcService;
@@ -15,7 +18,7 @@ export interface StartupServices {
 export async function prepareStartupServices(services: StartupServices): Promise<void> {
   services.rtcService
     .createEngine()
-    .catch((error: unknown) => console.warn("The RTC engine did not start", error));
+    .catch((error: unknown) => log.warn("The RTC engine did not start", error));
   await services.userManager.restoreSession();
   void services.statsTrackers.initAll();
 }

@@ -1,4 +1,7 @@
+import { taggedLogger } from "../core/log";
 import type { RtcEngine, RtcEngineFactory } from "../platform/rtcEngine";
+
+const log = taggedLogger("[agora]");
 
 /** Owns the process's one RTC engine. */
 export class RtcService {
@@ -17,7 +20,7 @@ export class RtcService {
     const engine = this.factory.createEngine();
     await engine.initialize(this.appId);
     engine.registerEventHandler({
-      onError: (code, message) => console.warn(`RTC engine error ${code}: ${message}`),
+      onError: (code, message) => log.warn(`RTC engine error ${code}: ${message}`),
     });
     this.current = engine;
   }

@@ -1,4 +1,5 @@
 import { computed, makeObservable, observableRef } from "mobx";
+import { SessionService } from "../core/AppService";
 import type { Conversation } from "../model/conversation";
 
 /** One part of the chat state that lives while the main page does. */
@@ -97,12 +98,12 @@ interface ChatHandlers {
  * The chat state of a signed-in session. Each start makes fresh handlers, so nothing of one
  * session's conversations reaches the next one's.
  */
-export class ChatManager {
-  readonly isEnabled = true;
+export class ChatManager extends SessionService {
   handlers: ChatHandlers | null = null;
   private timeouts: SendTimeoutManager | null = null;
 
   constructor() {
+    super("[chat]");
     makeObservable(this, { handlers: observableRef });
   }
 
@@ -110,7 +111,7 @@ export class ChatManager {
     return this.timeouts;
   }
 
-  onInit(): void {
+  protected override onStart(): void {
     this.timeouts = new SendTimeoutManager();
     const handlers: ChatHandlers = {
       conversations: new ConversationListHandler(),
@@ -122,7 +123,7 @@ export class ChatManager {
     this.handlers = handlers;
   }
 
-  onClose(): void {
+  protected override onStop(): void {
     this.timeouts?.cancelAll();
     this.timeouts = null;
     if (this.handlers) for (const handler of Object.values(this.handlers) as ChatHandler[]) handler.stop();

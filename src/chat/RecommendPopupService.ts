@@ -1,3 +1,4 @@
+import { SessionService } from "../core/AppService";
 import type { PopupDialogs } from "../core/popup/dialogs";
 import type { PopupQueue } from "../core/popup/PopupQueue";
 import { BusinessNoticeType } from "../model/enums";
@@ -12,20 +13,13 @@ export interface RecommendPopupDeps {
 }
 
 /** Turns the server's say-hi suggestions into queued pop-ups while the main page lives. */
-export class RecommendPopupService {
-  readonly isEnabled = true;
-  private removeListener: (() => void) | null = null;
-
-  constructor(private readonly deps: RecommendPopupDeps) {}
-
-  onInit(): void {
-    this.removeListener?.();
-    this.removeListener = this.deps.socketEvents.on("business", (event) => this.onNotice(event));
+export class RecommendPopupService extends SessionService {
+  constructor(private readonly deps: RecommendPopupDeps) {
+    super("[recommend]");
   }
 
-  onClose(): void {
-    this.removeListener?.();
-    this.removeListener = null;
+  protected override onStart(): void {
+    this.own(this.deps.socketEvents.on("business", (event) => this.onNotice(event)));
   }
 
   private onNotice({ notice, content }: SocketEventOf<"business">): void {

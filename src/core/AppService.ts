@@ -1,3 +1,7 @@
+import { type TaggedLogger, taggedLogger } from "./log";
+
+const lifetimeLog = taggedLogger("[main]");
+
 /** A process-wide service that the main page starts after a sign-in and stops at sign-out. */
 export interface AppService {
   /** Asked at start and again at close: only enabled services are started or stopped. */
@@ -6,6 +10,99 @@ export interface AppService {
   onInit(): void;
   /** Releases what `onInit` set up; the object itself lives on. */
   onClose(): void;
+}
+
+/**
+ * The base of a session-lived service: each start gets a fresh cancel signal, and each stop
+ * aborts it and releases every timer and listener the session took, after `onStop` has run.
+ * The object lives on for the next sign-in.
+ */
+export abstract class SessionService implements AppService {
+  readonly isEnabled: boolean = true;
+  protected readonly log: TaggedLogger;
+  private abort: AbortController | null = null;
+  private releases: (() => void)[] = [];
+
+  constructor(tag: string) {
+    this.log = taggedLogger(tag);
+  }
+
+  get isRunning(): boolean {
+    return this.abort !== null;
+  }
+
+  /** Cancels this session's requests when it stops; already aborted while stopped. */
+  get signal(): AbortSignal {
+    return this.abort?.signal ?? AbortSignal.abort();
+  }
+
+  onInit(): void {
+    this.release();
+    this.abort = new AbortController();
+    this.onStart();
+  }
+
+  onClose(): void {
+    if (!this.isRunning) return;
+    try {
+      this.onStop();
+    } finally {
+      this.release();
+    }
+  }
+
+  /** Sets up the session's state and listeners; may start work without waiting for it. */
+  protected onStart(): void {}
+
+  /** Resets the session's own state; what `own` and the timers hold is released after it. */
+  protected onStop(): void {}
+
+  /** Keeps a release step until the session stops; while stopped it runs at once. */
+  protected own(release: () => void): void {
+    if (!this.isRunning) {
+      release();
+      return;
+    }
+    this.releases.push(release);
+  }
+
+  protected setTimer(callback: () => void, ms: number): () => void {
+    const cancel = () => {
+      clearTimeout(handle);
+      this.forget(cancel);
+    };
+    const handle = setTimeout(() => {
+      this.forget(cancel);
+      callback();
+    }, ms);
+    this.own(cancel);
+    return cancel;
+  }
+
+  protected setPeriodicTimer(callback: () => void, ms: number): () => void {
+    const handle = setInterval(callback, ms);
+    const cancel = () => clearInterval(handle);
+    this.own(cancel);
+    return cancel;
+  }
+
+  /** A timer that fired or was cancelled has nothing left to release. */
+  private forget(release: () => void): void {
+    const at = this.releases.indexOf(release);
+    if (at >= 0) this.releases.splice(at, 1);
+  }
+
+  private release(): void {
+    this.abort?.abort();
+    this.abort = null;
+    for (const release of this.releases.splice(0).reverse()) {
+      try {
+        release();
+      } catch (error) {
+        this.log.error("A session resource failed to release", error);
+      }
+    }
+  }
 }
 
 /**
@@ -44,7 +141,7 @@ export class ServiceLifetime {
       try {
         service.onClose();
       } catch (error) {
-        console.error("A global service failed to stop", error);
+        lifetimeLog.error("A global service failed to stop", error);
       }
     }
   }

@@ -1,4 +1,7 @@
 import type { Controller } from "./controller";
+import { taggedLogger } from "./log";
+
+const log = taggedLogger("[controller]");
 
 // biome-ignore lint/suspicious/noExplicitAny: a controller's constructor may take anything
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
@@ -52,7 +55,7 @@ export class ServiceContainer {
       try {
         registration.controller.close();
       } catch (error) {
-        console.error(`Closing ${registration.controller.constructor.name} failed`, error);
+        log.error(`Closing ${registration.controller.constructor.name} failed`, error);
       }
     }
   }

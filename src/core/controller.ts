@@ -1,3 +1,6 @@
+import { taggedLogger } from "./log";
+
+const log = taggedLogger("[controller]");
 /**
  * The base of every page controller and long-lived service object. It owns a cancel signal for
  * its requests, its timers and its listeners, and releases all of them when it is closed, after
@@ -38,7 +41,7 @@ export abstract class Controller {
         try {
           release();
         } catch (error) {
-          console.error("A controller resource failed to release", error);
+          log.error("A controller resource failed to release", error);
         }
       }
     }

@@ -1,4 +1,7 @@
+import { taggedLogger } from "../core/log";
 import { type JsonObject, readText } from "./json";
+
+const log = taggedLogger("[config]");
 
 const KEPT = [
   "anchor_match_auto_accept",
@@ -96,7 +99,7 @@ export class HomeConfig {
     const text = this.values[key];
     if (text === undefined) return fallback;
     if (/^[+-]?\d+$/.test(text.trim())) return Number.parseInt(text, 10);
-    console.warn(`Remote setting ${key} is not a whole number: "${text}"; using ${fallback}`);
+    log.warn(`Remote setting ${key} is not a whole number: "${text}"; using ${fallback}`);
     return fallback;
   }
 }

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from "axios";
 import axiosRetry from "axios-retry";
+import { taggedLogger } from "../core/log";
 import type { JsonObject } from "../model/json";
 import { buildCommonParams, type CommonParamSources, CommonParams } from "./commonParams";
 import type { CryptoKeys } from "./crypto";
@@ -16,6 +17,8 @@ import {
   ResponseCodeInterceptor,
 } from "./interceptors";
 import type { RequestFlags } from "./requestOptions";
+
+const log = taggedLogger("[http]");
 
 export interface ApiClientOptions {
   /** The API base address, ending in "/". */
@@ -102,7 +105,7 @@ export class ApiClient {
   private noteProxySetting(): void {
     const proxy = this.options.proxySetting?.();
     if (!proxy) return;
-    (this.options.log ?? console.info)(
+    (this.options.log ?? ((line: string) => log.info(line)))(
       "An HTTP proxy is set in the developer settings; this build ignores it",
     );
   }

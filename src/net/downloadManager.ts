@@ -1,7 +1,10 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
+import { taggedLogger } from "../core/log";
 import { DirType } from "../model/enums";
 import { type AppFiles, appPath } from "../platform/files";
+
+const log = taggedLogger("[download]");
 
 /** The path of a file of a `DirType` folder in the support (or temporary) area; `create` makes it empty. */
 export async function localFile(
@@ -65,7 +68,7 @@ export class DownloadManager {
   constructor(
     private readonly files: AppFiles,
     private readonly transport: DownloadTransport = fetchTransport,
-    private readonly trace: (line: string) => void = (line) => console.debug(line),
+    private readonly trace: (line: string) => void = (line) => log.debug(line),
   ) {}
 
   get runningCount(): number {

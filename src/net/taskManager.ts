@@ -1,3 +1,6 @@
+import { taggedLogger } from "../core/log";
+
+const log = taggedLogger("[task]");
 /** A named one-shot callback, run after its delay unless removed first. */
 export interface TimedTask {
   readonly name: string;
@@ -14,7 +17,7 @@ export class TaskManager {
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   /** @param trace the developer console's debug traces, never the support log */
-  constructor(private readonly trace: (line: string) => void = (line) => console.debug(line)) {}
+  constructor(private readonly trace: (line: string) => void = (line) => log.debug(line)) {}
 
   get pendingNames(): readonly string[] {
     return this.tasks.map((task) => task.name);

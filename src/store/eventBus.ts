@@ -1,3 +1,6 @@
+import { taggedLogger } from "../core/log";
+
+const log = taggedLogger("[event]");
 /** Fired after the signed-in user followed or unfollowed another user. */
 export class FollowChanged {
   constructor(
@@ -63,7 +66,7 @@ export class AppEventBus {
           subscription.listener(next.event);
         } catch (error) {
           // One failing listener must not keep the event from the others.
-          console.error("An app event listener failed", error);
+          log.error("An app event listener failed", error);
         }
       }
     }

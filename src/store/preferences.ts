@@ -1,4 +1,7 @@
+import { taggedLogger } from "../core/log";
 import type { KeyValueBucket, KeyValueStore } from "../platform/keyValueStore";
+
+const log = taggedLogger("[prefs]");
 
 /** The name of the one key-value store of the app. */
 export const PREFERENCES_STORE = "App";
@@ -90,7 +93,7 @@ export class Preferences {
       .then(() => step(bucket))
       .catch((error: unknown) => {
         // The value stays in memory for this run; the next write of the key tries again.
-        console.error("Could not persist a preference", error);
+        log.error("Could not persist a preference", error);
       });
   }
 }

@@ -1,7 +1,10 @@
+import { taggedLogger } from "../core/log";
 import { isJsonObject } from "../model/json";
 import type { Analytics, AnalyticsParameters } from "../platform/analytics";
 import { ATTRIBUTION_KEYS, type Attribution, type AttributionRecord } from "../platform/attribution";
 import { PrefKey, readPreference, writePreference } from "./preferences";
+
+const log = taggedLogger("[stats]");
 
 export type TrackParameters = Record<string, string | number | boolean | null>;
 
@@ -127,13 +130,13 @@ export class StatsTrackers {
   /** Starts each tracker without waiting for it; one that fails does not hold back the others. */
   initAll(): void {
     for (const tracker of this.trackers) {
-      tracker.init().catch((error: unknown) => console.warn(`Tracker ${tracker.name} did not start`, error));
+      tracker.init().catch((error: unknown) => log.warn(`Tracker ${tracker.name} did not start`, error));
     }
   }
 
   trackInstall(): void {
     for (const tracker of this.trackers) {
-      tracker.track("install_suc").catch((error: unknown) => console.warn(`Tracker ${tracker.name}`, error));
+      tracker.track("install_suc").catch((error: unknown) => log.warn(`Tracker ${tracker.name}`, error));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { SessionService } from "../core/AppService";
 import type { RechargeProducts } from "../model/rechargeProducts";
 
 export const RECHARGE_TAG = "RECHARGE";
@@ -13,16 +14,15 @@ export interface RechargeManagerDeps {
  * The wallet's state while someone is signed in: the products on offer, the running offer's
  * countdown and why the current recharge was opened.
  */
-export class RechargeManager {
-  readonly isEnabled = true;
+export class RechargeManager extends SessionService {
   products: RechargeProducts | null = null;
   /** Seconds left of the time-limited offer; 0 when none runs. */
   offerRemainingSeconds = 0;
   rechargeSource: number | null = null;
-  private offerTimer: ReturnType<typeof setInterval> | null = null;
   private loads = 0;
 
   constructor(private readonly deps: RechargeManagerDeps) {
+    super(RECHARGE_TAG);
     makeObservable(this, {
       products: observableRef,
       offerRemainingSeconds: observable,
@@ -30,16 +30,16 @@ export class RechargeManager {
     });
   }
 
-  onInit(): void {
-    this.stopOfferCountdown();
+  protected override onStart(): void {
+    this.offerRemainingSeconds = 0;
     this.products = null;
     this.rechargeSource = null;
     this.deps.log(RECHARGE_TAG, `appVersion : ${this.deps.appVersion}`);
     void this.loadProducts().catch(() => undefined);
   }
 
-  onClose(): void {
-    this.stopOfferCountdown();
+  protected override onStop(): void {
+    this.offerRemainingSeconds = 0;
     this.rechargeSource = null;
     // A load still in flight belongs to the session that ended.
     this.loads += 1;
@@ -53,11 +53,5 @@ export class RechargeManager {
     runInAction(() => {
       this.products = products;
     });
-  }
-
-  private stopOfferCountdown(): void {
-    if (this.offerTimer !== null) clearInterval(this.offerTimer);
-    this.offerTimer = null;
-    this.offerRemainingSeconds = 0;
   }
 }

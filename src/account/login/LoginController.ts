@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
 import { BaseController } from "../../core/BaseController";
+import { taggedLogger } from "../../core/log";
 import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
 import type { BuildSettings } from "../../core/settings";
@@ -8,6 +9,8 @@ import type { GoogleSignIn } from "../../platform/googleSignIn";
 import type { WebPageArgs } from "../../support/web/WebPageController";
 import { WebPaths, webPageUrl } from "../../support/web/webPages";
 import { finishLogin, LoginType, rememberedLoginType } from "../session";
+
+const log = taggedLogger("[login]");
 
 /** The route name of the agreement sheet. */
 export const LOGIN_AGREEMENT_DIALOG = "LoginAgreementDialog";
@@ -114,7 +117,7 @@ export class LoginController extends BaseController {
   /** A tap's handler: the attempt's error ends here (the sheet or the toast said everything). */
   tap(loginType: LoginType): void {
     this.login(loginType).catch((error: unknown) => {
-      if (!(error instanceof AgreementRequiredError)) console.debug("Sign-in ended", error);
+      if (!(error instanceof AgreementRequiredError)) log.debug("Sign-in ended", error);
     });
   }
 }

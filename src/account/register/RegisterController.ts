@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
 import { BaseController } from "../../core/BaseController";
+import { taggedLogger } from "../../core/log";
 import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
 import type { ActivateResult } from "../../model/account";
@@ -8,6 +9,8 @@ import { Gender } from "../../model/enums";
 import type { ApiClient } from "../../net/ApiClient";
 import { formatDateTime } from "../../store/format";
 import { isRegisterArgs } from "../session";
+
+const log = taggedLogger("[register]");
 
 /** The name field's limit. */
 export const NAME_LIMIT = 20;
@@ -138,6 +141,6 @@ export class RegisterController extends BaseController {
 
   /** "Continue": a failure has been toasted by the request pipeline. */
   tapContinue(): void {
-    this.submit().catch((error: unknown) => console.debug("Registration ended", error));
+    this.submit().catch((error: unknown) => log.debug("Registration ended", error));
   }
 }

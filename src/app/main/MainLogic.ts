@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { AppService, ServiceLifetime } from "../../core/AppService";
 import { BasePageController } from "../../core/BaseController";
+import { taggedLogger } from "../../core/log";
 import type { PageVisibilityEvent, VisibilityTracker } from "../../core/navigation/VisibilityTracker";
 import type { PopupDialogs } from "../../core/popup/dialogs";
 import type { PopupQueue } from "../../core/popup/PopupQueue";
@@ -12,6 +13,8 @@ import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEv
 import type { WakeLock } from "../../platform/wakeLock";
 import type { StatsReports } from "../../store/reports";
 import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
+
+const log = taggedLogger("[main]");
 
 export const APP_RATING_DELAY_MS = 200;
 
@@ -155,7 +158,7 @@ export class MainLogic extends BasePageController {
       }),
       events.onDrop((drop) => {
         if (drop.kind === BusinessNoticeType.vipPromotion)
-          console.debug(`VIP promotion parse error: ${drop.message}`);
+          log.debug(`VIP promotion parse error: ${drop.message}`);
       }),
     ];
   }
@@ -206,5 +209,5 @@ export function vipPromotionCoin(content: JsonObject): string {
 }
 
 function quietly(work: Promise<unknown>): void {
-  work.catch((error: unknown) => console.warn("A main page task failed", error));
+  work.catch((error: unknown) => log.warn("A main page task failed", error));
 }

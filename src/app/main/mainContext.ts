@@ -1,5 +1,6 @@
 import { uploadPushToken } from "../../chat/pushToken";
 import { RecommendPopupService } from "../../chat/RecommendPopupService";
+import { taggedLogger } from "../../core/log";
 import { saveAdvertisingId } from "../../net/commonParams";
 import { checkAppVersion } from "../../support/appVersion";
 import { PermissionPopupTask } from "../popup/PermissionPopupTask";
@@ -7,6 +8,8 @@ import type { AppServices } from "../services";
 import { reportFirstInstall } from "./firstInstall";
 import type { MainContext } from "./MainLogic";
 import { showAppRatingDialog } from "./views/AppRatingDialog";
+
+const log = taggedLogger("[recommend]");
 
 /** What "/main" works with, taken from the process's services. */
 export function mainContext(services: AppServices): MainContext {
@@ -25,7 +28,7 @@ export function mainContext(services: AppServices): MainContext {
         socketEvents: socketManager.events,
         queue: popupQueue,
         dialogs: dialogs(),
-        log: (message, error) => console.warn(message, error),
+        log: (message, error) => log.warn(message, error),
       }),
       popupQueue,
       services.localNotifications,

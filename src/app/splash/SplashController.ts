@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Controller } from "../../core/controller";
+import { taggedLogger } from "../../core/log";
 import { type CountryFlag, INDIA } from "../../model/countryFlag";
 import type { ScreenshotGuard } from "../../platform/screenshots";
+
+const log = taggedLogger("[start]");
 
 export interface SplashDependencies {
   readonly screenshots: ScreenshotGuard;
@@ -32,8 +35,8 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    this.deps.screenshots.forbid().catch((error: unknown) => console.warn("Screenshots stay allowed", error));
-    this.deps.prepareStartupServices(this).catch((error: unknown) => console.error("Start-up failed", error));
+    this.deps.screenshots.forbid().catch((error: unknown) => log.warn("Screenshots stay allowed", error));
+    this.deps.prepareStartupServices(this).catch((error: unknown) => log.error("Start-up failed", error));
     void this.loadDefaultCountry();
   }
 

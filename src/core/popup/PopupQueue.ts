@@ -1,3 +1,4 @@
+import { SessionService } from "../AppService";
 import type { PageVisibilityEvent } from "../navigation/VisibilityTracker";
 import type { PopupTask } from "./PopupTask";
 
@@ -16,15 +17,13 @@ export interface PopupQueueDeps {
  * The one queue of pop-ups that services open on their own: at most one on screen, lighter
  * weights first and first come first served within a weight, each only on the pages it allows.
  */
-export class PopupQueue {
+export class PopupQueue extends SessionService {
   private readonly tasks: PopupTask[] = [];
   private showing: PopupTask | null = null;
-  private removeVisibility: (() => void) | null = null;
-  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: PopupQueueDeps) {}
-
-  readonly isEnabled = true;
+  constructor(private readonly deps: PopupQueueDeps) {
+    super("[popup]");
+  }
 
   /** The waiting tasks in the order they will be tried, the one being shown included. */
   get waiting(): readonly PopupTask[] {
@@ -35,17 +34,12 @@ export class PopupQueue {
     return this.showing;
   }
 
-  onInit(): void {
-    this.removeVisibility?.();
-    this.removeVisibility = this.deps.visibility.addListener((event) => this.onPageVisible(event));
+  protected override onStart(): void {
+    this.own(this.deps.visibility.addListener((event) => this.onPageVisible(event)));
   }
 
   /** Stops listening and drops every waiting task; one being shown still finishes. */
-  onClose(): void {
-    this.removeVisibility?.();
-    this.removeVisibility = null;
-    for (const wait of this.waits) clearTimeout(wait);
-    this.waits.clear();
+  protected override onStop(): void {
     for (const task of this.tasks.splice(0)) {
       if (task !== this.showing) task.complete();
     }
@@ -90,10 +84,8 @@ export class PopupQueue {
 
   onPageVisible(event: PageVisibilityEvent): void {
     if (!event.isRoute || event.state !== "show") return;
-    const wait = setTimeout(() => {
-      this.waits.delete(wait);
+    this.setTimer(() => {
       if (!this.showing) this.showNext();
     }, VISIBLE_WAIT_MS);
-    this.waits.add(wait);
   }
 }

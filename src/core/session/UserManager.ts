@@ -9,8 +9,11 @@ import { type UserProfile, writeUserProfile } from "../../model/profile";
 import type { UserSettings } from "../../model/settings";
 import type { ApiClient } from "../../net/ApiClient";
 import { PrefKey, readPreference, removePreference, writePreference } from "../../store/preferences";
+import { taggedLogger } from "../log";
 import type { Navigator } from "../navigation/Navigator";
 import { AppRoutes } from "../routeNames";
+
+const log = taggedLogger("[session]");
 
 type SessionNavigator = Pick<Navigator, "push" | "pushAndRemoveUntilRoot">;
 
@@ -90,7 +93,7 @@ export class UserManager {
     }
     const member = this.storedMember();
     if (!member) {
-      console.warn("The stored session has no readable user; signing out");
+      log.warn("The stored session has no readable user; signing out");
       this.clearSession();
       return;
     }
@@ -195,7 +198,7 @@ export class UserManager {
     try {
       return readMember(parseJsonObject(text, "user"));
     } catch (error) {
-      console.warn("The stored user does not parse", error);
+      log.warn("The stored user does not parse", error);
       return null;
     }
   }

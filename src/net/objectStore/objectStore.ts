@@ -1,9 +1,12 @@
+import { taggedLogger } from "../../core/log";
 import type { UploadBizType, UploadFileType } from "../../model/enums";
 import type { StorageCredentials } from "../../model/storageCredentials";
 import type { AppFiles } from "../../platform/files";
 import { contentTypeFor } from "./contentTypes";
 import { type ObjectStoreRequest, ObjectStoreSigner } from "./signer";
 import { axiosTransport, type ObjectStoreTransport } from "./transport";
+
+const log = taggedLogger("[upload]");
 
 /** Appends are sent in pieces of this many bytes. */
 export const APPEND_PIECE = 65_536;
@@ -61,7 +64,7 @@ export class ObjectStore {
 
   constructor(private readonly deps: ObjectStoreDeps) {
     this.transport = deps.transport ?? axiosTransport();
-    this.trace = deps.trace ?? ((line) => console.debug(line));
+    this.trace = deps.trace ?? ((line) => log.debug(line));
   }
 
   async fetchUploadCredentials(biz: UploadBizType, type: UploadFileType): Promise<UploadCredentials> {

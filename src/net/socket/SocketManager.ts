@@ -1,3 +1,4 @@
+import { SessionService } from "../../core/AppService";
 import type { ConnToken } from "../../model/connToken";
 import { ackFrame, PONG_TOPIC, SocketFrame } from "./frames";
 import { FrameValue } from "./frameValue";
@@ -25,8 +26,7 @@ class Abandoned extends Error {}
  * received frame to `frames` and, decoded, to `events`. A close abandons a run still fetching its
  * ticket, so a late ticket never opens a socket for a user who signed out.
  */
-export class SocketManager {
-  readonly isEnabled = true;
+export class SocketManager extends SessionService {
   /** The frames of one start; a new value (without listeners) at each start. */
   frames: FrameValue;
   /** The named events of every frame, for the life of the process. */
@@ -36,6 +36,7 @@ export class SocketManager {
   private cancelWait: (() => void) | null = null;
 
   constructor(private readonly deps: SocketManagerDeps) {
+    super(SOCKET_TAG);
     this.frames = new FrameValue(SocketFrame.empty(), deps.reportListenerError);
     this.events = new SocketEventRouter({
       log: (message) => deps.log(SOCKET_TAG, message),
@@ -43,14 +44,14 @@ export class SocketManager {
     });
   }
 
-  onInit(): void {
+  protected override onStart(): void {
     this.frames = new FrameValue(SocketFrame.empty(), this.deps.reportListenerError);
     this.connectSocket().catch((error: unknown) => {
       this.deps.log(SOCKET_TAG, error instanceof Error ? error.message : String(error));
     });
   }
 
-  onClose(): void {
+  protected override onStop(): void {
     this.run += 1;
     this.cancelWait?.();
     this.connection?.dispose();

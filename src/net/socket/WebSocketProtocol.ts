@@ -1,3 +1,4 @@
+import { taggedLogger } from "../../core/log";
 import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
 import { type Move, StateMachine } from "../../core/stateMachine";
 import { ConnectStatus } from "../../model/enums";
@@ -5,6 +6,8 @@ import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
 import { encodeFrame, pingFrame, type SocketFrame } from "./frames";
 import { receiveMessage } from "./receive";
 import { RecentIdSet } from "./recentIdSet";
+
+const socketLog = taggedLogger("[socket]");
 
 export const SOCKET_TAG = "[socket]";
 export const DEFAULT_HEARTBEAT_MS = 30_000;
@@ -133,7 +136,7 @@ export class WebSocketProtocol extends SocketProtocol {
         log: (message) => this.log(message),
       });
     } catch (error) {
-      (this.deps.onReceiveError ?? ((e) => console.error(e)))(error);
+      (this.deps.onReceiveError ?? ((e) => socketLog.error("A received frame failed", e)))(error);
     }
   }
 

@@ -1,4 +1,7 @@
+import { taggedLogger } from "../../core/log";
 import type { SocketFrame } from "./frames";
+
+const log = taggedLogger("[socket]");
 
 export type FrameListener = (frame: SocketFrame) => void;
 
@@ -12,7 +15,8 @@ export class FrameValue {
 
   constructor(
     private current: SocketFrame,
-    private readonly report: (error: unknown) => void = (error) => console.error(error),
+    private readonly report: (error: unknown) => void = (error) =>
+      log.error("A frame listener failed", error),
   ) {}
 
   get value(): SocketFrame {

@@ -1,6 +1,9 @@
+import { taggedLogger } from "../../core/log";
 import { BusinessNoticeType, CallSubType, ChatMessageType, PayloadType } from "../../model/enums";
 import { isJsonObject, type JsonObject } from "../../model/json";
 import { AckItem, ImMessage, SendReply, type SocketFrame } from "./frames";
+
+const log = taggedLogger("[socket]");
 
 /** The "type" of an `ImMessage`. */
 const MessageKind = { chat: 0, business: 1, callSignal: 2, callChat: 3 } as const;
@@ -161,7 +164,7 @@ export class SocketEventRouter implements SocketEventSource {
     try {
       call();
     } catch (error) {
-      (this.deps.reportListenerError ?? ((e) => console.error(e)))(error);
+      (this.deps.reportListenerError ?? ((e) => log.error("A socket event listener failed", e)))(error);
     }
   }
 }

@@ -1,4 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { taggedLogger } from "../../core/log";
+
+const log = taggedLogger("[date]");
 
 /** The people of the app must be this old. */
 export const MINIMUM_AGE = 18;
@@ -96,7 +99,7 @@ export class BirthdayPickerState {
 
   private report(): void {
     const date = this.selected;
-    console.debug(`date=>${date.toString()}`);
+    log.debug(`date=>${date.toString()}`);
     this.onChanged(date);
   }
 

@@ -1,10 +1,13 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { BaseController } from "../../core/BaseController";
+import { taggedLogger } from "../../core/log";
 import type { BuildSettings } from "../../core/settings";
 import type { HomeConfig } from "../../model/homeConfig";
 import type { NavigationDecision, UrlOpener, WebViewController } from "../../platform/webView";
 import { isWebAddress } from "../../platform/webView";
 import { isAgreementUrl, PAYMENT_CALLBACK } from "./webPages";
+
+const log = taggedLogger("[web]");
 
 /** The argument of "/web". */
 export interface WebPageArgs {
@@ -61,7 +64,7 @@ export function decideNavigation(url: string, deps: NavigationPolicyDeps): Navig
     .tpSchemaList.filter((entry): entry is string => typeof entry === "string" && entry !== "");
   if (prefixes.some((prefix) => url.startsWith(prefix))) {
     deps.urlOpener.open(url).catch((error: unknown) => {
-      console.debug("Opening outside the app failed", error);
+      log.debug("Opening outside the app failed", error);
       deps.track("openlink_error", { error: String(error) });
     });
     return "cancel";

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { taggedLogger } from "../../core/log";
 import { useRouteScope } from "../navigation/NavigatorView";
 import { isTopRoute } from "../navigation/ownRoute";
+
+const log = taggedLogger("[route]");
 
 export interface BackGuardProps {
   /** Asked on every back press; true lets the route close. */
@@ -27,7 +30,7 @@ export function BackGuard({ onWillPop, children }: BackGuardProps) {
       try {
         mayPop = (await ask.current()) === true;
       } catch (error) {
-        console.warn("A back guard failed; the route stays", error);
+        log.warn("A back guard failed; the route stays", error);
       } finally {
         pending = false;
       }

@@ -1,4 +1,7 @@
 import { useEffect, useRef } from "react";
+import { taggedLogger } from "../../core/log";
+
+const log = taggedLogger("[image]");
 
 /** Plays a JSON vector animation in a loop, filling its box. */
 export function LottieView({ url }: { url: string }) {
@@ -21,7 +24,7 @@ export function LottieView({ url }: { url: string }) {
         });
         destroy = () => animation.destroy();
       })
-      .catch((error: unknown) => console.warn("The animation player did not load", error));
+      .catch((error: unknown) => log.warn("The animation player did not load", error));
     return () => {
       stopped = true;
       destroy?.();

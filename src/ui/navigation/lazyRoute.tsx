@@ -1,10 +1,13 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { taggedLogger } from "../../core/log";
 import type { Route, RouteDefinition, Transition } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppColors, argbToCss } from "../colors";
 import { scaleText } from "../scale";
 import { routeView } from "./NavigatorView";
+
+const log = taggedLogger("[route]");
 
 type Definition = RouteDefinition;
 
@@ -54,7 +57,7 @@ export function lazyRoute(
           runInAction(() => content.set(built));
         },
         (error: unknown) => {
-          console.error(`The page ${name} did not load`, error);
+          log.error(`The page ${name} did not load`, error);
           runInAction(() => failed.set(true));
         },
       );

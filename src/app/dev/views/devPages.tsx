@@ -1,4 +1,5 @@
 import type { PageBuilder } from "../../../core/featureRoutes";
+import { taggedLogger } from "../../../core/log";
 import { readPreference, removePreference, writePreference } from "../../../store/preferences";
 import { showToast } from "../../../ui/overlay/overlay";
 import type { AppServices } from "../../services";
@@ -6,6 +7,8 @@ import { TestConfigController } from "../TestConfigController";
 import { queueTestPopups, TestController } from "../TestController";
 import { TestConfigPage } from "./TestConfigPage";
 import { TestPage } from "./TestPage";
+
+const log = taggedLogger("[dev]");
 
 type Services = AppServices;
 
@@ -30,7 +33,7 @@ export const testConfigPage: PageBuilder<Services> = (services, route) => {
       removePreference: (key) => removePreference(key),
       logout: () => services.userManager.logout(),
       showToast,
-      log: (message, error) => console.warn(message, error),
+      log: (message, error) => log.warn(message, error),
     }),
     route.id,
   );
