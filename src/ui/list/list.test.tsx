@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PagedListController } from "../controllers/PagedListController";
+import { chooseLayout, type GridLayout, rowGeometry } from "./itemLayout";
 import { PagedListView } from "./PagedListView";
 import { StatusView } from "./StatusView";
-import { chooseLayout, RowMetrics } from "./windowing";
 
 class NumberList extends PagedListController<number> {
   readonly fetchPage = vi.fn<(page: number) => Promise<number[]>>();
@@ -35,7 +36,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("row metrics", () => {
+describe("item layout", () => {
   it("a grid wins over a fixed extent", () => {
     expect(chooseLayout({ gridLayout: { crossAxisCount: 2 }, itemExtent: 50, estimate: 80 }).kind).toBe(
       "grid",
@@ -44,56 +45,121 @@ describe("row metrics", () => {
     expect(chooseLayout({ estimate: 80 }).kind).toBe("plain");
   });
 
-  it.each([
-    ["fixed extent", chooseLayout({ itemExtent: 50, estimate: 0 }), 5000, 0, 500, [0, 9]],
-    ["fixed extent, scrolled", chooseLayout({ itemExtent: 50, estimate: 0 }), 5000, 1000, 1500, [20, 29]],
-    [
-      "grid of two with spacing",
-      chooseLayout({
-        gridLayout: { crossAxisCount: 2, mainAxisSpacing: 10, crossAxisSpacing: 10, childAspectRatio: 1 },
-        estimate: 0,
-      }),
-      5000,
-      0,
-      200,
-      [0, 3],
-    ],
-  ])("%s: only the rows in the band", (_, layout, count, top, bottom, [first, last]) => {
-    const metrics = new RowMetrics(count, layout, 210, new Map());
-    const items = metrics.itemsIn(top, bottom);
-    expect([items[0], items.at(-1)]).toEqual([first, last]);
-  });
-
-  it("grid rows stack cell height plus spacing, with no spacing after the last", () => {
-    const metrics = new RowMetrics(
-      5,
-      chooseLayout({
-        gridLayout: { crossAxisCount: 2, mainAxisSpacing: 10, crossAxisSpacing: 10, childAspectRatio: 0.5 },
-        estimate: 0,
-      }),
-      210,
-      new Map(),
-    );
-    expect(metrics.cellHeight).toBe(200);
-    expect(metrics.rows).toBe(3);
-    expect(metrics.totalHeight).toBe(3 * 200 + 2 * 10);
-    expect(metrics.itemsOfRow(2)).toEqual([4, 5]);
-  });
-
-  it("plain rows use their measured heights, the estimate until drawn", () => {
-    const metrics = new RowMetrics(3, chooseLayout({ estimate: 40 }), 100, new Map([[0, 100]]));
-    expect([metrics.rowTop(1), metrics.rowTop(2), metrics.totalHeight]).toEqual([100, 140, 180]);
-  });
-
-  it("no rows, or a band outside them, gives nothing; bad layout numbers do not throw", () => {
-    expect(new RowMetrics(0, chooseLayout({ itemExtent: 50, estimate: 0 }), 100).rowsIn(0, 500)).toBeNull();
-    expect(new RowMetrics(3, chooseLayout({ itemExtent: 50, estimate: 0 }), 100).rowsIn(400, 900)).toBeNull();
-    const odd = new RowMetrics(
-      3,
+  it("no items give no rows; bad layout numbers do not throw", () => {
+    expect(rowGeometry(chooseLayout({ itemExtent: 50, estimate: 0 }), 0, 100).rows).toBe(0);
+    const odd = rowGeometry(
       chooseLayout({ gridLayout: { crossAxisCount: 0, childAspectRatio: Number.NaN }, estimate: 0 }),
+      3,
       100,
     );
     expect(odd.rows).toBe(3);
+  });
+});
+
+describe("the rows drawn", () => {
+  class OnScreenList extends NumberList {
+    readonly seen: number[][] = [];
+    setVisibleIndexes(rows: Iterable<number>) {
+      this.seen.push([...rows]);
+    }
+  }
+
+  let restore = () => {};
+  afterEach(() => restore());
+
+  async function drawn(
+    items: number[],
+    layout: { itemExtent?: number; gridLayout?: GridLayout },
+    size: { height: number; width: number },
+    itemBuilder: (index: number, controller: OnScreenList) => ReactNode = (index) => <span>{index}</span>,
+  ) {
+    restore = sized(size.height, size.width);
+    const controller = new OnScreenList();
+    controller.fetchPage.mockResolvedValue(items);
+    const view = render(
+      <PagedListView
+        controller={controller}
+        {...layout}
+        itemBuilder={(index) => itemBuilder(index, controller)}
+      />,
+    );
+    await act(async () => {
+      await controller.reload();
+    });
+    const rows = () => [...view.container.querySelectorAll<HTMLElement>("[data-list-row]")];
+    return {
+      controller,
+      view,
+      rows,
+      viewport: view.container.querySelector("[data-list-viewport]") as HTMLElement,
+    };
+  }
+
+  const thousands = Array.from({ length: 5000 }, (_, index) => index);
+  const twoColumns = { crossAxisCount: 2, mainAxisSpacing: 10, crossAxisSpacing: 10, childAspectRatio: 1 };
+
+  it.each([
+    ["fixed extent", { itemExtent: 50 }, 500, 0, [0, 9]],
+    ["fixed extent, scrolled", { itemExtent: 50 }, 500, 1000, [20, 29]],
+    ["grid of two with spacing", { gridLayout: twoColumns }, 200, 0, [0, 3]],
+  ])(
+    "%s: the items on screen are the rows in the viewport",
+    async (_, layout, height, top, [first, last]) => {
+      const { controller, viewport } = await drawn(thousands, layout, { height, width: 210 });
+      await act(async () => {
+        viewport.scrollTop = top;
+        fireEvent.scroll(viewport);
+      });
+      const seen = controller.seen.at(-1) ?? [];
+      expect([seen[0], seen.at(-1), seen.length]).toEqual([first, last, (last ?? 0) - (first ?? 0) + 1]);
+    },
+  );
+
+  it("grid rows stack cell height plus spacing, with no spacing after the last", async () => {
+    const { rows } = await drawn(
+      [0, 1, 2, 3, 4],
+      { gridLayout: { ...twoColumns, childAspectRatio: 0.5 } },
+      { height: 500, width: 210 },
+    );
+    expect(rows().map((row) => row.style.top)).toEqual(["0px", "210px", "420px"]);
+    expect(rows()[0]?.parentElement?.style.height).toBe(`${3 * 200 + 2 * 10}px`);
+    const cells = rows()[2]?.querySelectorAll<HTMLElement>("[data-list-item]") ?? [];
+    expect([...cells].map((cell) => [cell.dataset.listItem, cell.style.height])).toEqual([["4", "200px"]]);
+  });
+
+  describe("plain rows", () => {
+    let height: { mockRestore(): void };
+    beforeEach(() => {
+      // A row is as tall as what it holds: happy-dom lays nothing out.
+      height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const content = this.hasAttribute("data-list-row") ? this.firstElementChild : null;
+        return content instanceof HTMLElement ? Number.parseFloat(content.style.height) || 0 : 0;
+      });
+    });
+    afterEach(() => height.mockRestore());
+
+    // Item 0 is 100 high, item 10 is 30 high; the others show nothing of a height yet.
+    const tall = (index: number, list: OnScreenList) => {
+      const value = list.items[index];
+      return value === 0 || value === 10 ? <div style={{ height: value === 0 ? 100 : 30 }} /> : <span />;
+    };
+
+    it("use their measured heights, the estimate (80) until drawn with one", async () => {
+      const { rows } = await drawn([0, 1, 2], {}, { height: 500, width: 375 }, tall);
+      expect(rows().map((row) => row.style.top)).toEqual(["0px", "100px", "180px"]);
+      expect(rows()[0]?.parentElement?.style.height).toBe("260px");
+    });
+
+    it("are measured anew when page 1 replaces them", async () => {
+      const { controller, rows } = await drawn([0, 1, 2], {}, { height: 500, width: 375 }, tall);
+      controller.fetchPage.mockResolvedValue([10, 11, 12]);
+      await act(async () => {
+        await controller.refresh();
+      });
+      expect(rows().map((row) => row.style.top)).toEqual(["0px", "30px", "110px"]);
+    });
   });
 });
 
