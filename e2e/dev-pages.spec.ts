@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, routeNames, seedReturningUser, test } from "./fixtures";
+import { expect, passTapThrottle, routeNames, seedReturningUser, test } from "./fixtures";
 
 const ARJUN = 100001;
 
@@ -11,8 +11,7 @@ async function openPage(page: Page, name: string): Promise<void> {
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
   await page.evaluate((route) => window.pirvTest?.push(route), name);
   await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
-  // Past the app's shared tap throttle.
-  await page.waitForTimeout(550);
+  await passTapThrottle(page);
 }
 
 test.describe("the developer pages", () => {
@@ -54,14 +53,14 @@ test.describe("the developer pages", () => {
     const field = editor(page).getByRole("textbox", { name: "proxy" });
     await expect(field).toBeFocused();
     await field.fill("http://proxy.local");
-    await page.waitForTimeout(550);
+    await passTapThrottle(page);
     await editor(page).getByText("保存").click();
     await expect(editor(page).getByRole("alert")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("proxy-error.png") });
     expect(await stored(page, "proxy")).toBeNull();
 
     await field.fill("127.0.0.1:8888");
-    await page.waitForTimeout(550);
+    await passTapThrottle(page);
     await editor(page).getByText("保存").click();
     await expect(editor(page)).toHaveCount(0);
     await expect(row(page, "proxy")).toContainText("127.0.0.1:8888");
@@ -77,14 +76,14 @@ test.describe("the developer pages", () => {
 
     await row(page, "proxy").click();
     await field.fill("");
-    await page.waitForTimeout(550);
+    await passTapThrottle(page);
     await editor(page).getByText("保存").click();
     await expect(editor(page)).toHaveCount(0);
     expect(await stored(page, "proxy")).toBe("");
 
-    await page.waitForTimeout(550);
+    await passTapThrottle(page);
     await row(page, "proxy").click();
-    await page.waitForTimeout(550);
+    await passTapThrottle(page);
     await editor(page).getByText("删除").click();
     await expect(editor(page)).toHaveCount(0);
     expect(await stored(page, "proxy")).toBeNull();
@@ -96,6 +95,7 @@ test.describe("the developer pages", () => {
     await page.screenshot({ path: test.info().outputPath("test-page.png") });
     await page.getByText("弹窗队列").click();
     await expect(page.locator('[data-route="PermissionDialog"]')).toBeVisible();
+    // Queued first, it would be up instead of the permission question were it allowed here.
     await expect(page.locator('[data-route="RechargeFirstDialog"]')).toHaveCount(0);
   });
 });

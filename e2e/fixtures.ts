@@ -1,7 +1,8 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, errors, expect, type Locator, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
 import type { TestControls } from "../server/rpc/testControls";
+import { DEFAULT_TAP_THROTTLE_MS } from "../src/ui/tap/tapThrottle";
 
 export interface BackEnd {
   readonly url: string;
@@ -9,35 +10,25 @@ export interface BackEnd {
   readonly controls: TestControls;
 }
 
-export const test = base.extend<{ freshControls: undefined }, { backEnd: BackEnd }>({
-  // One fresh back end with its own in-memory world per worker.
-  backEnd: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use) => {
-      const server = await buildServer({
-        database: ":memory:",
-        staticDir: process.env.E2E_DIST ?? "dist",
-        testControls: true,
-      });
-      await server.listen({ host: "127.0.0.1", port: 0 });
-      const address = server.server.address();
-      if (!address || typeof address === "string") throw new Error("The back end has no port");
-      const controls = server.testControls;
-      if (!controls) throw new Error("The back end was built without test controls");
-      await use({ url: `http://127.0.0.1:${address.port}`, server, controls });
-      await server.close();
-    },
-    { scope: "worker" },
-  ],
+export const test = base.extend<{ backEnd: BackEnd }>({
+  // A back end per test, on its own copy of the demo world that the worker seeded once: what one
+  // test writes, forces or records never reaches another.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+  backEnd: async ({}, use) => {
+    const server = await buildServer({
+      database: ":memory:",
+      staticDir: process.env.E2E_DIST ?? "dist",
+      testControls: true,
+    });
+    await server.listen({ host: "127.0.0.1", port: 0 });
+    const address = server.server.address();
+    if (!address || typeof address === "string") throw new Error("The back end has no port");
+    const controls = server.testControls;
+    if (!controls) throw new Error("The back end was built without test controls");
+    await use({ url: `http://127.0.0.1:${address.port}`, server, controls });
+    await server.close();
+  },
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
-  // Forced replies and records of one test never reach the next one in the worker.
-  freshControls: [
-    async ({ backEnd }, use) => {
-      backEnd.controls.clear();
-      await use(undefined);
-    },
-    { auto: true },
-  ],
 });
 
 export { expect };
@@ -95,4 +86,47 @@ export async function recordShownRoutes(page: Page): Promise<() => Promise<strin
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
   });
   return () => page.evaluate(() => [...(window as unknown as { shownRoutes: Set<string> }).shownRoutes]);
+}
+
+/**
+ * Lets the app's tap throttle pass before the next tap, as a person's pause between two taps
+ * would: its clock moves on, every other clock of the app keeps its time.
+ */
+export async function passTapThrottle(page: Page): Promise<void> {
+  await page.evaluate((ms) => {
+    if (!window.pirvTest) throw new Error("The app has no test hook");
+    window.pirvTest.advanceTapClock(ms);
+  }, DEFAULT_TAP_THROTTLE_MS + 1);
+}
+
+/**
+ * For what must NOT happen where nothing on screen tells that its moment has passed: gives
+ * `happens` (a Playwright wait) `ms` to succeed, and fails as soon as it does. Each caller says
+ * why `ms` is long enough.
+ */
+async function expectNotWithin(ms: number, happens: (timeout: number) => Promise<unknown>): Promise<void> {
+  try {
+    await happens(ms);
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return;
+    throw error;
+  }
+  throw new Error(`What must not happen happened within ${ms} ms`);
+}
+
+/** Fails when `locator` shows within `ms`. */
+export function expectNotShownWithin(locator: Locator, ms: number): Promise<void> {
+  return expectNotWithin(ms, (timeout) => locator.first().waitFor({ state: "visible", timeout }));
+}
+
+/** Fails unless the route stack is `routes` now and stays so for `ms`. */
+export async function expectRoutesStay(page: Page, routes: readonly string[], ms: number): Promise<void> {
+  expect(await routeNames(page)).toEqual(routes);
+  await expectNotWithin(ms, (timeout) =>
+    page.waitForFunction(
+      (expected) => JSON.stringify(window.pirvTest?.routeNames() ?? []) !== expected,
+      JSON.stringify(routes),
+      { timeout },
+    ),
+  );
 }

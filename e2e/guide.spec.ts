@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { type BackEnd, expect, routeNames, seedPreferences, settledDevice, test } from "./fixtures";
+import {
+  type BackEnd,
+  expect,
+  expectNotShownWithin,
+  expectRoutesStay,
+  passTapThrottle,
+  routeNames,
+  seedPreferences,
+  settledDevice,
+  test,
+} from "./fixtures";
 
 const MEERA = 200001;
 const hostUser = (origin: string) =>
@@ -34,9 +44,13 @@ function seedHost(page: Page, backEnd: BackEnd): Promise<void> {
   });
 }
 
-/** Taps the bubble's button once the app's shared 500 ms tap throttle has passed. */
+// The guide looks 100 ms after the services start, and again between the welcome and the tour
+// (GUIDE_WAIT_MS), then loads the code of what it shows: a second covers both.
+const GUIDE_SETTLED_MS = 1000;
+
+/** Taps the bubble's button once the app's shared tap throttle has passed. */
 async function tapBubble(page: Page, text: string): Promise<void> {
-  await page.waitForTimeout(550);
+  await passTapThrottle(page);
   await tour(page).locator(".guide-step-next", { hasText: text }).click();
 }
 
@@ -58,9 +72,10 @@ test.describe("the host guide", () => {
     ).toEqual(["host", "hostCenter", "club", "message", "me"]);
     await page.screenshot({ path: test.info().outputPath("welcome.png") });
 
-    // Neither a tap outside the column nor on the dim background closes it.
+    // Neither a tap outside the column nor on the dim background closes it: a close would take
+    // its route off in the tap's own handler, so 300 ms is ample.
     await page.mouse.click(10, 300);
-    await page.waitForTimeout(300);
+    await expectRoutesStay(page, ["/", "/main", "HostGuideWelcomeDialog"], 300);
     await expect(welcome(page)).toBeVisible();
     await expect(tour(page)).toHaveCount(0);
 
@@ -92,8 +107,8 @@ test.describe("the host guide", () => {
     // The next start on this device shows nothing.
     await page.reload();
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(welcome(page)).toHaveCount(0);
+    // Nothing on screen tells that the guide has looked: its welcome would show within this.
+    await expectNotShownWithin(welcome(page), GUIDE_SETTLED_MS);
   });
 
   test("ends with SKIP", async ({ page, backEnd }) => {
@@ -101,7 +116,7 @@ test.describe("the host guide", () => {
     await page.goto("/");
     await welcome(page).getByText("Continue").click();
     await expect(tour(page).locator(".coach-mark-overlay")).toHaveAttribute("data-step", "step3");
-    await page.waitForTimeout(550);
+    await passTapThrottle(page);
     await tour(page).getByText("SKIP").click();
     await expect(tour(page)).toHaveCount(0);
     expect(await selectedTab(page)).toBe("hostCenter");
@@ -113,8 +128,8 @@ test.describe("the host guide", () => {
     await expect(welcome(page)).toBeVisible();
     await page.evaluate(() => window.pirvTest?.logout());
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(["/", "/login"]);
+    // The tour that followed a closed welcome would come within GUIDE_SETTLED_MS.
+    await expectRoutesStay(page, ["/", "/login"], GUIDE_SETTLED_MS);
   });
 
   test("is never shown to a member who is not a host", async ({ page, backEnd }) => {
@@ -125,8 +140,8 @@ test.describe("the host guide", () => {
     });
     await page.goto("/");
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(welcome(page)).toHaveCount(0);
+    // Nothing on screen tells that the guide has looked: its welcome would show within this.
+    await expectNotShownWithin(welcome(page), GUIDE_SETTLED_MS);
     expect(await guideShowed(page)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, routeNames, test } from "./fixtures";
+import { expect, expectRoutesStay, routeNames, test } from "./fixtures";
 
 type Close = "Confirm" | "Cancel" | "Block" | "Report" | "barrier" | "browser back" | "Escape";
 
@@ -68,8 +68,9 @@ test.describe("the dialog kit over a page", () => {
     const confirm = page.getByRole("button", { name: "Confirm", exact: true });
     await confirm.dblclick();
     await expect(page.locator('[data-route="ConfirmDialog"]')).toHaveCount(0);
-    await page.waitForTimeout(600);
-    expect(await routeNames(page)).toEqual(["/", "/login"]);
+    // A second tap that got through would take the sign-in page off in its own handler: 300 ms
+    // is ample.
+    await expectRoutesStay(page, ["/", "/login"], 300);
     expect(await answers(page)).toEqual([{ dialog: "ConfirmDialog", result: true }]);
   });
 

@@ -14,7 +14,6 @@ const members = (from: number, count: number) =>
 
 test.describe("routes and the paged list", () => {
   test.beforeEach(async ({ page, backEnd }) => {
-    backEnd.controls.clear();
     await seedPreferences(page, {
       ...settledDevice(100001),
       token: backEnd.server.sessions.issue(100001),

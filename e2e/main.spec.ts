@@ -1,14 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, routeNames, seedReturningUser, test } from "./fixtures";
+import { expect, expectRoutesStay, passTapThrottle, routeNames, seedReturningUser, test } from "./fixtures";
 
 const ARJUN = 100001;
 
 const tabs = (page: Page) => page.locator(".main-tab-bar [data-tab]");
 const dialog = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
-/** Taps a dialog's button once the app's shared 500 ms tap throttle has passed. */
+/** Taps a dialog's button once the app's shared tap throttle has passed. */
 async function tapIn(page: Page, name: string, text: string): Promise<void> {
-  await page.waitForTimeout(550);
+  await passTapThrottle(page);
   await dialog(page, name).getByText(text).click();
 }
 
@@ -54,8 +54,9 @@ test.describe("the main page of a signed-in user", () => {
     socket.deliver(ARJUN, { type: 1, msgId: "promo-1", body: { type: 11, content: '{"coin": 100}' } });
     socket.deliver(ARJUN, { type: 1, msgId: "remind-1", body: { type: 9 } });
     await expect.poll(() => socket.pendingSeqs(ARJUN)).toEqual([]);
-    await page.waitForTimeout(800);
-    expect(await routeNames(page)).toEqual(["/", "/main", "/setting"]);
+    // A notice allowed over this page would be pushed as it is queued, once its dialog's code has
+    // loaded: a second is ample for that, and nothing else tells that it stayed away.
+    await expectRoutesStay(page, ["/", "/main", "/setting"], 1000);
 
     // Back on the main page, the first queued shows half a second later, the other after it.
     await page.evaluate(() => window.pirvTest?.back());
@@ -100,15 +101,16 @@ test.describe("the main page of a signed-in user", () => {
     await page.evaluate(() => window.pirvTest?.logout());
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(0);
-    // Nobody is signed in: nothing pops up later.
-    await page.waitForTimeout(600);
-    expect(await routeNames(page)).toEqual(["/", "/login"]);
+    // Nobody is signed in: nothing pops up later. The pop-up queue looks 500 ms after a page
+    // shows (VISIBLE_WAIT_MS); a second covers that and the load of a dialog's code.
+    await expectRoutesStay(page, ["/", "/login"], 1000);
 
     // Another account signs in through the Google stand-in and gets a socket of its own.
+    await passTapThrottle(page);
     await page.getByText("More").click();
-    await page.waitForTimeout(600);
+    await passTapThrottle(page);
     await page.getByText("Continue with Google").click();
-    await page.waitForTimeout(600);
+    await passTapThrottle(page);
     await dialog(page, "LoginAgreementDialog").getByText("Agree and continue").click();
     await page
       .frameLocator('[data-stand-in="google-sign-in"] iframe')

@@ -61,7 +61,8 @@ test.describe("uploads through the back end's object store", () => {
       await page.evaluate(() => window.pirvStorageTest?.uploadAppLog());
       await expect.poll(running).toBe(true);
       // The trim waits 10 s and the pass pauses 1 s before it ends; the clock moves a second at a
-      // time, giving the pass's requests real time in between.
+      // time, giving the pass's requests 100 ms of real time in between (local requests take a few
+      // ms; their 15 s time-outs stay 1.5 s of real time away).
       await expect
         .poll(
           async () => {
@@ -69,7 +70,7 @@ test.describe("uploads through the back end's object store", () => {
             await page.clock.runFor(1_000);
             return true;
           },
-          { timeout: 20_000 },
+          { timeout: 20_000, intervals: [100] },
         )
         .toBe(false);
     };

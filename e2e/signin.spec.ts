@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, routeNames, test } from "./fixtures";
+import { expect, passTapThrottle, routeNames, test } from "./fixtures";
 
 const LOGIN = "pirv.bizaccount.s/v1/account_login";
 const GOOGLE = "pirv.bizaccount.s/v1/federated_login";
@@ -8,8 +8,6 @@ const ACTIVE = "pirv.bizaccount.s/v2/account_active";
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 // The pages of the stack; the main page's own pop-ups may lie over it.
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
-// The app's taps share one 500 ms throttle, as a person's fingers do.
-const pause = (page: Page) => page.waitForTimeout(600);
 
 async function birthdayYearsAgo(page: Page, years: number) {
   await page.locator(".register-birthday").click();
@@ -34,6 +32,7 @@ test.describe("the first road of a new person", () => {
     await page.goto("/");
     await expect(route(page, "/login")).toBeVisible();
     await expect(page.getByText("1-Tap Play")).toBeVisible();
+    // Drawn with the buttons, so its absence is settled once they show.
     await expect(page.locator(".login-recently")).toHaveCount(0);
 
     // Without the agreement the sheet opens and nothing is sent.
@@ -42,7 +41,7 @@ test.describe("the first road of a new person", () => {
     await expect(sheet).toBeVisible();
     expect(sent(LOGIN)).toHaveLength(0);
 
-    await pause(page);
+    await passTapThrottle(page);
     await sheet.getByText("Agree and continue").click();
     await expect(route(page, "/register")).toBeVisible();
     expect(sent(LOGIN)).toHaveLength(1);
@@ -53,9 +52,9 @@ test.describe("the first road of a new person", () => {
     await expect(page.locator(".register-birthday-text")).toHaveText("2000/01/01");
 
     // A birthday under 18 is refused with its toast, and the sheet stays.
-    await pause(page);
+    await passTapThrottle(page);
     const young = await birthdayYearsAgo(page, 10);
-    await pause(page);
+    await passTapThrottle(page);
     await young.getByText("OK").click();
     await expect(page.getByText("Pirv is not suitable for children.", { exact: false })).toBeVisible();
     await expect(young).toBeVisible();
@@ -63,19 +62,19 @@ test.describe("the first road of a new person", () => {
     await expect(young).toHaveCount(0);
 
     await page.locator(".register-name").fill("Asha");
-    await pause(page);
+    await passTapThrottle(page);
     await page.locator('[data-gender="female"]').click();
     await expect(page.locator('[data-gender="female"]')).toHaveAttribute("data-selected", "true");
-    await pause(page);
+    await passTapThrottle(page);
     const adult = await birthdayYearsAgo(page, 30);
-    await pause(page);
+    await passTapThrottle(page);
     await adult.getByText("OK").click();
     await expect(adult).toHaveCount(0);
     await expect(page.locator(".register-birthday-text")).toHaveText(
       new RegExp(`^${new Date().getFullYear() - 30}/`),
     );
 
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("Continue", { exact: true }).click();
     await expect(route(page, "/notice")).toBeVisible();
     expect(sent(ACTIVE)).toHaveLength(1);
@@ -83,7 +82,7 @@ test.describe("the first road of a new person", () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
     expect(stored).toMatchObject({ nickname: "Asha", sex: 2 });
 
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("I understand").click();
     await expect(route(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
@@ -102,7 +101,7 @@ test.describe("the first road of a new person", () => {
     await expect(page.locator('[data-login-type="device"] .login-recently')).toBeVisible();
 
     // The same device signs in straight into the app.
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
     await expect(route(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
@@ -112,12 +111,12 @@ test.describe("the first road of a new person", () => {
   test("the pending token is sent only with the activation", async ({ page, backEnd }) => {
     await page.goto("/");
     await page.getByLabel("Agree to the terms").click();
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
     await expect(route(page, "/register")).toBeVisible();
     // A refused activation (an empty name), then back out and sign in again.
     await page.locator(".register-name").fill("");
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("Continue", { exact: true }).click();
     await expect
       .poll(() => backEnd.controls.received.filter((call) => call.method === ACTIVE).length)
@@ -125,7 +124,7 @@ test.describe("the first road of a new person", () => {
     await expect(route(page, "/register")).toBeVisible();
     await page.evaluate(() => window.pirvTest?.back());
     await expect(route(page, "/login")).toBeVisible();
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
     await expect(route(page, "/register")).toBeVisible();
     const logins = backEnd.controls.received.filter((call) => call.method === LOGIN);
@@ -155,11 +154,11 @@ test.describe("Google sign-in through the stand-in chooser", () => {
   async function openGoogle(page: Page) {
     await page.goto("/");
     await page.getByText("More").click();
-    await pause(page);
+    await passTapThrottle(page);
     await page.getByText("Continue with Google").click();
     const sheet = route(page, "LoginAgreementDialog");
     await expect(sheet).toBeVisible();
-    await pause(page);
+    await passTapThrottle(page);
     await sheet.getByText("Agree and continue").click();
     const chooser = page.frameLocator('[data-stand-in="google-sign-in"] iframe');
     await expect(chooser.getByText("Choose an account")).toBeVisible();

@@ -25,7 +25,7 @@ import { TextOutbox } from "./standIns/outbox";
 import { registerWebPages } from "./standIns/webPages";
 
 export interface ServerOptions {
-  /** A database file, or ":memory:" for a fresh world. */
+  /** A database file, or ":memory:" for a fresh copy of the demo world (see openDatabase). */
   readonly database: string;
   /** The built app to serve; absent when only the back end is wanted. */
   readonly staticDir?: string;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { migrate, openDatabase, schemaVersion } from "./database";
+import { type Db, migrate, openDatabase, openMemoryWorld, schemaVersion } from "./database";
 import type { Migration } from "./migrations";
 import { MIGRATIONS } from "./migrations";
 import { DEMO_USERS } from "./seed";
@@ -14,103 +14,222 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-describe("the back end's database", () => {
-  it("creates the demo world once and keeps it across restarts", () => {
-    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
-    dirs.push(dir);
-    const file = join(dir, "pirv.sqlite");
+function databaseFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
+  dirs.push(dir);
+  return join(dir, "pirv.sqlite");
+}
+
+const count = (db: Db, table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+
+const upTo = (version: number) => MIGRATIONS.filter((migration) => migration.version <= version);
+
+/** A database as the migrations up to `version` leave a new one. */
+function databaseAt(version: number): Db {
+  const db = new Database(":memory:");
+  db.pragma("foreign_keys = ON");
+  migrate(db, upTo(version));
+  return db;
+}
+
+describe("opening the back end's database", () => {
+  it("writes the demo world into a new file once and keeps what changed across restarts", () => {
+    const file = databaseFile();
     const first = openDatabase(file);
     first.prepare("UPDATE wallets SET coins = 42 WHERE userid = ?").run(DEMO_USERS[0]?.userid);
     first.close();
 
     const again = openDatabase(file);
-    expect(schemaVersion(again)).toBeGreaterThanOrEqual(1);
-    expect(again.prepare("SELECT count(*) AS n FROM users").get()).toEqual({
-      n: DEMO_USERS.length + DEMO_MEMBERS.length,
-    });
-    expect(again.prepare("SELECT coins FROM wallets WHERE userid = ?").get(DEMO_USERS[0]?.userid)).toEqual({
-      coins: 42,
-    });
+    expect(schemaVersion(again)).toBe(MIGRATIONS.length);
+    expect(count(again, "users")).toBe(DEMO_USERS.length + DEMO_MEMBERS.length);
+    expect(
+      again.prepare("SELECT coins FROM wallets WHERE userid = ?").pluck().get(DEMO_USERS[0]?.userid),
+    ).toBe(42);
     again.close();
   });
 
-  it("brings a database of the first schema up to date without losing what it held", () => {
-    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
-    dirs.push(dir);
-    const file = join(dir, "pirv.sqlite");
-    const old = openDatabase(file, MIGRATIONS.slice(0, 2));
-    old.prepare("UPDATE wallets SET coins = 77 WHERE userid = 100001").run();
-    old.close();
-
-    const db = openDatabase(file);
-    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
-    expect(db.prepare("SELECT coins, coins_total FROM wallets WHERE userid = 100001").get()).toEqual({
-      coins: 77 + 600,
-      coins_total: 77 + 1200 + 600,
-    });
-    // Hosts of the first world now carry the host role.
-    expect(db.prepare("SELECT DISTINCT user_type FROM users WHERE is_host = 1").all()).toEqual([
-      { user_type: 2 },
-    ]);
-    expect(db.prepare("SELECT count(*) AS n FROM users WHERE state = 'active'").get()).toEqual({
-      n: DEMO_USERS.length + DEMO_MEMBERS.length,
-    });
-    db.close();
+  it("migrations write no rows: the demo world comes after them", () => {
+    const db = databaseAt(MIGRATIONS.length);
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all() as string[];
+    expect(tables.filter((table) => count(db, table) !== 0)).toEqual([]);
   });
 
-  it("adds the services' tables to a database of the members' schema, selling in rupees from then on", () => {
-    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
-    dirs.push(dir);
-    const file = join(dir, "pirv.sqlite");
-    const old = openDatabase(file, MIGRATIONS.slice(0, 4));
-    old.prepare("UPDATE wallets SET coins = 55 WHERE userid = 100002").run();
-    old.close();
+  it("gives each opener of :memory: a demo world of its own", () => {
+    const one = openDatabase(":memory:");
+    const other = openDatabase(":memory:");
+    one.prepare("UPDATE wallets SET coins = 1 WHERE userid = 100001").run();
+    one.prepare("DELETE FROM follows").run();
+    const later = openDatabase(":memory:");
+    for (const db of [other, later]) {
+      expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+      expect(db.prepare("SELECT coins FROM wallets WHERE userid = 100001").pluck().get()).toBe(1100);
+      expect(count(db, "follows")).toBeGreaterThan(0);
+    }
+    // Every copy checks its references.
+    expect(() =>
+      later.prepare("INSERT INTO follows (follower, followee, created_at) VALUES (1, 2, 0)").run(),
+    ).toThrow("FOREIGN KEY");
+    for (const db of [one, other, later]) db.close();
+  });
 
-    const db = openDatabase(file);
-    expect(db.prepare("SELECT coins FROM wallets WHERE userid = 100002").get()).toEqual({ coins: 55 });
-    expect(db.prepare("SELECT DISTINCT currency FROM coin_products").all()).toEqual([{ currency: "INR" }]);
-    expect(db.prepare("SELECT value FROM remote_config WHERE key = 'private_price'").get()).toEqual({
-      value: "490",
-    });
-    // What Arjun bought adds up to the coins his level counts.
-    expect(db.prepare("SELECT sum(coins) AS n FROM recharges WHERE userid = 100001").get()).toEqual(
-      db.prepare("SELECT recharged_coins AS n FROM wallets WHERE userid = 100001").get(),
+  it("seeds the in-memory world again only on another UTC day", () => {
+    const created = (db: Db) => {
+      const at = db.prepare("SELECT created_at FROM users WHERE userid = 100001").pluck().get();
+      db.close();
+      return at;
+    };
+    const morning = Date.parse("2031-03-04T08:00:00Z");
+    expect(created(openMemoryWorld(morning))).toBe(morning / 1000);
+    expect(created(openMemoryWorld(morning + 3_600_000))).toBe(morning / 1000);
+    const nextDay = morning + 86_400_000;
+    expect(created(openMemoryWorld(nextDay))).toBe(nextDay / 1000);
+  });
+
+  it("holds a demo world whose figures agree with each other", () => {
+    const db = openDatabase(":memory:");
+    expect(db.prepare("SELECT DISTINCT currency FROM coin_products").pluck().all()).toEqual(["INR"]);
+    expect(db.prepare("SELECT value FROM remote_config WHERE key = 'private_price'").pluck().get()).toBe(
+      "490",
     );
+    // What each user bought adds up to the coins their level counts.
     expect(
       db
-        .prepare("SELECT count(*) AS n FROM calls WHERE state IN ('invited', 'ringing', 'accepted', 'live')")
-        .get(),
-    ).toEqual({ n: 0 });
-    db.close();
-  });
-
-  it("keeps the upload grants of a database whose grants each had an object of their own", () => {
-    const dir = mkdtempSync(join(tmpdir(), "pirv-db-"));
-    dirs.push(dir);
-    const file = join(dir, "pirv.sqlite");
-    const old = openDatabase(file, MIGRATIONS.slice(0, 6));
-    old
-      .prepare(
-        `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
-           access_key_secret, security_token, created_at, expires_at)
-         VALUES ('app_log/x.log', 'm1', 100001, 'app_log', 4, 'localhost:1', 'STS.a', 's', 't', 1, 2)`,
-      )
-      .run();
-    old.close();
-
-    const db = openDatabase(file);
-    expect(db.prepare("SELECT object_key, media_id, access_key_id FROM upload_grants").all()).toEqual([
-      { object_key: "app_log/x.log", media_id: "m1", access_key_id: "STS.a" },
+        .prepare(
+          `SELECT w.userid, w.recharged_coins, (SELECT coalesce(sum(coins), 0) FROM recharges r
+             WHERE r.userid = w.userid) AS bought FROM wallets w WHERE w.recharged_coins <> bought`,
+        )
+        .all(),
+    ).toEqual([]);
+    expect(
+      db.prepare("SELECT state FROM calls WHERE state IN ('invited', 'ringing', 'accepted', 'live')").all(),
+    ).toEqual([]);
+    expect(db.prepare("SELECT DISTINCT user_type, reality FROM users WHERE is_host = 1").all()).toEqual([
+      { user_type: 2, reality: 1 },
     ]);
-    // A second grant may now name the same object.
-    db.prepare(
-      `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
-         access_key_secret, security_token, created_at, expires_at)
-       VALUES ('app_log/x.log', 'm2', 100001, 'app_log', 4, 'localhost:1', 'STS.b', 's', 't', 3, 4)`,
-    ).run();
+    db.close();
+  });
+});
+
+interface Upgrade {
+  readonly version: number;
+  readonly name: string;
+  /** Writes rows of the shape the schema before `version` held. */
+  before(db: Db): void;
+  /** Checks what the migration made of them. */
+  after(db: Db): void;
+}
+
+const grant = (mediaId: string, accessKey: string, createdAt: number) =>
+  `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
+     access_key_secret, security_token, created_at, expires_at)
+   VALUES ('app_log/x.log', '${mediaId}', 1, 'app_log', 4, 'localhost:1', '${accessKey}', 's', 't', ${createdAt}, 99)`;
+
+const OLD_USERS = `INSERT INTO users (userid, nickname, avatar, sex, birthday, region, user_type, is_host, created_at)
+  VALUES (1, 'Old', '/a/1.svg', 1, '1990-01-01', 'in', 0, 0, 5), (2, 'Host', '/a/2.svg', 2, '1995-01-01', 'co', 0, 1, 5)`;
+
+/** Every migration that carries rows over has a case: the rows of the schema before it, and after. */
+const UPGRADES: readonly Upgrade[] = [
+  {
+    version: 3,
+    name: "members keep their coins as received, and hosts get the host role",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec("INSERT INTO wallets (userid, coins) VALUES (1, 70), (2, 0)");
+      db.exec("INSERT INTO sessions (token, userid, created_at) VALUES ('t1', 1, 5)");
+    },
+    after(db) {
+      expect(
+        db.prepare("SELECT userid, state, user_type, reality, labels FROM users ORDER BY userid").all(),
+      ).toEqual([
+        { userid: 1, state: "active", user_type: 0, reality: 0, labels: "[]" },
+        { userid: 2, state: "active", user_type: 2, reality: 1, labels: "[]" },
+      ]);
+      expect(
+        db
+          .prepare("SELECT coins, coins_total, free_coins, recharged_coins FROM wallets WHERE userid = 1")
+          .get(),
+      ).toEqual({
+        coins: 70,
+        coins_total: 70,
+        free_coins: 0,
+        recharged_coins: 0,
+      });
+      expect(count(db, "sessions")).toBe(1);
+    },
+  },
+  {
+    version: 5,
+    name: "packages on sale before stay on sale, on the coins shelf",
+    before(db) {
+      db.exec(
+        "INSERT INTO coin_products (product_id, coins, price_cents, currency) VALUES ('coins_60', 60, 99, 'USD')",
+      );
+    },
+    after(db) {
+      expect(db.prepare("SELECT * FROM coin_products").all()).toEqual([
+        {
+          product_id: "coins_60",
+          coins: 60,
+          price_cents: 99,
+          currency: "USD",
+          shelf: "coins",
+          original_cents: null,
+          free_coins: 0,
+          tag: "",
+          is_once: 0,
+          scene: 1,
+          position: 0,
+        },
+      ]);
+    },
+  },
+  {
+    version: 7,
+    name: "upload grants are kept, numbered in the order they were issued, and may share an object",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec(grant("m1", "STS.a", 2));
+      db.exec(grant("m0", "STS.z", 1).replace("app_log/x.log", "app_log/y.log"));
+    },
+    after(db) {
+      expect(
+        db.prepare("SELECT grant_id, object_key, media_id FROM upload_grants ORDER BY grant_id").all(),
+      ).toEqual([
+        { grant_id: 1, object_key: "app_log/y.log", media_id: "m0" },
+        { grant_id: 2, object_key: "app_log/x.log", media_id: "m1" },
+      ]);
+      db.exec(grant("m2", "STS.b", 3));
+      expect(count(db, "upload_grants WHERE object_key = 'app_log/x.log'")).toBe(2);
+    },
+  },
+];
+
+// 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the
+// migrations. Never add to this list: every migration from now on gets a case above.
+const NOTHING_TO_CARRY = [1, 2, 4, 6];
+
+describe("each migration, on the rows of the schema before it", () => {
+  it.each(UPGRADES)("migration $version: $name", ({ version, before, after }) => {
+    const db = databaseAt(version - 1);
+    before(db);
+    migrate(db, upTo(version));
+    expect(schemaVersion(db)).toBe(version);
+    after(db);
     db.close();
   });
 
+  it("has a case for every migration", () => {
+    const cased = new Set([...UPGRADES.map((upgrade) => upgrade.version), ...NOTHING_TO_CARRY]);
+    expect(MIGRATIONS.map((migration) => migration.version).filter((version) => !cased.has(version))).toEqual(
+      [],
+    );
+  });
+});
+
+describe("migrate", () => {
   it("applies only newer migrations, each with its version", () => {
     const db = new Database(":memory:");
     const applied: number[] = [];

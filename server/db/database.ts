@@ -1,14 +1,23 @@
 import Database from "better-sqlite3";
+import { utcDay } from "../clock";
 import { MIGRATIONS, type Migration } from "./migrations";
+import { seedDemoWorld } from "./seed";
 
 export type Db = Database.Database;
 
-/** Opens (creating when missing) the back end's database and brings its schema up to date. */
-export function openDatabase(file: string, migrations: readonly Migration[] = MIGRATIONS): Db {
+const MEMORY = ":memory:";
+
+/**
+ * Opens the back end's database: a file (created when missing), its schema brought up to date and
+ * the demo world written into it when it has none yet; or, for ":memory:", a copy of the demo world.
+ */
+export function openDatabase(file: string): Db {
+  if (file === MEMORY) return openMemoryWorld();
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  migrate(db, migrations);
+  migrate(db, MIGRATIONS);
+  seedWhenEmpty(db);
   return db;
 }
 
@@ -30,4 +39,34 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
 
 export function schemaVersion(db: Db): number {
   return db.pragma("user_version", { simple: true }) as number;
+}
+
+/** A database of the current schema that nobody has used yet gets the demo world. */
+function seedWhenEmpty(db: Db, now = Date.now()): void {
+  if (db.prepare("SELECT count(*) FROM users").pluck().get() !== 0) return;
+  db.transaction(() => seedDemoWorld(db, now))();
+}
+
+// The demo world as serialize() wrote it, with the UTC day it was seeded on (its cards run by day).
+let image: { readonly day: string; readonly bytes: Buffer } | null = null;
+
+/**
+ * A fresh in-memory demo world. The world is migrated and seeded once per process (for tests:
+ * once per worker) and on the next UTC day; each caller gets its own copy of it, so that what one
+ * writes never reaches another.
+ */
+export function openMemoryWorld(now = Date.now()): Db {
+  const day = utcDay(now);
+  if (image?.day !== day) {
+    const world = new Database(MEMORY);
+    world.pragma("foreign_keys = ON");
+    migrate(world, MIGRATIONS);
+    seedWhenEmpty(world, now);
+    image = { day, bytes: world.serialize() };
+    world.close();
+  }
+  // The constructor copies the bytes into a database of its own.
+  const db = new Database(image.bytes);
+  db.pragma("foreign_keys = ON");
+  return db;
 }

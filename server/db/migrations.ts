@@ -1,9 +1,6 @@
 import type { Db } from "./database";
 import { ACCOUNTS_SCHEMA } from "./schemaAccounts";
 import { SERVICES_SCHEMA } from "./schemaServices";
-import { seedDemoWorld } from "./seed";
-import { seedDemoMembers } from "./seedMembers";
-import { seedServices } from "./seedServices";
 
 export interface Migration {
   readonly version: number;
@@ -11,11 +8,15 @@ export interface Migration {
   up(db: Db): void;
 }
 
-/** Numbered, append-only: a released migration is never edited, a new one is added. */
+/**
+ * Numbered, append-only: a released migration is never edited, a new one is added with a test of
+ * its own (database.test.ts). Migrations change the schema and the rows already held; the demo
+ * world is written after them (seed.ts), never by them.
+ */
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
-    name: "users, wallets and coin products, with the demo world",
+    name: "users, wallets and coin products",
     up(db) {
       db.exec(`
         CREATE TABLE users (
@@ -40,7 +41,6 @@ export const MIGRATIONS: readonly Migration[] = [
           currency TEXT NOT NULL
         );
       `);
-      seedDemoWorld(db);
     },
   },
   {
@@ -69,10 +69,9 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 4,
-    name: "the demo world's members: sign-in methods, photos, relations, cards and host profiles",
-    up(db) {
-      seedDemoMembers(db);
-    },
+    // Seeded the demo world's members when seeding was part of the migrations; kept for the numbering.
+    name: "nothing (was: the demo world's members)",
+    up() {},
   },
   {
     version: 5,
@@ -83,10 +82,9 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 6,
-    name: "the demo world's configuration, products in rupees, purchases, conversations and past calls",
-    up(db) {
-      seedServices(db);
-    },
+    // Seeded the services' demo data when seeding was part of the migrations; kept for the numbering.
+    name: "nothing (was: the demo world's configuration, shop, purchases, conversations and calls)",
+    up() {},
   },
   {
     version: 7,

@@ -1,4 +1,7 @@
+import { seconds } from "../clock";
 import type { Db } from "./database";
+import { DEMO_MEMBERS, seedDemoMembers } from "./seedMembers";
+import { seedServices } from "./seedServices";
 
 export interface DemoUser {
   readonly userid: number;
@@ -26,23 +29,21 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { userid: 200003, nickname: "Amara", sex: 2, birthday: "2000-11-30", region: "ng", isHost: true, coins: 0 },
 ];
 
-export const DEMO_PRODUCTS = [
-  { productId: "coins_60", coins: 60, priceCents: 99, currency: "USD" },
-  { productId: "coins_330", coins: 330, priceCents: 499, currency: "USD" },
-  { productId: "coins_700", coins: 700, priceCents: 999, currency: "USD" },
-] as const;
-
 export function demoAvatarPath(userid: number): string {
   return `/demo/avatars/${userid}.svg`;
 }
 
+/**
+ * Writes the demo world into a database of the current schema with no users yet. It runs after
+ * the migrations, so changing the demo data never changes a numbered migration.
+ */
 export function seedDemoWorld(db: Db, now = Date.now()): void {
   const insertUser = db.prepare(
-    `INSERT INTO users (userid, nickname, avatar, sex, birthday, region, user_type, is_host, created_at)
-     VALUES (@userid, @nickname, @avatar, @sex, @birthday, @region, @userType, @isHost, @createdAt)`,
+    `INSERT INTO users (userid, nickname, avatar, sex, birthday, region, user_type, is_host, reality, created_at)
+     VALUES (@userid, @nickname, @avatar, @sex, @birthday, @region, @userType, @isHost, @isHost, @createdAt)`,
   );
-  const insertWallet = db.prepare("INSERT INTO wallets (userid, coins) VALUES (?, ?)");
-  for (const user of DEMO_USERS) {
+  const insertWallet = db.prepare("INSERT INTO wallets (userid, coins, coins_total) VALUES (?, ?, ?)");
+  for (const user of [...DEMO_USERS, ...DEMO_MEMBERS]) {
     insertUser.run({
       userid: user.userid,
       nickname: user.nickname,
@@ -50,16 +51,12 @@ export function seedDemoWorld(db: Db, now = Date.now()): void {
       sex: user.sex,
       birthday: user.birthday,
       region: user.region,
-      userType: 0,
+      userType: user.isHost ? 2 : 0,
       isHost: user.isHost ? 1 : 0,
-      createdAt: Math.floor(now / 1000),
+      createdAt: seconds(now),
     });
-    insertWallet.run(user.userid, user.coins);
+    insertWallet.run(user.userid, user.coins, user.coins);
   }
-  const insertProduct = db.prepare(
-    "INSERT INTO coin_products (product_id, coins, price_cents, currency) VALUES (?, ?, ?, ?)",
-  );
-  for (const product of DEMO_PRODUCTS) {
-    insertProduct.run(product.productId, product.coins, product.priceCents, product.currency);
-  }
+  seedDemoMembers(db, now);
+  seedServices(db, now);
 }

@@ -2,9 +2,9 @@ import { hashPassword, passwordDigest } from "../auth/passwords";
 import { addDays, seconds, utcDay } from "../clock";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
 import type { Db } from "./database";
-import { type DemoUser, demoAvatarPath } from "./seed";
+import type { DemoUser } from "./seed";
 
-/** Users added to the first demo world, so that lists and relations have something to show. */
+/** More demo users, so that lists and relations have something to show. */
 export const DEMO_MEMBERS: readonly DemoUser[] = [
   {
     userid: 100002,
@@ -154,28 +154,9 @@ export function demoMediaPath(mediaId: string): string {
   return `/demo/media/${mediaId}.svg`;
 }
 
-export function seedDemoMembers(db: Db, now = Date.now()): void {
+/** Profiles, sign-in methods, relations, spendings, cards and host figures of the demo users. */
+export function seedDemoMembers(db: Db, now: number): void {
   const at = seconds(now);
-  const insertUser = db.prepare(
-    `INSERT INTO users (userid, nickname, avatar, sex, birthday, region, user_type, is_host, reality, created_at)
-     VALUES (@userid, @nickname, @avatar, @sex, @birthday, @region, @userType, @isHost, @isHost, @createdAt)`,
-  );
-  const insertWallet = db.prepare("INSERT INTO wallets (userid, coins, coins_total) VALUES (?, ?, ?)");
-  for (const user of DEMO_MEMBERS) {
-    insertUser.run({
-      userid: user.userid,
-      nickname: user.nickname,
-      avatar: demoAvatarPath(user.userid),
-      sex: user.sex,
-      birthday: user.birthday,
-      region: user.region,
-      userType: user.isHost ? 2 : 0,
-      isHost: user.isHost ? 1 : 0,
-      createdAt: at,
-    });
-    insertWallet.run(user.userid, user.coins, user.coins);
-  }
-
   const updateProfile = db.prepare("UPDATE users SET lovewords = ?, labels = ? WHERE userid = ?");
   const insertMedia = db.prepare(
     "INSERT INTO media (id, owner, type, url, created_at) VALUES (?, ?, 1, ?, ?)",

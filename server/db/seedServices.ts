@@ -2,8 +2,6 @@ import { randomBytes } from "node:crypto";
 import { seconds } from "../clock";
 import { CONFIG_KEYS } from "../config/remoteConfig";
 import type { Db } from "./database";
-import { DEMO_USERS } from "./seed";
-import { DEMO_MEMBERS } from "./seedMembers";
 
 /** What the recharge sheet sells, in whole rupees; the first package is the once-only offer. */
 export const SHOP_PRODUCTS = [
@@ -107,7 +105,8 @@ const PAST_CALLS: readonly {
 /** The first release is the one the app is built as, so a current app is offered nothing. */
 const FIRST_RELEASE = { version: "0.1.0", title: "Pirv", infos: "The first version of Pirv." };
 
-export function seedServices(db: Db, now = Date.now()): void {
+/** Configuration, the first release, the shop, purchases, conversations and past calls. */
+export function seedServices(db: Db, now: number): void {
   const at = seconds(now);
   const insertConfig = db.prepare("INSERT INTO remote_config (key, value) VALUES (?, ?)");
   for (const { key, initial } of CONFIG_KEYS) insertConfig.run(key, initial);
@@ -116,8 +115,6 @@ export function seedServices(db: Db, now = Date.now()): void {
     "INSERT INTO app_releases (version, title, infos, forced, url, released_at) VALUES (?, ?, ?, 0, ?, ?)",
   ).run(FIRST_RELEASE.version, FIRST_RELEASE.title, FIRST_RELEASE.infos, "/", at);
 
-  // The first world's packages were priced in dollars; the sheet sells in rupees.
-  db.exec("DELETE FROM coin_products");
   const insertProduct = db.prepare(
     `INSERT INTO coin_products (product_id, coins, price_cents, currency, shelf, original_cents, free_coins, tag,
        is_once, scene, position)
@@ -168,9 +165,7 @@ export function seedServices(db: Db, now = Date.now()): void {
      VALUES (@channel, 'private', @caller, @callee, @payer, 'user_profile', @state, 490, @tokenA, @tokenB,
        @start, @start, @accepted, @accepted, @accepted, @accepted, @end, @endedBy, @reason)`,
   );
-  const hosts = new Set(
-    [...DEMO_USERS, ...DEMO_MEMBERS].filter((user) => user.isHost).map((user) => user.userid),
-  );
+  const hosts = new Set(db.prepare("SELECT userid FROM users WHERE is_host = 1").pluck().all() as number[]);
   PAST_CALLS.forEach((call, index) => {
     const start = at - call.hoursAgo * 3600;
     const live = call.state === "ended";

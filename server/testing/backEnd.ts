@@ -27,7 +27,8 @@ export function manualClock(start = Date.now()) {
 
 /**
  * A real back end in process with a fresh demo world, and a client that speaks its encrypted
- * envelope: `call(method, keys, token)` answers the decoded {code, msg, data}.
+ * envelope: `call(method, keys, token)` answers the decoded {code, msg, data}. The world is a copy
+ * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
 export async function startBackEnd(options: { now?: () => number; env?: Record<string, string> } = {}) {
   const server = await buildServer({

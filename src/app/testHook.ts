@@ -25,6 +25,11 @@ export interface PirvTestHook {
   dialogAnswers(): DialogAnswer[];
   /** Signs out through the session manager, as the settings page's log-out will. */
   logout(): Promise<void>;
+  /**
+   * Moves the clock of the app's tap throttle on by `ms`, as if a person had waited that long
+   * before the next tap; every other clock of the app keeps its time.
+   */
+  advanceTapClock(ms: number): void;
 }
 
 declare global {
@@ -37,6 +42,7 @@ export function installTestHook(
   navigator: Navigator,
   target: Window = window,
   session?: { logout(): Promise<void> },
+  tapClock?: { advance(ms: number): void },
 ): void {
   const answers: DialogAnswer[] = [];
   const keep = (dialog: string, answer: Promise<unknown>) => {
@@ -55,6 +61,10 @@ export function installTestHook(
     dialogAnswers: () => [...answers],
     logout: async () => {
       await session?.logout();
+    },
+    advanceTapClock: (ms) => {
+      if (!tapClock) throw new Error("This app has no tap clock to move");
+      tapClock.advance(ms);
     },
   };
 }

@@ -5,6 +5,8 @@ import { NavigatorView } from "../../ui/navigation/NavigatorView";
 import { installSystemBack } from "../../ui/navigation/systemBack";
 import { OverlayHost } from "../../ui/overlay/OverlayHost";
 import { ServicesProvider } from "../../ui/ServicesContext";
+import { TapThrottleContext } from "../../ui/tap/TapArea";
+import { AdvancingClock, TapThrottle } from "../../ui/tap/tapThrottle";
 import { resolveAppLocale } from "../locale";
 import type { AppServices } from "../services";
 import { installStorageTestHook } from "../storageTestHook";
@@ -29,18 +31,24 @@ export function AppRoot({ services }: { services: AppServices }) {
   );
 }
 
-/** Shows the app in the element: the locale is settled before "/" is built. */
+/**
+ * Shows the app in the element: the locale is settled before "/" is built. Its tap throttle reads
+ * a clock that browser tests may move on instead of waiting.
+ */
 export function attachAppRoot(services: AppServices, element: HTMLElement): void {
   document.title = APP_TITLE;
   document.documentElement.lang = resolveAppLocale(
     services.platform.deviceLocale.current(),
     services.apiClient.commonParamsBlock,
   );
-  installTestHook(services.navigator, window, services.userManager);
+  const tapClock = new AdvancingClock();
+  installTestHook(services.navigator, window, services.userManager, tapClock);
   installStorageTestHook(services);
   createRoot(element).render(
     <StrictMode>
-      <AppRoot services={services} />
+      <TapThrottleContext value={new TapThrottle(tapClock.now)}>
+        <AppRoot services={services} />
+      </TapThrottleContext>
     </StrictMode>,
   );
   services.navigator.push(ROOT_ROUTE);

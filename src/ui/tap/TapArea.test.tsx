@@ -1,23 +1,31 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
 import { insetsAll } from "../insets";
-import { TapArea, TapDetector } from "./TapArea";
+import { TapArea, TapDetector, TapThrottleContext } from "./TapArea";
+import { AdvancingClock, TapThrottle } from "./tapThrottle";
 
-// The last tap time is shared by the whole process: each test starts an hour after the last.
-let start = Date.UTC(2030, 0, 1);
-beforeEach(() => {
-  start += 3_600_000;
-  vi.useFakeTimers({ now: start });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
+
+/** Views under a throttle of their own, on a clock the test moves by hand. */
+function renderTaps(views: ReactNode) {
+  let now = 1_000_000;
+  const throttle = new TapThrottle(() => now);
+  const under = (children: ReactNode) => <TapThrottleContext value={throttle}>{children}</TapThrottleContext>;
+  const view = render(under(views));
+  return {
+    ...view,
+    rerender: (next: ReactNode) => view.rerender(under(next)),
+    wait: (ms: number) => {
+      now += ms;
+    },
+  };
+}
 
 function controls(props: { first?: number; second?: number } = {}) {
   const taps: string[] = [];
-  const view = render(
+  const view = renderTaps(
     <>
       <input aria-label="field" />
       <TapArea onTap={() => taps.push("one")} throttle={props.first}>
@@ -39,10 +47,11 @@ describe("the tap throttle", () => {
     { name: "another control 500 ms later is ignored", second: "two", after: 500, taps: ["one"] },
     { name: "another control 501 ms later is accepted", second: "two", after: 501, taps: ["one", "two"] },
     { name: "at once", second: "two", after: 0, taps: ["one"] },
+    { name: "a clock set back by 500 ms", second: "two", after: -500, taps: ["one"] },
   ] as const)("$name", ({ second, after, taps }) => {
     const view = controls();
     view.tap("one");
-    vi.advanceTimersByTime(after);
+    view.wait(after);
     view.tap(second);
     expect(view.taps).toEqual(taps);
   });
@@ -50,9 +59,9 @@ describe("the tap throttle", () => {
   it("measures from the last accepted tap, not from an ignored one", () => {
     const view = controls();
     view.tap("one");
-    vi.advanceTimersByTime(300);
+    view.wait(300);
     view.tap("two");
-    vi.advanceTimersByTime(201);
+    view.wait(201);
     view.tap("two");
     expect(view.taps).toEqual(["one", "two"]);
   });
@@ -62,10 +71,37 @@ describe("the tap throttle", () => {
     view.tap("two");
     view.tap("one");
     view.tap("one");
-    vi.advanceTimersByTime(501);
+    view.wait(501);
     view.tap("one");
     view.tap("two");
     expect(view.taps).toEqual(["two", "one", "one", "one", "two"]);
+  });
+});
+
+describe("throttles and their clocks", () => {
+  it("a throttle takes its first tap whatever its clock reads, and keeps its taps to itself", () => {
+    const one = new TapThrottle(() => 0);
+    const other = new TapThrottle(() => 0);
+    expect([one.accept(500), one.accept(500), other.accept(500)]).toEqual([true, false, true]);
+  });
+
+  it("the app's tap clock is the wall clock plus what a test let pass", () => {
+    let wall = 5_000;
+    const clock = new AdvancingClock(() => wall);
+    const throttle = new TapThrottle(clock.now);
+    expect(throttle.accept(500)).toBe(true);
+    clock.advance(501);
+    expect(clock.now()).toBe(5_501);
+    expect(throttle.accept(500)).toBe(true);
+    wall += 100;
+    expect(throttle.accept(500)).toBe(false);
+    expect(clock.now()).toBe(5_601);
+  });
+
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])("the tap clock refuses to move by %s", (ms) => {
+    const clock = new AdvancingClock(() => 0);
+    expect(() => clock.advance(ms)).toThrow(RangeError);
+    expect(clock.now()).toBe(0);
   });
 });
 
@@ -98,7 +134,7 @@ describe("keyboard hiding", () => {
 
   it("unfocusOnTap false keeps the focus", () => {
     const taps: number[] = [];
-    const view = render(
+    const view = renderTaps(
       <>
         <input aria-label="field" />
         <TapArea unfocusOnTap={false} onTap={() => taps.push(1)}>
@@ -115,7 +151,7 @@ describe("keyboard hiding", () => {
 
   it("a TapArea without onTap still records the tap and hides the keyboard", () => {
     const taps: string[] = [];
-    const view = render(
+    const view = renderTaps(
       <>
         <input aria-label="field" />
         <TapArea>bare</TapArea>
@@ -131,7 +167,7 @@ describe("keyboard hiding", () => {
   });
 
   it("pressing a tap area does not take the focus from a text field by itself", () => {
-    const view = render(
+    const view = renderTaps(
       <>
         <input aria-label="field" />
         <TapArea>area</TapArea>
@@ -145,7 +181,7 @@ describe("keyboard hiding", () => {
 describe("the tap margin", () => {
   it("grows the tap-sensitive box without moving the layout", () => {
     const taps: number[] = [];
-    const view = render(
+    const view = renderTaps(
       <TapArea tapMargin={insetsAll(25)} onTap={() => taps.push(1)}>
         <span>box</span>
       </TapArea>,
@@ -162,7 +198,7 @@ describe("the tap margin", () => {
 describe("the bare tap detector", () => {
   it("runs every tap, with no throttle and no keyboard hiding", () => {
     const taps: number[] = [];
-    const view = render(
+    const view = renderTaps(
       <>
         <input aria-label="field" />
         <TapDetector onTap={() => taps.push(taps.length)}>close</TapDetector>

@@ -1,9 +1,22 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+} from "react";
 import { type EdgeInsets, insetsToCss, ZERO_INSETS } from "../insets";
 import { hideKeyboard } from "../keyboard";
-import { acceptTap, DEFAULT_TAP_THROTTLE_MS } from "./tapThrottle";
+import { DEFAULT_TAP_THROTTLE_MS, TapThrottle } from "./tapThrottle";
 
 const TEXT_FIELDS = "input, textarea, select, [contenteditable]";
+
+/**
+ * The tap throttle of the views below; the app root gives its own. Views drawn outside one (in a
+ * component test) share a throttle on the wall clock.
+ */
+export const TapThrottleContext = createContext(new TapThrottle());
 
 interface TapRegionProps {
   readonly onActivate: () => void;
@@ -80,8 +93,9 @@ export function TapArea({
   tapMargin = ZERO_INSETS,
   ...box
 }: TapAreaProps) {
+  const taps = useContext(TapThrottleContext);
   const onActivate = () => {
-    if (!acceptTap(throttle)) return;
+    if (!taps.accept(throttle)) return;
     if (unfocusOnTap) hideKeyboard();
     onTap?.();
   };
