@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CancelType, ChatApi, RtcSelfState } from "../../src/api/chat";
 import { HomeApi } from "../../src/api/home";
 import { MiscApi } from "../../src/api/misc";
@@ -13,8 +13,6 @@ import {
   UploadFileType,
 } from "../../src/model/enums";
 import type { ApiCallError } from "../../src/net/errors";
-import { MemoryKeyValueStore } from "../../src/platform/keyValueStore";
-import { installPreferences, Preferences } from "../../src/store/preferences";
 
 /** The app's own wrappers and readers against these handlers: both sides must agree on the wire. */
 describe("the chat, home, misc, pay and stats wrappers against the local back end", () => {
@@ -36,12 +34,6 @@ describe("the chat, home, misc, pay and stats wrappers against the local back en
     stats = new StatsApi(harness.rpc);
   });
   afterAll(() => harness.server.close());
-  beforeEach(async () => {
-    const preferences = new Preferences();
-    installPreferences(preferences);
-    await preferences.open(new MemoryKeyValueStore());
-  });
-
   it("carries a call through start, answer, sync and end", async () => {
     as(100003);
     const started = await chat.callStart({ userid: "200004", source: CallSource.profile });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyMember } from "../model/member";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { installPreferences, Preferences, PrefKey } from "../store/preferences";
+import { Preferences, PrefKey } from "../store/preferences";
 import {
   finishLogin,
   hasStoredToken,
@@ -14,7 +14,6 @@ describe("finishing a login", () => {
   let preferences: Preferences;
   beforeEach(async () => {
     preferences = new Preferences();
-    installPreferences(preferences);
     await preferences.open(new MemoryKeyValueStore({ App: {} }));
   });
 
@@ -26,18 +25,24 @@ describe("finishing a login", () => {
 
   it("takes a pending account to /register with its token and stores nothing but the method", () => {
     const { userManager, navigator, saveLogin, push } = harness();
-    finishLogin(userManager, navigator, { token: "pending-1", pending: true }, LoginType.device);
+    finishLogin(userManager, navigator, { token: "pending-1", pending: true }, LoginType.device, preferences);
     expect(push).toHaveBeenCalledWith("/register", { token: "pending-1" });
     expect(saveLogin).not.toHaveBeenCalled();
     expect(preferences.read(PrefKey.token)).toBeNull();
     expect(preferences.read(PrefKey.beforeLoginType)).toBe("device");
-    expect(hasStoredToken()).toBe(false);
+    expect(hasStoredToken(preferences)).toBe(false);
   });
 
   it("saves any other login and remembers the method", () => {
     const { userManager, navigator, saveLogin, push } = harness();
     const member = { ...emptyMember(), userid: "7" };
-    finishLogin(userManager, navigator, { token: "t", pending: false, member }, LoginType.google);
+    finishLogin(
+      userManager,
+      navigator,
+      { token: "t", pending: false, member },
+      LoginType.google,
+      preferences,
+    );
     expect(saveLogin).toHaveBeenCalledWith("t", member);
     expect(push).not.toHaveBeenCalled();
     expect(preferences.read(PrefKey.beforeLoginType)).toBe("google");
@@ -48,17 +53,19 @@ describe("finishing a login", () => {
     ["no member", { token: "t", pending: false }],
   ])("changes nothing for a reply with %s", (_label, result) => {
     const { userManager, navigator, saveLogin, push } = harness();
-    expect(() => finishLogin(userManager, navigator, result, LoginType.phone)).toThrow(IncompleteLoginError);
+    expect(() => finishLogin(userManager, navigator, result, LoginType.phone, preferences)).toThrow(
+      IncompleteLoginError,
+    );
     expect(saveLogin).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
     expect(preferences.read(PrefKey.beforeLoginType)).toBeNull();
   });
 
   it("answers the attribution's network, none without a record and the text null without a network", () => {
-    expect(loadAttributionTrack()).toBeNull();
+    expect(loadAttributionTrack(preferences)).toBeNull();
     preferences.write(PrefKey.adjustAttribution, JSON.stringify({ trackerName: "x" }));
-    expect(loadAttributionTrack()).toBe("null");
+    expect(loadAttributionTrack(preferences)).toBe("null");
     preferences.write(PrefKey.adjustAttribution, JSON.stringify({ network: "Organic" }));
-    expect(loadAttributionTrack()).toBe("Organic");
+    expect(loadAttributionTrack(preferences)).toBe("Organic");
   });
 });

@@ -3,7 +3,7 @@ import { AppRoutes } from "../core/routeNames";
 import type { UserManager } from "../core/session/UserManager";
 import type { LoginResult } from "../model/account";
 import { LoginType } from "../model/enums";
-import { PrefKey, readPreference, writePreference } from "../store/preferences";
+import { type PreferenceStore, PrefKey } from "../store/preferences";
 
 export type { LoginResult };
 export { LoginType };
@@ -46,6 +46,7 @@ export function finishLogin(
   navigator: LoginNavigator,
   result: LoginResult,
   loginType: LoginType,
+  preferences: PreferenceStore,
 ): void {
   const token = result.token;
   if (!token) throw new IncompleteLoginError("token");
@@ -57,26 +58,26 @@ export function finishLogin(
     if (!member) throw new IncompleteLoginError("member");
     void userManager.saveLogin(token, member);
   }
-  rememberLoginType(loginType);
+  rememberLoginType(preferences, loginType);
 }
 
 /** The last method that reached `finishLogin`, by member name; it survives log-outs. */
-export function rememberLoginType(loginType: LoginType): void {
-  writePreference(PrefKey.beforeLoginType, loginType.name);
+export function rememberLoginType(preferences: PreferenceStore, loginType: LoginType): void {
+  preferences.write(PrefKey.beforeLoginType, loginType.name);
 }
 
 /** The stored "beforeLoginType", or null. */
-export function rememberedLoginType(): string | null {
-  const stored = readPreference(PrefKey.beforeLoginType);
+export function rememberedLoginType(preferences: PreferenceStore): string | null {
+  const stored = preferences.read(PrefKey.beforeLoginType);
   return stored === null || stored === "" ? null : stored;
 }
 
 /** Signed in means a stored token. */
-export function hasStoredToken(): boolean {
-  return readPreference(PrefKey.token) !== null;
+export function hasStoredToken(preferences: PreferenceStore): boolean {
+  return preferences.read(PrefKey.token) !== null;
 }
 
 /** The "adjust_track" of the sign-in and registration requests. */
-export function loadAttributionTrack(): string | null {
-  return attributionNetwork();
+export function loadAttributionTrack(preferences: PreferenceStore): string | null {
+  return attributionNetwork(preferences);
 }

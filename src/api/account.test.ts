@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Gender, LikeType, PhoneLoginPageArgumentsType } from "../model/enums";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { installPreferences, Preferences, PrefKey } from "../store/preferences";
+import { Preferences, PrefKey } from "../store/preferences";
 import { AccountApi } from "./account";
 import { MemberApi } from "./member";
 import { rpcHarness } from "./testing";
@@ -16,15 +16,14 @@ describe("account and member request bodies", () => {
 
   beforeAll(async () => {
     harness = await rpcHarness();
-    account = new AccountApi(harness.rpc);
     member = new MemberApi(harness.rpc);
   });
   afterAll(() => harness.server.close());
   beforeEach(async () => {
     harness.controls.clear();
     preferences = new Preferences();
-    installPreferences(preferences);
     await preferences.open(new MemoryKeyValueStore());
+    account = new AccountApi(harness.rpc, preferences);
   });
 
   const code = { phoneno: "9876543210", msgcode: "1234", verifyToken: "vt-1" };
@@ -194,9 +193,11 @@ describe("reading replies", () => {
 
   beforeAll(async () => {
     harness = await rpcHarness();
-    account = new AccountApi(harness.rpc);
+    // Nothing is stored: a read of the attribution finds none.
+    const empty = new Preferences();
+    await empty.open(new MemoryKeyValueStore());
+    account = new AccountApi(harness.rpc, empty);
     member = new MemberApi(harness.rpc);
-    installPreferences(new Preferences());
   });
   afterAll(() => harness.server.close());
   beforeEach(() => harness.controls.clear());

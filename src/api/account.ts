@@ -7,7 +7,7 @@ import { type MediaItem, writeMediaItem } from "../model/media";
 import { type HostCheckResult, readHostCheckResult } from "../model/settings";
 import { md5Hex } from "../net/digest";
 import type { ApiResult } from "../net/errors";
-import { PrefKey, readPreference } from "../store/preferences";
+import { type PreferenceStore, PrefKey } from "../store/preferences";
 import { dataAs, dataField, envelopeResult, nothing, type Rpc } from "./rpc";
 
 const M = "pirv.bizaccount.s/";
@@ -21,8 +21,8 @@ export function passwordDigest(password: string): string {
  * The "adjust_track" of sign-in and registration (`loadAttributionTrack`): null when no install
  * attribution is stored (or it cannot be read), else its network as text, "null" when it has none.
  */
-export function attributionNetwork(): string | null {
-  const stored = readPreference(PrefKey.adjustAttribution);
+export function attributionNetwork(preferences: PreferenceStore): string | null {
+  const stored = preferences.read(PrefKey.adjustAttribution);
   if (!stored) return null;
   try {
     const attribution: unknown = JSON.parse(stored);
@@ -48,7 +48,10 @@ const text = (value: JsonValue | undefined): string => {
 
 /** The account service: signing in and out, registration, bindings, host applications, coins. */
 export class AccountApi {
-  constructor(private readonly rpc: Rpc) {}
+  constructor(
+    private readonly rpc: Rpc,
+    private readonly preferences: PreferenceStore,
+  ) {}
 
   /** One-tap device sign-in without a code, or phone sign-in with one. */
   accountLogin(code?: PhoneCode): Promise<LoginResult> {
@@ -59,7 +62,7 @@ export class AccountApi {
         phoneno: code?.phoneno,
         msgcode: code?.msgcode,
         verify_token: code?.verifyToken,
-        adjust_track: attributionNetwork(),
+        adjust_track: attributionNetwork(this.preferences),
       },
       "loading",
       dataAs(readLoginResult),
@@ -69,7 +72,7 @@ export class AccountApi {
   federatedLogin(idToken: string): Promise<LoginResult> {
     return this.rpc.call(
       `${M}v1/federated_login`,
-      { type: LoginType.google.code, token: idToken, adjust_track: attributionNetwork() },
+      { type: LoginType.google.code, token: idToken, adjust_track: attributionNetwork(this.preferences) },
       "plain",
       dataAs(readLoginResult),
     );
@@ -115,7 +118,7 @@ export class AccountApi {
 
   /** Registers a pending account; its token must already be the client's. */
   accountActive(nickname: string, sex: Gender, birthday: string): Promise<ActivateResult> {
-    const keys = { nickname, sex: sex.code, birthday, adjust_track: attributionNetwork() };
+    const keys = { nickname, sex: sex.code, birthday, adjust_track: attributionNetwork(this.preferences) };
     return this.rpc.call(`${M}v2/account_active`, keys, "loading", dataAs(readActivateResult));
   }
 

@@ -3,7 +3,7 @@ import { coinBalance } from "../model/assets";
 import { Gender, LikeType, PhoneLoginPageArgumentsType } from "../model/enums";
 import type { ApiCallError } from "../net/errors";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { installPreferences, Preferences } from "../store/preferences";
+import { Preferences } from "../store/preferences";
 import { AccountApi } from "./account";
 import { MemberApi } from "./member";
 import { rpcHarness } from "./testing";
@@ -16,7 +16,6 @@ describe("the account and member wrappers against the local back end", () => {
 
   beforeAll(async () => {
     harness = await rpcHarness();
-    account = new AccountApi(harness.rpc);
     member = new MemberApi(harness.rpc);
   });
   afterAll(() => harness.server.close());
@@ -24,8 +23,8 @@ describe("the account and member wrappers against the local back end", () => {
     harness.client.setAuthToken(null);
     harness.toasts.length = 0;
     const preferences = new Preferences();
-    installPreferences(preferences);
     await preferences.open(new MemoryKeyValueStore());
+    account = new AccountApi(harness.rpc, preferences);
   });
 
   const refusal = (error: unknown) => (error as ApiCallError).refusal?.code;

@@ -1,4 +1,5 @@
 import type { ApiClient } from "../net/ApiClient";
+import type { PreferenceStore } from "../store/preferences";
 import { AccountApi } from "./account";
 import { ChatApi } from "./chat";
 import { HomeApi } from "./home";
@@ -19,10 +20,10 @@ export interface AppApi {
   readonly stats: StatsApi;
 }
 
-export function createApi(client: ApiClient): AppApi {
+export function createApi(client: ApiClient, preferences: PreferenceStore): AppApi {
   const rpc = new Rpc(client);
   return {
-    account: new AccountApi(rpc),
+    account: new AccountApi(rpc, preferences),
     member: new MemberApi(rpc),
     chat: new ChatApi(rpc),
     home: new HomeApi(rpc),

@@ -21,13 +21,7 @@ import { SocketManager } from "../net/socket/SocketManager";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
 import { appendLogToStore, LogUploader } from "../store/logUpload";
-import {
-  installPreferences,
-  Preferences,
-  PrefKey,
-  readPreference,
-  writePreference,
-} from "../store/preferences";
+import { Preferences, PrefKey } from "../store/preferences";
 import { StatsReports } from "../store/reports";
 import { AnalyticsTracker, AttributionTracker, StatsTrackers } from "../store/statsTrackers";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
@@ -68,7 +62,6 @@ export function createAppServices(options: ServiceOptions): AppServices {
   const { platform } = options;
   const settings = options.settings ?? buildSettings;
   const preferences = new Preferences();
-  installPreferences(preferences);
   const container = new ServiceContainer(options.afterFirstFrame);
   const overlay = new OverlayStore();
   // The one overlay of the process: the kit's toasts and loading indicator are drawn on it.
@@ -88,10 +81,10 @@ export function createAppServices(options: ServiceOptions): AppServices {
     keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
     ui: { showLoading, hideLoading, showToast },
     onSessionInvalid: () => void userManager?.logout({ byServer: true }),
-    proxySetting: () => readPreference(PrefKey.proxy),
+    proxySetting: () => preferences.read(PrefKey.proxy),
   });
-  const api = createApi(apiClient);
-  userManager = new UserManager(navigator, apiClient, sessionApi(api));
+  const api = createApi(apiClient, preferences);
+  userManager = new UserManager(navigator, apiClient, sessionApi(api), preferences);
   const session = userManager;
   const logger = new AppLogger(platform.files);
   // Every tagged logger of the process writes to this file too.
@@ -107,7 +100,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
     { nextStep: () => guideManager?.nextStep() },
   );
   const popupQueue = new PopupQueue({
-    hasToken: () => readPreference(PrefKey.token) !== null,
+    hasToken: () => preferences.read(PrefKey.token) !== null,
     currentPageRouteName: () => routeStack.currentPageRouteName,
     visibility,
     log: (message, error) => log.warn(message, error),
@@ -143,7 +136,8 @@ export function createAppServices(options: ServiceOptions): AppServices {
         attribution: platform.attribution,
         appToken: settings.attributionAppToken,
         eventTokens: { install_suc: settings.attributionInstallToken },
-        deviceId: () => storedDid(platform.device),
+        deviceId: () => storedDid(platform.device, preferences),
+        preferences,
         commonIds: () => ({ aid: apiClient.commonParamsBlock.aid, did: apiClient.commonParamsBlock.did }),
         setAdid: (adid) => {
           apiClient.commonParamsBlock.adid = adid;
@@ -155,8 +149,8 @@ export function createAppServices(options: ServiceOptions): AppServices {
     serviceLifetime: new ServiceLifetime(),
   };
   guideManager = new GuideManager({
-    readPreference: (key) => readPreference(key),
-    writePreference: (key, value) => writePreference(key, value),
+    readPreference: (key) => preferences.read(key),
+    writePreference: (key, value) => preferences.write(key, value),
     userType: () => session.userType,
     switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
     ...views.guideViews,

@@ -42,7 +42,7 @@ export function startupSteps(services: AppServices, attachRoot: () => void): Sta
   const { platform, apiClient } = services;
   return {
     openSettingsStore: () => services.preferences.open(platform.keyValueStore),
-    fillCommonParams: () => apiClient.fillCommonParams(platform),
+    fillCommonParams: () => apiClient.fillCommonParams({ ...platform, preferences: services.preferences }),
     openLogFile: () => services.logger.open(),
     initBackendApp: () => platform.pushBackend.initializeApp(services.settings.pushBackend),
     createNotificationChannels: () => createNotificationChannels(platform.notifications),

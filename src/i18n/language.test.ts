@@ -3,15 +3,15 @@ import { resolveAppLocale } from "../app/locale";
 import { LanguageType } from "../model/enums";
 import { CommonParams } from "../net/commonParams";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { installPreferences, Preferences, PrefKey } from "../store/preferences";
+import { Preferences, PrefKey } from "../store/preferences";
 import { languageFromSettings } from "./language";
 
-async function settle(stored: string | null, device: string | null): Promise<void> {
+async function settle(stored: string | null, device: string | null): Promise<Preferences> {
   const preferences = new Preferences();
-  installPreferences(preferences);
   await preferences.open(new MemoryKeyValueStore());
   if (stored !== null) preferences.write(PrefKey.language, stored);
   resolveAppLocale(device, new CommonParams());
+  return preferences;
 }
 
 describe("languageFromSettings", () => {
@@ -41,13 +41,12 @@ describe("languageFromSettings", () => {
     [null, "not a locale!", LanguageType.english],
     [null, null, LanguageType.english],
   ])("stored %j, device %j: %s", async (stored, device, expected) => {
-    await settle(stored, device);
-    expect(languageFromSettings()).toBe(expected);
+    const preferences = await settle(stored, device);
+    expect(languageFromSettings(preferences)).toBe(expected);
   });
 
   it("goes by the device, without failing, while the preferences are not open", () => {
-    installPreferences(new Preferences());
     resolveAppLocale("ja-JP", new CommonParams());
-    expect(languageFromSettings()).toBe(LanguageType.japan);
+    expect(languageFromSettings(new Preferences())).toBe(LanguageType.japan);
   });
 });

@@ -1,10 +1,10 @@
 import { currentDeviceLocale } from "../app/locale";
 import { LanguageType } from "../model/enums";
-import { PrefKey, readPreference } from "../store/preferences";
+import { type PreferenceStore, PrefKey } from "../store/preferences";
 
-function storedLanguage(): string | null {
+function storedLanguage(preferences: PreferenceStore): string | null {
   try {
-    return readPreference(PrefKey.language);
+    return preferences.read(PrefKey.language);
   } catch {
     // Preferences not open yet: nothing is stored as far as this choice goes.
     return null;
@@ -37,8 +37,8 @@ export function languageForDeviceLocale(tag: string): LanguageType {
 }
 
 /** The stored language, else the device's, else english. Never fails. */
-export function languageFromSettings(): LanguageType {
-  const stored = storedLanguage();
+export function languageFromSettings(preferences: PreferenceStore): LanguageType {
+  const stored = storedLanguage(preferences);
   if (stored !== null) {
     return LanguageType.values.find((member) => member.locale === stored) ?? LanguageType.english;
   }

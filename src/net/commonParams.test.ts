@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakePlatform } from "../platform/testing";
-import { installPreferences, Preferences, PrefKey } from "../store/preferences";
+import { Preferences, PrefKey } from "../store/preferences";
 import { buildCommonParams, CommonParams, networkTypeCode, saveAdvertisingId } from "./commonParams";
 import { displaySizeText, launchId, storedDeviceId, uuidV1 } from "./deviceIds";
 import { md5Hex } from "./digest";
@@ -8,13 +8,12 @@ import { md5Hex } from "./digest";
 let preferences: Preferences;
 beforeEach(async () => {
   preferences = new Preferences();
-  installPreferences(preferences);
   await preferences.open(fakePlatform().keyValueStore);
 });
 
 describe("the common parameters", () => {
   it("fills the block in its key order and leaves the late and unused keys out", async () => {
-    const params = await buildCommonParams(fakePlatform());
+    const params = await buildCommonParams({ ...fakePlatform(), preferences });
     const json = params.toJson();
     expect(Object.keys(json)).toEqual([
       "app",
@@ -84,20 +83,20 @@ describe("device identifiers", () => {
   it("asks nothing once an id is stored", async () => {
     preferences.write(PrefKey.aid, "stored");
     let asked = 0;
-    const id = await storedDeviceId(PrefKey.aid, [async () => String(++asked)]);
+    const id = await storedDeviceId(preferences, PrefKey.aid, [async () => String(++asked)]);
     expect([id, asked]).toEqual(["stored", 0]);
   });
 
   it("digests the id without colons and hyphens, and keeps it", async () => {
-    expect(await storedDeviceId(PrefKey.did, [async () => "ab:cd-ef"])).toBe(md5Hex("abcdef"));
+    expect(await storedDeviceId(preferences, PrefKey.did, [async () => "ab:cd-ef"])).toBe(md5Hex("abcdef"));
     expect(preferences.read(PrefKey.did)).toBe(md5Hex("abcdef"));
   });
 
   it("falls to the second source, then to a new UUID, and counts a blank answer as none", async () => {
-    expect(await storedDeviceId(PrefKey.did, [async () => null, async () => "second"])).toBe(
+    expect(await storedDeviceId(preferences, PrefKey.did, [async () => null, async () => "second"])).toBe(
       md5Hex("second"),
     );
-    const fromBlank = await storedDeviceId(PrefKey.aid, [async () => "  "]);
+    const fromBlank = await storedDeviceId(preferences, PrefKey.aid, [async () => "  "]);
     expect(fromBlank).not.toBe(md5Hex(""));
     expect(fromBlank).not.toBe(md5Hex("  "));
     expect(fromBlank).toMatch(/^[0-9a-f]{32}$/);
@@ -124,11 +123,14 @@ describe("device identifiers", () => {
 
   it("keeps the advertising id once, and ignores a failure", async () => {
     const platform = fakePlatform();
-    await saveAdvertisingId({ ...platform.device, advertisingId: async () => "ad-1" });
-    await saveAdvertisingId({ ...platform.device, advertisingId: async () => "ad-2" });
+    await saveAdvertisingId({ ...platform.device, advertisingId: async () => "ad-1" }, preferences);
+    await saveAdvertisingId({ ...platform.device, advertisingId: async () => "ad-2" }, preferences);
     expect(preferences.read(PrefKey.advertisingId)).toBe("ad-1");
     preferences.remove(PrefKey.advertisingId);
-    await saveAdvertisingId({ ...platform.device, advertisingId: () => Promise.reject(new Error("no")) });
+    await saveAdvertisingId(
+      { ...platform.device, advertisingId: () => Promise.reject(new Error("no")) },
+      preferences,
+    );
     expect(preferences.read(PrefKey.advertisingId)).toBeNull();
   });
 });

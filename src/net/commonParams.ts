@@ -1,5 +1,5 @@
 import type { DeviceSource, NativeChannel } from "../platform/device";
-import { PrefKey, readPreference, writePreference } from "../store/preferences";
+import { type PreferenceStore, PrefKey } from "../store/preferences";
 import { displaySizeText, launchId, storedDeviceId } from "./deviceIds";
 
 /**
@@ -41,6 +41,7 @@ export class CommonParams {
 }
 
 export interface CommonParamSources {
+  readonly preferences: PreferenceStore;
   readonly device: DeviceSource;
   readonly native: NativeChannel;
 }
@@ -55,20 +56,27 @@ export async function networkTypeCode(device: DeviceSource): Promise<number> {
 }
 
 /** The stored device id "did": the digest of the platform's ids, made once and kept. */
-export function storedDid(device: DeviceSource): Promise<string> {
-  return storedDeviceId(PrefKey.did, [() => device.androidId(), () => device.deviceIdentifier()]);
+export function storedDid(device: DeviceSource, preferences: PreferenceStore): Promise<string> {
+  return storedDeviceId(preferences, PrefKey.did, [
+    () => device.androidId(),
+    () => device.deviceIdentifier(),
+  ]);
 }
 
 /** The start-up values of the block, each step after the one before. */
-export async function buildCommonParams({ device, native }: CommonParamSources): Promise<CommonParams> {
+export async function buildCommonParams({
+  device,
+  native,
+  preferences,
+}: CommonParamSources): Promise<CommonParams> {
   const cr = await native.invoke("getSimOperator");
   const info = await device.info();
   const pkg = await device.packageInfo();
   const nt = await networkTypeCode(device);
   const lid = launchId();
   const size = device.displaySize();
-  const aid = await storedDeviceId(PrefKey.aid, [() => device.androidId()]);
-  const did = await storedDid(device);
+  const aid = await storedDeviceId(preferences, PrefKey.aid, [() => device.androidId()]);
+  const did = await storedDid(device, preferences);
 
   const params = new CommonParams();
   params.app = pkg.packageName;
@@ -90,11 +98,11 @@ export async function buildCommonParams({ device, native }: CommonParamSources):
 }
 
 /** Run by the main page: keeps the advertising id once the platform gives one. */
-export async function saveAdvertisingId(device: DeviceSource): Promise<void> {
+export async function saveAdvertisingId(device: DeviceSource, preferences: PreferenceStore): Promise<void> {
   try {
-    if (readPreference(PrefKey.advertisingId)) return;
+    if (preferences.read(PrefKey.advertisingId)) return;
     const id = await device.advertisingId();
-    if (id !== null) writePreference(PrefKey.advertisingId, id);
+    if (id !== null) preferences.write(PrefKey.advertisingId, id);
   } catch {
     // Tried again at the next start of the main page.
   }

@@ -1,5 +1,4 @@
-import type { PreferenceKey } from "../store/preferences";
-import { readPreference, writePreference } from "../store/preferences";
+import type { PreferenceKey, PreferenceStore } from "../store/preferences";
 import { md5Hex } from "./digest";
 
 let clockSeq: number | null = null;
@@ -35,10 +34,11 @@ export function uuidV1(now: number = Date.now()): string {
  * A blank answer counts as none, so that devices never share the digest of an empty text.
  */
 export async function storedDeviceId(
+  preferences: PreferenceStore,
   key: Extract<PreferenceKey, "aid" | "did">,
   sources: readonly (() => Promise<string | null>)[],
 ): Promise<string> {
-  const stored = readPreference(key);
+  const stored = preferences.read(key);
   if (stored !== null) return stored;
   let raw: string | null = null;
   for (const source of sources) {
@@ -47,7 +47,7 @@ export async function storedDeviceId(
     raw = null;
   }
   const id = md5Hex((raw ?? uuidV1()).replace(/[:-]/g, ""));
-  writePreference(key, id);
+  preferences.write(key, id);
   return id;
 }
 

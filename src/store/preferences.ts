@@ -98,27 +98,5 @@ export class Preferences {
   }
 }
 
-let shared = new Preferences();
-
-export function readPreference(key: PreferenceKey): string | null;
-export function readPreference(key: PreferenceKey, defaultValue: string): string;
-export function readPreference(key: PreferenceKey, defaultValue?: string): string | null {
-  return defaultValue === undefined ? shared.read(key) : shared.read(key, defaultValue);
-}
-
-export function writePreference(key: PreferenceKey, value: string): void {
-  shared.write(key, value);
-}
-
-export function removePreference(key: PreferenceKey): void {
-  shared.remove(key);
-}
-
-export function flushPreferences(): Promise<void> {
-  return shared.flush();
-}
-
-/** Makes these the preferences the three operations use; each app (and each test) installs its own. */
-export function installPreferences(preferences: Preferences): void {
-  shared = preferences;
-}
+/** What a user of the preferences needs: the store is handed to it, never reached globally. */
+export type PreferenceStore = Pick<Preferences, "read" | "write" | "remove">;

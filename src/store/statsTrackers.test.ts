@@ -3,19 +3,12 @@ import { reportFirstInstall } from "../app/main/firstInstall";
 import { StandInAnalytics } from "../platform/analytics";
 import { StandInAttribution } from "../platform/attribution";
 import { fakePlatform } from "../platform/testing";
-import {
-  installPreferences,
-  Preferences,
-  PrefKey,
-  readPreference,
-  removePreference,
-  writePreference,
-} from "./preferences";
+import { Preferences, PrefKey } from "./preferences";
 import { AnalyticsTracker, AttributionTracker, readStoredAttribution, StatsTrackers } from "./statsTrackers";
 
+let preferences: Preferences;
 beforeEach(async () => {
-  const preferences = new Preferences();
-  installPreferences(preferences);
+  preferences = new Preferences();
   await preferences.open(fakePlatform().keyValueStore);
 });
 
@@ -28,6 +21,7 @@ function attributionTracker(attribution = new StandInAttribution()) {
     deviceId: async () => "did-1",
     commonIds: () => ({ aid: "aid-1", did: "did-1" }),
     setAdid: (adid) => adids.push(adid),
+    preferences,
   });
   return { tracker, attribution, adids };
 }
@@ -63,7 +57,7 @@ describe("the attribution tracker", () => {
   });
 
   it("keeps a stored attribution id without asking again, and stores a new one once", async () => {
-    writePreference(PrefKey.adjustAdid, "stored-adid");
+    preferences.write(PrefKey.adjustAdid, "stored-adid");
     const stored = attributionTracker();
     const ask = vi.spyOn(stored.attribution, "adid");
     await expect(stored.tracker.loadAdid()).resolves.toBe("stored-adid");
@@ -76,9 +70,9 @@ describe("the attribution tracker", () => {
     fresh.attribution.start({ appToken: "x", environment: "production", urlStrategyDomains: [] });
     const adid = await fresh.tracker.loadAdid();
     expect(adid).toMatch(/^stand-in-/);
-    expect(readPreference(PrefKey.adjustAdid)).toBe(adid);
+    expect(preferences.read(PrefKey.adjustAdid)).toBe(adid);
 
-    removePreference(PrefKey.adjustAdid);
+    preferences.remove(PrefKey.adjustAdid);
     const failing = attributionTracker();
     const ask = vi.spyOn(failing.attribution, "adid").mockRejectedValue(new Error("no SDK"));
     await expect(failing.tracker.loadAdid()).resolves.toBeNull();
@@ -92,12 +86,12 @@ describe("the attribution tracker", () => {
     ["a field of the wrong type", '{"network": 5}', true],
     ["readable", '{"network":"organic"}', false],
   ])("replaces a stored attribution that is %s", async (_case, stored, replaced) => {
-    if (stored !== null) writePreference(PrefKey.adjustAttribution, stored);
+    if (stored !== null) preferences.write(PrefKey.adjustAttribution, stored);
     const { tracker, attribution } = attributionTracker();
     const ask = vi.spyOn(attribution, "attribution");
     await tracker.loadAttribution();
     expect(ask).toHaveBeenCalledTimes(replaced ? 1 : 0);
-    const record = readStoredAttribution();
+    const record = readStoredAttribution(preferences);
     expect(record).not.toBeNull();
     expect(Object.keys(record ?? {})).toHaveLength(10);
     if (!replaced) expect(record?.network).toBe("organic");
@@ -110,12 +104,16 @@ describe("the first install", () => {
     const { tracker, attribution } = attributionTracker();
     const trackers = new StatsTrackers([new AnalyticsTracker(analytics), tracker]);
     const permission = vi.fn();
-    const deps = { trackInstall: () => trackers.trackInstall(), enqueuePermissionPopup: permission };
+    const deps = {
+      trackInstall: () => trackers.trackInstall(),
+      enqueuePermissionPopup: permission,
+      preferences,
+    };
     await reportFirstInstall(deps);
     await reportFirstInstall(deps);
     await vi.waitFor(() => expect(attribution.trackedEvents).toEqual(["ins001"]));
     expect(analytics.events.map((event) => event.name)).toEqual(["install_suc"]);
     expect(permission).toHaveBeenCalledTimes(1);
-    expect(readPreference(PrefKey.firstInstall)).toBe("install");
+    expect(preferences.read(PrefKey.firstInstall)).toBe("install");
   });
 });

@@ -2,7 +2,7 @@ import { taggedLogger } from "../core/log";
 import { isJsonObject } from "../model/json";
 import type { Analytics, AnalyticsParameters } from "../platform/analytics";
 import { ATTRIBUTION_KEYS, type Attribution, type AttributionRecord } from "../platform/attribution";
-import { PrefKey, readPreference, writePreference } from "./preferences";
+import { type PreferenceStore, PrefKey } from "./preferences";
 
 const log = taggedLogger("[stats]");
 
@@ -34,6 +34,7 @@ export class AnalyticsTracker implements StatsTracker {
 
 export interface AttributionTrackerDeps {
   readonly attribution: Attribution;
+  readonly preferences: PreferenceStore;
   readonly appToken: string;
   /** The attribution service's token of each event it is told about. */
   readonly eventTokens: Readonly<Record<string, string>>;
@@ -75,11 +76,11 @@ export class AttributionTracker implements StatsTracker {
 
   /** The stored id wins; the service is asked only while none is stored. */
   async loadAdid(): Promise<string | null> {
-    let adid = readPreference(PrefKey.adjustAdid);
+    let adid = this.deps.preferences.read(PrefKey.adjustAdid);
     try {
       if (adid === null) {
         adid = await this.deps.attribution.adid();
-        if (adid) writePreference(PrefKey.adjustAdid, adid);
+        if (adid) this.deps.preferences.write(PrefKey.adjustAdid, adid);
       }
     } catch {
       adid = null;
@@ -90,10 +91,10 @@ export class AttributionTracker implements StatsTracker {
 
   /** A stored attribution that does not read back is replaced by a fresh one. */
   async loadAttribution(): Promise<void> {
-    if (readStoredAttribution() !== null) return;
+    if (readStoredAttribution(this.deps.preferences) !== null) return;
     try {
       const fresh = await this.deps.attribution.attribution();
-      writePreference(PrefKey.adjustAttribution, JSON.stringify(attributionJson(fresh)));
+      this.deps.preferences.write(PrefKey.adjustAttribution, JSON.stringify(attributionJson(fresh)));
     } catch {
       // Asked again at the next start.
     }
@@ -101,8 +102,8 @@ export class AttributionTracker implements StatsTracker {
 }
 
 /** The stored attribution, or null when there is none or it does not read back. */
-export function readStoredAttribution(): AttributionRecord | null {
-  const text = readPreference(PrefKey.adjustAttribution);
+export function readStoredAttribution(preferences: PreferenceStore): AttributionRecord | null {
+  const text = preferences.read(PrefKey.adjustAttribution);
   if (text === null) return null;
   try {
     const json: unknown = JSON.parse(text);

@@ -10,7 +10,10 @@ export interface WalletServices {
 }
 
 export function createWalletServices(
-  core: Pick<CoreServices, "api" | "settings" | "logger" | "userManager" | "popupQueue" | "popupDialogs">,
+  core: Pick<
+    CoreServices,
+    "api" | "settings" | "logger" | "userManager" | "popupQueue" | "popupDialogs" | "preferences"
+  >,
 ): WalletServices {
   const { api, userManager } = core;
   return {
@@ -24,6 +27,7 @@ export function createWalletServices(
         profileMember: () => userManager.profile.member,
         userId: () => userManager.member.userid,
         claim: () => api.member.signInCardDoSignIn(),
+        preferences: core.preferences,
         showReward: (status) => core.popupQueue.enqueue(new VipRewardPopupTask(core.popupDialogs, status)),
       }),
   };

@@ -1,6 +1,6 @@
 import type { VipStatus } from "../model/host";
 import type { Member } from "../model/member";
-import { readPreference, vipDialogLastTimeKey, writePreference } from "../store/preferences";
+import { type PreferenceStore, vipDialogLastTimeKey } from "../store/preferences";
 
 export interface VipRewardDeps {
   /** The member of the signed-in user's profile. */
@@ -9,6 +9,7 @@ export interface VipRewardDeps {
   readonly claim: () => Promise<VipStatus>;
   readonly showReward: (status: VipStatus) => void;
   readonly now?: () => number;
+  readonly preferences: PreferenceStore;
 }
 
 /** Seconds, or milliseconds when the text has more than 10 digits. */
@@ -26,14 +27,14 @@ export async function checkVipDailyReward(deps: VipRewardDeps): Promise<void> {
   const userid = deps.userId();
   if (!userid) return;
   const key = vipDialogLastTimeKey(userid);
-  const stored = readPreference(key);
+  const stored = deps.preferences.read(key);
   if (stored !== null) {
     const stamp = Number.parseInt(stored, 10);
     if (Number.isFinite(stamp) && toMilliseconds(stamp) > (deps.now ?? Date.now)()) return;
   }
   const status = await deps.claim();
   if (!status.nextTime) return;
-  writePreference(key, status.nextTime);
+  deps.preferences.write(key, status.nextTime);
   const granted = (value: string | undefined) => value !== undefined && value !== "0";
   if (granted(status.week) || granted(status.month)) deps.showReward(status);
 }

@@ -6,6 +6,7 @@ import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
 import type { BuildSettings } from "../../core/settings";
 import type { GoogleSignIn } from "../../platform/googleSignIn";
+import type { PreferenceStore } from "../../store/preferences";
 import type { WebPageArgs } from "../../support/web/WebPageController";
 import { WebPaths, webPageUrl } from "../../support/web/webPages";
 import { finishLogin, LoginType, rememberedLoginType } from "../session";
@@ -40,6 +41,7 @@ export interface LoginDeps {
   readonly showAgreementSheet: (loginType: LoginType) => void;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
+  readonly preferences: PreferenceStore;
 }
 
 /** Pushes "/web" with an agreement page of the web host; any other kind does nothing. */
@@ -67,10 +69,14 @@ export class LoginController extends BaseController {
     super();
     makeObservable(this, { agreed: observable });
   }
+  /** The method of the last finished sign-in, which the page marks as used recently. */
+  get rememberedLoginType(): string | null {
+    return rememberedLoginType(this.deps.preferences);
+  }
 
   override onInit(): void {
     // Someone who signed in on this device before has agreed already.
-    if (rememberedLoginType() !== null) this.agreed = true;
+    if (rememberedLoginType(this.deps.preferences) !== null) this.agreed = true;
     super.onInit();
   }
 
@@ -99,10 +105,10 @@ export class LoginController extends BaseController {
         const { idToken } = await account.authentication();
         if (!idToken) return;
         const result = await deps.account.federatedLogin(idToken);
-        finishLogin(deps.userManager, deps.navigator, result, LoginType.google);
+        finishLogin(deps.userManager, deps.navigator, result, LoginType.google, deps.preferences);
       } else if (loginType === LoginType.device) {
         const result = await deps.account.accountLogin();
-        finishLogin(deps.userManager, deps.navigator, result, LoginType.device);
+        finishLogin(deps.userManager, deps.navigator, result, LoginType.device, deps.preferences);
       } else if (loginType === LoginType.phone) {
         void deps.navigator.push(AppRoutes.loginPhone);
       } else {

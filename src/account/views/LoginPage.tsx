@@ -12,7 +12,6 @@ import { scaleText, scaleWidth } from "../../ui/scale";
 import { fillLinkTemplate } from "../../ui/text/linkTemplate";
 import { RichText } from "../../ui/text/RichText";
 import { AgreementKind, type LoginController } from "../login/LoginController";
-import { rememberedLoginType } from "../session";
 
 const ICONS: ReadonlyMap<LoginType, string> = new Map([
   [LoginType.google, "assets/login_google.svg"],
@@ -29,7 +28,7 @@ function MethodButton({ type, controller }: { type: LoginType; controller: Login
   const theme = type === LoginType.device ? AppButtonTheme.primary : AppButtonTheme.light;
   const textColor = ButtonStyleSet.forTheme(theme).textColor;
   const icon = ICONS.get(type);
-  const recently = rememberedLoginType() === type.name;
+  const recently = controller.rememberedLoginType === type.name;
   return (
     <div className="login-method" data-login-type={type.name} style={{ position: "relative" }}>
       <AppButton

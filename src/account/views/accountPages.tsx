@@ -29,6 +29,7 @@ export const loginPage: PageBuilder<Services> = (services, route) => {
         }),
       showLoading,
       hideLoading,
+      preferences: services.preferences,
     }),
     route.id,
   );

@@ -57,9 +57,10 @@ export function mainContext(services: AppServices): MainContext {
         queue: popupQueue,
         dialogs: dialogs(),
       }),
-    saveAdvertisingId: () => saveAdvertisingId(platform.device),
+    saveAdvertisingId: () => saveAdvertisingId(platform.device, services.preferences),
     reportFirstInstall: () =>
       reportFirstInstall({
+        preferences: services.preferences,
         trackInstall: () => services.statsTrackers.trackInstall(),
         enqueuePermissionPopup: () =>
           popupQueue.enqueue(

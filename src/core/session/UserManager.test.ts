@@ -6,7 +6,7 @@ import { appRoutes } from "../../app/views/routeTable";
 import { emptyMember } from "../../model/member";
 import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
-import { installPreferences, Preferences, PrefKey, readPreference } from "../../store/preferences";
+import { Preferences, PrefKey } from "../../store/preferences";
 import { readSettings } from "../settings";
 import { type SessionApi, UserManager } from "./UserManager";
 
@@ -89,7 +89,6 @@ describe("restoring the session at start-up", () => {
 describe("saveLogin", () => {
   it("stores the member, token and user before it navigates to the main page", async () => {
     const preferences = new Preferences();
-    installPreferences(preferences);
     await preferences.open(fakePlatform().keyValueStore);
     const apiClient = {
       authToken: null as string | null,
@@ -106,14 +105,15 @@ describe("saveLogin", () => {
             name,
             manager.member.nickname,
             apiClient.authToken,
-            readPreference(PrefKey.token),
-            JSON.parse(readPreference(PrefKey.user) ?? "null")?.nickname,
+            preferences.read(PrefKey.token),
+            JSON.parse(preferences.read(PrefKey.user) ?? "null")?.nickname,
           );
           return undefined;
         },
       },
       apiClient,
       {} as SessionApi,
+      preferences,
     );
     await manager.saveLogin("tok-9", { ...emptyMember(), userid: "7", nickname: "Meera" });
     expect(seenAtNavigation).toEqual(["/main", "Meera", "tok-9", "tok-9", "Meera"]);
@@ -121,6 +121,6 @@ describe("saveLogin", () => {
     seenAtNavigation.length = 0;
     await manager.saveLogin("tok-10", { ...emptyMember(), userid: "8" }, { navigate: false });
     expect(seenAtNavigation).toEqual([]);
-    expect(readPreference(PrefKey.token)).toBe("tok-10");
+    expect(preferences.read(PrefKey.token)).toBe("tok-10");
   });
 });

@@ -8,7 +8,7 @@ import { emptyMember, type Member, readMember, writeMember } from "../../model/m
 import { type UserProfile, writeUserProfile } from "../../model/profile";
 import type { UserSettings } from "../../model/settings";
 import type { ApiClient } from "../../net/ApiClient";
-import { PrefKey, readPreference, removePreference, writePreference } from "../../store/preferences";
+import { type PreferenceStore, PrefKey } from "../../store/preferences";
 import { taggedLogger } from "../log";
 import type { Navigator } from "../navigation/Navigator";
 import { AppRoutes } from "../routeNames";
@@ -58,6 +58,7 @@ export class UserManager {
     private readonly navigator: SessionNavigator,
     private readonly apiClient: Pick<ApiClient, "setAuthToken">,
     private readonly api: SessionApi,
+    private readonly preferences: PreferenceStore,
   ) {
     makeObservable(this, {
       member: observableRef,
@@ -70,7 +71,7 @@ export class UserManager {
   }
 
   get isSignedIn(): boolean {
-    return readPreference(PrefKey.token) !== null;
+    return this.preferences.read(PrefKey.token) !== null;
   }
 
   get userType(): UserType {
@@ -86,7 +87,7 @@ export class UserManager {
    * user record is missing or unreadable cannot be used, so it is cleared and sign-in shown.
    */
   async restoreSession(): Promise<void> {
-    const token = readPreference(PrefKey.token);
+    const token = this.preferences.read(PrefKey.token);
     if (token === null) {
       void this.navigator.push(AppRoutes.login);
       return;
@@ -106,8 +107,8 @@ export class UserManager {
       this.member = member;
     });
     this.apiClient.setAuthToken(token);
-    writePreference(PrefKey.token, token);
-    writePreference(PrefKey.user, JSON.stringify(writeMember(member)));
+    this.preferences.write(PrefKey.token, token);
+    this.preferences.write(PrefKey.user, JSON.stringify(writeMember(member)));
     if (options.navigate ?? true) void this.navigator.pushAndRemoveUntilRoot(AppRoutes.main);
   }
 
@@ -120,8 +121,8 @@ export class UserManager {
       this.member = member;
       this.profile = profile;
     });
-    writePreference(PrefKey.user, JSON.stringify(writeMember(member)));
-    writePreference(PrefKey.profile, JSON.stringify(writeUserProfile(profile)));
+    this.preferences.write(PrefKey.user, JSON.stringify(writeMember(member)));
+    this.preferences.write(PrefKey.profile, JSON.stringify(writeUserProfile(profile)));
   }
 
   /** Balances, then the wealth level; a failure of the second keeps the new balances. */
@@ -185,15 +186,15 @@ export class UserManager {
       this.wealthLevel = {};
       this.notificationInfo = {};
     });
-    removePreference(PrefKey.token);
-    removePreference(PrefKey.user);
-    removePreference(PrefKey.profile);
+    this.preferences.remove(PrefKey.token);
+    this.preferences.remove(PrefKey.user);
+    this.preferences.remove(PrefKey.profile);
     this.apiClient.setAuthToken(null);
     void this.navigator.pushAndRemoveUntilRoot(AppRoutes.login);
   }
 
   private storedMember(): Member | null {
-    const text = readPreference(PrefKey.user);
+    const text = this.preferences.read(PrefKey.user);
     if (text === null) return null;
     try {
       return readMember(parseJsonObject(text, "user"));

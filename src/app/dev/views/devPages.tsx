@@ -1,6 +1,5 @@
 import type { PageBuilder } from "../../../core/featureRoutes";
 import { taggedLogger } from "../../../core/log";
-import { readPreference, removePreference, writePreference } from "../../../store/preferences";
 import { showToast } from "../../../ui/overlay/overlay";
 import type { AppServices } from "../../services";
 import { TestConfigController } from "../TestConfigController";
@@ -28,9 +27,9 @@ export const testPage: PageBuilder<Services> = (services, route) => {
 export const testConfigPage: PageBuilder<Services> = (services, route) => {
   const controller = services.container.put(
     new TestConfigController({
-      readPreference: (key) => readPreference(key),
-      writePreference: (key, value) => writePreference(key, value),
-      removePreference: (key) => removePreference(key),
+      readPreference: (key) => services.preferences.read(key),
+      writePreference: (key, value) => services.preferences.write(key, value),
+      removePreference: (key) => services.preferences.remove(key),
       logout: () => services.userManager.logout(),
       showToast,
       log: (message, error) => log.warn(message, error),
