@@ -7,11 +7,8 @@ import { BottomSheetFrame } from "./BottomSheetFrame";
 import type { DialogHandle } from "./MessageDialog";
 import { showActionSheet, showConfirmDialog, showMessageDialog } from "./openers";
 
-// The tap throttle is shared by the process: each test starts an hour after the last.
-let start = Date.UTC(2030, 0, 1);
 beforeEach(() => {
-  start += 3_600_000;
-  vi.useFakeTimers({ now: start });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   cleanup();

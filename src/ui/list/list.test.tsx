@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, type RenderOptions, render as renderView } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PagedListController } from "../controllers/PagedListController";
+import { freshTapThrottle } from "../tap/testing";
 import { chooseLayout, type GridLayout, rowGeometry } from "./itemLayout";
 import { PagedListView } from "./PagedListView";
 import { StatusView } from "./StatusView";
+
+// Each render taps through a throttle of its own.
+const render = (ui: Parameters<typeof renderView>[0], options: RenderOptions = {}) =>
+  renderView(ui, { wrapper: freshTapThrottle(), ...options });
 
 class NumberList extends PagedListController<number> {
   readonly fetchPage = vi.fn<(page: number) => Promise<number[]>>();
@@ -164,11 +169,8 @@ describe("the rows drawn", () => {
 });
 
 describe("StatusView", () => {
-  // Each tap far from the last one, so the app-wide throttle lets it through.
-  let clock = Date.now();
   beforeEach(() => {
-    clock += 10_000;
-    vi.useFakeTimers({ now: clock, toFake: ["Date", "performance"] });
+    vi.useFakeTimers({ toFake: ["Date", "performance"] });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { fakePlatform } from "../../../platform/testing";
 import { NavigatorView } from "../../../ui/navigation/NavigatorView";
 import { OverlayHost } from "../../../ui/overlay/OverlayHost";
 import { ServicesProvider } from "../../../ui/ServicesContext";
+import { freshTapThrottle } from "../../../ui/tap/testing";
 import { createAppServices } from "../../services";
 import { appViews } from "../appViews";
 
@@ -32,6 +33,7 @@ export function renderInApp(pages: Record<string, () => ReactNode>, platform: Pa
       <NavigatorView navigator={services.navigator} />
       <OverlayHost overlay={services.overlay} />
     </ServicesProvider>,
+    { wrapper: freshTapThrottle() },
   );
   const { navigator } = services;
   act(() => {
