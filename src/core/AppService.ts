@@ -1,4 +1,5 @@
 import { type TaggedLogger, taggedLogger } from "./log";
+import { OwnedResources } from "./resources";
 
 const lifetimeLog = taggedLogger("[main]");
 
@@ -21,7 +22,7 @@ export abstract class SessionService implements AppService {
   readonly isEnabled: boolean = true;
   protected readonly log: TaggedLogger;
   private abort: AbortController | null = null;
-  private releases: (() => void)[] = [];
+  private resources: OwnedResources | null = null;
 
   constructor(tag: string) {
     this.log = taggedLogger(tag);
@@ -39,6 +40,9 @@ export abstract class SessionService implements AppService {
   onInit(): void {
     this.release();
     this.abort = new AbortController();
+    this.resources = new OwnedResources((error) =>
+      this.log.error("A session resource failed to release", error),
+    );
     this.onStart();
   }
 
@@ -59,49 +63,24 @@ export abstract class SessionService implements AppService {
 
   /** Keeps a release step until the session stops; while stopped it runs at once. */
   protected own(release: () => void): void {
-    if (!this.isRunning) {
-      release();
-      return;
-    }
-    this.releases.push(release);
+    if (this.resources) this.resources.own(release);
+    else release();
   }
 
+  /** A timer of the running session; while stopped it is never set. */
   protected setTimer(callback: () => void, ms: number): () => void {
-    const cancel = () => {
-      clearTimeout(handle);
-      this.forget(cancel);
-    };
-    const handle = setTimeout(() => {
-      this.forget(cancel);
-      callback();
-    }, ms);
-    this.own(cancel);
-    return cancel;
+    return this.resources?.setTimer(callback, ms) ?? (() => {});
   }
 
   protected setPeriodicTimer(callback: () => void, ms: number): () => void {
-    const handle = setInterval(callback, ms);
-    const cancel = () => clearInterval(handle);
-    this.own(cancel);
-    return cancel;
-  }
-
-  /** A timer that fired or was cancelled has nothing left to release. */
-  private forget(release: () => void): void {
-    const at = this.releases.indexOf(release);
-    if (at >= 0) this.releases.splice(at, 1);
+    return this.resources?.setPeriodicTimer(callback, ms) ?? (() => {});
   }
 
   private release(): void {
     this.abort?.abort();
     this.abort = null;
-    for (const release of this.releases.splice(0).reverse()) {
-      try {
-        release();
-      } catch (error) {
-        this.log.error("A session resource failed to release", error);
-      }
-    }
+    this.resources?.releaseAll();
+    this.resources = null;
   }
 }
 

@@ -1,6 +1,8 @@
 import { taggedLogger } from "./log";
+import { OwnedResources } from "./resources";
 
 const log = taggedLogger("[controller]");
+
 /**
  * The base of every page controller and long-lived service object. It owns a cancel signal for
  * its requests, its timers and its listeners, and releases all of them when it is closed, after
@@ -8,7 +10,9 @@ const log = taggedLogger("[controller]");
  */
 export abstract class Controller {
   private readonly abortController = new AbortController();
-  private readonly releases: (() => void)[] = [];
+  private readonly resources = new OwnedResources((error) =>
+    log.error("A controller resource failed to release", error),
+  );
   private closed = false;
 
   /** Cancels this controller's requests when it closes. */
@@ -37,36 +41,20 @@ export abstract class Controller {
       this.onClose();
     } finally {
       this.abortController.abort();
-      for (const release of this.releases.splice(0).reverse()) {
-        try {
-          release();
-        } catch (error) {
-          log.error("A controller resource failed to release", error);
-        }
-      }
+      this.resources.releaseAll();
     }
   }
 
   /** Keeps a release step (a listener's removal, a watcher's disposer) until close. */
   protected own(release: () => void): void {
-    if (this.closed) {
-      release();
-      return;
-    }
-    this.releases.push(release);
+    this.resources.own(release);
   }
 
   protected setTimer(callback: () => void, ms: number): () => void {
-    const handle = setTimeout(callback, ms);
-    const cancel = () => clearTimeout(handle);
-    this.own(cancel);
-    return cancel;
+    return this.resources.setTimer(callback, ms);
   }
 
   protected setPeriodicTimer(callback: () => void, ms: number): () => void {
-    const handle = setInterval(callback, ms);
-    const cancel = () => clearInterval(handle);
-    this.own(cancel);
-    return cancel;
+    return this.resources.setPeriodicTimer(callback, ms);
   }
 }

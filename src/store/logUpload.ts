@@ -1,7 +1,10 @@
+import { taggedLogger } from "../core/log";
 import { UploadBizType, UploadFileType } from "../model/enums";
 import type { StorageCredentials } from "../model/storageCredentials";
 import type { ObjectStore } from "../net/objectStore/objectStore";
 import { type AppLogger, LogTrimMismatch } from "./appLogger";
+
+const log = taggedLogger("[upload]");
 
 /** The pause after a pass before a requested further pass starts. */
 export const PASS_PAUSE_MS = 1_000;
@@ -10,7 +13,7 @@ export const PASS_PAUSE_MS = 1_000;
 export async function appendLogToStore(
   store: ObjectStore,
   text: string,
-  trace: (line: string) => void = (line) => console.debug(line),
+  trace: (line: string) => void = (line) => log.debug(line),
 ): Promise<StorageCredentials> {
   const { credentials, client } = await store.fetchUploadCredentials(
     UploadBizType.app_log,
