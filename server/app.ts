@@ -19,6 +19,7 @@ import { registerMemberService } from "./services/member";
 import { registerMiscService } from "./services/misc";
 import { registerPayService } from "./services/pay";
 import { registerStatsService } from "./services/stats";
+import { readBackEndSettings } from "./settings";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
@@ -32,7 +33,7 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** Test-only controls, reachable only in process; never set by `npm start`. */
   readonly testControls?: boolean;
-  /** Settings of the build (the RPC keys, the Google client id); the process environment by default. */
+  /** Settings of the build (the RPC keys, the Google client id) and of the back end (server/settings.ts); the process environment by default. */
   readonly env?: Record<string, string | undefined>;
   /** The time of the back end's rules (code expiry, daily cards); tests pass their own. */
   readonly now?: Clock;
@@ -67,8 +68,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("db", db);
   app.addHook("onClose", async () => db.close());
   const env = options.env ?? process.env;
+  const settings = readBackEndSettings(env);
   const clock = options.now ?? systemClock;
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(db, clock, settings.sessionIdleSeconds);
   const rpc = new RpcRegistry();
   const outbox = new TextOutbox(options.printOutbox ? (line) => console.log(line) : null);
   const idTokens = new IdTokens(googleClientId(env), clock, env.IDENTITY_SIGNING_KEY || undefined);
@@ -79,11 +81,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("backend", backend);
   app.decorate("testControls", testControls);
   backend.socket.attach(app);
+  // A session that ends takes its sockets with it at once, not at their next reconnection.
+  sessions.onEnd((ended) => backend.socket.endSession(ended));
   if (testControls) testControls.socket = backend.socket.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, clock }));
-  registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env });
+  registerEnvelope(app, {
+    registry: rpc,
+    sessions,
+    controls: testControls,
+    env: options.env,
+    publicAddress: settings.publicAddress,
+  });
   registerAccountService(rpc, backend);
   registerMemberService(rpc, backend);
   registerChatService(rpc, backend);

@@ -205,6 +205,20 @@ const UPGRADES: readonly Upgrade[] = [
       expect(count(db, "upload_grants WHERE object_key = 'app_log/x.log'")).toBe(2);
     },
   },
+  {
+    version: 8,
+    name: "sessions count as last used when they were issued",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec("INSERT INTO sessions (token, userid, created_at) VALUES ('t1', 1, 5), ('t2', 2, 9)");
+    },
+    after(db) {
+      expect(db.prepare("SELECT token, last_used_at FROM sessions ORDER BY token").all()).toEqual([
+        { token: "t1", last_used_at: 5 },
+        { token: "t2", last_used_at: 9 },
+      ]);
+    },
+  },
 ];
 
 // 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the

@@ -115,4 +115,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    name: "sessions remember their last use, so that one unused for long ends",
+    up(db) {
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE sessions SET last_used_at = created_at;
+        CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
+      `);
+    },
+  },
 ];

@@ -3,6 +3,7 @@ import { readSettings } from "../../src/core/settings";
 import { isJsonObject, type JsonObject } from "../../src/model/json";
 import { CryptoError, strictUtf8 } from "../../src/net/crypto";
 import type { Sessions } from "../auth/sessions";
+import { publicHost } from "../publicAddress";
 import { NodeBodyCipher } from "./bodyCipher";
 import { RpcCodes, RpcError, type RpcRegistry } from "./registry";
 import type { ForcedReply, TestControls } from "./testControls";
@@ -12,6 +13,8 @@ export interface EnvelopeOptions {
   readonly sessions: Sessions;
   readonly controls: TestControls | null;
   readonly env?: Record<string, string | undefined>;
+  /** The configured public address (see publicHost). */
+  readonly publicAddress: string | null;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -83,7 +86,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
           userid: acting?.userid ?? null,
           token: acting ? token : null,
           pending: acting?.pending ?? false,
-          host: plainHost(request.host),
+          host: publicHost(request, options.publicAddress),
         });
         return send(reply, { code: 0, msg: "success", data });
       } catch (error) {
@@ -111,13 +114,6 @@ async function decodeBody(key: NodeBodyCipher, raw: Buffer): Promise<JsonObject>
   if (parsed.base !== undefined && !isJsonObject(parsed.base))
     throw new CryptoError('"base" is not an object');
   return parsed;
-}
-
-const HOST = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/;
-
-/** The Host header is the client's word, so only a plain name or address with a port is taken. */
-function plainHost(host: string | undefined): string | null {
-  return host !== undefined && HOST.test(host) ? host : null;
 }
 
 function bearerToken(header: string | undefined): string | null {

@@ -33,8 +33,8 @@ export interface RpcContext {
   readonly token: string | null;
   /** True when the token belongs to an account that has not finished registration. */
   readonly pending: boolean;
-  /** The "host:port" the request was sent to, when it is a plain host name; addresses the back end hands out start from it. */
-  readonly host: string | null;
+  /** The "host[:port]" that addresses the back end hands out start from: never a Host header that names another server. */
+  readonly host: string;
 }
 
 /**

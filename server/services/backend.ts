@@ -70,7 +70,7 @@ export function createBackend(parts: {
   const media = new MediaLibrary(db, clock);
   const members = new Members(db, clock, wallets);
   const config = new RemoteConfig(db);
-  const tickets = new SocketTickets(db, clock);
+  const tickets = new SocketTickets(db, clock, sessions);
   return {
     ...parts,
     accounts: new Accounts(db, clock, sessions),

@@ -59,6 +59,6 @@ export function registerHomeService(registry: RpcRegistry, backend: Backend): vo
     const userid = ownUserId(ctx, "userid");
     if (ctx.token === null) throw new Error("A session method ran without its token");
     const ticket = tickets.issue(userid, ctx.token);
-    return connTokenJson(ticket.ticket, userid, `ws://${ctx.host ?? "127.0.0.1"}${SOCKET_PATH}`);
+    return connTokenJson(ticket.ticket, userid, `ws://${ctx.host}${SOCKET_PATH}`);
   });
 }

@@ -372,6 +372,8 @@ describe("the VIP sign-in card", () => {
 
   it("pays nothing once a card has run out", async () => {
     clock.advance(30 * DAY);
+    // Thirty days unused end the session too, so Arjun signs in again.
+    arjun = api.tokenFor(100001);
     expect(await claim(arjun)).toMatchObject({ week: null, month: null });
     expect(((await profile(arjun)).member as JsonObject).have_month_card).toBe(false);
   });

@@ -15,10 +15,12 @@ const MAX_PICTURES = 3;
 const DESCRIPTION = { min: 1, max: 200 };
 const MEDIA_ID = { min: 1, max: 64 };
 
-/** The store answers on the back end's port, under a host name that carries the bucket. */
+/**
+ * The store answers on the back end's address, under a host name that carries the bucket; a
+ * bucket cannot be a part of 127.0.0.1, so this machine is named localhost.
+ */
 export function storeHost(ctx: RpcContext): string {
-  const port = ctx.host?.match(/:(\d{1,5})$/)?.[1];
-  return port ? `localhost:${port}` : "localhost";
+  return ctx.host.replace(/^127\.0\.0\.1(?=:|$)/, "localhost");
 }
 
 /** The misc service: push registration, upload credentials, feedback, reports and suggestions. */

@@ -1,19 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { ackFrame, pingFrame } from "../../src/net/socket/frames";
 import { startRpcServer } from "../../src/net/testing/rpcServer";
+import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { MAX_ACKS_PER_FRAME, MAX_FRAME_BYTES, SESSION_ENDED_CODE } from "./socketServer";
 
 type Started = Awaited<ReturnType<typeof startRpcServer>>;
 
-function open(url: string): Promise<{ ws: WebSocket; frames: { text: string; binary: boolean }[] }> {
+interface Client {
+  readonly ws: WebSocket;
+  readonly frames: { text: string; binary: boolean }[];
+  /** The close code, once closed. */
+  readonly closed: Promise<number>;
+}
+
+function open(url: string): Promise<Client> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     const frames: { text: string; binary: boolean }[] = [];
+    const closed = new Promise<number>((done) => ws.once("close", (code) => done(code)));
     ws.on("message", (data, binary) => frames.push({ text: data.toString(), binary }));
-    ws.once("open", () => resolve({ ws, frames }));
+    ws.once("open", () => resolve({ ws, frames, closed }));
     ws.once("unexpected-response", (_, response) => reject(new Error(`refused ${response.statusCode}`)));
-    ws.once("error", reject);
+    // Before the open this refuses; after it, a write cut off by the server's close is expected.
+    ws.on("error", reject);
   });
+}
+
+/** The close code; two seconds, since a close the server sends arrives in milliseconds. */
+function closeCode(client: Client): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error("the socket stayed open")), 2000);
+  });
+  return Promise.race([client.closed, late]).finally(() => clearTimeout(timer));
 }
 
 const until = async (check: () => boolean, ms = 2000) => {
@@ -91,5 +111,119 @@ describe("the back end's socket", () => {
     expect(socket.acks[0]).toMatchObject({ userid: 100001, seq });
     expect(socket.pendingSeqs(100001)).toEqual([]);
     back.ws.close();
+  });
+});
+
+describe("the back end's socket under abuse and when its session ends", () => {
+  const A = "pirv.bizaccount.s/";
+  const clock = manualClock();
+  let api: TestBackEnd;
+  beforeAll(async () => {
+    api = await startBackEnd({ now: clock });
+    await api.server.listen({ host: "127.0.0.1", port: 0 });
+  });
+  afterAll(() => api.close());
+
+  /** A session of the user and a socket opened the way the app opens it, at the answered domain. */
+  const connect = async (userid: number, token = api.tokenFor(userid)) => {
+    const reply = (await api.data("pirv.bizhome.s/v1/conn_token", { userid: String(userid) }, token)) as {
+      domain: string;
+      token: string;
+    };
+    const url = `${reply.domain}?ticker=${reply.token}`;
+    return { token, url, client: await open(url) };
+  };
+  const send = (client: Client, text: string) => client.ws.send(Buffer.from(text), { binary: true });
+  // A second is far beyond a pong's few milliseconds and far below the seconds a stall took.
+  const answersPingPromptly = async (client: Client) => {
+    const before = client.frames.length;
+    send(client, pingFrame(true).toText());
+    await until(() => client.frames.length > before, 1000);
+    expect(client.frames.at(-1)?.text).toBe('{"topic":"pong"}');
+  };
+
+  it("closes only the socket that sends a frame over the limit, while another user's ping is answered", async () => {
+    const { client: big } = await connect(100001);
+    const { client: other } = await connect(100002);
+    const seq = api.backend.socket.deliver(100001, { msgId: "big-1", from: "200001", to: "100001", type: 0 });
+    await until(() => big.frames.length === 1);
+
+    // A frame of exactly the limit is still taken.
+    const ping = pingFrame(true).toText();
+    send(big, ping + " ".repeat(MAX_FRAME_BYTES - Buffer.byteLength(ping)));
+    await until(() => big.frames.length === 2);
+
+    // Some 10 MB of acknowledgements, written out before the other user pings.
+    const flood = ackFrame(Array.from({ length: 200_000 }, (_, i) => seq + i)).toText();
+    expect(flood.length).toBeGreaterThan(10_000_000);
+    await new Promise<void>((written) => big.ws.send(Buffer.from(flood), { binary: true }, () => written()));
+    await answersPingPromptly(other);
+    expect(await closeCode(big)).toBe(1009);
+    expect(api.backend.socket.pendingSeqs(100001)).toEqual([seq]);
+    expect(api.controls.socket?.openSockets(100002)).toBe(1);
+    other.ws.close();
+  });
+
+  it("drops an acknowledgement list longer than the app sends, and takes one of its full length", async () => {
+    const { client } = await connect(100003);
+    const { client: other } = await connect(100002);
+    const socket = api.backend.socket;
+    const first = socket.deliver(100003, { msgId: "acks-1", from: "200001", to: "100003", type: 0 });
+    const second = socket.deliver(100003, { msgId: "acks-2", from: "200001", to: "100003", type: 0 });
+    const list = (length: number, seq: number) =>
+      ackFrame([seq, ...Array.from({ length: length - 1 }, (_, i) => 1_000_000 + i)]).toText();
+
+    send(client, list(MAX_ACKS_PER_FRAME + 1, first));
+    await answersPingPromptly(other);
+    // The socket handles frames in order: once this ping is answered the long list was dropped.
+    await answersPingPromptly(client);
+    expect(socket.pendingSeqs(100003)).toEqual([first, second]);
+
+    send(client, list(MAX_ACKS_PER_FRAME, first));
+    await until(() => socket.pendingSeqs(100003).length === 1);
+    expect(socket.pendingSeqs(100003)).toEqual([second]);
+    expect(socket.acks.filter((ack) => ack.userid === 100003)).toHaveLength(MAX_ACKS_PER_FRAME);
+    client.ws.close();
+    other.ws.close();
+  });
+
+  it("closes the sockets of a session at its log-out, and no others", async () => {
+    const { token, url, client } = await connect(100001);
+    const { client: elsewhere } = await connect(100001);
+    expect(await api.call(`${A}v1/account_logout`, { userid: "100001" }, token)).toMatchObject({ code: 0 });
+    expect(await closeCode(client)).toBe(SESSION_ENDED_CODE);
+
+    api.backend.socket.deliver(100001, { msgId: "after-logout", from: "200001", to: "100001", type: 0 });
+    await until(() => elsewhere.frames.some((frame) => frame.text.includes("after-logout")));
+    expect(client.frames.some((frame) => frame.text.includes("after-logout"))).toBe(false);
+    await expect(open(url)).rejects.toThrow("refused 401");
+    elsewhere.ws.close();
+  });
+
+  it("closes every socket of an account at its deletion, and its tickets open nothing", async () => {
+    const first = await connect(200004);
+    const second = await connect(200004);
+    expect(await api.call(`${A}v1/account_cancel`, {}, first.token)).toMatchObject({ code: 0 });
+    expect(await Promise.all([closeCode(first.client), closeCode(second.client)])).toEqual([
+      SESSION_ENDED_CODE,
+      SESSION_ENDED_CODE,
+    ]);
+    expect(api.controls.socket?.openSockets(200004)).toBe(0);
+    await expect(open(second.url)).rejects.toThrow("refused 401");
+  });
+
+  it("keeps a session in use, and refuses one left unused for 30 days with 201, closing its socket", async () => {
+    const DAY = 24 * 3600 * 1000;
+    const { token, url, client } = await connect(100002);
+    const assets = async () => (await api.call(`${A}v1/account_assets`, {}, token)).code;
+    for (const _ of [1, 2]) {
+      clock.advance(30 * DAY - 1000);
+      expect(await assets()).toBe(0);
+    }
+    clock.advance(30 * DAY);
+    expect(await assets()).toBe(201);
+    expect(await closeCode(client)).toBe(SESSION_ENDED_CODE);
+    await expect(open(url)).rejects.toThrow("refused 401");
+    expect(await assets()).toBe(201);
   });
 });

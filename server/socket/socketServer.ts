@@ -5,8 +5,9 @@ import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { PayloadType } from "../../src/model/enums";
 import { isJsonObject, parseJsonObject, readInteger, readJsonValue, readText } from "../../src/model/json";
 import { AckItem, decodeFrameBytes, ImMessage } from "../../src/net/socket/frames";
+import type { EndedSession } from "../auth/sessions";
 import { SOCKET_PATH } from "../services/home";
-import type { SocketTickets } from "./tickets";
+import type { Admission, SocketTickets } from "./tickets";
 
 /** An acknowledgement as the app sent it. */
 export interface ReceivedAck {
@@ -39,22 +40,33 @@ export interface SocketControls {
   pendingSeqs(userid: number): number[];
 }
 
-interface Pending {
-  readonly seq: number;
-  readonly message: ImMessage;
-}
+/**
+ * The largest frame taken. The app's largest is its acknowledgement list: some 56 bytes an entry
+ * once the data and payload texts are quoted, about 56 KB for MAX_ACKS_PER_FRAME entries; its
+ * pings and chat lines are far smaller. ws closes a socket that sends more with 1009.
+ */
+export const MAX_FRAME_BYTES = 256 * 1024;
+/**
+ * The app acknowledges the items of one message in one frame, and this server sends one item a
+ * message; a longer list is not the app's and is dropped whole.
+ */
+export const MAX_ACKS_PER_FRAME = 1_000;
+const KEPT_ACKS = 1_000;
+/** Policy violation: the socket's session has ended (log-out, account deletion, disuse). */
+export const SESSION_ENDED_CODE = 1008;
 
 /**
- * The back end's socket: a ticket opens it for the ticket's user, pings are answered with pongs,
- * every frame goes out binary, and a chat item stays pending until the app acknowledges its seq;
- * pending items are sent again whenever the user connects.
+ * The back end's socket: a ticket opens it for the ticket's user and session, pings are answered
+ * with pongs, every frame goes out binary, and a chat item stays pending until the app
+ * acknowledges its seq; pending items are sent again whenever the user connects. A socket closes
+ * when its session ends.
  */
-const KEPT_ACKS = 1_000;
-
 export class SocketServer {
-  private readonly wss = new WebSocketServer({ noServer: true });
-  private readonly sockets = new Map<number, Set<WebSocket>>();
-  private readonly pending = new Map<number, Pending[]>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** Each user's open sockets with the session each was opened for; no entry for a user with none. */
+  private readonly sockets = new Map<number, Map<WebSocket, string>>();
+  /** Each user's items waiting for an acknowledgement, by seq in the order delivered. */
+  private readonly pending = new Map<number, Map<number, ImMessage>>();
   private nextSeq = 1;
   private pingsAnswered = true;
   private stopped = false;
@@ -79,15 +91,25 @@ export class SocketServer {
   deliver(userid: number, fields: ConstructorParameters<typeof ImMessage>[0]): number {
     const seq = this.nextSeq++;
     const message = new ImMessage({ ...fields, seq });
-    const list = this.pending.get(userid) ?? [];
-    list.push({ seq, message });
-    this.pending.set(userid, list);
+    const waiting = this.pending.get(userid) ?? new Map<number, ImMessage>();
+    waiting.set(seq, message);
+    this.pending.set(userid, waiting);
     this.sendItem(userid, message);
     return seq;
   }
 
   pendingSeqs(userid: number): number[] {
-    return (this.pending.get(userid) ?? []).map((entry) => entry.seq);
+    return [...(this.pending.get(userid)?.keys() ?? [])];
+  }
+
+  /** Closes the sockets opened for the session now, so that nothing more reaches them. */
+  endSession(ended: EndedSession): void {
+    const open = this.sockets.get(ended.userid);
+    for (const [ws, session] of open ?? []) {
+      if (session !== ended.token) continue;
+      this.forget(ended.userid, ws);
+      ws.close(SESSION_ENDED_CODE, "Session ended");
+    }
   }
 
   isConnected(userid: number): boolean {
@@ -99,7 +121,7 @@ export class SocketServer {
       this.pingsAnswered = on;
     },
     drop: (userid) => {
-      for (const socket of this.sockets.get(userid) ?? []) socket.terminate();
+      for (const socket of this.socketsOf(userid)) socket.terminate();
     },
     stop: () => {
       this.stopped = true;
@@ -109,8 +131,8 @@ export class SocketServer {
       this.stopped = false;
     },
     redeliver: (userid, seq) => {
-      const entry = this.pending.get(userid)?.find((item) => item.seq === seq);
-      if (entry) this.sendItem(userid, entry.message);
+      const message = this.pending.get(userid)?.get(seq);
+      if (message) this.sendItem(userid, message);
     },
     sendMalformed: (userid, kind) => {
       const bad = {
@@ -121,7 +143,7 @@ export class SocketServer {
           JSON.stringify({ topic: "msg", payload: JSON.stringify({ type: 4, data: { msg_id: 7, seq: 1 } }) }),
         ),
       }[kind];
-      for (const socket of this.sockets.get(userid) ?? []) socket.send(bad, { binary: kind !== "text" });
+      for (const socket of this.socketsOf(userid)) socket.send(bad, { binary: kind !== "text" });
     },
     push: (userid, frameText) => this.sendText(userid, frameText),
     deliver: (userid, fields) => this.deliver(userid, fields),
@@ -142,27 +164,35 @@ export class SocketServer {
       return;
     }
     const ticket = url.searchParams.get("ticker") ?? "";
-    const userid = this.stopped || ticket === "" ? null : this.userOf(ticket);
-    if (userid === null) {
+    const admission = this.stopped || ticket === "" ? null : this.tickets.admit(ticket);
+    if (admission === null) {
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.bind(ws, userid));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.bind(ws, admission));
   }
 
-  private userOf(ticket: string): number | null {
-    return this.tickets.redeem(ticket) ?? this.tickets.reconnect(ticket);
-  }
-
-  private bind(ws: WebSocket, userid: number): void {
-    const set = this.sockets.get(userid) ?? new Set<WebSocket>();
-    set.add(ws);
-    this.sockets.set(userid, set);
+  private bind(ws: WebSocket, { userid, session }: Admission): void {
+    const open = this.sockets.get(userid) ?? new Map<WebSocket, string>();
+    open.set(ws, session);
+    this.sockets.set(userid, open);
     this.opens.set(userid, (this.opens.get(userid) ?? 0) + 1);
     ws.on("message", (data, isBinary) => this.receive(ws, userid, data, isBinary));
-    ws.on("error", () => ws.terminate());
-    ws.on("close", () => set.delete(ws));
-    for (const entry of this.pending.get(userid) ?? []) this.sendTo(ws, frameOf(entry.message));
+    // ws closes the socket itself on a bad or oversized frame (1002, 1009) and on a broken
+    // connection; the listener keeps the error from being thrown.
+    ws.on("error", () => {});
+    ws.on("close", () => this.forget(userid, ws));
+    for (const message of this.pending.get(userid)?.values() ?? []) this.sendTo(ws, frameOf(message));
+  }
+
+  private forget(userid: number, ws: WebSocket): void {
+    const open = this.sockets.get(userid);
+    open?.delete(ws);
+    if (open?.size === 0) this.sockets.delete(userid);
+  }
+
+  private socketsOf(userid: number): Iterable<WebSocket> {
+    return this.sockets.get(userid)?.keys() ?? [];
   }
 
   /** Whatever the app sends, a bad frame is dropped and the socket stays up. */
@@ -183,22 +213,20 @@ export class SocketServer {
     }
   }
 
-  /** Upstream acknowledgements carry their list as JSON text. */
+  /** Upstream acknowledgements carry their list as JSON text; one pass over it, whatever its length. */
   private recordAcks(userid: number, data: unknown): void {
     const list = typeof data === "string" ? (JSON.parse(data) as unknown) : data;
-    if (!Array.isArray(list)) return;
+    if (!Array.isArray(list) || list.length > MAX_ACKS_PER_FRAME) return;
+    const waiting = this.pending.get(userid);
     for (const entry of list) {
       if (!isJsonObject(entry)) continue;
       const item = AckItem.read(entry);
       if (item.seq === undefined) continue;
       this.acks.push({ userid, seq: item.seq, milliTs: item.milliTs });
-      if (this.acks.length > KEPT_ACKS) this.acks.splice(0, this.acks.length - KEPT_ACKS);
-      const pending = this.pending.get(userid) ?? [];
-      this.pending.set(
-        userid,
-        pending.filter((waiting) => waiting.seq !== item.seq),
-      );
+      waiting?.delete(item.seq);
     }
+    if (this.acks.length > KEPT_ACKS) this.acks.splice(0, this.acks.length - KEPT_ACKS);
+    if (waiting?.size === 0) this.pending.delete(userid);
   }
 
   private sendItem(userid: number, message: ImMessage): void {
@@ -206,7 +234,7 @@ export class SocketServer {
   }
 
   private sendText(userid: number, text: string): void {
-    for (const socket of this.sockets.get(userid) ?? []) this.sendTo(socket, text);
+    for (const socket of this.socketsOf(userid)) this.sendTo(socket, text);
   }
 
   private sendTo(ws: WebSocket, text: string): void {

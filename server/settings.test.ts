@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { readBackEndSettings } from "./settings";
+
+const DAY = 24 * 60 * 60;
+
+describe("the back end's settings", () => {
+  it.each([
+    [{}, { sessionIdleSeconds: 30 * DAY, publicAddress: null }],
+    [
+      { SESSION_IDLE_DAYS: "", PUBLIC_ADDRESS: "" },
+      { sessionIdleSeconds: 30 * DAY, publicAddress: null },
+    ],
+    [
+      { SESSION_IDLE_DAYS: "7", PUBLIC_ADDRESS: "10.0.0.5:8080" },
+      { sessionIdleSeconds: 7 * DAY, publicAddress: "10.0.0.5:8080" },
+    ],
+    [{ PUBLIC_ADDRESS: "pirv.example" }, { sessionIdleSeconds: 30 * DAY, publicAddress: "pirv.example" }],
+  ])("reads %j", (env, expected) => {
+    expect(readBackEndSettings(env)).toEqual(expected);
+  });
+
+  it.each([
+    [{ SESSION_IDLE_DAYS: "0" }, "SESSION_IDLE_DAYS"],
+    [{ SESSION_IDLE_DAYS: "1.5" }, "SESSION_IDLE_DAYS"],
+    [{ SESSION_IDLE_DAYS: "thirty" }, "SESSION_IDLE_DAYS"],
+    [{ PUBLIC_ADDRESS: "http://pirv.example" }, "PUBLIC_ADDRESS"],
+    [{ PUBLIC_ADDRESS: "pirv.example/socket" }, "PUBLIC_ADDRESS"],
+    [{ PUBLIC_ADDRESS: "pirv.example:70000" }, "PUBLIC_ADDRESS"],
+  ])("refuses %j, naming the setting", (env, name) => {
+    expect(() => readBackEndSettings(env)).toThrow(name);
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * Settings of the local back end itself, read from the process environment (or the `env` a test
+ * passes to buildServer), each with a development default.
+ */
+export interface BackEndSettings {
+  /** A session token unused for this long is ended; the app's next request is refused with 201. */
+  readonly sessionIdleSeconds: number;
+  /**
+   * The "host[:port]" the app reaches this back end at, for the addresses it hands out (socket,
+   * object store). Null: this server's own address, or a Host header that names it.
+   */
+  readonly publicAddress: string | null;
+}
+
+const DAY_SECONDS = 24 * 60 * 60;
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+
+/** A name or IPv4 address with an optional port: nothing a URL could be made to say more with. */
+export const PLAIN_HOST = /^[A-Za-z0-9.-]{1,253}(?::(\d{1,5}))?$/;
+
+export function readBackEndSettings(env: Record<string, string | undefined>): BackEndSettings {
+  const idleDays = env.SESSION_IDLE_DAYS || String(DEFAULT_SESSION_IDLE_DAYS);
+  const days = Number(idleDays);
+  if (!/^\d+$/.test(idleDays) || days < 1 || days > 3650) {
+    throw new Error(`SESSION_IDLE_DAYS must be a whole number of days from 1 to 3650, not "${idleDays}"`);
+  }
+  const publicAddress = env.PUBLIC_ADDRESS || null;
+  if (publicAddress !== null && !validHost(publicAddress)) {
+    throw new Error(`PUBLIC_ADDRESS must be host or host:port (no scheme or path), not "${publicAddress}"`);
+  }
+  return { sessionIdleSeconds: days * DAY_SECONDS, publicAddress };
+}
+
+function validHost(text: string): boolean {
+  const match = PLAIN_HOST.exec(text);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65535);
+}
