@@ -7,7 +7,9 @@ import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
 import { issuedCredentials } from "./objectStore/credentials";
-import { type ObjectFiles, objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
+import type { ObjectFiles } from "./objectStore/objectFiles";
+import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
+import { operatorCredentials } from "./objectStore/operator";
 import { registerEnvelope } from "./rpc/envelope";
 import { RpcRegistry } from "./rpc/registry";
 import { TestControls } from "./rpc/testControls";
@@ -86,7 +88,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (testControls) testControls.socket = backend.socket.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
-  app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, clock }));
+  const operator = operatorCredentials(env);
+  app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, operator, clock }));
   registerEnvelope(app, {
     registry: rpc,
     sessions,

@@ -219,6 +219,19 @@ const UPGRADES: readonly Upgrade[] = [
       ]);
     },
   },
+  {
+    version: 9,
+    name: "upload grants are kept, none of them used yet",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec(grant("m1", "STS.a", 2));
+    },
+    after(db) {
+      expect(db.prepare("SELECT media_id, used_at FROM upload_grants").all()).toEqual([
+        { media_id: "m1", used_at: null },
+      ]);
+    },
+  },
 ];
 
 // 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the

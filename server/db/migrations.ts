@@ -126,4 +126,14 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    name: "an upload grant records when an object was first written under it",
+    up(db) {
+      db.exec(`
+        ALTER TABLE upload_grants ADD COLUMN used_at INTEGER;
+        CREATE INDEX upload_grants_by_owner ON upload_grants (owner, expires_at);
+      `);
+    },
+  },
 ];

@@ -10,8 +10,8 @@ export interface MediaRecord {
 }
 
 /**
- * Every uploaded picture and video with its owner. The object store records an upload here when
- * it hands out the media id; profile changes then accept only ids their caller owns.
+ * Every uploaded picture and video with its owner. An upload is recorded here once the object
+ * store has its object; profile changes then accept only ids their caller owns.
  */
 export class MediaLibrary {
   constructor(
@@ -19,8 +19,7 @@ export class MediaLibrary {
     private readonly clock: Clock,
   ) {}
 
-  record(owner: number, type: number, url: string): MediaRecord {
-    const id = randomUUID();
+  record(owner: number, type: number, url: string, id: string = randomUUID()): MediaRecord {
     this.db
       .prepare("INSERT INTO media (id, owner, type, url, created_at) VALUES (?, ?, ?, ?, ?)")
       .run(id, owner, type, url, seconds(this.clock()));

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import { type Clock, seconds, utcDay } from "../clock";
 import type { Db } from "../db/database";
@@ -48,10 +48,29 @@ export interface UploadGrant {
 
 const secret = (bytes: number) => randomBytes(bytes).toString("base64url");
 
+/** Grants a user may hold that are neither used nor expired; more are refused until one is. */
+export const MAX_UNUSED_GRANTS = 20;
+
+/** The user holds MAX_UNUSED_GRANTS unused grants already. */
+export class TooManyGrants extends Error {}
+
+interface GrantRow {
+  object_key: string;
+  media_id: string;
+  owner: number;
+  biz: string;
+  file_type: number;
+  endpoint: string;
+  access_key_id: string;
+  access_key_secret: string;
+  security_token: string;
+  expires_at: number;
+}
+
 /**
- * Temporary upload credentials, each for one object key. Pictures and videos are entered in the
- * media library under the id they will have, owned by the caller, so that the profile methods
- * accept that id once it is uploaded; log files are not media and stay out of it.
+ * Temporary upload credentials, each for one object key. A picture or video enters the media
+ * library under the grant's id, owned by the caller, once the store has its object; only then do
+ * the profile methods accept that id. Log files are not media and stay out of it.
  */
 export class UploadGrants {
   constructor(
@@ -69,10 +88,11 @@ export class UploadGrants {
       fileType === UploadFileType.log.code
         ? `${biz}/${owner}.${EXTENSION[fileType]}`
         : `${biz}/${utcDay(now)}/${randomBytes(16).toString("hex")}.${EXTENSION[fileType]}`;
-    const grant = {
+    const grant: UploadGrant = {
       endpoint: storeHost,
       bucket: MEDIA_BUCKET,
       key,
+      mediaId: fileType === UploadFileType.log.code ? randomBytes(16).toString("hex") : randomUUID(),
       accessKeyId: `STS.${secret(18)}`,
       accessKeySecret: secret(30),
       securityToken: secret(48),
@@ -81,11 +101,13 @@ export class UploadGrants {
       biz,
       fileType,
     };
-    return this.db.transaction((): UploadGrant => {
-      const mediaId =
-        fileType === UploadFileType.log.code
-          ? randomBytes(16).toString("hex")
-          : this.media.record(owner, fileType, `http://${MEDIA_BUCKET}.${storeHost}/${key}`).id;
+    this.db.transaction(() => {
+      const { unused } = this.db
+        .prepare(
+          "SELECT count(*) AS unused FROM upload_grants WHERE owner = ? AND expires_at >= ? AND used_at IS NULL",
+        )
+        .get(owner, seconds(now)) as { unused: number };
+      if (unused >= MAX_UNUSED_GRANTS) throw new TooManyGrants(`${unused} upload grants are still unused`);
       this.db
         .prepare(
           `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
@@ -95,7 +117,7 @@ export class UploadGrants {
         )
         .run({
           key,
-          mediaId,
+          mediaId: grant.mediaId,
           owner,
           biz,
           fileType,
@@ -106,8 +128,8 @@ export class UploadGrants {
           createdAt: seconds(now),
           expiresAt: grant.expiresAt,
         });
-      return { ...grant, mediaId };
     })();
+    return grant;
   }
 
   /** The grant of an access key id, for the object store to check a signed request against. */
@@ -118,20 +140,7 @@ export class UploadGrants {
                 security_token, expires_at
          FROM upload_grants WHERE access_key_id = ?`,
       )
-      .get(accessKeyId) as
-      | {
-          object_key: string;
-          media_id: string;
-          owner: number;
-          biz: string;
-          file_type: number;
-          endpoint: string;
-          access_key_id: string;
-          access_key_secret: string;
-          security_token: string;
-          expires_at: number;
-        }
-      | undefined;
+      .get(accessKeyId) as GrantRow | undefined;
     if (!row) return null;
     return {
       endpoint: row.endpoint,
@@ -146,5 +155,24 @@ export class UploadGrants {
       biz: row.biz,
       fileType: row.file_type,
     };
+  }
+
+  /** The store wrote the grant's object: the grant is used, and a picture or video is now media. */
+  markUsed(accessKeyId: string): void {
+    const grant = this.byAccessKey(accessKeyId);
+    if (!grant) return;
+    this.db.transaction(() => {
+      this.db
+        .prepare("UPDATE upload_grants SET used_at = ? WHERE access_key_id = ? AND used_at IS NULL")
+        .run(seconds(this.clock()), accessKeyId);
+      if (grant.fileType !== UploadFileType.log.code && !this.media.find(grant.mediaId)) {
+        this.media.record(
+          grant.owner,
+          grant.fileType,
+          `http://${grant.bucket}.${grant.endpoint}/${grant.key}`,
+          grant.mediaId,
+        );
+      }
+    })();
   }
 }

@@ -1,3 +1,6 @@
+import { UploadFileType } from "../../src/model/enums";
+import type { ObjectKind } from "./kinds";
+
 /** What the store needs to check a signed request: the secrets issued with one access key id. */
 export interface StoreCredential {
   readonly secret: string;
@@ -5,17 +8,22 @@ export interface StoreCredential {
   readonly bucket: string;
   /** The one object key these credentials may write. */
   readonly key: string;
+  /** What that object may be: its size limit and the types it is served as. */
+  readonly kind: ObjectKind;
   /** Unix seconds. */
   readonly expiresAt: number;
 }
 
 export interface CredentialStore {
   find(accessKeyId: string): StoreCredential | undefined;
+  /** An object was written under these credentials. */
+  used(accessKeyId: string): void;
 }
 
 /** Credentials held in memory, for tests and for a store without a back end. */
 export class MemoryCredentialStore implements CredentialStore {
   private readonly byId = new Map<string, StoreCredential>();
+  readonly usedKeys = new Set<string>();
 
   add(accessKeyId: string, credential: StoreCredential): void {
     this.byId.set(accessKeyId, credential);
@@ -24,9 +32,13 @@ export class MemoryCredentialStore implements CredentialStore {
   find(accessKeyId: string): StoreCredential | undefined {
     return this.byId.get(accessKeyId);
   }
+
+  used(accessKeyId: string): void {
+    this.usedKeys.add(accessKeyId);
+  }
 }
 
-/** The shape of the back end's issued upload grants that the store reads. */
+/** The shape of the back end's issued upload grants that the store reads and marks. */
 export interface IssuedGrants {
   byAccessKey(accessKeyId: string): {
     readonly bucket: string;
@@ -34,23 +46,34 @@ export interface IssuedGrants {
     readonly accessKeySecret: string;
     readonly securityToken: string;
     readonly expiresAt: number;
+    readonly fileType: number;
   } | null;
+  markUsed(accessKeyId: string): void;
 }
+
+const KIND_OF_FILE: Record<number, ObjectKind> = {
+  [UploadFileType.image.code]: "picture",
+  [UploadFileType.video.code]: "video",
+  [UploadFileType.log.code]: "log",
+};
 
 /** Looks credentials up among the grants that "media_store_id" issued. */
 export function issuedCredentials(grants: IssuedGrants): CredentialStore {
   return {
     find(accessKeyId) {
       const grant = grants.byAccessKey(accessKeyId);
-      return grant
+      const kind = grant && KIND_OF_FILE[grant.fileType];
+      return grant && kind
         ? {
             secret: grant.accessKeySecret,
             securityToken: grant.securityToken,
             bucket: grant.bucket,
             key: grant.key,
+            kind,
             expiresAt: grant.expiresAt,
           }
         : undefined;
     },
+    used: (accessKeyId) => grants.markUsed(accessKeyId),
   };
 }

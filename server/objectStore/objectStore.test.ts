@@ -1,42 +1,30 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { readStorageCredentials } from "../../src/model/storageCredentials";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
-import { ObjectStoreError, type ObjectStoreTransport } from "../../src/net/objectStore/transport";
+import type { ObjectStoreRequest } from "../../src/net/objectStore/signer";
 import { MemoryFiles } from "../../src/platform/files";
 import { startBackEnd } from "../testing/backEnd";
+import { injectTransport, operatorGetHeaders } from "../testing/objectStoreClient";
 import { MemoryCredentialStore } from "./credentials";
+import { KINDS, type ObjectKind } from "./kinds";
 import { registerObjectStore } from "./objectStore";
-
-/** Sends the app's requests into the server in process; Node cannot resolve *.localhost itself. */
-function injectTransport(app: FastifyInstance): ObjectStoreTransport {
-  return async (request) => {
-    const url = new URL(request.url);
-    const reply = await app.inject({
-      method: request.method,
-      url: url.pathname + url.search,
-      headers: { ...request.headers, host: url.host },
-      payload: request.body ? Buffer.concat(request.body) : undefined,
-    });
-    if (reply.statusCode < 200 || reply.statusCode >= 300) {
-      throw new ObjectStoreError(`The object store answered ${reply.statusCode}`, reply.statusCode);
-    }
-    const headers: Record<string, string | undefined> = {};
-    for (const [name, value] of Object.entries(reply.headers))
-      headers[name] = value === undefined ? undefined : String(value);
-    return { status: reply.statusCode, headers, body: new Uint8Array(reply.rawPayload) };
-  };
-}
 
 let now = Date.UTC(2026, 11, 20, 12, 0, 0);
 let root: string;
 let app: FastifyInstance;
 let creds: MemoryCredentialStore;
+
+const operator = { accessKeyId: "OPERATOR", accessKeySecret: "OPERATOR-SECRET" };
+
+const kindOf = (key: string): ObjectKind =>
+  key.endsWith(".log") ? "log" : key.endsWith(".mp4") ? "video" : "picture";
 
 const grant = (key: string, overrides: { expiresAt?: number; secret?: string } = {}) => ({
   endpoint: "localhost:9000",
@@ -53,6 +41,7 @@ const grant = (key: string, overrides: { expiresAt?: number; secret?: string } =
       securityToken: "TOKEN",
       bucket: "pirv-media",
       key,
+      kind: kindOf(key),
       expiresAt: overrides.expiresAt ?? now / 1000 + 600,
     });
     return this;
@@ -73,7 +62,7 @@ beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "objects-test-"));
   creds = new MemoryCredentialStore();
   app = Fastify();
-  registerObjectStore(app, { root, credentials: creds, clock: () => now });
+  registerObjectStore(app, { root, credentials: creds, operator, clock: () => now });
   await app.ready();
 });
 
@@ -151,9 +140,69 @@ describe("the development object store", () => {
     const reply = await app.inject({
       method: "GET",
       url: "/app_log/x.log",
-      headers: { host: "pirv-media.localhost:9000" },
+      headers: {
+        host: "pirv-media.localhost:9000",
+        ...(await operatorGetHeaders(operator, "pirv-media", "app_log/x.log", new Date(now))),
+      },
     });
     expect(reply.body).toBe("one\ntwo\n");
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+  });
+
+  it.each([
+    ["states its length", false],
+    ["comes as a stream of no stated length", true],
+  ])("refuses an append past the log's limit that %s, and keeps the log as it was", async (_, streamed) => {
+    const g = grant("app_log/x.log").register();
+    const store = appStore(() => g);
+    const { client } = await store.fetchUploadCredentials(UploadBizType.app_log, UploadFileType.log);
+    await store.appendObject(client, new TextEncoder().encode("one\n"), "app_log/x.log", 0);
+    const resource = "app_log/x.log?append&position=4";
+    const signed: ObjectStoreRequest = { url: "", method: "POST", query: {}, headers: {} };
+    await client.currentSigner().sign(signed, "pirv-media", resource, new Date(now));
+    const piece = Buffer.alloc(1024 * 1024);
+    const pieces = Array.from({ length: Math.ceil(KINDS.log.maxBytes / piece.length) }, () => piece);
+    const reply = await app.inject({
+      method: "POST",
+      url: `/${resource}`,
+      headers: { host: "pirv-media.localhost:9000", ...signed.headers },
+      // A stream states no length, so the store finds the excess only as it arrives.
+      payload: streamed ? Readable.from(pieces) : Buffer.concat(pieces),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(await store.getAppendPosition(client, "app_log/x.log")).toBe(4);
+    const leftOver = readdirSync(root, { recursive: true }).filter((name) => String(name).endsWith(".part"));
+    expect(leftOver).toEqual([]);
+  });
+
+  it("lets no one but the operator read a log, not even the log's own writer", async () => {
+    const g = grant("app_log/x.log").register();
+    const store = appStore(() => g);
+    const { client } = await store.fetchUploadCredentials(UploadBizType.app_log, UploadFileType.log);
+    await store.appendObject(client, new TextEncoder().encode("line\n"), "app_log/x.log", 0);
+    const writerSigned: ObjectStoreRequest = { url: "", method: "GET", query: {}, headers: {} };
+    await client.currentSigner().sign(writerSigned, "pirv-media", "app_log/x.log", new Date(now));
+    const wrongSecret = { ...operator, accessKeySecret: "GUESS" };
+    const cases: [string, Record<string, string>][] = [
+      ["the writer's credentials", writerSigned.headers],
+      ["a wrong operator secret", await operatorGetHeaders(wrongSecret, "pirv-media", "app_log/x.log")],
+      [
+        "the operator's signature of another key",
+        await operatorGetHeaders(operator, "pirv-media", "app_log/y.log"),
+      ],
+    ];
+    for (const [label, headers] of cases) {
+      const reply = await app.inject({
+        method: "GET",
+        url: "/app_log/x.log",
+        headers: { host: "pirv-media.localhost:9000", ...headers },
+      });
+      expect([label, reply.statusCode, reply.body]).toEqual([
+        label,
+        403,
+        expect.not.stringContaining("line"),
+      ]);
+    }
   });
 
   it("answers a browser's preflight with the headers the app signs", async () => {
@@ -192,7 +241,7 @@ describe("the development object store", () => {
 
   it("leaves requests to other hosts to the back end's routes", async () => {
     app = Fastify();
-    registerObjectStore(app, { root, credentials: creds, clock: () => now });
+    registerObjectStore(app, { root, credentials: creds, operator, clock: () => now });
     app.get("/k.jpg", async () => "route");
     const reply = await app.inject({ method: "GET", url: "/k.jpg", headers: { host: "127.0.0.1:9000" } });
     expect(reply.body).toBe("route");

@@ -1,35 +1,25 @@
-import { createHash, createHmac, timingSafeEqual } from "node:crypto";
-import {
-  appendFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { createHmac, timingSafeEqual } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { UploadBizType } from "../../src/model/enums";
 import { type ObjectStoreRequest, stringToSign } from "../../src/net/objectStore/signer";
 import type { Clock } from "../clock";
-import type { CredentialStore } from "./credentials";
+import type { CredentialStore, StoreCredential } from "./credentials";
+import { KINDS, kindOfKey, type ObjectKind, servedType } from "./kinds";
+import { BodyBroken, BodyTooLarge, ObjectFiles, type ObjectMeta, type ReceivedBody } from "./objectFiles";
+import type { OperatorCredentials } from "./operator";
 
-/** The largest body one request may carry. */
-export const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 /** How far a request's "x-oss-date" may be from the store's time. */
 const DATE_SKEW_MS = 15 * 60 * 1000;
+/** How much of a refused body is read (and dropped) before the connection is cut. */
+const DISCARD_BYTES = 16 * 1024 * 1024;
+/** Users' logs: read by the operator only, never by a plain GET. */
+const PRIVATE_PREFIX = `${UploadBizType.app_log.name}/`;
 
 const HOST = /^([a-z0-9][a-z0-9-]{1,61}[a-z0-9])\.localhost(?::\d{1,5})?$/i;
-
-interface ObjectMeta {
-  readonly key: string;
-  readonly contentType: string;
-  readonly appendable: boolean;
-}
 
 class StoreRefusal extends Error {
   constructor(
@@ -42,78 +32,37 @@ class StoreRefusal extends Error {
   }
 }
 
-/** Objects on disk, one file per key (named by its hash) beside a small record of its type. */
-export class ObjectFiles {
-  constructor(private readonly root: string) {}
-
-  private base(bucket: string, key: string): string {
-    return join(this.root, bucket, createHash("sha256").update(key).digest("hex"));
-  }
-
-  meta(bucket: string, key: string): ObjectMeta | null {
-    const file = `${this.base(bucket, key)}.json`;
-    return existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as ObjectMeta) : null;
-  }
-
-  size(bucket: string, key: string): number {
-    return statSync(this.base(bucket, key)).size;
-  }
-
-  read(bucket: string, key: string): Buffer | null {
-    return this.meta(bucket, key) ? readFileSync(this.base(bucket, key)) : null;
-  }
-
-  put(bucket: string, key: string, body: Buffer, contentType: string): void {
-    const base = this.base(bucket, key);
-    mkdirSync(join(this.root, bucket), { recursive: true });
-    writeFileSync(`${base}.part`, body);
-    renameSync(`${base}.part`, base);
-    writeFileSync(
-      `${base}.json`,
-      JSON.stringify({ key, contentType, appendable: false } satisfies ObjectMeta),
-    );
-  }
-
-  /** Adds to an appendable object (made on its first append); answers the new length. */
-  append(bucket: string, key: string, body: Buffer, contentType: string): number {
-    const base = this.base(bucket, key);
-    if (!this.meta(bucket, key)) {
-      mkdirSync(join(this.root, bucket), { recursive: true });
-      writeFileSync(base, body);
-      writeFileSync(
-        `${base}.json`,
-        JSON.stringify({ key, contentType, appendable: true } satisfies ObjectMeta),
-      );
-    } else {
-      appendFileSync(base, body);
-    }
-    return this.size(bucket, key);
-  }
-}
-
 export interface ObjectStoreOptions {
   readonly root: string;
   readonly credentials: CredentialStore;
+  /** The back end's own key, the one that reads logs. */
+  readonly operator: OperatorCredentials;
   readonly clock: Clock;
 }
 
 /**
  * The development object store: requests whose Host is "<bucket>.localhost[:port]" are answered
- * here before any route, with signed PUT, HEAD and append, public GET, and CORS for the app.
+ * here before any route, with signed PUT, HEAD and append, GET (public, but the operator's only
+ * for logs), and CORS for the app.
  */
 export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOptions): ObjectFiles {
   const objects = new ObjectFiles(options.root);
   app.addHook("onRequest", async (request, reply) => {
     const bucket = HOST.exec(request.headers.host ?? "")?.[1]?.toLowerCase();
     if (!bucket) return;
-    cors(request, reply);
+    commonHeaders(request, reply);
     try {
       await handle(request, reply, bucket, objects, options);
     } catch (error) {
       const refusal =
         error instanceof StoreRefusal
           ? error
-          : new StoreRefusal(400, "InvalidRequest", "The request cannot be read");
+          : error instanceof BodyTooLarge
+            ? new StoreRefusal(413, "EntityTooLarge", "Too large")
+            : error instanceof BodyBroken
+              ? new StoreRefusal(400, "IncompleteBody", "The body broke off")
+              : new StoreRefusal(400, "InvalidRequest", "The request cannot be read");
+      discardRest(request.raw);
       reply
         .code(refusal.status)
         .headers({ ...refusal.headers, "content-type": "application/xml" })
@@ -124,7 +73,9 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
   return objects;
 }
 
-function cors(request: FastifyRequest, reply: FastifyReply): void {
+function commonHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  // Objects are served as their kind's type, and browsers must not guess another.
+  reply.header("x-content-type-options", "nosniff");
   reply.header("access-control-allow-origin", "*");
   reply.header("access-control-expose-headers", "x-oss-next-append-position, content-length, content-type");
   if (request.method === "OPTIONS") {
@@ -136,6 +87,25 @@ function cors(request: FastifyRequest, reply: FastifyReply): void {
     reply.header("access-control-max-age", "600");
   }
 }
+
+/**
+ * Reads and drops what is left of a refused body, so that the reply reaches the client on a
+ * connection still open; a body that goes on past DISCARD_BYTES loses its connection.
+ */
+function discardRest(raw: IncomingMessage): void {
+  if (raw.readableEnded || raw.destroyed) return;
+  let left = DISCARD_BYTES;
+  raw.on("data", (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.destroy();
+  });
+  raw.resume();
+}
+
+/** Who signed a request: the operator, or the holder of one issued credential. */
+type Signer =
+  | { readonly operator: true }
+  | { readonly operator: false; readonly accessKeyId: string; readonly credential: StoreCredential };
 
 async function handle(
   request: FastifyRequest,
@@ -154,29 +124,44 @@ async function handle(
       reply.code(204).send();
       return;
     case "GET": {
+      if (key.startsWith(PRIVATE_PREFIX) && !verify(request, bucket, key, options).operator) {
+        throw new StoreRefusal(403, "AccessDenied", "Logs are read by the operator only");
+      }
       const meta = objects.meta(bucket, key);
-      const body = meta && objects.read(bucket, key);
-      if (!meta || !body) throw new StoreRefusal(404, "NoSuchKey", "No such object");
-      reply.code(200).header("content-type", meta.contentType).send(body);
+      if (!meta) throw new StoreRefusal(404, "NoSuchKey", "No such object");
+      const { size, stream } = objects.open(bucket, key);
+      reply
+        .code(200)
+        .header("content-type", typeServed(meta))
+        .header("content-length", String(size))
+        .send(stream);
       return;
     }
     case "HEAD": {
-      verify(request, bucket, key, key, options);
+      const signer = verify(request, bucket, key, options);
+      if (!signer.operator) writer(signer, bucket, key);
       const meta = objects.meta(bucket, key);
       if (!meta) throw new StoreRefusal(404, "NoSuchKey", "No such object");
       const size = objects.size(bucket, key);
-      reply.code(200).header("content-type", meta.contentType).header("content-length", String(size));
+      reply.code(200).header("content-type", typeServed(meta)).header("content-length", String(size));
       if (meta.appendable) reply.header("x-oss-next-append-position", String(size));
       reply.send();
       return;
     }
     case "PUT": {
       if (rawQuery) throw new StoreRefusal(400, "InvalidArgument", "No sub-resources here");
-      verify(request, bucket, key, key, options);
-      const body = await readBody(request.raw);
+      const { accessKeyId, kind } = writer(verify(request, bucket, key, options), bucket, key);
       const forbid = request.headers["x-oss-forbid-overwrite"] === "true";
-      if (forbid && objects.meta(bucket, key)) throw new StoreRefusal(409, "FileAlreadyExists", "Exists");
-      objects.put(bucket, key, body, contentTypeOf(request));
+      const exists = () => {
+        if (forbid && objects.meta(bucket, key)) throw new StoreRefusal(409, "FileAlreadyExists", "Exists");
+      };
+      exists();
+      const body = await receive(request, objects, bucket, KINDS[kind].maxBytes);
+      settleBody(objects, body, () => {
+        exists();
+        objects.put(bucket, key, body, kind, servedType(kind, header(request, "content-type")));
+      });
+      options.credentials.used(accessKeyId);
       reply.code(200).send();
       return;
     }
@@ -185,24 +170,19 @@ async function handle(
       if (!query.has("append") || !/^\d{1,15}$/.test(position)) {
         throw new StoreRefusal(400, "InvalidArgument", "Only appends are posted");
       }
-      verify(request, bucket, key, `${key}?append&position=${position}`, options);
-      const meta = objects.meta(bucket, key);
-      if (meta && !meta.appendable) throw new StoreRefusal(409, "ObjectNotAppendable", "Not appendable");
-      const length = meta ? objects.size(bucket, key) : 0;
-      if (Number(position) !== length) {
-        throw new StoreRefusal(409, "PositionNotEqualToLength", "Wrong position", {
-          "x-oss-next-append-position": String(length),
-        });
-      }
-      const body = await readBody(request.raw);
-      // Another append may have landed while this body arrived.
-      const now = objects.meta(bucket, key) ? objects.size(bucket, key) : 0;
-      if (now !== length) {
-        throw new StoreRefusal(409, "PositionNotEqualToLength", "Wrong position", {
-          "x-oss-next-append-position": String(now),
-        });
-      }
-      const next = objects.append(bucket, key, body, contentTypeOf(request));
+      const signed = verify(request, bucket, `${key}?append&position=${position}`, options);
+      const { accessKeyId, kind } = writer(signed, bucket, key);
+      const length = appendableLength(objects, bucket, key);
+      if (Number(position) !== length) throw wrongPosition(length);
+      const body = await receive(request, objects, bucket, KINDS[kind].maxBytes - length);
+      let next = 0;
+      settleBody(objects, body, () => {
+        // Another append may have landed while this body arrived.
+        const now = appendableLength(objects, bucket, key);
+        if (now !== length) throw wrongPosition(now);
+        next = objects.append(bucket, key, body, kind, servedType(kind, header(request, "content-type")));
+      });
+      options.credentials.used(accessKeyId);
       reply.code(200).header("x-oss-next-append-position", String(next)).send();
       return;
     }
@@ -211,30 +191,83 @@ async function handle(
   }
 }
 
-function contentTypeOf(request: FastifyRequest): string {
-  const type = request.headers["content-type"];
-  return typeof type === "string" && type.length <= 200 ? type : "application/octet-stream";
+/** The type an object is served as, also for one written before its kind was recorded. */
+function typeServed(meta: ObjectMeta): string {
+  const kind = meta.kind ?? kindOfKey(meta.key);
+  return kind ? servedType(kind, meta.contentType) : "application/octet-stream";
 }
 
-/** Checks the version-1 signature against the secret issued with the request's access key id. */
+/** A request's body on disk, refused up front when its declared length is already too large. */
+function receive(
+  request: FastifyRequest,
+  objects: ObjectFiles,
+  bucket: string,
+  limit: number,
+): Promise<ReceivedBody> {
+  const declared = Number(header(request, "content-length") || "0");
+  if (declared > limit) throw new BodyTooLarge("The declared body is too large");
+  return objects.receive(bucket, request.raw, limit);
+}
+
+/** Runs what makes a received body an object; a refusal on the way removes the body. */
+function settleBody(objects: ObjectFiles, body: ReceivedBody, store: () => void): void {
+  try {
+    store();
+  } catch (error) {
+    objects.drop(body);
+    throw error;
+  }
+}
+
+function appendableLength(objects: ObjectFiles, bucket: string, key: string): number {
+  const meta = objects.meta(bucket, key);
+  if (meta && !meta.appendable) throw new StoreRefusal(409, "ObjectNotAppendable", "Not appendable");
+  return meta ? objects.size(bucket, key) : 0;
+}
+
+function wrongPosition(length: number): StoreRefusal {
+  return new StoreRefusal(409, "PositionNotEqualToLength", "Wrong position", {
+    "x-oss-next-append-position": String(length),
+  });
+}
+
+/** Credentials write one object only; reading its position is part of writing it. */
+function writer(signer: Signer, bucket: string, key: string): { accessKeyId: string; kind: ObjectKind } {
+  if (signer.operator || bucket !== signer.credential.bucket || key !== signer.credential.key) {
+    throw new StoreRefusal(403, "AccessDenied", "Not the object of these credentials");
+  }
+  return { accessKeyId: signer.accessKeyId, kind: signer.credential.kind };
+}
+
+/**
+ * Checks the version-1 signature: against the operator's secret, or against the secret issued
+ * with the request's access key id (which also needs its security token and must not be expired).
+ */
 function verify(
   request: FastifyRequest,
   bucket: string,
-  key: string,
   signedKey: string,
   options: ObjectStoreOptions,
-) {
+): Signer {
   const denied = (why: string) => new StoreRefusal(403, why, why);
-  const authorization = header(request, "authorization");
-  const match = /^OSS ([^:\s]+):([A-Za-z0-9+/=]+)$/.exec(authorization);
+  const match = /^OSS ([^:\s]+):([A-Za-z0-9+/=]+)$/.exec(header(request, "authorization"));
   if (!match) throw denied("AccessDenied");
   const [, accessKeyId = "", signature = ""] = match;
-  const credential = options.credentials.find(accessKeyId);
-  if (!credential) throw denied("InvalidAccessKeyId");
   const nowMs = options.clock();
-  if (nowMs / 1000 > credential.expiresAt) throw denied("SecurityTokenExpired");
-  if (!safeEqual(header(request, "x-oss-security-token"), credential.securityToken))
-    throw denied("InvalidSecurityToken");
+  let secret: string;
+  let signer: Signer;
+  if (safeEqual(accessKeyId, options.operator.accessKeyId)) {
+    secret = options.operator.accessKeySecret;
+    signer = { operator: true };
+  } else {
+    const credential = options.credentials.find(accessKeyId);
+    if (!credential) throw denied("InvalidAccessKeyId");
+    if (nowMs / 1000 > credential.expiresAt) throw denied("SecurityTokenExpired");
+    if (!safeEqual(header(request, "x-oss-security-token"), credential.securityToken))
+      throw denied("InvalidSecurityToken");
+    secret = credential.secret;
+    signer = { operator: false, accessKeyId, credential };
+  }
   const date = Date.parse(header(request, "x-oss-date"));
   if (Number.isNaN(date) || Math.abs(date - nowMs) > DATE_SKEW_MS) throw denied("RequestTimeTooSkewed");
   const headers: Record<string, string> = {};
@@ -247,12 +280,11 @@ function verify(
     query: {},
     headers,
   };
-  const expected = createHmac("sha1", credential.secret)
+  const expected = createHmac("sha1", secret)
     .update(stringToSign(signed, bucket, signedKey))
     .digest("base64");
   if (!safeEqual(signature, expected)) throw denied("SignatureDoesNotMatch");
-  // Credentials write one object only; reading its position is part of writing it.
-  if (bucket !== credential.bucket || key !== credential.key) throw denied("AccessDenied");
+  return signer;
 }
 
 function header(request: FastifyRequest, name: string): string {
@@ -264,25 +296,6 @@ function safeEqual(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-function readBody(stream: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    stream.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_OBJECT_BYTES) {
-        stream.removeAllListeners("data");
-        reject(new StoreRefusal(413, "EntityTooLarge", "Too large"));
-        stream.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    stream.on("end", () => resolve(Buffer.concat(chunks)));
-    stream.on("error", () => reject(new StoreRefusal(400, "IncompleteBody", "The body broke off")));
-  });
 }
 
 /**

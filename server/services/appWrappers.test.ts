@@ -13,6 +13,9 @@ import {
   UploadFileType,
 } from "../../src/model/enums";
 import type { ApiCallError } from "../../src/net/errors";
+import { ObjectStore } from "../../src/net/objectStore/objectStore";
+import { MemoryFiles } from "../../src/platform/files";
+import { injectTransport } from "../testing/objectStoreClient";
 
 /** The app's own wrappers and readers against these handlers: both sides must agree on the wire. */
 describe("the chat, home, misc, pay and stats wrappers against the local back end", () => {
@@ -103,7 +106,18 @@ describe("the chat, home, misc, pay and stats wrappers against the local back en
 
   it("gets upload credentials, problem types and takes feedback with the uploaded picture", async () => {
     as(100001);
-    const credentials = await misc.fetchMediaStoreId(UploadBizType.feedback, UploadFileType.image);
+    const files = new MemoryFiles();
+    await files.write("temporary/p.jpg", new Uint8Array([0xff, 0xd8]));
+    const store = new ObjectStore({
+      fetchMediaStoreId: (biz, type) => misc.fetchMediaStoreId(biz, type),
+      files,
+      transport: injectTransport(harness.server),
+    });
+    const credentials = await store.uploadMedia(
+      UploadBizType.feedback,
+      "temporary/p.jpg",
+      UploadFileType.image,
+    );
     expect(credentials.endpoint).toMatch(/^localhost:\d+$/);
     const [problem] = await misc.fetchFrTypes(FeedbackReportType.feedback);
     await misc.feedbackSubmit(problem?.type ?? 0, "The video froze", [credentials.id ?? ""]);

@@ -29,4 +29,6 @@ export const BizCodes = {
   callState: 1023,
   /** The called user, or the caller, is already in a call. */
   busy: 1024,
+  /** The caller holds too many upload credentials that nothing was uploaded with yet. */
+  tooManyUploads: 1025,
 } as const;

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { readStorageCredentials } from "../../src/model/storageCredentials";
+import { ObjectStore } from "../../src/net/objectStore/objectStore";
+import { MemoryFiles } from "../../src/platform/files";
+import { appendLogToStore } from "../../src/store/logUpload";
+import { utcDay } from "../clock";
 import { GRANT_SECONDS } from "../media/uploadGrants";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { injectTransport } from "../testing/objectStoreClient";
 import { BizCodes } from "./codes";
 
 const X = "pirv.bizmisc.s/";
@@ -13,7 +19,8 @@ let api: TestBackEnd;
 let arjun: string;
 let rahul: string;
 beforeEach(async () => {
-  clock = manualClock(Date.parse("2030-05-10T12:00:00Z"));
+  // The present, in whole seconds: the store checks the app's signatures against real time.
+  clock = manualClock(Math.floor(Date.now() / 1000) * 1000);
   api = await startBackEnd({ now: clock });
   arjun = api.tokenFor(100001);
   rahul = api.tokenFor(100002);
@@ -22,18 +29,17 @@ afterEach(() => api.close());
 
 const credentials = (token: string, biz: string, type: number, sts: unknown = true) =>
   api.call(`${X}v1/media_store_id`, { biz, type, sts } as JsonObject, token);
-const mediaId = async (token: string, biz: string, type: number) =>
-  ((await credentials(token, biz, type)).data as JsonObject).id as string;
+/** The id of a picture the user uploaded for the page. */
+const uploaded = async (token: string, biz: UploadBizType) =>
+  (await api.upload(token, biz, UploadFileType.image)).id as string;
 
 describe("upload credentials", () => {
   it("are scoped to one new key for a few minutes, with secrets the back end keeps", async () => {
     const reply = await credentials(arjun, "photo", 1);
     const sent = readStorageCredentials(reply.data as JsonObject);
     expect(sent).toMatchObject({ endpoint: "localhost:80", bucket: "pirv-media" });
-    expect(sent.key).toMatch(/^photo\/2030-05-10\/[0-9a-f]{32}\.jpg$/);
-    expect(sent.expiration).toBe(
-      new Date(Date.parse("2030-05-10T12:00:00Z") + GRANT_SECONDS * 1000).toISOString(),
-    );
+    expect(sent.key).toMatch(new RegExp(`^photo/${utcDay(clock())}/[0-9a-f]{32}\\.jpg$`));
+    expect(sent.expiration).toBe(new Date(clock() + GRANT_SECONDS * 1000).toISOString());
     expect(api.backend.uploads.byAccessKey(sent.ak ?? "")).toMatchObject({
       key: sent.key,
       mediaId: sent.id,
@@ -45,17 +51,28 @@ describe("upload credentials", () => {
     expect([again.key, again.id, again.ak, again.as]).not.toEqual([sent.key, sent.id, sent.ak, sent.as]);
   });
 
-  it("make a picture the caller's own, which the avatar then accepts from the caller only", async () => {
-    const id = await mediaId(arjun, "photo", 1);
+  it("make a picture the caller's own once it is uploaded, and the avatar accepts it from the caller only", async () => {
+    const sent = readStorageCredentials((await credentials(arjun, "photo", 1)).data as JsonObject);
     const avatar = (token: string) =>
-      api.call(`${M}v1/avatar_update`, { id, height: 100, width: 100 }, token);
+      api.call(`${M}v1/avatar_update`, { id: sent.id ?? "", height: 100, width: 100 }, token);
+    expect((await avatar(arjun)).code).toBe(BizCodes.notYours);
+    expect(api.backend.media.find(sent.id ?? "")).toBeNull();
+
+    const files = new MemoryFiles();
+    await files.write("temporary/p.jpg", new Uint8Array([0xff, 0xd8]));
+    const store = new ObjectStore({
+      fetchMediaStoreId: async () => sent,
+      files,
+      transport: injectTransport(api.server),
+    });
+    await store.uploadMedia(UploadBizType.photo, "temporary/p.jpg", UploadFileType.image);
     expect((await avatar(rahul)).code).toBe(BizCodes.notYours);
     expect((await avatar(arjun)).code).toBe(0);
-    expect(api.backend.media.find(id)?.url).toMatch(/^http:\/\/pirv-media\.localhost:80\/photo\//);
+    expect(api.backend.media.find(sent.id ?? "")?.url).toMatch(/^http:\/\/pirv-media\.localhost:80\/photo\//);
   });
 
   it("let a story be a video, and keep log files out of the media a profile can use", async () => {
-    const video = readStorageCredentials((await credentials(arjun, "story", 2)).data as JsonObject);
+    const video = await api.upload(arjun, UploadBizType.story, UploadFileType.video, new Uint8Array([0, 0]));
     expect(video.key).toMatch(/\.mp4$/);
     const story = await api.call(
       `${M}v1/story_update`,
@@ -63,8 +80,9 @@ describe("upload credentials", () => {
       arjun,
     );
     expect(story.code).toBe(0);
-    const log = await mediaId(arjun, "app_log", 4);
-    expect(api.backend.media.find(log)).toBeNull();
+    const { store } = api.storeFor(arjun);
+    const log = await appendLogToStore(store, "a line\n", () => {});
+    expect(api.backend.media.find(log.id ?? "")).toBeNull();
   });
 
   it.each([
@@ -103,7 +121,7 @@ describe("feedback, reports and suggestions", () => {
   });
 
   it("stores feedback with the caller's own pictures", async () => {
-    const picture = await mediaId(arjun, "feedback", 1);
+    const picture = await uploaded(arjun, UploadBizType.feedback);
     await api.data(`${X}v1/feedback_submit`, { type: 12, content: " ", imgs: [picture] }, arjun);
     expect(api.backend.submissions.feedbackOf(100001)).toEqual([
       { userid: 100001, problemType: 12, content: " ", images: [picture] },
@@ -113,7 +131,7 @@ describe("feedback, reports and suggestions", () => {
   it.each([
     [
       "someone else's picture",
-      async () => ({ imgs: [await mediaId(rahul, "feedback", 1)] }),
+      async () => ({ imgs: [await uploaded(rahul, UploadBizType.feedback)] }),
       BizCodes.notYours,
     ],
     ["four pictures", async () => ({ imgs: ["a", "b", "c", "d"] }), BizCodes.invalidParameter],

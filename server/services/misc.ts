@@ -1,6 +1,6 @@
 import { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
-import { uploadAllowed } from "../media/uploadGrants";
+import { MAX_UNUSED_GRANTS, TooManyGrants, uploadAllowed } from "../media/uploadGrants";
 import { flag, integer, text, textList, userId } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { PROBLEM_TYPES, problemTypeOffered } from "../support/submissions";
@@ -70,7 +70,15 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
     if (!UploadFileType.values.some((member) => member.code === type) || !uploadAllowed(biz, type)) {
       throw new RpcError(BizCodes.invalidParameter, `"type" ${type} cannot be uploaded for ${biz}`);
     }
-    return storageCredentialsJson(uploads.issue(userid, biz, type, storeHost(ctx)));
+    try {
+      return storageCredentialsJson(uploads.issue(userid, biz, type, storeHost(ctx)));
+    } catch (error) {
+      if (!(error instanceof TooManyGrants)) throw error;
+      throw new RpcError(
+        BizCodes.tooManyUploads,
+        `Upload what you asked for first: ${MAX_UNUSED_GRANTS} uploads are waiting.`,
+      );
+    }
   });
 
   method("v1/fr_types", (ctx) => {

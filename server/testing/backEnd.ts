@@ -1,8 +1,14 @@
 import { readSettings } from "../../src/core/settings";
+import type { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
+import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
+import { ObjectStore } from "../../src/net/objectStore/objectStore";
+import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
+import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
+import { injectTransport } from "./objectStoreClient";
 
 const settings = readSettings({});
 const requestKey = new BodyKey(settings.rpcRequestKey);
@@ -68,9 +74,42 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
     return envelope.data;
   }
 
+  /** The app's object store client for a user's session, with files of its own. */
+  function storeFor(token: string) {
+    const files = new MemoryFiles();
+    const store = new ObjectStore({
+      fetchMediaStoreId: async (biz, fileType) => {
+        const keys = { biz: biz.name, type: fileType.code, sts: true };
+        return readStorageCredentials(
+          (await data("pirv.bizmisc.s/v1/media_store_id", keys, token)) as JsonObject,
+        );
+      },
+      files,
+      transport: injectTransport(server),
+      trace: () => {},
+    });
+    return { store, files };
+  }
+
+  /** Uploads the bytes as the app does; answers the credentials used, whose "id" is the media id. */
+  async function upload(
+    token: string,
+    biz: UploadBizType,
+    fileType: UploadFileType,
+    bytes = new Uint8Array([0xff, 0xd8, 0xff]),
+  ): Promise<StorageCredentials> {
+    const { store, files } = storeFor(token);
+    await files.write("temporary/upload", bytes);
+    return store.uploadMedia(biz, "temporary/upload", fileType);
+  }
+
   return {
     server,
     controls,
+    storeFor,
+    upload,
+    /** The back end's own key at its object store. */
+    operator: operatorCredentials(options.env ?? process.env),
     backend: server.backend,
     call,
     data,
