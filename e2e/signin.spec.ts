@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
+import { writeNewUserGuide } from "../src/model/account";
 import { expect, passTapThrottle, routeNames, test } from "./fixtures";
 
 const LOGIN = "pirv.bizaccount.s/v1/account_login";
@@ -82,6 +83,17 @@ test.describe("the first road of a new person", () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
     expect(stored).toMatchObject({ nickname: "Asha", sex: 2 });
 
+    // Back to the registration, whose account is active now: "Continue" leads on again without
+    // asking the back end a second time.
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(route(page, "/register")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/login", "/register"]);
+    await passTapThrottle(page);
+    await page.getByText("Continue", { exact: true }).click();
+    await expect(route(page, "/notice")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/login", "/register", "/notice"]);
+    expect(sent(ACTIVE)).toHaveLength(1);
+
     await passTapThrottle(page);
     await page.getByText("I understand").click();
     await expect(route(page, "/main")).toBeVisible();
@@ -130,6 +142,34 @@ test.describe("the first road of a new person", () => {
     const logins = backEnd.controls.received.filter((call) => call.method === LOGIN);
     expect(logins).toHaveLength(2);
     expect(logins[1]?.authorization ?? null).toBeNull();
+  });
+});
+
+test.describe("a registration that brings a valuable guide", () => {
+  test("goes straight to the main page with only the root below it", async ({ page, backEnd }) => {
+    const guide = writeNewUserGuide({
+      valuable: true,
+      awards: [{ icon: "coin.png", name: "Coins", amount: "50" }],
+    });
+    backEnd.controls.addToReplies(ACTIVE, { guide });
+    await page.goto("/");
+    await page.getByLabel("Agree to the terms").click();
+    await passTapThrottle(page);
+    await page.getByText("1-Tap Play").click();
+    await expect(route(page, "/register")).toBeVisible();
+    // Twenty characters, however many code units each takes.
+    const name = page.locator(".register-name");
+    await name.fill("🌸".repeat(25));
+    await expect(name).toHaveValue("🌸".repeat(20));
+
+    await passTapThrottle(page);
+    await page.getByText("Continue", { exact: true }).click();
+    await expect(route(page, "/main")).toBeVisible();
+    expect(await pageRoutes(page)).toEqual(["/", "/main"]);
+    expect(backEnd.controls.received.filter((call) => call.method === ACTIVE)).toHaveLength(1);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
+    expect(stored.nickname).toBe("🌸".repeat(20));
+    expect(await page.evaluate(() => localStorage.getItem("App/token"))).not.toBeNull();
   });
 });
 
@@ -184,6 +224,38 @@ test.describe("Google sign-in through the stand-in chooser", () => {
     await expect(page.locator(".loading-overlay, [data-loading]")).toHaveCount(0);
     expect(backEnd.controls.received.filter((call) => call.method === GOOGLE)).toHaveLength(0);
   });
+
+  const closeWays: [string, (page: Page, chooser: FrameLocator) => Promise<unknown>][] = [
+    ["the system back", (page) => page.evaluate(() => window.pirvTest?.back())],
+    ["the browser's back", (page) => page.goBack()],
+    ["Escape on the app", (page) => page.keyboard.press("Escape")],
+    [
+      "Escape in the chooser",
+      async (page, chooser) => {
+        await chooser.getByText("Choose an account").click();
+        await page.keyboard.press("Escape");
+      },
+    ],
+  ];
+  for (const [way, close] of closeWays) {
+    test(`${way} closes the chooser as a cancelled choice`, async ({ page, backEnd }) => {
+      const chooser = await openGoogle(page);
+      expect(await routeNames(page)).toEqual(["/", "/login", "GoogleSignInChooser"]);
+      await close(page, chooser);
+      await expect(page.locator('[data-stand-in="google-sign-in"]')).toHaveCount(0);
+      expect(await routeNames(page)).toEqual(["/", "/login"]);
+      await expect(route(page, "/login")).toBeVisible();
+      await expect(page.locator(".overlay-loading")).toHaveCount(0);
+      // The back went to the chooser, not to the page below it.
+      await expect(page.getByText("Press again to exit the app")).toHaveCount(0);
+      expect(backEnd.controls.received.filter((call) => call.method === GOOGLE)).toHaveLength(0);
+
+      // A second try opens it again.
+      await passTapThrottle(page);
+      await page.getByText("Continue with Google").click();
+      await expect(chooser.getByText("Choose an account")).toBeVisible();
+    });
+  }
 
   test("a forged token is refused", async ({ page, backEnd }) => {
     await page.route("**/stand-in/identity/issue?**", async (request) => {

@@ -88,7 +88,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
           pending: acting?.pending ?? false,
           host: publicHost(request, options.publicAddress),
         });
-        return send(reply, { code: 0, msg: "success", data });
+        return send(reply, { code: 0, msg: "success", data: controls?.withAdded(method, data) ?? data });
       } catch (error) {
         if (error instanceof RpcError) return send(reply, { code: error.code, msg: error.msg, data: null });
         request.log.error(error);

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
 import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
 
@@ -25,6 +26,7 @@ export interface ForcedReply {
  */
 export class TestControls {
   private readonly forced = new Map<string, ForcedReply & { left: number }>();
+  private readonly added = new Map<string, JsonObject>();
   /** Every call's method and raw body, in arrival order. */
   readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
   /** The socket's controls: pings, dropped connections, redelivered and malformed items, pushed frames. */
@@ -37,8 +39,20 @@ export class TestControls {
     this.forced.set(method, { ...reply, left: reply.times ?? Number.POSITIVE_INFINITY });
   }
 
+  /** Adds these keys to the data of the method's successful replies, as a back end with more to say would. */
+  addToReplies(method: string, keys: JsonObject): void {
+    this.added.set(method, keys);
+  }
+
+  /** A successful reply's data with the keys added for its method. */
+  withAdded(method: string, data: JsonValue): JsonValue {
+    const keys = this.added.get(method);
+    return keys && isJsonObject(data) ? { ...data, ...keys } : data;
+  }
+
   clear(): void {
     this.forced.clear();
+    this.added.clear();
     this.received.length = 0;
     this.outbox.clear();
   }

@@ -32,7 +32,9 @@ describe("the account and member wrappers against the local back end", () => {
   it("signs a new device in as a pending account that only registration accepts", async () => {
     harness.client.commonParamsBlock.did = "a".repeat(32);
     const first = await account.accountLogin();
-    expect(first).toMatchObject({ pending: true, token: expect.any(String) });
+    expect(first.pending).toBe(true);
+    const pending = harness.server.sessions.lookup(first.token ?? "");
+    expect(pending).toMatchObject({ pending: true });
     harness.client.setAuthToken(first.token ?? null);
 
     expect(refusal(await member.fetchProfile(null, null).catch((e: unknown) => e))).toBe(201);
@@ -44,8 +46,9 @@ describe("the account and member wrappers against the local back end", () => {
     // The same device signs in to the same, now registered, account.
     harness.client.setAuthToken(null);
     const again = await account.accountLogin();
-    expect(again.pending).toBeFalsy();
+    expect(again.pending).toBe(false);
     expect(again.member?.userid).toBe(active.memberInfo?.userid);
+    expect(active.memberInfo?.userid).toBe(String(pending?.userid));
   });
 
   it("signs in by phone only with the code that was texted to that number", async () => {
@@ -62,14 +65,24 @@ describe("the account and member wrappers against the local back end", () => {
     expect(result.member?.nickname).toBe("Arjun");
   });
 
-  it("reads the signed-in user's own coins, level and lists", async () => {
+  it("reads the signed-in user's own coins, level and lists as the back end holds them", async () => {
+    const { wallets, members } = harness.server.backend;
     harness.client.setAuthToken(harness.tokenFor(100001));
     const assets = await account.fetchAccountAssets();
+    expect(coinBalance(assets)).toBe(wallets.coins(100001));
     expect(coinBalance(assets)).toBeGreaterThan(0);
     const level = await member.fetchRechargeLevel();
-    expect(level.level).toBeDefined();
+    const standing = wallets.standing(100001);
+    expect(level.level).toMatchObject({
+      level: standing.level,
+      nextLevel: standing.nextLevel,
+      nextCoin: standing.nextCoin,
+      coin: standing.coin,
+    });
     const following = await member.fetchLikeList(null, LikeType.liked);
-    expect(Array.isArray(following.members)).toBe(true);
+    const held = members.following(100001, null).members.map((record) => String(record.userid));
+    expect(held.length).toBeGreaterThan(0);
+    expect(following.members?.map((followed) => followed.userid)).toEqual(held);
   });
 
   it("follows and unfollows, as the lists show", async () => {

@@ -24,6 +24,7 @@ import { appendLogToStore, LogUploader } from "../store/logUpload";
 import { Preferences, PrefKey } from "../store/preferences";
 import { StatsReports } from "../store/reports";
 import { AnalyticsTracker, AttributionTracker, StatsTrackers } from "../store/statsTrackers";
+import { nowMicros } from "../ui/clock";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
 import { createWalletServices, type WalletServices } from "../wallet/services";
@@ -86,7 +87,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
   const api = createApi(apiClient, preferences);
   userManager = new UserManager(navigator, apiClient, sessionApi(api), preferences);
   const session = userManager;
-  const logger = new AppLogger(platform.files);
+  const logger = new AppLogger(platform.files, nowMicros);
   // Every tagged logger of the process writes to this file too.
   setLogFile(logger);
   const objectStore = new ObjectStore({

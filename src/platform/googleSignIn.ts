@@ -10,10 +10,19 @@ export interface GoogleAccount {
   authentication(): Promise<GoogleAuthentication>;
 }
 
+/**
+ * The app's side of a chooser drawn over it: while the chooser shows, the app holds a route of
+ * its own on top, so that the system back and Escape close the chooser as they close any overlay.
+ */
+export interface ChooserRoute {
+  /** Opens the route; `closed` runs when the app closes it. Returns the route's removal. */
+  open(closed: () => void): () => void;
+}
+
 /** Google sign-in with the default options (standard sign-in, no extra scopes). */
 export interface GoogleSignIn {
-  /** The chosen account, or null when the person cancels. */
-  signIn(): Promise<GoogleAccount | null>;
+  /** The chosen account, or null when the person cancels; a chooser over the app holds `route`. */
+  signIn(route?: ChooserRoute): Promise<GoogleAccount | null>;
 }
 
 /** Where the stand-in chooser sends the person back; the back end answers it with a blank page. */
@@ -30,7 +39,8 @@ export function readChooserAnswer(hash: string, state: string): string | null {
 /**
  * The stand-in of the platform's Google sign-in: the local back end's account chooser in a
  * full-screen frame over the app. The chooser signs an ID token for the chosen test account and
- * returns to a page of the same origin, whose fragment this reads. Closing the frame cancels.
+ * returns to a page of the same origin, whose fragment this reads. Closing the frame, or the
+ * app's closing the chooser's route, cancels.
  */
 export function standInGoogleSignIn(options: {
   readonly clientId: string;
@@ -39,7 +49,7 @@ export function standInGoogleSignIn(options: {
   readonly host?: () => HTMLElement;
 }): GoogleSignIn {
   return {
-    signIn() {
+    signIn(route) {
       const origin = options.origin ?? window.location.origin;
       const state = crypto.randomUUID();
       const chooser = new URL("/stand-in/identity/choose", origin);
@@ -71,9 +81,11 @@ export function standInGoogleSignIn(options: {
         frame.title = "Google sign-in";
         Object.assign(frame.style, { flex: "1", border: "0", width: "100%" });
         let settled = false;
+        let removeRoute = () => {};
         const finish = (token: string | null) => {
           if (settled) return;
           settled = true;
+          removeRoute();
           layer.remove();
           resolve(token === null ? null : { authentication: async () => ({ idToken: token }) });
         };
@@ -81,6 +93,11 @@ export function standInGoogleSignIn(options: {
         frame.addEventListener("load", () => {
           let location: Location | undefined;
           try {
+            // Escape pressed in the chooser reaches the app's own back handling too.
+            frame.contentWindow?.addEventListener("keydown", (event) => {
+              if (event.key === "Escape")
+                window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+            });
             location = frame.contentWindow?.location;
             if (!location || location.origin !== origin || location.pathname !== IDENTITY_RETURN_PATH) return;
           } catch {
@@ -94,6 +111,7 @@ export function standInGoogleSignIn(options: {
         layer.append(close, frame);
         if (getComputedStyle(host).position === "static") host.style.position = "relative";
         host.append(layer);
+        if (route) removeRoute = route.open(() => finish(null));
       });
     },
   } satisfies GoogleSignIn;

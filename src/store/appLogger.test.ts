@@ -9,7 +9,7 @@ function openLogger() {
   const warnings: unknown[] = [];
   const logger = new AppLogger(
     files,
-    () => at,
+    () => at.getTime() * 1000,
     (_, error) => warnings.push(error),
   );
   return { files, logger, warnings };
@@ -23,8 +23,25 @@ afterEach(() => {
 });
 
 describe("AppLogger", () => {
-  it("stamps local time to the millisecond", () => {
-    expect(logTimeStamp(new Date(2024, 0, 5, 3, 4, 5, 6))).toBe("2024-01-05 03:04:05.006");
+  it.each([
+    ["no microseconds", 0, "2024-01-05 03:04:05.006"],
+    ["microseconds", 456, "2024-01-05 03:04:05.006456"],
+    ["one microsecond", 1, "2024-01-05 03:04:05.006001"],
+    ["a fraction of a microsecond", 0.4, "2024-01-05 03:04:05.006"],
+  ])("stamps local time with %s", (_case, micros, stamp) => {
+    expect(logTimeStamp(new Date(2024, 0, 5, 3, 4, 5, 6).getTime() * 1000 + micros)).toBe(stamp);
+  });
+
+  it("stamps each line from the clock it was given, to the microsecond", async () => {
+    const files = new MemoryFiles();
+    const times = [at.getTime() * 1000 + 456, at.getTime() * 1000];
+    const logger = new AppLogger(files, () => times.shift() ?? 0);
+    await logger.open();
+    void logger.log("[socket]", "first");
+    await logger.log("[socket]", "second");
+    expect(files.text(LOG_FILE)).toBe(
+      "2024-01-15 13:45:30.123456 [socket] first\n2024-01-15 13:45:30.123 [socket] second\n",
+    );
   });
 
   it("appends time, tag and message in call order, with two blanks for the empty tag", async () => {

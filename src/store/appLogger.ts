@@ -8,16 +8,25 @@ const EARLY_LINES = 2_000;
 export const TRIM_WAIT_MS = 10_000;
 
 const two = (n: number) => String(n).padStart(2, "0");
+const three = (n: number) => String(n).padStart(3, "0");
 
-/** "2024-01-15 13:45:30.123" in local time (the clock has no microseconds to add). */
-export function logTimeStamp(at: Date): string {
+/**
+ * "2024-01-15 13:45:30.123456" in local time, from a time in microseconds since the epoch; the
+ * last three digits only when the microseconds are not zero ("13:45:30.123").
+ */
+export function logTimeStamp(micros: number): string {
+  const whole = Math.floor(micros);
+  const millis = Math.floor(whole / 1000);
+  const rest = whole - millis * 1000;
+  const at = new Date(millis);
   const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
   const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-  return `${day} ${time}.${String(at.getMilliseconds()).padStart(3, "0")}`;
+  return `${day} ${time}.${three(at.getMilliseconds())}${rest === 0 ? "" : three(rest)}`;
 }
 
 interface LogEntry {
-  readonly at: Date;
+  /** Microseconds since the epoch. */
+  readonly at: number;
   readonly tag: string;
   readonly message: string;
 }
@@ -43,9 +52,10 @@ export class AppLogger {
   private waitingWrite: Promise<void> | null = null;
   private readonly encoder = new TextEncoder();
 
+  /** @param nowMicros the app's clock in microseconds, which stamps every line */
   constructor(
     private readonly files: AppFiles,
-    private readonly now: () => Date = () => new Date(),
+    private readonly nowMicros: () => number,
     private readonly warn: (message: string, error: unknown) => void = (message, error) =>
       console.warn(message, error),
   ) {}
@@ -69,7 +79,7 @@ export class AppLogger {
 
   /** Queues one line; the time is the call's. Never fails and need not be awaited. */
   log(tag: string, message: string): Promise<void> {
-    const entry: LogEntry = { at: this.now(), tag, message };
+    const entry: LogEntry = { at: this.nowMicros(), tag, message };
     if (!this.file) {
       this.early.push(formatLine(entry));
       if (this.early.length > EARLY_LINES) this.early.shift();

@@ -13,7 +13,7 @@ async function setUp() {
   const files = new MemoryFiles();
   const logger = new AppLogger(
     files,
-    () => at,
+    () => at.getTime() * 1000,
     () => {},
   );
   await logger.open();

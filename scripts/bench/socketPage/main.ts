@@ -6,6 +6,7 @@ import { SocketManager } from "../../../src/net/socket/SocketManager";
 import { browserFiles } from "../../../src/platform/files";
 import { standardWebSocketFactory, type WebSocketFactory } from "../../../src/platform/webSocket";
 import { AppLogger } from "../../../src/store/appLogger";
+import { nowMicros } from "../../../src/ui/clock";
 
 export interface SocketBenchHook {
   /** Connects the app's client with a ticket; resolves once the first pong made it connected. */
@@ -66,7 +67,7 @@ const decoder = new TextDecoder();
 
 window.pirvBench = {
   async openApp(domain, ticket) {
-    const log = new AppLogger(browserFiles());
+    const log = new AppLogger(browserFiles(), nowMicros);
     await log.open();
     logger = log;
     frames = 0;

@@ -12,8 +12,14 @@ import { isRegisterArgs } from "../session";
 
 const log = taggedLogger("[register]");
 
-/** The name field's limit. */
+/** The name field's limit, in characters (code points) as the back end counts them. */
 export const NAME_LIMIT = 20;
+
+/** The first `NAME_LIMIT` characters: a surrogate pair is never split. */
+export function limitName(text: string): string {
+  const characters = Array.from(text);
+  return characters.length <= NAME_LIMIT ? text : characters.slice(0, NAME_LIMIT).join("");
+}
 
 /** "user" and eight random digits. */
 export function defaultNickname(random: () => number = Math.random): string {
@@ -107,7 +113,7 @@ export class RegisterController extends BaseController {
 
   setName(text: string): void {
     runInAction(() => {
-      this.name = text.slice(0, NAME_LIMIT);
+      this.name = limitName(text);
     });
   }
 
@@ -122,20 +128,27 @@ export class RegisterController extends BaseController {
     if (picked) runInAction(() => (this.birthday = picked));
   }
 
+  /**
+   * Activates the account once. Back from "/notice" leaves the account active and saved, so a
+   * later "Continue" goes on as the first did instead of asking the back end again, which
+   * would refuse an account that is already registered.
+   */
   async submit(): Promise<void> {
-    const gender = this.gender;
-    if (!gender) throw new Error("No gender is chosen");
-    const result = await completeRegistration(
-      this.deps.userManager,
-      this.deps,
-      this.birthday,
-      gender,
-      this.name,
-      this.token,
-    );
-    this.activationResult = result;
-    const valuable = (result.guide as { valuable?: unknown } | undefined)?.valuable;
-    if (valuable === true) enterMainAfterRegistration(this.deps.navigator);
+    let result = this.activationResult;
+    if (!result) {
+      const gender = this.gender;
+      if (!gender) throw new Error("No gender is chosen");
+      result = await completeRegistration(
+        this.deps.userManager,
+        this.deps,
+        this.birthday,
+        gender,
+        this.name,
+        this.token,
+      );
+      this.activationResult = result;
+    }
+    if (result.guide?.valuable === true) enterMainAfterRegistration(this.deps.navigator);
     else void this.deps.navigator.push(AppRoutes.notice);
   }
 

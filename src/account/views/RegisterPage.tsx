@@ -8,7 +8,7 @@ import { AppImage } from "../../ui/image/AppImage";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
-import { NAME_LIMIT, type RegisterController } from "../register/RegisterController";
+import type { RegisterController } from "../register/RegisterController";
 
 const GENDER_ICONS: ReadonlyMap<Gender, string> = new Map([
   [Gender.male, "assets/gender_male.svg"],
@@ -40,7 +40,6 @@ export const RegisterPage = observer(function RegisterPage({
           className="register-name"
           aria-label={AppStrings.register_name_tip}
           value={controller.name}
-          maxLength={NAME_LIMIT}
           onChange={(event) => controller.setName(event.target.value)}
           style={{
             width: "100%",

@@ -2,6 +2,7 @@ import type { PageBuilder } from "../../core/featureRoutes";
 import type { CoreServices } from "../../core/services";
 import { showDatePickerSheet } from "../../people/views/DatePickerSheet";
 import { hideLoading, showLoading } from "../../ui/overlay/overlay";
+import { googleChooserRoute } from "../login/googleChooserRoute";
 import { LoginController, openAgreementPage } from "../login/LoginController";
 import { enterMainAfterRegistration, RegisterController } from "../register/RegisterController";
 import { CommunityRulesPage } from "./CommunityRulesPage";
@@ -18,7 +19,9 @@ export const loginPage: PageBuilder<Services> = (services, route) => {
   const controller: LoginController = services.container.put(
     new LoginController({
       account: services.api.account,
-      googleSignIn: services.platform.googleSignIn,
+      googleSignIn: {
+        signIn: () => services.platform.googleSignIn.signIn(googleChooserRoute(navigator)),
+      },
       userManager: services.userManager,
       navigator,
       showAgreementSheet: (loginType) =>
@@ -53,7 +56,6 @@ export const registerPage: PageBuilder<Services> = (services, route) => {
 };
 
 /** "/notice": the community rules; it reads nothing of the registration below it. */
-export const noticePage: PageBuilder<Services> = (services) => {
-  services.container.tryFind(RegisterController);
-  return <CommunityRulesPage onUnderstood={() => enterMainAfterRegistration(services.navigator)} />;
-};
+export const noticePage: PageBuilder<Services> = (services) => (
+  <CommunityRulesPage onUnderstood={() => enterMainAfterRegistration(services.navigator)} />
+);

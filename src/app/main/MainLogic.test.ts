@@ -93,9 +93,11 @@ describe("the main page's controller", () => {
 
   it("starts the enabled services in order, then the session refreshes, and stops them in the same order", async () => {
     const { calls, queued, context, listeners, push } = setUp();
+    const warn = vi.mocked(console.warn);
     const logic = new MainLogic(context);
     logic.onInit();
     expect(logic.currentTab).toBe(MainTab.club);
+    // The disabled service is neither started here nor stopped below.
     expect(calls).toEqual([
       "wakeLock",
       "start socket",
@@ -114,6 +116,16 @@ describe("the main page's controller", () => {
     logic.onReady();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["reportFirstInstall", "setupPushMessages", "initLocalNotifications"]);
+    // The notification channels that fail to start are logged and change nothing else.
+    expect(warn.mock.calls).toEqual([["A main page task failed", new Error("no channels here")]]);
+
+    // While the page runs, notices reach it.
+    calls.length = 0;
+    push({ type: 1, body: { type: 9 } });
+    push({ type: 1, body: { type: 6 } });
+    expect(queued).toHaveLength(1);
+    expect(calls).toEqual(["refreshProfile"]);
+
     calls.length = 0;
     logic.close();
     expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
@@ -122,7 +134,7 @@ describe("the main page's controller", () => {
     // The notice listeners went with it.
     push({ type: 1, body: { type: 9 } });
     push({ type: 1, body: { type: 6 } });
-    expect(queued).toEqual([]);
+    expect(queued).toHaveLength(1);
     expect(calls).toEqual(["stop socket", "stop chat", "stop queue"]);
   });
 

@@ -3,6 +3,7 @@ import { createAppServices } from "../../app/services";
 import { SplashController } from "../../app/splash/SplashController";
 import { appViews } from "../../app/views/appViews";
 import { appRoutes } from "../../app/views/routeTable";
+import { HomeConfig } from "../../model/homeConfig";
 import { emptyMember } from "../../model/member";
 import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
@@ -122,5 +123,32 @@ describe("saveLogin", () => {
     await manager.saveLogin("tok-10", { ...emptyMember(), userid: "8" }, { navigate: false });
     expect(seenAtNavigation).toEqual([]);
     expect(preferences.read(PrefKey.token)).toBe("tok-10");
+  });
+});
+
+describe("homeConfig", () => {
+  async function managerWith(fetchHomeConfig: () => Promise<HomeConfig>) {
+    const preferences = new Preferences();
+    await preferences.open(fakePlatform().keyValueStore);
+    const navigator = { push: async () => undefined, pushAndRemoveUntilRoot: async () => undefined };
+    const api = { fetchHomeConfig } as SessionApi;
+    return new UserManager(navigator, { setAuthToken() {} }, api, preferences);
+  }
+
+  it("hands a failed fetch to its caller and fetches again on the next call", async () => {
+    const refused = new Error("config refused");
+    const loaded = HomeConfig.read({ private_price: "60", tp_schema_list: "[]" });
+    const fetchHomeConfig = vi
+      .fn<() => Promise<HomeConfig>>()
+      .mockRejectedValueOnce(refused)
+      .mockResolvedValue(loaded);
+    const manager = await managerWith(fetchHomeConfig);
+    const unloaded = manager.config;
+
+    await expect(manager.homeConfig()).rejects.toBe(refused);
+    expect(manager.config).toBe(unloaded);
+    await expect(manager.homeConfig()).resolves.toBe(loaded);
+    await expect(manager.homeConfig()).resolves.toBe(loaded);
+    expect(fetchHomeConfig).toHaveBeenCalledTimes(2);
   });
 });

@@ -137,7 +137,10 @@ export class UserManager {
     });
   }
 
-  /** The remote configuration, fetched while it has no private price; callers meanwhile share one request. */
+  /**
+   * The remote configuration, fetched while it has no private price; callers meanwhile share one
+   * request. A failed fetch reaches every caller and leaves the held configuration as it was.
+   */
   async homeConfig(): Promise<HomeConfig> {
     if (this.config.isLoaded) return this.config;
     this.configRequest ??= this.api
@@ -151,7 +154,7 @@ export class UserManager {
       .finally(() => {
         this.configRequest = null;
       });
-    await this.configRequest.catch(() => undefined);
+    await this.configRequest;
     return this.config;
   }
 

@@ -6,7 +6,7 @@ import { scaleWidth } from "../scale";
 import { chooseLayout } from "./itemLayout";
 import type { PagedListViewProps } from "./PagedListView";
 import { footerText, RefreshIndicator } from "./RefreshIndicator";
-import { HEADER_TEXTS, indicatorText, PULL_TRIGGER_UNITS } from "./refreshIndicators";
+import { HEADER_TEXTS, indicatorText, PULL_TRIGGER_PX } from "./refreshIndicators";
 import { useBoxSizes } from "./useBoxSizes";
 import { useLoadMoreTrigger } from "./useLoadMoreTrigger";
 import { usePullGesture } from "./usePullGesture";
@@ -39,7 +39,7 @@ export const ScrollingList = observer(function ScrollingList<T>({
 }: PagedListViewProps<T>) {
   const count = controller.items.length;
   const loadResult = controller.refreshController.loadResult;
-  const trigger = scaleWidth(PULL_TRIGGER_UNITS);
+  const trigger = PULL_TRIGGER_PX;
   const indicatorHeight = Math.max(trigger, scaleWidth(INDICATOR_UNITS));
 
   // Elements in state: the hooks below bind to them once they exist.

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, type RenderOptions, render as renderView } fro
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PagedListController } from "../controllers/PagedListController";
+import { DESIGN_WIDTH, setScreenWidth } from "../scale";
 import { freshTapThrottle } from "../tap/testing";
 import { chooseLayout, type GridLayout, rowGeometry } from "./itemLayout";
 import { PagedListView } from "./PagedListView";
@@ -210,7 +211,10 @@ describe("PagedListView", () => {
   beforeEach(() => {
     restore = sized(500);
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    setScreenWidth(DESIGN_WIDTH);
+  });
 
   async function shown(count: number, extent = 50) {
     const controller = new NumberList();
@@ -252,15 +256,36 @@ describe("PagedListView", () => {
     fireEvent.pointerUp(target, { pointerType: "mouse", clientY: 100 + distance });
   };
 
+  // The trigger is in logical pixels: a screen twice the design's width does not double it.
   it.each([
-    [69, false],
-    [70, true],
-  ])("a pull of %i refreshes: %s", async (distance, refreshes) => {
+    [375, 69, false],
+    [375, 70, true],
+    [750, 69, false],
+    [750, 70, true],
+  ])("on a screen %i wide a pull of %i refreshes: %s", async (width, distance, refreshes) => {
+    setScreenWidth(width);
     const { controller, view } = await shown(30);
     controller.fetchPage.mockClear();
     const frame = view.container.querySelector("[data-paged-list]") as HTMLElement;
     await act(async () => pull(frame, distance));
     expect(controller.fetchPage.mock.calls).toEqual(refreshes ? [[1]] : []);
+  });
+
+  it.each([
+    [375, 71, false],
+    [375, 70, true],
+    [750, 71, false],
+    [750, 70, true],
+  ])("on a screen %i wide the end %i pixels away loads more: %s", async (width, distance, loads) => {
+    setScreenWidth(width);
+    const { controller, viewport } = await shown(30);
+    Object.defineProperty(viewport, "scrollHeight", { configurable: true, value: 1500 + distance });
+    controller.fetchPage.mockClear();
+    await act(async () => {
+      viewport.scrollTop = 1000;
+      fireEvent.scroll(viewport);
+    });
+    expect(controller.fetchPage.mock.calls).toEqual(loads ? [[2]] : []);
   });
 
   it("shows the refresh result for a second, then rests", async () => {

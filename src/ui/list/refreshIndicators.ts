@@ -1,8 +1,11 @@
 import { formatDateTime } from "../../store/format";
 import type { IndicatorResult } from "../controllers/RefreshController";
 
-/** Design units the list is pulled past its top or bottom before letting go refreshes or loads. */
-export const PULL_TRIGGER_UNITS = 70;
+/**
+ * How far, in logical pixels and whatever the screen's width, the list is pulled past its top or
+ * end before letting go refreshes or loads, and how near the end comes before loading starts.
+ */
+export const PULL_TRIGGER_PX = 70;
 /** The header keeps showing the refresh's result this long; the footer does not wait. */
 export const HEADER_RESULT_MS = 1000;
 
