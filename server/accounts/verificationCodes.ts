@@ -50,7 +50,7 @@ export class VerificationCodes {
       const wait = CODE_RULES.resendAfterSeconds - (now - last);
       throw new RpcError(
         BizCodes.tooManyCodes,
-        `Please wait ${wait} seconds before asking for another code.`,
+        `Please wait ${wait} ${wait === 1 ? "second" : "seconds"} before asking for another code.`,
       );
     }
     if (recent.length >= CODE_RULES.perHour) {

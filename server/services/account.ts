@@ -127,7 +127,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     const phone = phoneNumber(countryCode, text(ctx.body, "phoneno", { pattern: PHONE_DIGITS, max: 15 }));
     const purpose = text(ctx.body, "type");
     if (purpose !== "login" && purpose !== "bind") {
-      throw new RpcError(BizCodes.invalidParameter, '"type" must be "login" or "bind"');
+      throw new RpcError(BizCodes.invalidParameter, "The request's type must be login or bind.");
     }
     if (purpose === "bind" && accounts.findByIdentity("phone", phone.international)) {
       throw new RpcError(BizCodes.phoneTaken, "This phone number is already linked to an account.");
@@ -191,7 +191,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     if (!ctx.pending) throw new RpcError(BizCodes.alreadyRegistered, "This account is already registered.");
     const nickname = text(ctx.body, "nickname", NICKNAME);
     const sex = integer(ctx.body, "sex", 1, 2);
-    const birthday = checkBirthday(text(ctx.body, "birthday", { max: 10 }), "birthday", backend.clock());
+    const birthday = checkBirthday(text(ctx.body, "birthday", { max: 10 }), backend.clock());
     const adjustTrack = optionalText(ctx.body, "adjust_track", { max: 200 });
     accounts.activate(userid, { nickname, sex, birthday, adjustTrack });
     const member = members.record(userid, userid);
@@ -287,12 +287,12 @@ function googleType(body: JsonObject): void {
 function mediaItems(body: JsonObject, key: string, min: number, max: number, type: number): string[] {
   const items = list(body, key, max);
   if (items.length < min) {
-    throw new RpcError(BizCodes.invalidParameter, `"${key}" must hold at least ${min} items`);
+    throw new RpcError(BizCodes.invalidParameter, `Please add at least ${min} ${key}.`);
   }
   const ids = items.map((item, index) => {
-    const where = `${key}[${index}]`;
+    const where = `${key} item ${index + 1}`;
     if (item === null || typeof item !== "object" || Array.isArray(item)) {
-      throw new RpcError(BizCodes.invalidParameter, `"${where}" must be an object`);
+      throw new RpcError(BizCodes.invalidParameter, `The request's ${where} must be an object.`);
     }
     const id = text(item, "id", { max: 64 });
     integer(item, "width", 1, 20000);
@@ -300,12 +300,12 @@ function mediaItems(body: JsonObject, key: string, min: number, max: number, typ
     integer(item, "type", type, type);
     const duration = optionalNumber(item, "duration", 0, 3600);
     if (type === UploadFileType.video.code && (duration === null || duration < 5 || duration > 60)) {
-      throw new RpcError(BizCodes.invalidParameter, `"${where}" must be a video of 5 to 60 seconds`);
+      throw new RpcError(BizCodes.invalidParameter, "Each video must be 5 to 60 seconds long.");
     }
     return id;
   });
   if (new Set(ids).size !== ids.length) {
-    throw new RpcError(BizCodes.invalidParameter, `"${key}" holds the same file twice`);
+    throw new RpcError(BizCodes.invalidParameter, `The same file is among the ${key} twice.`);
   }
   return ids;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { expectReadableRefusal } from "../testing/refusals";
 
 /** Every key any account or member method reads. */
 const KEYS = [
@@ -73,6 +74,7 @@ describe("malformed requests", () => {
           const reply = await api.call(method, everyKey(value), token, { did: value });
           expect(reply.code, method).not.toBe(500);
           expect(typeof reply.msg, method).toBe("string");
+          if (reply.code !== 0) expectReadableRefusal(reply.msg, method);
         }
       }
     },
@@ -82,6 +84,7 @@ describe("malformed requests", () => {
     for (const method of methods) {
       const reply = await api.call(method, {}, api.tokenFor(100001), {});
       expect(reply.code, method).not.toBe(500);
+      if (reply.code !== 0) expectReadableRefusal(reply.msg, method);
     }
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { expectReadableRefusal } from "../testing/refusals";
 
 /** Every key any chat, home, misc, pay or stats method reads. */
 const KEYS = [
@@ -78,6 +79,7 @@ describe("malformed requests to the chat, home, misc, pay and stats services", (
           const reply = await api.call(method, everyKey(value), token, { did: value, av: value, dl: value });
           expect(reply.code, method).not.toBe(500);
           expect(typeof reply.msg, method).toBe("string");
+          if (reply.code !== 0) expectReadableRefusal(reply.msg, method);
         }
       }
       // Nothing malformed became state.
@@ -90,6 +92,7 @@ describe("malformed requests to the chat, home, misc, pay and stats services", (
     for (const method of methods) {
       const reply = await api.call(method, {}, api.tokenFor(100001), {});
       expect(reply.code, method).not.toBe(500);
+      if (reply.code !== 0) expectReadableRefusal(reply.msg, method);
     }
   });
 });

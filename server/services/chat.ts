@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from "../../src/model/json";
 import { type Call, peerOf } from "../calls/callRegistry";
 import type { PlayedKind } from "../calls/playedCalls";
 import type { MemberRecord } from "../members/members";
-import { flag, integer, optionalText, text, userId, userIdList } from "../rpc/params";
+import { flag, integer, optionalText, refuseField, text, userId, userIdList } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { callSessionJson, callStartJson, syncStatus, VIDEO_CALL } from "../wire/call";
 import { callRecordJson, onlineListJson, sessionListJson } from "../wire/chat";
@@ -58,7 +58,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
   const playedEnd = (body: JsonObject) => {
     const reason = integer(body, "reason", 0, 100);
     if (!CallEndReason.values.some((member) => member.code === reason)) {
-      throw new RpcError(BizCodes.invalidParameter, '"reason" is not a reason a call ends');
+      refuseField("reason", "is not a reason a call ends");
     }
     return {
       duration: integer(body, "duration", 0, LONGEST_CALL_SECONDS),
@@ -73,20 +73,20 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     videoCall(ctx.body);
     const source = text(ctx.body, "source", { max: 32 });
     if (!CallSource.values.some((member) => member.source === source)) {
-      throw new RpcError(BizCodes.invalidParameter, '"source" is not a place calls start from');
+      throw new RpcError(BizCodes.invalidParameter, "Calls cannot be started from here.");
     }
     const scene = integer(ctx.body, "scene_type", CallSceneType.normal.code, CallSceneType.accost.code);
     const channel = optionalText(ctx.body, "channel_name", CHANNEL);
     let call: Call;
     if (scene === CallSceneType.accost.code) {
       if (channel === null) {
-        throw new RpcError(BizCodes.invalidParameter, '"channel_name" of the invitation is missing');
+        throw new RpcError(BizCodes.invalidParameter, "The request does not name the invitation it answers.");
       }
       otherSide(ctx.body, "userid", calls.forParty(channel, userid), userid);
       call = calls.answerInvitation(channel, userid, source);
     } else {
       if (channel !== null) {
-        throw new RpcError(BizCodes.invalidParameter, '"channel_name" is only sent to answer an invitation');
+        throw new RpcError(BizCodes.invalidParameter, "A channel is named only to answer an invitation.");
       }
       reachable(userid, target);
       call = calls.start({
@@ -181,7 +181,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     integer(ctx.body, "type", VIDEO_CALL, VIDEO_CALL);
     const sex = integer(ctx.body, "sex", 0, 2);
     if (!Gender.values.some((member) => member.code === sex)) {
-      throw new RpcError(BizCodes.invalidParameter, '"sex" is not a gender code');
+      refuseField("sex", "is not a gender code");
     }
     if (calls.activeCallOf(userid) !== null) {
       throw new RpcError(BizCodes.busy, "You are in a call already.");
@@ -216,7 +216,8 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
 
   method("v1/say_hi", (ctx, userid) => {
     const targets = [...new Set(userIdList(ctx.body, "userid_list", SAY_HI_LIMIT))];
-    if (targets.length === 0) throw new RpcError(BizCodes.invalidParameter, '"userid_list" is empty');
+    if (targets.length === 0)
+      throw new RpcError(BizCodes.invalidParameter, "Please choose someone to greet.");
     for (const target of targets) reachable(userid, target, "You cannot greet yourself.");
     chats.greet(userid, targets);
     return null;

@@ -19,16 +19,21 @@ export function ownUserId(ctx: RpcContext, key: string): number {
 }
 
 /** Names are trimmed and hold 1 to 20 characters, as the app's name fields allow. */
-export const NICKNAME: TextRules = { trim: true, min: 1, max: 20 };
+export const NICKNAME: TextRules = {
+  trim: true,
+  min: 1,
+  max: 20,
+  name: { noun: "name", verb: "enter", article: "a" },
+};
 
 export const MINIMUM_AGE = 18;
 
 /** A real "yyyy-MM-dd" date of someone at least 18 and born after 1900. */
-export function checkBirthday(text: string, key: string, now: number): string {
+export function checkBirthday(text: string, now: number): string {
   const date = parseCalendarDate(text);
   const age = date ? ageOn(text, now) : null;
   if (!date || date.year < 1900 || age === null || age < 0) {
-    throw new RpcError(BizCodes.invalidParameter, `"${key}" must be a date written yyyy-MM-dd`);
+    throw new RpcError(BizCodes.invalidParameter, "Please choose a valid birthday.");
   }
   if (age < MINIMUM_AGE) throw new RpcError(BizCodes.underAge, "You must be 18 or older to use Pirv.");
   return text;

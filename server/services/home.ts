@@ -50,7 +50,7 @@ export function registerHomeService(registry: RpcRegistry, backend: Backend): vo
     optionalText(ctx.body, "scene", { max: 32 });
     const after = text === null ? null : parseHostCursor(text);
     if (text !== null && after === null) {
-      throw new RpcError(BizCodes.invalidParameter, '"last_index" is not a place in this list');
+      throw new RpcError(BizCodes.invalidParameter, "This list cannot go on from there. Please refresh it.");
     }
     return memberPageJson(hostList.page(userid, after));
   });

@@ -83,7 +83,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       if (value !== null) update[key] = value;
     }
     if (Object.keys(update).length === 0) {
-      throw new RpcError(BizCodes.invalidParameter, '"settings.notices" has nothing to change');
+      throw new RpcError(BizCodes.invalidParameter, "There is no setting to change.");
     }
     settings.update(userid, update);
     return userSettingsJson(settings.notices(userid));
@@ -92,14 +92,17 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
   method("v1/single_update", (ctx, userid) => {
     const field = text(ctx.body, "field", { max: 20 });
     if (!EDITABLE.includes(field as EditableField)) {
-      throw new RpcError(BizCodes.invalidParameter, '"field" must be nickname, lovewords or birthday');
+      throw new RpcError(
+        BizCodes.invalidParameter,
+        "Only the name, the bio and the birthday can be changed.",
+      );
     }
     const value =
       field === "nickname"
         ? text(ctx.body, "data", NICKNAME)
         : field === "lovewords"
-          ? text(ctx.body, "data", { trim: true, max: 200 })
-          : checkBirthday(text(ctx.body, "data", { max: 10 }), "data", backend.clock());
+          ? text(ctx.body, "data", { trim: true, max: 200, name: { noun: "bio" } })
+          : checkBirthday(text(ctx.body, "data", { max: 10 }), backend.clock());
     members.updateField(userid, field as EditableField, value);
     const member = members.record(userid, userid);
     if (!member) throw new Error(`User ${userid} lost their member record`);

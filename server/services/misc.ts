@@ -48,7 +48,7 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
   const problemType = (body: JsonObject, kind: FeedbackReportType): number => {
     const type = integer(body, "type", 0, 1000);
     if (!problemTypeOffered(kind.code, type)) {
-      throw new RpcError(BizCodes.invalidParameter, '"type" is not one of the problems offered');
+      throw new RpcError(BizCodes.invalidParameter, "Please choose one of the problems offered.");
     }
     return type;
   };
@@ -62,13 +62,13 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
     const biz = text(ctx.body, "biz", { max: 20 });
     const type = integer(ctx.body, "type", 0, 100);
     if (!flag(ctx.body, "sts")) {
-      throw new RpcError(BizCodes.invalidParameter, '"sts": only temporary credentials are issued');
+      throw new RpcError(BizCodes.invalidParameter, "Only temporary upload credentials are issued.");
     }
     if (!UploadBizType.values.some((member) => member.name === biz)) {
-      throw new RpcError(BizCodes.invalidParameter, '"biz" is not a kind of upload');
+      throw new RpcError(BizCodes.invalidParameter, "This kind of upload is not known.");
     }
     if (!UploadFileType.values.some((member) => member.code === type) || !uploadAllowed(biz, type)) {
-      throw new RpcError(BizCodes.invalidParameter, `"type" ${type} cannot be uploaded for ${biz}`);
+      throw new RpcError(BizCodes.invalidParameter, "This kind of file cannot be uploaded here.");
     }
     try {
       return storageCredentialsJson(uploads.issue(userid, biz, type, storeHost(ctx)));
@@ -97,7 +97,7 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
     const target = userId(ctx.body, "target");
     const bizType = integer(ctx.body, "biz_type", 0, 100);
     if (!ReportBizType.values.some((member) => member.code === bizType)) {
-      throw new RpcError(BizCodes.invalidParameter, '"biz_type" is not a place to report from');
+      throw new RpcError(BizCodes.invalidParameter, "Reports cannot be sent from here.");
     }
     const type = problemType(ctx.body, FeedbackReportType.report);
     const content = text(ctx.body, "content", DESCRIPTION);

@@ -1,9 +1,8 @@
 import { HttpTraceType } from "../../src/model/enums";
 import { isJsonObject, type JsonValue } from "../../src/model/json";
-import { optionalText, record, text, userId, userIdList } from "../rpc/params";
-import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
+import { optionalText, record, refuseField, text, userId, userIdList } from "../rpc/params";
+import type { RpcContext, RpcRegistry } from "../rpc/registry";
 import type { Backend } from "./backend";
-import { BizCodes } from "./codes";
 
 const STATS = "pirv.bizstats.s/";
 const NAME = { min: 1, max: 64, pattern: /^[A-Za-z0-9_.:-]+$/ };
@@ -11,10 +10,6 @@ const NAME = { min: 1, max: 64, pattern: /^[A-Za-z0-9_.:-]+$/ };
 const MAX_PARAMS_TEXT = 4000;
 const MAX_VISITED = 200;
 const VISIT_ANCHOR_PROFILE = "visit_anchor_profile";
-
-function refuse(key: string, what: string): never {
-  throw new RpcError(BizCodes.invalidParameter, `"${key}" ${what}`);
-}
 
 /**
  * The stats service: events, visits and browse reports, recorded with the signed-in user when
@@ -40,16 +35,16 @@ export function registerStatsService(registry: RpcRegistry, backend: Backend): v
     try {
       extras = JSON.parse(extrasText);
     } catch {
-      refuse("extras", "must be the JSON text of an object");
+      refuseField("extras", "must be the JSON text of an object");
     }
-    if (!isJsonObject(extras)) refuse("extras", "must be the JSON text of an object");
+    if (!isJsonObject(extras)) refuseField("extras", "must be the JSON text of an object");
     stats.record(ctx.userid, "track", name, extras);
   });
 
   method("v2/action_report", (ctx) => {
     const name = text(ctx.body, "action_name", NAME);
     const params = record(ctx.body, "action_params");
-    if (JSON.stringify(params).length > MAX_PARAMS_TEXT) refuse("action_params", "is too long");
+    if (JSON.stringify(params).length > MAX_PARAMS_TEXT) refuseField("action_params", "are too long");
     // A profile visit names the host it was paid to.
     if (name === VISIT_ANCHOR_PROFILE) userId(params, "anchor_id");
     stats.record(ctx.userid, "action", name, params);
@@ -58,7 +53,7 @@ export function registerStatsService(registry: RpcRegistry, backend: Backend): v
   method("v2/browse", (ctx) => {
     const scene = text(ctx.body, "scene", { max: 32 });
     if (!HttpTraceType.values.some((member) => member.scene === scene))
-      refuse("scene", "is not a known scene");
+      refuseField("scene", "is not a known scene");
     const visited =
       ctx.body.visited_users === null || ctx.body.visited_users === undefined
         ? null

@@ -100,7 +100,9 @@ export const LoginPage = observer(function LoginPage({
         }}
       >
         <div style={{ height: scaleWidth(150), flexShrink: 0 }} />
-        <div className="splash-logo" aria-hidden="true" />
+        <div className="splash-logo" aria-hidden="true">
+          <AppImage path="assets/logo.svg" />
+        </div>
         <p
           style={{
             color: "#fff",
