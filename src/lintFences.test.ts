@@ -48,6 +48,7 @@ beforeAll(() => {
     output = execFileSync(biome, ["lint", "--reporter=json", "--max-diagnostics=none", "."], {
       cwd: dir,
       encoding: "utf8",
+      stdio: ["ignore", "pipe", "pipe"],
     });
   } catch (error) {
     // Biome exits non-zero when it finds errors; its report is still on stdout.
