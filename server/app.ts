@@ -6,6 +6,7 @@ import { Sessions } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
+import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
 import { issuedCredentials } from "./objectStore/credentials";
 import { type ObjectFiles, objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
 import { registerEnvelope } from "./rpc/envelope";
@@ -38,6 +39,10 @@ export interface ServerOptions {
   readonly now?: Clock;
   /** Print the text-message outbox to the console, as a development back end does. */
   readonly printOutbox?: boolean;
+  /** Print every fault answered with code 500 to the console, as a development back end does. */
+  readonly printFaults?: boolean;
+  /** Limits of sign-in attempts, texts and statistics in place of the defaults (server/limits/rateLimits.ts). */
+  readonly rateLimits?: RateLimitSettings;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
 }
@@ -83,14 +88,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, clock }));
-  registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env });
-  registerAccountService(rpc, backend);
+  const onFault = options.printFaults
+    ? (method: string, error: unknown) => console.error(`[back end] ${method} failed:`, error)
+    : undefined;
+  registerEnvelope(app, { registry: rpc, sessions, controls: testControls, env: options.env, onFault });
+  const limits = new RateLimits(clock, options.rateLimits);
+  registerAccountService(rpc, backend, limits);
   registerMemberService(rpc, backend);
   registerChatService(rpc, backend);
   registerHomeService(rpc, backend);
   registerMiscService(rpc, backend);
   registerPayService(rpc, backend);
-  registerStatsService(rpc, backend);
+  registerStatsService(rpc, backend, limits);
   registerIdentityPage(app, idTokens);
   registerWebPages(app);
 

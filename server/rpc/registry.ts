@@ -35,6 +35,8 @@ export interface RpcContext {
   readonly pending: boolean;
   /** The "host:port" the request was sent to, when it is a plain host name; addresses the back end hands out start from it. */
   readonly host: string | null;
+  /** The client's address, which rate limits count by. */
+  readonly address: string;
 }
 
 /**

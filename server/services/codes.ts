@@ -29,4 +29,6 @@ export const BizCodes = {
   callState: 1023,
   /** The called user, or the caller, is already in a call. */
   busy: 1024,
+  /** A client address or an account name tried too often; the message says when to try again. */
+  tooManyAttempts: 1025,
 } as const;
