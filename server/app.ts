@@ -6,6 +6,7 @@ import { Sessions } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
+import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
@@ -41,6 +42,10 @@ export interface ServerOptions {
   readonly now?: Clock;
   /** Print the text-message outbox to the console, as a development back end does. */
   readonly printOutbox?: boolean;
+  /** Print every fault answered with code 500 to the console, as a development back end does. */
+  readonly printFaults?: boolean;
+  /** Limits of sign-in attempts, texts and statistics in place of the defaults (server/limits/rateLimits.ts). */
+  readonly rateLimits?: RateLimitSettings;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
 }
@@ -90,20 +95,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const credentials = issuedCredentials(backend.uploads);
   const operator = operatorCredentials(env);
   app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, operator, clock }));
+  const onFault = options.printFaults
+    ? (method: string, error: unknown) => console.error(`[back end] ${method} failed:`, error)
+    : undefined;
   registerEnvelope(app, {
     registry: rpc,
     sessions,
     controls: testControls,
     env: options.env,
     publicAddress: settings.publicAddress,
+    onFault,
   });
-  registerAccountService(rpc, backend);
+  const limits = new RateLimits(clock, options.rateLimits);
+  registerAccountService(rpc, backend, limits);
   registerMemberService(rpc, backend);
   registerChatService(rpc, backend);
   registerHomeService(rpc, backend);
   registerMiscService(rpc, backend);
   registerPayService(rpc, backend);
-  registerStatsService(rpc, backend);
+  registerStatsService(rpc, backend, limits);
   registerIdentityPage(app, idTokens);
   registerWebPages(app);
 

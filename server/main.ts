@@ -15,6 +15,7 @@ const server = await buildServer({
   database: join(dataDir, "pirv.sqlite"),
   staticDir: apiOnly ? undefined : "dist",
   printOutbox: true,
+  printFaults: true,
 });
 await server.listen({ host: "127.0.0.1", port });
 const address = server.server.address();

@@ -8,6 +8,7 @@ import { launchChromium } from "./browser";
 import { buildForBench } from "./build";
 import { bundleFigures, firstRouteBreakdown } from "./bundle";
 import { rpcFigures } from "./rpc";
+import { signInFloodFigures } from "./signInFlood";
 import { socketFigures } from "./socket";
 import { startupFigures } from "./startup";
 import { type Figure, meets, renderTable } from "./table";
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   try {
     if (wanted("startup")) figures.push(...(await step("start-up", () => startupFigures(browser, backEnd))));
     if (wanted("rpc")) figures.push(...(await step("rpc", () => rpcFigures(backEnd))));
+    if (wanted("flood")) figures.push(...(await step("sign-in flood", () => signInFloodFigures(backEnd))));
     if (wanted("socket"))
       figures.push(...(await step("socket and memory", () => socketFigures(browser, backEnd))));
   } finally {

@@ -1,4 +1,4 @@
-import { hashPassword, passwordDigest } from "../auth/passwords";
+import { hashPasswordSync, passwordDigest } from "../auth/passwords";
 import { addDays, seconds, utcDay } from "../clock";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
 import type { Db } from "./database";
@@ -198,7 +198,7 @@ export function seedDemoMembers(db: Db, now: number): void {
   );
   for (const { userid, phone } of DEMO_SIGN_IN.phones) insertIdentity.run("phone", phone, userid, null, at);
   for (const { userid, email, password } of DEMO_SIGN_IN.emails) {
-    insertIdentity.run("email", email, userid, hashPassword(passwordDigest(password)), at);
+    insertIdentity.run("email", email, userid, hashPasswordSync(passwordDigest(password)), at);
   }
   for (const { userid, subject } of DEMO_SIGN_IN.google)
     insertIdentity.run("google", subject, userid, null, at);

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readSettings } from "../../src/core/settings";
 import { isJsonObject, type JsonObject } from "../../src/model/json";
-import { CryptoError, strictUtf8 } from "../../src/net/crypto";
+import { strictUtf8 } from "../../src/net/crypto";
 import type { Sessions } from "../auth/sessions";
 import { publicHost } from "../publicAddress";
+import { BizCodes } from "../services/codes";
 import { NodeBodyCipher } from "./bodyCipher";
+import { MAX_NESTING, nestedDeeperThan } from "./params";
 import { RpcCodes, RpcError, type RpcRegistry } from "./registry";
 import type { ForcedReply, TestControls } from "./testControls";
 
@@ -15,14 +17,21 @@ export interface EnvelopeOptions {
   readonly env?: Record<string, string | undefined>;
   /** The configured public address (see publicHost). */
   readonly publicAddress: string | null;
+  /** Told of every fault answered with code 500, besides the request's own log. */
+  readonly onFault?: (method: string, error: unknown) => void;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** The one answer to a body that does not decrypt or parse: which step failed stays unsaid. */
+export const BAD_BODY_TEXT = "Bad request body";
+/** What the app sends; a cross-site form cannot send it without asking first. */
+const RPC_CONTENT_TYPE = "application/json";
 
 /**
  * POST /<method>: the body is the raw cipher text of a JSON object under the request key; the
  * reply is {code, msg, data} under the response key. A body that does not decrypt or parse is
- * refused with HTTP 400 in plain text, since it cannot be answered in the envelope.
+ * refused with HTTP 400 in plain text, since it cannot be answered in the envelope, and any
+ * content type but the app's with HTTP 415.
  */
 export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions): void {
   const settings = readSettings(options.env ?? process.env);
@@ -36,7 +45,8 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
   };
 
   app.register(async (scope) => {
-    // RPC bodies are cipher bytes, whatever content type they claim.
+    // RPC bodies are cipher bytes under the app's JSON content type; the route answers any other
+    // type itself, so that a refusal is always the envelope's own.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       "*",
@@ -45,6 +55,9 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
     );
 
     scope.post("/pirv.*", async (request: FastifyRequest, reply: FastifyReply) => {
+      if (mediaType(request.headers["content-type"]) !== RPC_CONTENT_TYPE) {
+        return reply.code(415).type("text/plain").send(`RPC bodies are sent as ${RPC_CONTENT_TYPE}`);
+      }
       const method = decodeURIComponent(request.url.split("?")[0]?.slice(1) ?? "");
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       controls?.received.push({ method, body: raw, authorization: request.headers.authorization });
@@ -52,12 +65,15 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
       const forced = controls?.take(method);
       if (forced) return misbehave(reply, forced, responseKey, send);
 
-      let body: JsonObject;
-      try {
-        body = await decodeBody(requestKey, raw);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : "unreadable body";
-        return reply.code(400).type("text/plain").send(`Bad request body: ${reason}`);
+      const body = decodeBody(requestKey, raw);
+      if (body === null) return reply.code(400).type("text/plain").send(BAD_BODY_TEXT);
+      // Deeper nesting than any request has would only find the stack's end in a handler.
+      if (nestedDeeperThan(body, MAX_NESTING)) {
+        return send(reply, {
+          code: BizCodes.invalidParameter,
+          msg: `The request is nested deeper than ${MAX_NESTING} levels.`,
+          data: null,
+        });
       }
 
       const target = registry.find(method);
@@ -87,11 +103,13 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
           token: acting ? token : null,
           pending: acting?.pending ?? false,
           host: publicHost(request, options.publicAddress),
+          address: request.ip,
         });
         return send(reply, { code: 0, msg: "success", data: controls?.withAdded(method, data) ?? data });
       } catch (error) {
         if (error instanceof RpcError) return send(reply, { code: error.code, msg: error.msg, data: null });
         request.log.error(error);
+        options.onFault?.(method, error);
         return send(reply, {
           code: RpcCodes.serverError,
           msg: "Something went wrong. Please try again.",
@@ -102,18 +120,22 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
   });
 }
 
-async function decodeBody(key: NodeBodyCipher, raw: Buffer): Promise<JsonObject> {
-  const text = strictUtf8(key.decrypt(raw));
+/** The JSON object the body holds under the key, or null when it does not decrypt or parse. */
+function decodeBody(key: NodeBodyCipher, raw: Buffer): JsonObject | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(strictUtf8(key.decrypt(raw)));
   } catch {
-    throw new CryptoError("the body is not JSON");
+    return null;
   }
-  if (!isJsonObject(parsed)) throw new CryptoError("the body is not a JSON object");
-  if (parsed.base !== undefined && !isJsonObject(parsed.base))
-    throw new CryptoError('"base" is not an object');
+  if (!isJsonObject(parsed)) return null;
+  if (parsed.base !== undefined && !isJsonObject(parsed.base)) return null;
   return parsed;
+}
+
+/** "application/json" of "Application/JSON; charset=utf-8"; absent stays absent. */
+function mediaType(header: string | undefined): string | undefined {
+  return header?.split(";")[0]?.trim().toLowerCase();
 }
 
 function bearerToken(header: string | undefined): string | null {

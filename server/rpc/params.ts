@@ -219,3 +219,18 @@ export function textList(body: JsonObject, key: string, max: number, rules: Text
 export function userIdList(body: JsonObject, key: string, max: number): number[] {
   return textList(body, key, max, { pattern: USER_ID, max: 15 }).map(Number);
 }
+
+/** The deepest nesting a request may have: the app's bodies stay within four levels. */
+export const MAX_NESTING = 16;
+
+/** Whether the value nests lists and objects deeper than `limit`; walked without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== "object") continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}

@@ -35,6 +35,8 @@ export interface RpcContext {
   readonly pending: boolean;
   /** The "host[:port]" that addresses the back end hands out start from: never a Host header that names another server. */
   readonly host: string;
+  /** The client's address, which rate limits count by. */
+  readonly address: string;
 }
 
 /**

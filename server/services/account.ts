@@ -2,7 +2,8 @@ import { HostApplyState, LoginType, UploadFileType, UserType } from "../../src/m
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import type { Identity } from "../accounts/accounts";
 import { phoneNumber } from "../accounts/verificationCodes";
-import { hashPassword, PASSWORD_DIGEST, verifyPassword } from "../auth/passwords";
+import { DECOY_PASSWORD_HASH, hashPassword, PASSWORD_DIGEST, verifyPassword } from "../auth/passwords";
+import type { RateLimits } from "../limits/rateLimits";
 import { regionFromLanguageTag } from "../members/regions";
 import { integer, list, optionalNumber, optionalText, record, text, userId } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
@@ -25,7 +26,7 @@ const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const COIN_LOG_PAGE = 20;
 
 /** The account service: sign-in by device, phone, Google and e-mail, registration, bindings, deletion. */
-export function registerAccountService(registry: RpcRegistry, backend: Backend): void {
+export function registerAccountService(registry: RpcRegistry, backend: Backend, limits: RateLimits): void {
   const { accounts, codes, members, sessions, wallets, hosts, media } = backend;
 
   const loginResult = (userid: number): JsonObject => {
@@ -68,14 +69,16 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
   const method = (
     name: string,
     auth: "none" | "session" | "pending",
-    handle: (ctx: RpcContext) => JsonValue,
+    handle: (ctx: RpcContext) => JsonValue | Promise<JsonValue>,
   ) => registry.register({ name: `${ACCOUNT}${name}`, auth, handle });
 
-  method("v1/account_login", "none", (ctx) => {
+  method("v1/account_login", "none", async (ctx) => {
     const type = integer(ctx.body, "type", 1, 2);
     const adjustTrack = optionalText(ctx.body, "adjust_track", { max: 200 });
     if (type === 1) {
       const did = text(ctx.base, "did", { pattern: DEVICE_ID, max: 64 });
+      await limits.take("deviceLogin", ctx.address, did);
+      if (!accounts.findByIdentity("device", did)) await limits.take("newDeviceAccount", ctx.address);
       return signInWith({ kind: "device", subject: did }, ctx, adjustTrack);
     }
     const phoneno = text(ctx.body, "phoneno", { pattern: PHONE_DIGITS, max: 15 });
@@ -98,37 +101,41 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend):
     digest: text(body, "password", { pattern: PASSWORD_DIGEST, max: 32 }),
   });
 
-  // Checked against when the e-mail is unknown, so that a miss takes as long as a wrong password.
-  let missHash: string | null = null;
-
-  method("v1/password_login", "none", (ctx) => {
+  method("v1/password_login", "none", async (ctx) => {
     const { email, digest } = credentials(ctx.body);
+    await limits.take("passwordLogin", ctx.address, email);
     const stored = accounts.emailSecret(email);
-    missHash ??= hashPassword("0".repeat(32));
-    const matches = verifyPassword(digest, stored?.secret ?? missHash);
+    // An unknown e-mail costs a hash too, so the answer's time does not tell it apart.
+    const matches = await verifyPassword(digest, stored?.secret ?? DECOY_PASSWORD_HASH);
     if (!stored || !matches) throw new RpcError(BizCodes.wrongPassword, "Wrong e-mail or password.");
     return loginResult(stored.userid);
   });
 
-  method("v1/anchor_register", "none", (ctx) => {
+  method("v1/anchor_register", "none", async (ctx) => {
     const { email, digest } = credentials(ctx.body);
+    await limits.take("register", ctx.address, email);
+    const secret = await hashPassword(digest);
+    // Looked up after the hash, with nothing awaited before the account is written.
     if (accounts.findByIdentity("email", email)) {
       throw new RpcError(BizCodes.emailTaken, "This e-mail is already registered. Please sign in.");
     }
     const userid = accounts.createPending(
       { kind: "email", subject: email },
-      { region: regionFromLanguageTag(ctx.base.dl), adjustTrack: null, secret: hashPassword(digest) },
+      { region: regionFromLanguageTag(ctx.base.dl), adjustTrack: null, secret },
     );
     return loginResult(userid);
   });
 
-  method("v1/get_verify_code", "none", (ctx) => {
+  method("v1/get_verify_code", "none", async (ctx) => {
     const countryCode = integer(ctx.body, "country_code", 1, 999);
     const phone = phoneNumber(countryCode, text(ctx.body, "phoneno", { pattern: PHONE_DIGITS, max: 15 }));
     const purpose = text(ctx.body, "type");
     if (purpose !== "login" && purpose !== "bind") {
       throw new RpcError(BizCodes.invalidParameter, "The request's type must be login or bind.");
     }
+    // Before the look-up, which would tell whose number is linked; the number's own rules
+    // (CODE_RULES) come after.
+    await limits.take("verifyCode", ctx.address);
     if (purpose === "bind" && accounts.findByIdentity("phone", phone.international)) {
       throw new RpcError(BizCodes.phoneTaken, "This phone number is already linked to an account.");
     }

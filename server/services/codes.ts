@@ -31,4 +31,6 @@ export const BizCodes = {
   busy: 1024,
   /** The caller holds too many upload credentials that nothing was uploaded with yet. */
   tooManyUploads: 1025,
+  /** A client address or an account name tried too often; the message says when to try again. */
+  tooManyAttempts: 1026,
 } as const;

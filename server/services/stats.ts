@@ -1,6 +1,16 @@
 import { HttpTraceType } from "../../src/model/enums";
 import { isJsonObject, type JsonValue } from "../../src/model/json";
-import { optionalText, record, refuseField, text, userId, userIdList } from "../rpc/params";
+import type { RateLimits } from "../limits/rateLimits";
+import {
+  MAX_NESTING,
+  nestedDeeperThan,
+  optionalText,
+  record,
+  refuseField,
+  text,
+  userId,
+  userIdList,
+} from "../rpc/params";
 import type { RpcContext, RpcRegistry } from "../rpc/registry";
 import type { Backend } from "./backend";
 
@@ -15,14 +25,16 @@ const VISIT_ANCHOR_PROFILE = "visit_anchor_profile";
  * The stats service: events, visits and browse reports, recorded with the signed-in user when
  * there is one (some come before sign-in).
  */
-export function registerStatsService(registry: RpcRegistry, backend: Backend): void {
+export function registerStatsService(registry: RpcRegistry, backend: Backend, limits: RateLimits): void {
   const { stats } = backend;
 
+  // Open to anyone, before sign-in too, so each address may send only so many.
   const method = (name: string, handle: (ctx: RpcContext) => void) =>
     registry.register({
       name: `${STATS}${name}`,
       auth: "none",
-      handle: (ctx): JsonValue => {
+      handle: async (ctx): Promise<JsonValue> => {
+        await limits.take("stats", ctx.address);
         handle(ctx);
         return null;
       },
@@ -38,6 +50,7 @@ export function registerStatsService(registry: RpcRegistry, backend: Backend): v
       refuseField("extras", "must be the JSON text of an object");
     }
     if (!isJsonObject(extras)) refuseField("extras", "must be the JSON text of an object");
+    if (nestedDeeperThan(extras, MAX_NESTING)) refuseField("extras", "is nested too deeply");
     stats.record(ctx.userid, "track", name, extras);
   });
 

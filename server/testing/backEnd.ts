@@ -20,6 +20,9 @@ export interface Envelope {
   data: JsonValue;
 }
 
+/** The client address of `call`, as of a browser on the same machine. */
+export const LOCAL_ADDRESS = "127.0.0.1";
+
 /** A clock the test moves by hand, starting now. */
 export function manualClock(start = Date.now()) {
   let now = start;
@@ -45,7 +48,8 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
   });
   const controls = server.testControls as TestControls;
 
-  async function call(
+  async function callFrom(
+    address: string,
     method: string,
     keys: JsonObject = {},
     token?: string | null,
@@ -55,6 +59,7 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
     const reply = await server.inject({
       method: "POST",
       url: `/${method}`,
+      remoteAddress: address,
       payload: Buffer.from(await aesEncrypt(requestKey, plain)),
       headers: {
         "content-type": "application/json",
@@ -66,6 +71,9 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
       strictUtf8(await aesDecrypt(responseKey, new Uint8Array(reply.rawPayload))),
     ) as Envelope;
   }
+
+  const call = (method: string, keys?: JsonObject, token?: string | null, base?: JsonObject) =>
+    callFrom(LOCAL_ADDRESS, method, keys, token, base);
 
   /** Calls a method that must succeed and answers its data. */
   async function data(method: string, keys: JsonObject = {}, token?: string | null): Promise<JsonValue> {
@@ -112,6 +120,8 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
     operator: operatorCredentials(options.env ?? process.env),
     backend: server.backend,
     call,
+    /** The same from another client address, which the back end's rate limits count by. */
+    callFrom,
     data,
     /** A session of an existing demo user, as a sign-in would issue it. */
     tokenFor: (userid: number) => server.sessions.issue(userid),
