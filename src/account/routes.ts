@@ -23,5 +23,8 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
     name: AppRoutes.verificationCode,
     placeholder: { title: "VerificationCodePage", controller: "VerificationCodeController" },
   },
-  { name: AppRoutes.hostSign, placeholder: { title: "HostSignPage", controller: "HostSignController" } },
+  {
+    name: AppRoutes.hostSign,
+    load: () => import("./views/hostSignRoute").then((m) => m.hostSignPage),
+  },
 ];

@@ -9,6 +9,7 @@ import type { GoogleSignIn } from "../../platform/googleSignIn";
 import type { PreferenceStore } from "../../store/preferences";
 import type { WebPageArgs } from "../../support/web/WebPageController";
 import { WebPaths, webPageUrl } from "../../support/web/webPages";
+import type { HostSignArgs } from "../hostSign/hostSignArgs";
 import { finishLogin, LoginType, rememberedLoginType } from "../session";
 
 const log = taggedLogger("[login]");
@@ -22,11 +23,6 @@ export class AgreementRequiredError extends Error {
     super("The terms have not been agreed yet");
     this.name = "AgreementRequiredError";
   }
-}
-
-/** The argument of "/hostSign". */
-export interface HostSignArgs {
-  readonly type: LoginType;
 }
 
 /** The agreement kinds of `openAgreementPage`. */
