@@ -38,7 +38,14 @@ test.describe("the country picker", () => {
       ..."ABCDEFGHIJKLMNOPQRSTUVWYZ",
     ]);
 
+    // From the end of the list, where the search leaves nothing to scroll.
+    await list.locator(".country-list").evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(list.locator(".country-pinned-header")).toHaveAttribute("data-letter", /^[T-Z]$/);
     await list.locator(".country-search").fill("ken");
+    await expect(list.locator(".country-pinned-header")).toHaveAttribute("data-letter", "K");
+    expect(await rowAtTop(page)).toBe("Kenya");
     await expect(list.locator(".country-row")).toHaveCount(1);
     const kenya = list.locator(".country-row", { hasText: "Kenya" });
     await expect(kenya.locator(".country-row-code")).toHaveText("+254");

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useState } from "react";
+import { type PointerEvent, useRef, useState } from "react";
 import { AppColors, type Argb, argbToCss, withOpacity } from "../../ui/colors";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { CountryIndexBarState, type IndexBarCallbacks } from "../country/CountryIndexBarState";
@@ -17,7 +17,16 @@ export const CountryIndexBar = observer(function CountryIndexBar({
   onSelect,
   onEnd,
 }: { letters: readonly string[] } & IndexBarCallbacks) {
-  const [bar] = useState(() => new CountryIndexBarState({ onSelect, onEnd }));
+  // The bar lives as long as the view; it calls whatever callbacks the latest render gave.
+  const callbacks = useRef({ onSelect, onEnd });
+  callbacks.current = { onSelect, onEnd };
+  const [bar] = useState(
+    () =>
+      new CountryIndexBarState({
+        onSelect: (position, point) => callbacks.current.onSelect(position, point),
+        onEnd: () => callbacks.current.onEnd(),
+      }),
+  );
   const cellSize = scaleWidth(20);
 
   const touch = (event: PointerEvent<HTMLDivElement>) => {
