@@ -16,8 +16,10 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
     name: AppRoutes.roleSelectPage,
     placeholder: { title: "RoleSelectPage", controller: "RoleSelectController", refusesBack: true },
   },
-  // The country picker keeps its state in its view and registers nothing.
-  { name: AppRoutes.selectCountry, placeholder: { title: "SelectCountryPage", controller: "" } },
+  {
+    name: AppRoutes.selectCountry,
+    load: () => import("./views/selectCountryRoute").then((m) => m.selectCountryPage),
+  },
   { name: AppRoutes.account, placeholder: { title: "AccountPage", controller: "AccountController" } },
   {
     name: AppRoutes.verificationCode,

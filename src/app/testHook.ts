@@ -15,6 +15,8 @@ export interface PirvTestHook {
   routeNames(): string[];
   /** Test only: a plain push by name, as the app's own code navigates. */
   push(name: string, args?: unknown): void;
+  /** What the routes pushed above closed with, in the order they closed: null for no result. */
+  routeResults(): RouteResult[];
   scaleWidth(units: number): number;
   /** Test only: a sample page of the UI kit over the current page. */
   showKitSample(name: KitSampleName): void;
@@ -32,6 +34,12 @@ export interface PirvTestHook {
   advanceTapClock(ms: number): void;
 }
 
+/** A pushed route's result as a test reads it. */
+export interface RouteResult {
+  readonly route: string;
+  readonly result: unknown;
+}
+
 declare global {
   interface Window {
     pirvTest?: PirvTestHook;
@@ -45,13 +53,18 @@ export function installTestHook(
   tapClock?: { advance(ms: number): void },
 ): void {
   const answers: DialogAnswer[] = [];
+  const routeResults: RouteResult[] = [];
   const keep = (dialog: string, answer: Promise<unknown>) => {
     void answer.then((result) => answers.push({ dialog, result: result ?? null }));
   };
   target.pirvTest = {
     back: () => navigator.systemBack(),
     routeNames: () => navigator.routes.map((route) => route.name),
-    push: (name, args) => void navigator.push(name, args),
+    push: (name, args) =>
+      void navigator
+        .push(name, args)
+        .then((result) => routeResults.push({ route: name, result: result ?? null })),
+    routeResults: () => [...routeResults],
     scaleWidth,
     // The kit's samples are for tests only, so their code loads when a test asks for one.
     showKitSample: (name) =>

@@ -1,16 +1,24 @@
 import { type JsonObject, orNull, readNumber, readText } from "./json";
 
-/** A country as the sign-in pages offer it. */
+/** A country or region as the sign-in pages offer it. */
 export interface CountryFlag {
   country?: string;
+  /** The international dialling code, shown after "+"; whole or decimal. */
   countryCode?: number;
-  /** Lower-case region code, e.g. "in". */
+  /** The two-letter region code of the flag, in any case ("in" for the default country). */
   region?: string;
+  /** Carried along; no page shows it. */
   uri?: string;
+}
+
+/** What "/selectCountry" closes with when a row is chosen; back closes it with nothing. */
+export interface CountrySelectResult {
+  readonly country: CountryFlag;
 }
 
 export const INDIA: CountryFlag = Object.freeze({ country: "India", countryCode: 91, region: "in" });
 
+/** Absent keys and nulls read as empty fields; a value of another JSON kind fails the record. */
 export function readCountryFlag(json: JsonObject): CountryFlag {
   return {
     country: readText(json, "country"),
@@ -20,6 +28,7 @@ export function readCountryFlag(json: JsonObject): CountryFlag {
   };
 }
 
+/** Always the four keys, in this order, empty fields as null. */
 export function writeCountryFlag(flag: CountryFlag): JsonObject {
   return {
     country: orNull(flag.country),
@@ -27,4 +36,9 @@ export function writeCountryFlag(flag: CountryFlag): JsonObject {
     uri: orNull(flag.uri),
     region: orNull(flag.region),
   };
+}
+
+/** The dialling code as it is shown after "+" and matched by a search; empty when there is none. */
+export function countryCodeText(flag: CountryFlag): string {
+  return flag.countryCode === undefined ? "" : String(flag.countryCode);
 }

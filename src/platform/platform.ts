@@ -2,6 +2,7 @@ import type { BuildSettings } from "../core/settings";
 import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
+import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
@@ -48,6 +49,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly webView: WebViewFactory;
   readonly urlOpener: UrlOpener;
+  /** Files shipped with the app, cached for the process. */
+  readonly assets: AssetLoader;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -77,5 +80,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     googleSignIn: standInGoogleSignIn({ clientId: settings.googleClientId }),
     webView: iframeWebViewFactory(),
     urlOpener: browserUrlOpener(),
+    assets: browserAssetLoader(),
   };
 }

@@ -2,6 +2,7 @@ import WebSocket from "ws";
 import { StandInAnalytics } from "./analytics";
 import { RecordingAppExit } from "./appExit";
 import { ScriptedAppLifecycle } from "./appLifecycle";
+import { MemoryAssetLoader } from "./assets";
 import { StandInAttribution } from "./attribution";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
@@ -82,6 +83,7 @@ export function fakePlatform(
     googleSignIn: new ScriptedGoogleSignIn(),
     webView: new ScriptedWebViewFactory(),
     urlOpener: new RecordingUrlOpener(),
+    assets: new MemoryAssetLoader(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

@@ -1,0 +1,50 @@
+import { observer } from "mobx-react-lite";
+import { type CountryFlag, countryCodeText } from "../../model/countryFlag";
+import { AppColors, argbToCss } from "../../ui/colors";
+import { CountryFlagIcon } from "../../ui/controls/CountryFlagIcon";
+import { scaleText, scaleWidth } from "../../ui/scale";
+import { TapArea } from "../../ui/tap/TapArea";
+
+/** One country of the picker: flag, name and "+" dialling code; a tap chooses it. */
+export const CountryRow = observer(function CountryRow({
+  country,
+  onTap,
+}: {
+  country: CountryFlag;
+  onTap: (country: CountryFlag) => void;
+}) {
+  return (
+    <TapArea onTap={() => onTap(country)} className="country-row" label={country.country}>
+      <div
+        style={{
+          height: scaleWidth(60),
+          boxSizing: "border-box",
+          borderBottom: `${scaleWidth(1)}px solid ${argbToCss(AppColors.divider)}`,
+          padding: `0 ${scaleWidth(35)}px 0 ${scaleWidth(24)}px`,
+          display: "flex",
+          alignItems: "center",
+          gap: scaleWidth(16),
+          fontSize: scaleText(16),
+        }}
+      >
+        <CountryFlagIcon countryCode={country.region} />
+        <span
+          className="country-row-name"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: argbToCss(AppColors.textPrimary),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {country.country ?? ""}
+        </span>
+        <span className="country-row-code" style={{ color: argbToCss(AppColors.textSecondary) }}>
+          +{countryCodeText(country)}
+        </span>
+      </div>
+    </TapArea>
+  );
+});
