@@ -3,13 +3,11 @@ import { AppRoutes } from "../core/routeNames";
 import type { CoreServices } from "../core/services";
 
 const pages = () => import("./views/accountPages");
+const phonePages = () => import("./views/phoneLoginRoute");
 
 export const accountRoutes: readonly RouteRow<CoreServices>[] = [
   { name: AppRoutes.login, transition: "none", load: () => pages().then((m) => m.loginPage) },
-  {
-    name: AppRoutes.loginPhone,
-    placeholder: { title: "PhoneLoginPage", controller: "PhoneLoginController" },
-  },
+  { name: AppRoutes.loginPhone, load: () => phonePages().then((m) => m.phoneLoginPage) },
   { name: AppRoutes.register, load: () => pages().then((m) => m.registerPage) },
   { name: AppRoutes.notice, load: () => pages().then((m) => m.noticePage) },
   {
@@ -19,9 +17,6 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
   // The country picker keeps its state in its view and registers nothing.
   { name: AppRoutes.selectCountry, placeholder: { title: "SelectCountryPage", controller: "" } },
   { name: AppRoutes.account, placeholder: { title: "AccountPage", controller: "AccountController" } },
-  {
-    name: AppRoutes.verificationCode,
-    placeholder: { title: "VerificationCodePage", controller: "VerificationCodeController" },
-  },
+  { name: AppRoutes.verificationCode, load: () => phonePages().then((m) => m.verificationCodePage) },
   { name: AppRoutes.hostSign, placeholder: { title: "HostSignPage", controller: "HostSignController" } },
 ];
