@@ -1,6 +1,7 @@
 import { test as base, errors, expect, type Locator, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
+import type { Clock } from "../server/clock";
 import type { TestControls } from "../server/rpc/testControls";
 import { DEFAULT_TAP_THROTTLE_MS } from "../src/ui/tap/tapThrottle";
 
@@ -10,23 +11,32 @@ export interface BackEnd {
   readonly controls: TestControls;
 }
 
+/**
+ * A back end on its own copy of the demo world that the worker seeded once, listening on a free
+ * port; `now` gives it a clock of the test's own.
+ */
+export async function startE2eBackEnd(now?: Clock): Promise<BackEnd> {
+  const server = await buildServer({
+    database: ":memory:",
+    staticDir: process.env.E2E_DIST ?? "dist",
+    testControls: true,
+    now,
+  });
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const address = server.server.address();
+  if (!address || typeof address === "string") throw new Error("The back end has no port");
+  const controls = server.testControls;
+  if (!controls) throw new Error("The back end was built without test controls");
+  return { url: `http://127.0.0.1:${address.port}`, server, controls };
+}
+
 export const test = base.extend<{ backEnd: BackEnd }>({
-  // A back end per test, on its own copy of the demo world that the worker seeded once: what one
-  // test writes, forces or records never reaches another.
+  // A back end per test: what one test writes, forces or records never reaches another.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   backEnd: async ({}, use) => {
-    const server = await buildServer({
-      database: ":memory:",
-      staticDir: process.env.E2E_DIST ?? "dist",
-      testControls: true,
-    });
-    await server.listen({ host: "127.0.0.1", port: 0 });
-    const address = server.server.address();
-    if (!address || typeof address === "string") throw new Error("The back end has no port");
-    const controls = server.testControls;
-    if (!controls) throw new Error("The back end was built without test controls");
-    await use({ url: `http://127.0.0.1:${address.port}`, server, controls });
-    await server.close();
+    const backEnd = await startE2eBackEnd();
+    await use(backEnd);
+    await backEnd.server.close();
   },
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
 });

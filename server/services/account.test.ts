@@ -147,6 +147,16 @@ describe("phone sign-in with a texted code", () => {
     expect((await phoneLogin("9000000555", code, verifyToken)).code).toBe(0);
   });
 
+  it("signs the digits in under the country code the code was sent for", async () => {
+    // Arjun's national digits under another country code are another number.
+    const { verifyToken, code } = await codeFor(63, "9000000001");
+    const reply = await phoneLogin("9000000001", code, verifyToken);
+    expect(reply.data).toMatchObject({ pending: true });
+    const userid = api.server.sessions.userOf((reply.data as JsonObject).token as string);
+    expect(userid).not.toBe(100001);
+    expect(api.backend.accounts.identityOf(userid as number, "phone")?.subject).toBe("+639000000001");
+  });
+
   it("does not sign in with a code asked for binding", async () => {
     const { verifyToken, code } = await codeFor(91, "9000000777", "bind");
     expect((await phoneLogin("9000000777", code, verifyToken)).code).toBe(BizCodes.codeExpired);
@@ -357,6 +367,17 @@ describe("phone binding", () => {
     expect(bound).toMatchObject({ code: 0, data: null });
     expect((await api.call(`${A}v1/unbind_third`, { type: 3 }, rahul)).code).toBe(0);
     expect((await api.call(`${A}v1/unbind_phone`, {}, rahul)).code).toBe(BizCodes.lastSignInMethod);
+  });
+
+  it("does not bind with a code asked for signing in", async () => {
+    const rahul = api.tokenFor(100002);
+    expect((await api.call(`${A}v1/unbind_phone`, {}, rahul)).code).toBe(0);
+    const { verifyToken, code } = await codeFor(91, "9000000999");
+    const keys = { phoneno: "9000000999", msgcode: code, verify_token: verifyToken };
+    expect((await api.call(`${A}v1/bind_phone`, keys, rahul)).code).toBe(BizCodes.codeExpired);
+    expect(api.backend.accounts.identityOf(100002, "phone")).toBeNull();
+    // Refused for its purpose, the code still signs in, as it was sent to.
+    expect((await phoneLogin("9000000999", code, verifyToken)).data).toMatchObject({ pending: true });
   });
 
   it("refuses to text a bind code for a number another account uses", async () => {

@@ -3,13 +3,11 @@ import { AppRoutes } from "../core/routeNames";
 import type { CoreServices } from "../core/services";
 
 const pages = () => import("./views/accountPages");
+const phonePages = () => import("./views/phoneLoginRoute");
 
 export const accountRoutes: readonly RouteRow<CoreServices>[] = [
   { name: AppRoutes.login, transition: "none", load: () => pages().then((m) => m.loginPage) },
-  {
-    name: AppRoutes.loginPhone,
-    placeholder: { title: "PhoneLoginPage", controller: "PhoneLoginController" },
-  },
+  { name: AppRoutes.loginPhone, load: () => phonePages().then((m) => m.phoneLoginPage) },
   { name: AppRoutes.register, load: () => pages().then((m) => m.registerPage) },
   { name: AppRoutes.notice, load: () => pages().then((m) => m.noticePage) },
   {
@@ -21,10 +19,7 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
     load: () => import("./views/selectCountryRoute").then((m) => m.selectCountryPage),
   },
   { name: AppRoutes.account, placeholder: { title: "AccountPage", controller: "AccountController" } },
-  {
-    name: AppRoutes.verificationCode,
-    placeholder: { title: "VerificationCodePage", controller: "VerificationCodeController" },
-  },
+  { name: AppRoutes.verificationCode, load: () => phonePages().then((m) => m.verificationCodePage) },
   {
     name: AppRoutes.hostSign,
     load: () => import("./views/hostSignRoute").then((m) => m.hostSignPage),

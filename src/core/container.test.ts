@@ -108,6 +108,15 @@ describe("ServiceContainer", () => {
     expect(container.find(PageController)).toBe(first);
   });
 
+  it("finds by a base class only when asked for a kind", () => {
+    navigator.push("/chat");
+    expect(container.tryFindKind(PageController)?.name).toBe("chat-extra");
+    expect(container.tryFindKind(OtherController)?.name).toBe("chat-extra");
+    expect(container.find(PageController).name).toBe("chat");
+    navigator.pop();
+    expect(container.tryFindKind(PageController)).toBeUndefined();
+  });
+
   it("says which type is missing", () => {
     expect(() => container.find(PageController)).toThrow("No PageController is registered");
   });

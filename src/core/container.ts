@@ -47,6 +47,18 @@ export class ServiceContainer {
     return undefined;
   }
 
+  /**
+   * The newest controller of the type or of a subclass of it: how a feature reaches a controller
+   * of the layer above through a base class of the core.
+   */
+  tryFindKind<T extends Controller>(type: ControllerType<T>): T | undefined {
+    for (let i = this.registrations.length - 1; i >= 0; i--) {
+      const { controller } = this.registrations[i] as Registration;
+      if (controller instanceof type) return controller as T;
+    }
+    return undefined;
+  }
+
   /** Closes every controller the owner registered, newest first. */
   closeOwner(owner: ControllerOwner): void {
     const owned = this.registrations.filter((registration) => registration.owner === owner).reverse();

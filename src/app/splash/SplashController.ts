@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Controller } from "../../core/controller";
 import { taggedLogger } from "../../core/log";
+import { PhoneSignInState } from "../../core/phoneSignIn";
 import { type CountryFlag, INDIA } from "../../model/countryFlag";
 import type { ScreenshotGuard } from "../../platform/screenshots";
 
@@ -18,8 +18,10 @@ export interface SplashDependencies {
  * The controller of "/", which lives as long as the process: it starts what the first page
  * needs and keeps the sign-in pages' default country and code-resend countdown.
  */
-export class SplashController extends Controller {
+export class SplashController extends PhoneSignInState {
   defaultCountry: CountryFlag = INDIA;
+  /** Set once the user picked a country; a default that arrives later does not replace it. */
+  private countryChosen = false;
   resendCountdown = 0;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -27,6 +29,7 @@ export class SplashController extends Controller {
     super();
     makeObservable<this, "tick">(this, {
       defaultCountry: observableRef,
+      chooseCountry: action,
       resendCountdown: observable,
       startResendCountdown: action,
       stopResendCountdown: action,
@@ -50,10 +53,15 @@ export class SplashController extends Controller {
     if (!this.deps.fetchDefaultCountry) return;
     try {
       const country = await this.deps.fetchDefaultCountry();
-      if (country) action(() => (this.defaultCountry = country))();
+      if (country && !this.countryChosen) action(() => (this.defaultCountry = country))();
     } catch {
       // The request's own options decide whether the user sees the failure.
     }
+  }
+
+  chooseCountry(country: CountryFlag): void {
+    this.defaultCountry = country;
+    this.countryChosen = true;
   }
 
   startResendCountdown(): void {
