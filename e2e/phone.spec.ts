@@ -65,6 +65,24 @@ async function typeCode(page: Page, code: string) {
 }
 
 test.describe("phone sign-in", () => {
+  test("the country box opens the picker, and Kenya's code comes back to the number page", async ({
+    page,
+  }) => {
+    const phonePage = await openPhonePage(page);
+    await passTapThrottle(page);
+    await phonePage.locator(".phone-country").click();
+    const picker = route(page, "/selectCountry");
+    await expect(picker.locator(".country-row").first()).toBeVisible();
+    await picker.locator(".country-search").fill("ken");
+    const kenya = picker.locator(".country-row", { hasText: "Kenya" });
+    await expect(kenya.locator(".country-row-code")).toHaveText("+254");
+    await passTapThrottle(page);
+    await kenya.click();
+    await expect(phonePage).toBeVisible();
+    await expect(phonePage.locator(".phone-country-code")).toHaveText("+254");
+    expect(await pageRoutes(page)).toEqual(["/", "/login", "/loginPhone"]);
+  });
+
   test("Arjun's number and the texted code reach the main page as Arjun", async ({ page, backEnd }) => {
     const phonePage = await openPhonePage(page);
     const field = phonePage.locator(".phone-number");
