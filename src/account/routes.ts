@@ -14,7 +14,7 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
   { name: AppRoutes.notice, load: () => pages().then((m) => m.noticePage) },
   {
     name: AppRoutes.roleSelectPage,
-    placeholder: { title: "RoleSelectPage", controller: "RoleSelectController", refusesBack: true },
+    load: () => import("./views/roleSelectRoute").then((m) => m.roleSelectPage),
   },
   // The country picker keeps its state in its view and registers nothing.
   { name: AppRoutes.selectCountry, placeholder: { title: "SelectCountryPage", controller: "" } },
