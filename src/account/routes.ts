@@ -12,7 +12,7 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
   { name: AppRoutes.notice, load: () => pages().then((m) => m.noticePage) },
   {
     name: AppRoutes.roleSelectPage,
-    placeholder: { title: "RoleSelectPage", controller: "RoleSelectController", refusesBack: true },
+    load: () => import("./views/roleSelectRoute").then((m) => m.roleSelectPage),
   },
   {
     name: AppRoutes.selectCountry,

@@ -1,0 +1,114 @@
+import type { Page } from "@playwright/test";
+import { readSettings } from "../src/core/settings";
+import { UserType } from "../src/model/enums";
+import { CryptoKeys } from "../src/net/crypto";
+import { type BackEnd, expect, passTapThrottle, routeNames, seedReturningUser, test } from "./fixtures";
+
+const APPLY = "pirv.bizaccount.s/v1/agency_apply";
+const HOST = "I\u2019m Host";
+const AGENCY = "I\u2019m Agency";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+// The pages of the stack; the main page's own pop-ups may lie over it.
+const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
+
+/** A device account registered a moment ago, signed in on this browser, neither host nor agency. */
+async function newAccountSignedIn(page: Page, backEnd: BackEnd): Promise<number> {
+  const { accounts } = backEnd.server.backend;
+  const userid = accounts.createPending(
+    { kind: "device", subject: "e2e-role-device-0001" },
+    { region: "IN", adjustTrack: null },
+  );
+  accounts.activate(userid, { nickname: "Asha", sex: 2, birthday: "1995-04-01", adjustTrack: null });
+  await seedReturningUser(page, backEnd, userid, "Asha");
+  return userid;
+}
+
+/**
+ * The main page of the new account, then "/roleSelectPage" pushed over it, on a clock that moves
+ * only when the test moves it.
+ */
+async function onRolePage(page: Page, backEnd: BackEnd): Promise<number> {
+  const userid = await newAccountSignedIn(page, backEnd);
+  await page.clock.install();
+  await page.goto("/");
+  await expect(route(page, "/main")).toBeVisible();
+  await page.evaluate(() => window.pirvTest?.push("/roleSelectPage"));
+  await expect(route(page, "/roleSelectPage").getByText("What are you applying for?")).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  return userid;
+}
+
+async function tap(page: Page, text: string) {
+  await passTapThrottle(page);
+  await route(page, "/roleSelectPage").getByText(text, { exact: true }).click();
+}
+
+/** The request bodies the back end received for the method, decrypted. */
+async function bodiesOf(backEnd: BackEnd, method: string): Promise<Record<string, unknown>[]> {
+  const key = readSettings({}).rpcRequestKey;
+  const keys = new CryptoKeys(key, key);
+  const calls = backEnd.controls.received.filter((call) => call.method === method);
+  return Promise.all(
+    calls.map(async (call) => JSON.parse(await keys.decryptPayload(new Uint8Array(call.body)))),
+  );
+}
+
+test.describe("role selection", () => {
+  test("agency: Confirm after five seconds applies once with only base and enters the app", async ({
+    page,
+    backEnd,
+  }) => {
+    const userid = await onRolePage(page, backEnd);
+    const rolePage = route(page, "/roleSelectPage");
+
+    // Back never leaves the page.
+    expect(await page.evaluate(() => window.pirvTest?.back())).toBe(false);
+    expect((await pageRoutes(page)).slice(-1)).toEqual(["/roleSelectPage"]);
+
+    await tap(page, AGENCY);
+    await expect(rolePage.getByText("Are you sure to apply")).toBeVisible();
+    await expect(rolePage.getByText("Agency", { exact: true })).toHaveCSS("color", "rgb(5, 195, 15)");
+    await expect(rolePage.getByText("cannot be changed.")).toBeVisible();
+    const confirm = rolePage.locator(".role-confirm > div");
+    await expect(confirm).toHaveText("Confirm 5s");
+    await expect(confirm).toHaveCSS("opacity", "0.4");
+
+    // A tap on the dimmed button does nothing; it is marked disabled, so the tap must be forced.
+    await passTapThrottle(page);
+    await confirm.click({ force: true });
+    await page.clock.runFor(1_000);
+    await expect(confirm).toHaveText("Confirm 4s");
+    await page.clock.runFor(4_000);
+    await expect(confirm).toHaveText("Confirm");
+    await expect(confirm).toHaveCSS("opacity", "1");
+    expect(backEnd.controls.received.filter((call) => call.method === APPLY)).toHaveLength(0);
+
+    // The request and the pages after it run on a clock that flows again.
+    await page.clock.resume();
+    await passTapThrottle(page);
+    await confirm.click();
+    await expect(route(page, "/main")).toBeVisible();
+    expect(await pageRoutes(page)).toEqual(["/", "/main"]);
+    const bodies = await bodiesOf(backEnd, APPLY);
+    expect(bodies.map((body) => Object.keys(body))).toEqual([["base"]]);
+    expect(backEnd.server.backend.hosts.userType(userid)).toBe(UserType.agency.code);
+  });
+
+  test("host: Confirm opens the host application above the page without a request", async ({
+    page,
+    backEnd,
+  }) => {
+    await onRolePage(page, backEnd);
+    await tap(page, HOST);
+    const confirm = route(page, "/roleSelectPage").locator(".role-confirm > div");
+    await expect(confirm).toHaveText("Confirm 5s");
+    await page.clock.runFor(5_000);
+    await expect(confirm).toHaveText("Confirm");
+    await passTapThrottle(page);
+    await confirm.click();
+    await expect(route(page, "/hostApply")).toBeVisible();
+    expect((await pageRoutes(page)).slice(-2)).toEqual(["/roleSelectPage", "/hostApply"]);
+    expect(backEnd.controls.received.filter((call) => call.method === APPLY)).toHaveLength(0);
+  });
+});
