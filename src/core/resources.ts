@@ -32,7 +32,10 @@ export class OwnedResources {
 
   setPeriodicTimer(callback: () => void, ms: number): () => void {
     const handle = setInterval(callback, ms);
-    const cancel = () => clearInterval(handle);
+    const cancel = () => {
+      clearInterval(handle);
+      this.forget(cancel);
+    };
     this.own(cancel);
     return cancel;
   }
