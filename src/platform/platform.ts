@@ -4,6 +4,7 @@ import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
 import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
+import { type AudioPlayback, browserAudioPlayback } from "./audio";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
@@ -19,6 +20,7 @@ import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
 import { browserSystemBars, type SystemBars } from "./systemBars";
 import { browserTextInput, type TextInput } from "./textInput";
+import { browserVibration, type Vibration } from "./vibration";
 import { browserWakeLock, type WakeLock } from "./wakeLock";
 import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 import { browserUrlOpener, iframeWebViewFactory, type UrlOpener, type WebViewFactory } from "./webView";
@@ -51,6 +53,8 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   /** Files shipped with the app, cached for the process. */
   readonly assets: AssetLoader;
+  readonly audio: AudioPlayback;
+  readonly vibration: Vibration;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -81,5 +85,7 @@ export function browserPlatform(settings: BuildSettings): Platform {
     webView: iframeWebViewFactory(),
     urlOpener: browserUrlOpener(),
     assets: browserAssetLoader(),
+    audio: browserAudioPlayback(),
+    vibration: browserVibration(),
   };
 }

@@ -4,6 +4,7 @@ import { RecordingAppExit } from "./appExit";
 import { ScriptedAppLifecycle } from "./appLifecycle";
 import { MemoryAssetLoader } from "./assets";
 import { StandInAttribution } from "./attribution";
+import { RecordingAudioPlayback } from "./audio";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
 import { ScriptedGoogleSignIn } from "./googleSignIn";
@@ -15,6 +16,7 @@ import type { RtcEngineFactory } from "./rtcEngine";
 import { fixedSafeArea } from "./safeArea";
 import { RecordingSystemBars } from "./systemBars";
 import { RecordingTextInput } from "./textInput";
+import { RecordingVibration } from "./vibration";
 import { standardWebSocketFactory } from "./webSocket";
 import { RecordingUrlOpener, ScriptedWebViewFactory } from "./webView";
 
@@ -84,6 +86,8 @@ export function fakePlatform(
     webView: new ScriptedWebViewFactory(),
     urlOpener: new RecordingUrlOpener(),
     assets: new MemoryAssetLoader(),
+    audio: new RecordingAudioPlayback(),
+    vibration: new RecordingVibration(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }
