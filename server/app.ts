@@ -23,6 +23,7 @@ import { registerMiscService } from "./services/misc";
 import { registerPayService } from "./services/pay";
 import { registerStatsService } from "./services/stats";
 import { readBackEndSettings } from "./settings";
+import { CallPushes } from "./socket/callPushes";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
@@ -76,7 +77,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook("onClose", async () => db.close());
   const env = options.env ?? process.env;
   const settings = readBackEndSettings(env);
-  const clock = options.now ?? systemClock;
+  const baseClock = options.now ?? systemClock;
+  // Test controls may move the back end's clock on; a plain back end runs on the given one.
+  let shiftMs = 0;
+  const clock: Clock = options.testControls ? () => baseClock() + shiftMs : baseClock;
   const sessions = new Sessions(db, clock, settings.sessionIdleSeconds);
   const rpc = new RpcRegistry();
   const outbox = new TextOutbox(options.printOutbox ? (line) => console.log(line) : null);
@@ -91,6 +95,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // A session that ends takes its sockets with it at once, not at their next reconnection.
   sessions.onEnd((ended) => backend.socket.endSession(ended));
   if (testControls) testControls.socket = backend.socket.controls;
+  const callPushes = new CallPushes({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+  });
+  callPushes.start();
+  app.addHook("onClose", async () => callPushes.stop());
+  if (testControls) {
+    testControls.calls = callPushes.controls((ms) => {
+      shiftMs += ms;
+    });
+  }
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   const operator = operatorCredentials(env);

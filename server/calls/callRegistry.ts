@@ -386,6 +386,13 @@ export class CallRegistry {
     for (const row of rows) this.refresh(fromRow(row));
   }
 
+  /** The live calls as stored, for rules that look at every bill (the no-coin alarm). */
+  liveCalls(): Call[] {
+    return (this.db.prepare("SELECT * FROM calls WHERE state = 'live' ORDER BY id").all() as CallRow[]).map(
+      fromRow,
+    );
+  }
+
   /** Calls that are over, newest first, before the given id; calls with removed accounts are left out. */
   history(userid: number, beforeId: number | null, limit: number): Call[] {
     this.refreshCallsOf(userid);

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
+import type { CallControls } from "../socket/callPushes";
 import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
 
@@ -31,6 +32,8 @@ export class TestControls {
   readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
   /** The socket's controls: pings, dropped connections, redelivered and malformed items, pushed frames. */
   socket: SocketControls | null = null;
+  /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
+  calls: CallControls | null = null;
 
   /** @param outbox the text messages the back end sent, verification codes among them */
   constructor(readonly outbox: TextOutbox) {}
