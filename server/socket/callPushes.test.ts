@@ -135,7 +135,8 @@ describe("call signalling pushed on the socket", () => {
       kind: "end",
       content: { channel_name: call.channel, reason: 1, total_time: 45, peer_id: HOST, comment_window: true },
     });
-    expect(mine?.content).not.toHaveProperty("score");
+    // A user earns nothing: the scores are only a host's.
+    expect([mine?.content?.score, mine?.content?.call_score]).toEqual([null, null]);
     expect(theirs).toMatchObject({ kind: "end", content: { reason: 2, total_time: 45, peer_id: USER } });
     expect(theirs?.content).toMatchObject({
       call_score: expect.any(Number),

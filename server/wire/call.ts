@@ -1,8 +1,16 @@
-import { writeCallSessionInfo, writeCallStartResult } from "../../src/model/call";
+import {
+  writeCallInvite,
+  writeCallSessionInfo,
+  writeCallSettlement,
+  writeCallStartResult,
+  writeMatchFakeInfo,
+  writeNoCoinAlarm,
+} from "../../src/model/call";
 import type { JsonObject } from "../../src/model/json";
 import { type Call, isActive, peerOf, RING_SECONDS } from "../calls/callRegistry";
 import type { MemberRecord } from "../members/members";
-import { memberJson } from "./member";
+import { absent } from "./absent";
+import { memberJson, memberOf } from "./member";
 
 /** Every call here is a video call. */
 export const VIDEO_CALL = 2;
@@ -48,32 +56,27 @@ export function callSessionJson(call: Call, viewer: number, secondsLeft: number)
   });
 }
 
-/*
- * The contents of the call signals the socket pushes. The app's model has readers only for some
- * of these records yet, so the keys are written here, each record in one place.
- */
+/* The contents of the call signals the socket pushes, written by the app's own writers. */
 
 /** The caller as the ringing side sees it: content of callIn and matchCallIn. */
 export function callInviteJson(call: Call, caller: MemberRecord): JsonObject {
   const { badge } = caller;
-  return {
+  return writeCallInvite({
     userid: caller.userid,
     nickname: caller.nickname,
     avatar: caller.avatar,
     sex: caller.sex,
-    call_type: VIDEO_CALL,
-    channel_name: call.channel,
-    time_out: RING_SECONDS,
-    show: null,
+    callType: VIDEO_CALL,
+    channelName: call.channel,
+    timeOut: RING_SECONDS,
     match: call.kind === "match",
-    sub_type: null,
-    recharge_level: {
+    rechargeLevel: {
       level: badge.level,
-      avatar_pre: badge.avatarPre,
-      tag: badge.tag,
-      medal: badge.medal,
+      avatarPre: absent(badge.avatarPre),
+      tag: absent(badge.tag),
+      medal: absent(badge.medal),
     },
-  };
+  });
 }
 
 /** What the host earned, told only to a host. */
@@ -92,28 +95,28 @@ export function callSettlementJson(
   earnings: HostEarnings | null,
 ): JsonObject {
   const talked = call.liveAt !== null && call.endedAt !== null ? Math.max(0, call.endedAt - call.liveAt) : 0;
-  return {
-    call_type: VIDEO_CALL,
-    channel_name: call.channel,
-    total_time: talked,
+  return writeCallSettlement({
+    callType: VIDEO_CALL,
+    channelName: call.channel,
+    totalTime: talked,
     ct: call.createdAt,
-    peer_id: peerOf(call, recipient),
+    peerId: peerOf(call, recipient),
     reason,
-    comment_window: commentWindow,
+    commentWindow,
     ...(earnings
-      ? { call_score: earnings.callScore, bonus_score: earnings.bonusScore, score: earnings.score }
+      ? { callScore: earnings.callScore, bonusScore: earnings.bonusScore, score: earnings.score }
       : {}),
-  };
+  });
 }
 
 /** The payer's last paid minute: content of noCoinAlarm. */
 export function noCoinAlarmJson(shutDownTime: number, now: number): JsonObject {
-  return { count_down_seconds: Math.max(0, shutDownTime - now), shut_down_time: shutDownTime };
+  return writeNoCoinAlarm({ countDownSeconds: Math.max(0, shutDownTime - now), shutDownTime });
 }
 
 /** A recorded host offered as a match: content of matchFake. */
 export function matchFakeJson(host: MemberRecord, callVideo: string): JsonObject {
-  return { match_user: memberJson(host), call_video: callVideo };
+  return writeMatchFakeInfo({ matchUser: memberOf(host), callVideo });
 }
 
 /** An approach invitation: content of the business push, the host's member fields with the channel. */
