@@ -156,11 +156,12 @@ export function createAppServices(options: ServiceOptions): AppServices {
     switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
     ...views.guideViews,
   });
+  const wallet = createWalletServices(core);
   const services: AppServices = {
     ...core,
-    ...createCallServices(core),
+    ...createCallServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createChatServices(core),
-    ...createWalletServices(core),
+    ...wallet,
     overlay,
     guideManager,
   };

@@ -1,28 +1,215 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { SessionService } from "../core/AppService";
-import { CallPageState } from "../model/enums";
-import type { Member } from "../model/member";
+import type { Route } from "../core/navigation/Navigator";
+import { AppRoutes } from "../core/routeNames";
+import { type Move, StateMachine } from "../core/stateMachine";
+import type { CallingArgs, CallStartArgs } from "../model/call";
+import { CallPageState, CallSceneType, CallSource, RechargeSource } from "../model/enums";
+import { emptyMember, type Member } from "../model/member";
+import type { UserProfile } from "../model/profile";
+import type { Permissions } from "../platform/permissions";
+
+export const CALL_TAG = "[call]";
+
+/** What the call manager reaches of the rest of the app. */
+export interface CallManagerDeps {
+  /** Pushes a page by name; nothing happens when it is already the top route. */
+  readonly pushRoute: (name: string, args?: unknown) => void;
+  readonly routes: {
+    readonly currentPageRouteName: string | null;
+    isRouteOpen(name: string): boolean;
+    popUntil(predicate: (route: Route) => boolean): void;
+    closeRouteByName(name: string): void;
+  };
+  readonly uploadAppLog: () => void;
+  readonly fetchProfile: (userid: string, signal: AbortSignal) => Promise<UserProfile>;
+  /** Follows or unfollows; answers whether the back end took it. */
+  readonly followUser: (follow: boolean, userid: string | null) => Promise<boolean>;
+  readonly permissions: Permissions;
+  /** The tip that the permissions must be enabled in the settings; answers true for "Confirm". */
+  readonly confirmPermissionsDenied: () => Promise<boolean | undefined>;
+  /** The per-minute price of a private call, in coins. */
+  readonly callPrice: () => number;
+  readonly coinBalance: () => number;
+  readonly showRechargeDialog: (source: RechargeSource | null) => void;
+}
+
+/** Why the recharge sheet opens when a call from each source lacks coins; none for the rest. */
+const RECHARGE_SOURCES = new Map<CallSource, RechargeSource>([
+  [CallSource.profile, RechargeSource.personPageVideoLess],
+  [CallSource.club, RechargeSource.clubPageVideoLess],
+  [CallSource.callHistory, RechargeSource.callHistoryVideoLess],
+  [CallSource.chat, RechargeSource.chatPageVideoLess],
+  [CallSource.follow, RechargeSource.followPageVideoLess],
+  [CallSource.followed, RechargeSource.followedPageVideoLess],
+  [CallSource.match, RechargeSource.matchCallLess],
+  [CallSource.firstRecharge, RechargeSource.videoChatOverFirstDialogLess],
+  [CallSource.callEnd, RechargeSource.videoChatOverLess],
+]);
+
+function stateOfRoute(route: string): CallPageState {
+  const state = CallPageState.values.find((candidate) => candidate.route === route);
+  if (!state) throw new Error(`No call state has the route "${route}"`);
+  return state;
+}
+
+/** Each state's moves, the event named after the state it leads to. */
+export const CALL_PAGE_MOVES: readonly Move<string, string>[] = CallPageState.values.flatMap((from) =>
+  from.allowedNextRoutes.map((route) => {
+    const to = stateOfRoute(route).name;
+    return { from: from.name, event: to, to };
+  }),
+);
 
 /**
- * The call state of the process. While the main page lives it has one cancel token for its
- * requests; stopping cancels them and returns to idle.
+ * The call service of the process: the one state machine that opens and closes the call pages,
+ * the call's peer, and the checks before a call starts.
  */
 export class CallManager extends SessionService {
   state: CallPageState = CallPageState.callIdle;
-  /** The other side of the current call. */
-  peerUserId = "";
-  peer: Member | null = null;
+  peer: Member = emptyMember();
+  peerFollowed = false;
+  /** The channel of the last incoming invite shown: a repeated push opens it once. Never cleared. */
+  lastInviteChannel: string | null = null;
+  private knownPeerId: string | null = null;
+  private readonly machine: StateMachine<string, string>;
+  private peerLoads = 0;
 
-  constructor() {
-    super("[call]");
-    makeObservable(this, { state: observableRef, peer: observableRef, peerUserId: observable });
+  constructor(private readonly deps: CallManagerDeps) {
+    super(CALL_TAG);
+    this.machine = new StateMachine({
+      tag: CALL_TAG,
+      initial: CallPageState.callIdle.name,
+      moves: CALL_PAGE_MOVES,
+      log: (_tag, message) => this.log.info(message),
+    });
+    makeObservable<CallManager, "knownPeerId">(this, {
+      state: observableRef,
+      peer: observableRef,
+      peerFollowed: observable,
+      knownPeerId: observable,
+    });
+  }
+
+  /** The peer's user id, as call_start and the answers send it; set by the first `setPeer`. */
+  get peerId(): string {
+    if (this.knownPeerId === null) throw new Error("The call has no peer yet");
+    return this.knownPeerId;
   }
 
   get cancelToken(): AbortSignal {
     return this.signal;
   }
 
+  /** A refused move (same state, or a route the current state does not lead to) does nothing. */
+  transition(newState: CallPageState, args?: unknown, options: { peer?: Member } = {}): void {
+    const current = this.state;
+    if (newState === current || !current.allows(newState) || !this.machine.can(newState.name)) return;
+    if (options.peer) void this.setPeer(options.peer);
+    const { routes } = this.deps;
+    if (newState === CallPageState.callIdle || newState === CallPageState.callEnd) {
+      // A sheet or dialog over the in-call page goes with it.
+      if (current === CallPageState.calling && routes.isRouteOpen(AppRoutes.calling)) {
+        routes.popUntil((route) => route.name === AppRoutes.calling);
+      }
+      // A recharge dialog opened from a ringing page outlives the page.
+      if (!current.isRinging) routes.popUntil((route) => route.kind === "page");
+    }
+    if (newState.route !== "" && newState.route !== current.route) this.deps.pushRoute(newState.route, args);
+    if (current !== CallPageState.callIdle) routes.closeRouteByName(current.route);
+    this.machine.dispatch(newState.name);
+    runInAction(() => {
+      this.state = newState;
+    });
+    if (newState === CallPageState.callIdle) this.deps.uploadAppLog();
+  }
+
+  toCalling(args: CallingArgs, options: { peer?: Member } = {}): void {
+    this.transition(CallPageState.calling, args, options);
+  }
+
+  /** Where every hang-up, cancel, reject and error of a call ends. */
+  reset(): void {
+    this.transition(CallPageState.callIdle);
+  }
+
+  /** The outgoing call from a button: permissions, coins, then "/callOut" when no call is open. */
+  async startCall(source: CallSource, peer: Member): Promise<void> {
+    if (!(await this.requestCallPermissions())) return;
+    if (!this.checkCoinsForCall(source)) return;
+    const args: CallStartArgs = { source, scene: CallSceneType.normal };
+    this.transition(CallPageState.callOut, args, { peer });
+  }
+
+  /** Shows the given member at once and, when it does not say whether it is followed, the fetched profile. */
+  async setPeer(member: Member): Promise<void> {
+    const userid = member.userid;
+    if (!userid) return;
+    const load = ++this.peerLoads;
+    runInAction(() => {
+      this.knownPeerId = userid;
+      this.peer = member;
+      this.peerFollowed = member.star === true;
+    });
+    if (member.star !== undefined && member.star !== null) return;
+    try {
+      const profile = await this.deps.fetchProfile(userid, this.signal);
+      // A later peer wins over this one's late profile.
+      if (load !== this.peerLoads || !profile.member) return;
+      const fetched = profile.member;
+      runInAction(() => {
+        this.peer = fetched;
+        this.peerFollowed = fetched.star === true;
+      });
+    } catch (error) {
+      this.log.warn(`The profile of the peer ${userid} could not be fetched`, error);
+    }
+  }
+
+  async toggleFollowPeer(): Promise<void> {
+    const done = await this.deps.followUser(!this.peerFollowed, this.knownPeerId);
+    if (!done) return;
+    runInAction(() => {
+      this.peerFollowed = !this.peerFollowed;
+    });
+  }
+
+  /** Camera and microphone; a permanent denial shows the way to the settings and answers false at once. */
+  async requestCallPermissions(): Promise<boolean> {
+    const { permissions } = this.deps;
+    const answers = await permissions.request(["microphone", "camera"]);
+    const states = [answers.microphone, answers.camera];
+    if (states.includes("permanentlyDenied")) {
+      void this.deps
+        .confirmPermissionsDenied()
+        .then((confirmed) => (confirmed === true ? permissions.openAppSettings() : undefined))
+        .catch((error: unknown) => this.log.warn("The permission tip failed", error));
+      return false;
+    }
+    return states.every((state) => state === "granted");
+  }
+
+  /** Whether the balance pays a minute of a private call; a shortage opens the recharge sheet. */
+  checkCoinsForCall(source: CallSource): boolean {
+    // Matching checks its own coins and cards.
+    if (source === CallSource.match) return true;
+    if (this.deps.coinBalance() >= this.deps.callPrice()) return true;
+    this.deps.showRechargeDialog(this.rechargeSourceFor(source));
+    return false;
+  }
+
+  rechargeSourceFor(source: CallSource): RechargeSource | null {
+    return RECHARGE_SOURCES.get(source) ?? null;
+  }
+
+  /** The busy test: a call page is open, or the user is matching. */
+  isInCallOrMatching(): boolean {
+    return this.state !== CallPageState.callIdle || this.deps.routes.currentPageRouteName === AppRoutes.match;
+  }
+
   protected override onStop(): void {
-    this.state = CallPageState.callIdle;
+    // A profile fetch still running belongs to the session that ended.
+    this.peerLoads += 1;
+    this.reset();
   }
 }

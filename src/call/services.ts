@@ -1,4 +1,8 @@
 import type { CoreServices } from "../core/services";
+import { coinBalance } from "../model/assets";
+import { followUser } from "../people/followUser";
+import { AppEventBus } from "../store/eventBus";
+import type { RechargeManager } from "../wallet/RechargeManager";
 import { CallManager } from "./CallManager";
 import { RtcService } from "./RtcService";
 
@@ -7,9 +11,43 @@ export interface CallServices {
   readonly rtcService: RtcService;
 }
 
-export function createCallServices(core: Pick<CoreServices, "platform" | "settings">): CallServices {
+/** What the calls take from other features and from the views. */
+export interface CallFeatureDeps {
+  readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
+  readonly showToast: (text: string) => void;
+}
+
+export function createCallServices(
+  core: Pick<
+    CoreServices,
+    "platform" | "settings" | "navigator" | "routeStack" | "logUploader" | "api" | "userManager"
+  >,
+  features: CallFeatureDeps,
+): CallServices {
+  const { navigator, routeStack, api, userManager } = core;
   return {
-    callManager: new CallManager(),
+    callManager: new CallManager({
+      pushRoute: (name, args) => void navigator.push(name, args),
+      routes: routeStack,
+      uploadAppLog: () => core.logUploader.uploadAppLog(),
+      fetchProfile: (userid, signal) => api.member.fetchProfile(userid, null, signal),
+      followUser: (follow, userid) =>
+        followUser(
+          {
+            followUpdate: (on, id) => api.member.followUpdate(on, id),
+            showToast: features.showToast,
+            fire: (event) => AppEventBus.instance.fire(event),
+          },
+          follow,
+          userid,
+        ),
+      permissions: core.platform.permissions,
+      confirmPermissionsDenied: () =>
+        import("./views/callDialogs").then((views) => views.showPermissionsDeniedDialog(navigator)),
+      callPrice: () => userManager.config.privatePrice,
+      coinBalance: () => coinBalance(userManager.assets),
+      showRechargeDialog: (source) => features.rechargeManager.showRechargeDialog(source),
+    }),
     rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId),
   };
 }

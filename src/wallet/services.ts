@@ -12,7 +12,15 @@ export interface WalletServices {
 export function createWalletServices(
   core: Pick<
     CoreServices,
-    "api" | "settings" | "logger" | "userManager" | "popupQueue" | "popupDialogs" | "preferences"
+    | "api"
+    | "settings"
+    | "logger"
+    | "userManager"
+    | "popupQueue"
+    | "popupDialogs"
+    | "preferences"
+    | "navigator"
+    | "routeStack"
   >,
 ): WalletServices {
   const { api, userManager } = core;
@@ -21,6 +29,10 @@ export function createWalletServices(
       fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
       appVersion: core.settings.appVersion,
       log: (tag, message) => void core.logger.log(tag, message),
+      isRouteOpen: (name) => core.routeStack.isRouteOpen(name),
+      refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
+      openRechargeSheet: () =>
+        import("./views/RechargeSheet").then((views) => views.showRechargeSheet(core.navigator)),
     }),
     checkVipDailyReward: () =>
       checkVipDailyReward({
