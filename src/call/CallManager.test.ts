@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogFile } from "../core/log";
+import { Navigator } from "../core/navigation/Navigator";
+import { RouteStack } from "../core/navigation/RouteStack";
+import { CallPageState, CallSceneType, CallSource, RechargeSource } from "../model/enums";
+import { emptyMember, type Member } from "../model/member";
+import type { UserProfile } from "../model/profile";
+import type { PermissionKind, PermissionState } from "../platform/permissions";
+import { CallManager } from "./CallManager";
+
+const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/callOut", "/calling", "/callEnd"];
+const S = CallPageState;
+
+interface Options {
+  readonly balance?: number;
+  readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
+  readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
+  readonly follow?: () => Promise<boolean>;
+}
+
+function setUp(options: Options = {}) {
+  const navigator = new Navigator(PAGES.map((name) => ({ name, build: () => name })));
+  const routes = new RouteStack(navigator);
+  navigator.addObserver(routes);
+  void navigator.push("/");
+  void navigator.push("/main");
+  const record = {
+    uploads: 0,
+    recharges: [] as (RechargeSource | null)[],
+    profileFetches: [] as string[],
+    tips: 0,
+    settingsOpened: 0,
+    follows: [] as [boolean, string | null][],
+    asked: [] as PermissionKind[][],
+  };
+  let answerTip: (confirmed: boolean) => void = () => {};
+  const manager = new CallManager({
+    pushRoute: (name, args) => void navigator.push(name, args),
+    routes,
+    uploadAppLog: () => {
+      record.uploads += 1;
+    },
+    fetchProfile: (userid) => {
+      record.profileFetches.push(userid);
+      return options.fetchProfile?.(userid) ?? Promise.reject(new Error("no profile in this test"));
+    },
+    followUser: (follow, userid) => {
+      record.follows.push([follow, userid]);
+      return options.follow?.() ?? Promise.resolve(true);
+    },
+    permissions: {
+      request: async (kinds) => {
+        record.asked.push([...kinds]);
+        const answers = {} as Record<PermissionKind, PermissionState>;
+        for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
+        return answers;
+      },
+      openAppSettings: async () => {
+        record.settingsOpened += 1;
+      },
+    },
+    confirmPermissionsDenied: () => {
+      record.tips += 1;
+      return new Promise((resolve) => {
+        answerTip = resolve;
+      });
+    },
+    callPrice: () => 490,
+    coinBalance: () => options.balance ?? 1000,
+    showRechargeDialog: (source) => record.recharges.push(source),
+  });
+  manager.onInit();
+  const names = () => routes.routes.map((route) => route.name);
+  const overlay = (name: string, kind: "dialog" | "sheet") =>
+    void navigator.showOverlay(name, { kind, build: () => name });
+  return { manager, navigator, routes, record, names, overlay, answerTip: (yes: boolean) => answerTip(yes) };
+}
+
+type Fixture = ReturnType<typeof setUp>;
+
+/** Reaches a state through moves the table allows. */
+function enter(fixture: Fixture, state: CallPageState): void {
+  if (state === S.callIdle) return;
+  if (state === S.callEnd) fixture.manager.transition(S.calling);
+  fixture.manager.transition(state);
+  expect(fixture.manager.state).toBe(state);
+}
+
+const ALLOWED: Record<string, readonly CallPageState[]> = {
+  callIdle: [S.callInAccost, S.callIn, S.callOut, S.calling],
+  callInAccost: [S.calling, S.callIdle],
+  callIn: [S.calling, S.callIdle],
+  callOut: [S.calling, S.callIdle],
+  calling: [S.callEnd, S.callIdle],
+  callEnd: [S.callIn, S.callIdle],
+};
+
+const member = (fields: Partial<Member>): Member => ({ ...emptyMember(), ...fields });
+const host = (star?: boolean): Member => member({ userid: "7", nickname: "Host", star });
+
+// Each move writes a line; the tests read the log file, not the console.
+beforeEach(() => {
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the call state machine", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    setLogFile(null);
+    vi.useRealTimers();
+  });
+
+  const pairs = S.values.flatMap((from) => S.values.map((to) => [from, to] as const));
+  it.each(pairs.map(([from, to]) => [from.name, to.name, from, to] as const))(
+    "%s -> %s",
+    (_from, _to, from, to) => {
+      const fixture = setUp();
+      enter(fixture, from);
+      const uploadsBefore = fixture.record.uploads;
+      fixture.manager.transition(to, { marker: true });
+      const allowed = ALLOWED[from.name]?.includes(to) ?? false;
+      const landed = allowed ? to : from;
+      expect(fixture.manager.state).toBe(landed);
+      // The state's page, alone on top of "/main"; idle shows none.
+      expect(fixture.names()).toEqual(["/", "/main", ...(landed.route ? [landed.route] : [])]);
+      if (allowed && landed.route) expect(fixture.navigator.topRoute?.args).toEqual({ marker: true });
+      expect(fixture.record.uploads - uploadsBefore).toBe(allowed && to === S.callIdle ? 1 : 0);
+    },
+  );
+
+  it("logs each move in one line and a refused one not at all", () => {
+    const lines: string[] = [];
+    setLogFile({ log: (tag, message) => lines.push(`${tag} ${message}`) });
+    const { manager } = setUp();
+    manager.transition(S.callOut);
+    manager.transition(S.callIn);
+    manager.transition(S.callOut);
+    manager.toCalling({ from: 0 as never, microphoneOn: true, cameraOn: true, channelName: "c" });
+    expect(lines).toEqual(["[call] callIdle --callOut--> callOut", "[call] callOut --calling--> calling"]);
+  });
+
+  it.each([
+    ["a sheet above /calling goes, then /calling", S.calling, "sheet", S.callIdle, ["/", "/main"]],
+    [
+      "a sheet above /calling goes before /callEnd",
+      S.calling,
+      "sheet",
+      S.callEnd,
+      ["/", "/main", "/callEnd"],
+    ],
+    [
+      "a dialog above /callIn stays, /callIn goes beneath it",
+      S.callIn,
+      "dialog",
+      S.callIdle,
+      ["/", "/main", "Tip"],
+    ],
+    [
+      "a dialog above /callOut stays under /calling",
+      S.callOut,
+      "dialog",
+      S.calling,
+      ["/", "/main", "Tip", "/calling"],
+    ],
+    ["a dialog above /callEnd goes with it", S.callEnd, "dialog", S.callIdle, ["/", "/main"]],
+  ] as const)("%s", (_case, from, kind, to, stack) => {
+    const fixture = setUp();
+    enter(fixture, from);
+    fixture.overlay(kind === "sheet" ? "RechargeDialog" : "Tip", kind);
+    fixture.manager.transition(to);
+    const expected = stack.map((name) => (name === "Tip" && kind === "sheet" ? "RechargeDialog" : name));
+    expect(fixture.names()).toEqual(expected);
+  });
+
+  it("pops nothing and uploads nothing on a reset while idle", () => {
+    const fixture = setUp();
+    fixture.overlay("Tip", "dialog");
+    fixture.manager.reset();
+    expect(fixture.names()).toEqual(["/", "/main", "Tip"]);
+    expect(fixture.record.uploads).toBe(0);
+  });
+
+  it("closes the call page and goes idle when the session stops", () => {
+    const fixture = setUp();
+    enter(fixture, S.calling);
+    fixture.manager.onClose();
+    expect(fixture.manager.state).toBe(S.callIdle);
+    expect(fixture.names()).toEqual(["/", "/main"]);
+    expect(fixture.record.uploads).toBe(1);
+  });
+
+  it("is busy during a call page or on /match", () => {
+    const fixture = setUp();
+    expect(fixture.manager.isInCallOrMatching()).toBe(false);
+    void fixture.navigator.push("/match");
+    expect(fixture.manager.isInCallOrMatching()).toBe(true);
+    fixture.navigator.pop();
+    enter(fixture, S.callIn);
+    expect(fixture.manager.isInCallOrMatching()).toBe(true);
+  });
+});
+
+describe("starting a call", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("opens /callOut with a normal start and the peer once permissions and coins pass", async () => {
+    const fixture = setUp({ balance: 490 });
+    await fixture.manager.startCall(CallSource.profile, host(true));
+    expect(fixture.record.asked).toEqual([["microphone", "camera"]]);
+    expect(fixture.names()).toEqual(["/", "/main", "/callOut"]);
+    expect(fixture.navigator.topRoute?.args).toEqual({
+      source: CallSource.profile,
+      scene: CallSceneType.normal,
+    });
+    expect(fixture.manager.peerId).toBe("7");
+    expect(fixture.record.recharges).toEqual([]);
+  });
+
+  it.each([
+    ["a plain denial", { camera: "denied" }, 0],
+    ["a permanent denial", { microphone: "permanentlyDenied" }, 1],
+  ] as const)("stops at %s, with the settings tip only when permanent", async (_case, permissions, tips) => {
+    const fixture = setUp({ permissions });
+    await fixture.manager.startCall(CallSource.profile, host(true));
+    expect(fixture.record.tips).toBe(tips);
+    expect(fixture.names()).toEqual(["/", "/main"]);
+    expect(fixture.record.recharges).toEqual([]);
+  });
+
+  it("answers a permanent denial at once and opens the settings only on Confirm", async () => {
+    const fixture = setUp({ permissions: { camera: "permanentlyDenied" } });
+    // The tip is still open: the answer does not wait for it.
+    await expect(fixture.manager.requestCallPermissions()).resolves.toBe(false);
+    fixture.answerTip(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.record.settingsOpened).toBe(0);
+    await fixture.manager.requestCallPermissions();
+    fixture.answerTip(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.record.settingsOpened).toBe(1);
+  });
+
+  it.each([
+    ["profile", CallSource.profile, 489, RechargeSource.personPageVideoLess],
+    ["accost, without a source", CallSource.accost, 0, null],
+    ["story, without a source", CallSource.story, 0, null],
+  ] as const)(
+    "opens the recharge sheet for a short balance from %s",
+    async (_case, source, balance, expected) => {
+      const fixture = setUp({ balance });
+      await fixture.manager.startCall(source, host(true));
+      expect(fixture.record.recharges).toEqual([expected]);
+      expect(fixture.names()).toEqual(["/", "/main"]);
+    },
+  );
+
+  it("lets a match through without coins", () => {
+    const fixture = setUp({ balance: 0 });
+    expect(fixture.manager.checkCoinsForCall(CallSource.match)).toBe(true);
+    expect(fixture.record.recharges).toEqual([]);
+  });
+
+  it("asks for permissions and coins during a call, then the state machine refuses", async () => {
+    const fixture = setUp();
+    enter(fixture, S.callIn);
+    await fixture.manager.startCall(CallSource.chat, host(true));
+    expect(fixture.record.asked).toHaveLength(1);
+    expect(fixture.manager.state).toBe(S.callIn);
+    expect(fixture.names()).toEqual(["/", "/main", "/callIn"]);
+  });
+});
+
+describe("the peer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fetches the profile once when the member does not say whether it is followed", async () => {
+    const fixture = setUp({
+      fetchProfile: async () => ({ member: member({ userid: "7", nickname: "Fetched", star: true }) }),
+    });
+    fixture.manager.transition(S.callIn, undefined, { peer: host(undefined) });
+    // The given member shows first.
+    expect(fixture.manager.peer.nickname).toBe("Host");
+    expect(fixture.manager.peerFollowed).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.record.profileFetches).toEqual(["7"]);
+    expect(fixture.manager.peer.nickname).toBe("Fetched");
+    expect(fixture.manager.peerFollowed).toBe(true);
+  });
+
+  it("takes a member that says it is followed as it is", async () => {
+    const fixture = setUp();
+    await fixture.manager.setPeer(host(true));
+    expect(fixture.record.profileFetches).toEqual([]);
+    expect(fixture.manager.peerFollowed).toBe(true);
+  });
+
+  it("keeps the given member when the fetch fails, and ignores a member without an id", async () => {
+    const fixture = setUp();
+    await fixture.manager.setPeer(host(undefined));
+    expect(fixture.manager.peer.nickname).toBe("Host");
+    await fixture.manager.setPeer(member({ nickname: "Nobody", star: true }));
+    expect(fixture.manager.peer.nickname).toBe("Host");
+    expect(fixture.manager.peerId).toBe("7");
+    expect(fixture.manager.peerFollowed).toBe(false);
+  });
+
+  it("does not let a late profile replace a newer peer", async () => {
+    let answer: (profile: UserProfile) => void = () => {};
+    const fixture = setUp({
+      fetchProfile: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const first = fixture.manager.setPeer(host(undefined));
+    await fixture.manager.setPeer(member({ userid: "8", nickname: "Second", star: false }));
+    answer({ member: member({ userid: "7", nickname: "Late", star: true }) });
+    await first;
+    expect(fixture.manager.peer.nickname).toBe("Second");
+    expect(fixture.manager.peerId).toBe("8");
+  });
+
+  it("has no id before the first peer", () => {
+    expect(() => setUp().manager.peerId).toThrow();
+  });
+
+  it.each([
+    ["flips the flag when the follow is taken", true, true],
+    ["keeps the flag when it fails", false, false],
+  ])("%s", async (_case, taken, followed) => {
+    const fixture = setUp({ follow: async () => taken });
+    await fixture.manager.setPeer(host(false));
+    await fixture.manager.toggleFollowPeer();
+    expect(fixture.record.follows).toEqual([[true, "7"]]);
+    expect(fixture.manager.peerFollowed).toBe(followed);
+  });
+});
