@@ -79,6 +79,11 @@ export async function seedReturningUser(
   });
 }
 
+/** The element of a route while it is drawn: covered routes are hidden, not removed. */
+export function shownRoute(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([hidden])`);
+}
+
 /** The route names of the navigator, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.pirvTest?.routeNames() ?? []);

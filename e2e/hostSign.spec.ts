@@ -9,6 +9,7 @@ import {
   routeNames,
   seedPreferences,
   settledDevice,
+  shownRoute,
   test,
 } from "./fixtures";
 
@@ -16,7 +17,6 @@ const PASSWORD_LOGIN = "pirv.bizaccount.s/v1/password_login";
 const ANCHOR_REGISTER = "pirv.bizaccount.s/v1/anchor_register";
 const MEERA = 200001;
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
 
 /** The bodies the back end received for the method, decrypted. */
@@ -32,9 +32,9 @@ async function sentBodies(backEnd: BackEnd, method: string): Promise<Record<stri
 /** "/login" of a new device, then "/hostSign" pushed over it as the login page would. */
 async function openHostSign(page: Page, type: "hostSignIn" | "hostSignUp") {
   await page.goto("/");
-  await expect(route(page, "/login")).toBeVisible();
+  await expect(shownRoute(page, "/login")).toBeVisible();
   await page.evaluate((name) => window.pirvTest?.push("/hostSign", { type: { name } }), type);
-  const sign = route(page, "/hostSign");
+  const sign = shownRoute(page, "/hostSign");
   await expect(sign).toBeVisible();
   return sign;
 }
@@ -59,7 +59,7 @@ test.describe("the host e-mail page", () => {
 
     await passTapThrottle(page);
     await proceed.click();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
     expect(stored).toMatchObject({ userid: String(MEERA), nickname: "Meera" });
@@ -96,7 +96,7 @@ test.describe("the host e-mail page", () => {
     await confirm.fill("secret-pass1");
     await passTapThrottle(page);
     await proceed.click();
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/login", "/hostSign", "/register"]);
     const [body] = await sentBodies(backEnd, ANCHOR_REGISTER);
     expect(body).toMatchObject({ username: "new.host@pirv.test", password: passwordDigest("secret-pass1") });

@@ -6,6 +6,7 @@ import {
   passTapThrottle,
   routeNames,
   seedReturningUser,
+  shownRoute,
   startE2eBackEnd,
   test,
 } from "./fixtures";
@@ -16,7 +17,6 @@ const ARJUN = "9000000001";
 // A device in India: the back end's default country is then India's +91.
 test.use({ locale: "en-IN" });
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
 const codeRequests = (backEnd: BackEnd) =>
   backEnd.controls.received.filter((call) => call.method === CODE).length;
@@ -32,13 +32,13 @@ function textedCode(backEnd: BackEnd, international: string): string {
 /** From the login page through "More" to the number page. */
 async function openPhonePage(page: Page) {
   await page.goto("/");
-  await expect(route(page, "/login")).toBeVisible();
+  await expect(shownRoute(page, "/login")).toBeVisible();
   await page.getByLabel("Agree to the terms").click();
   await passTapThrottle(page);
   await page.getByText("More", { exact: true }).click();
   await passTapThrottle(page);
   await page.getByText("Continue with Phone").click();
-  const phonePage = route(page, "/loginPhone");
+  const phonePage = shownRoute(page, "/loginPhone");
   await expect(phonePage).toBeVisible();
   await expect(phonePage.locator(".phone-country-code")).toHaveText("+91");
   return phonePage;
@@ -49,7 +49,7 @@ async function sendCodeTo(page: Page, phoneno: string) {
   await page.locator(".phone-number").fill(phoneno);
   await passTapThrottle(page);
   await page.getByText("Continue", { exact: true }).click();
-  const codePage = route(page, "/verificationCode");
+  const codePage = shownRoute(page, "/verificationCode");
   await expect(codePage).toBeVisible();
   await expect(codePage.locator(".code-sent-to")).toHaveText(`We sent you code to  +91 ${phoneno} `);
   return codePage;
@@ -57,7 +57,7 @@ async function sendCodeTo(page: Page, phoneno: string) {
 
 /** Types the code on the keyboard, as the person would, after clearing what the boxes hold. */
 async function typeCode(page: Page, code: string) {
-  const codePage = route(page, "/verificationCode");
+  const codePage = shownRoute(page, "/verificationCode");
   await codePage.locator(".code-input-boxes").click();
   await expect(codePage.locator(".code-input-field input")).toBeFocused();
   for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
@@ -71,7 +71,7 @@ test.describe("phone sign-in", () => {
     const phonePage = await openPhonePage(page);
     await passTapThrottle(page);
     await phonePage.locator(".phone-country").click();
-    const picker = route(page, "/selectCountry");
+    const picker = shownRoute(page, "/selectCountry");
     await expect(picker.locator(".country-row").first()).toBeVisible();
     await picker.locator(".country-search").fill("ken");
     const kenya = picker.locator(".country-row", { hasText: "Kenya" });
@@ -93,9 +93,9 @@ test.describe("phone sign-in", () => {
     await expect(next).toHaveAttribute("aria-disabled", "true");
 
     await sendCodeTo(page, ARJUN);
-    await expect(route(page, "/verificationCode").locator(".code-resend")).toHaveText("Resend (60)");
+    await expect(shownRoute(page, "/verificationCode").locator(".code-resend")).toHaveText("Resend (60)");
     await typeCode(page, textedCode(backEnd, `+91${ARJUN}`));
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
     expect(stored).toMatchObject({ userid: "100001", nickname: "Arjun" });
@@ -110,14 +110,14 @@ test.describe("phone sign-in", () => {
     await expect(page.getByText("The code is not right. Please check it and try again.")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/login", "/loginPhone", "/verificationCode"]);
     await typeCode(page, code);
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
   });
 
   test("a number nobody uses yet opens the registration above the code page", async ({ page, backEnd }) => {
     await openPhonePage(page);
     await sendCodeTo(page, "9000000777");
     await typeCode(page, textedCode(backEnd, "+919000000777"));
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/login", "/loginPhone", "/verificationCode", "/register"]);
     expect(await page.evaluate(() => localStorage.getItem("App/token"))).toBeNull();
   });
@@ -160,7 +160,7 @@ test.describe("the resend control", () => {
     expect(backEnd.controls.outbox.messages()).toHaveLength(2);
     // The new code is good only with the new token, which the page now holds.
     await typeCode(page, textedCode(backEnd, `+91${ARJUN}`));
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
   });
 });
 
@@ -174,17 +174,17 @@ test.describe("phone binding", () => {
     accounts.activate(userid, { nickname: "Asha", sex: 2, birthday: "1995-04-01", adjustTrack: null });
     await seedReturningUser(page, backEnd, userid, "Asha");
     await page.goto("/");
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     // The account page is still a plain page: the test opens both as the account page will.
     await page.evaluate(() => {
       window.pirvTest?.push("/account");
       window.pirvTest?.push("/loginPhone", { mode: "bind" });
     });
-    await expect(route(page, "/loginPhone")).toBeVisible();
+    await expect(shownRoute(page, "/loginPhone")).toBeVisible();
     await sendCodeTo(page, "9000000888");
     await typeCode(page, textedCode(backEnd, "+919000000888"));
     await expect(page.getByText("bind success", { exact: true })).toBeVisible();
-    await expect(route(page, "/account")).toBeVisible();
+    await expect(shownRoute(page, "/account")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main", "/account"]);
     expect(accounts.identityOf(userid, "phone")).toEqual({ kind: "phone", subject: "+919000000888" });
   });

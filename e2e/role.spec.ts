@@ -2,13 +2,20 @@ import type { Page } from "@playwright/test";
 import { readSettings } from "../src/core/settings";
 import { UserType } from "../src/model/enums";
 import { CryptoKeys } from "../src/net/crypto";
-import { type BackEnd, expect, passTapThrottle, routeNames, seedReturningUser, test } from "./fixtures";
+import {
+  type BackEnd,
+  expect,
+  passTapThrottle,
+  routeNames,
+  seedReturningUser,
+  shownRoute,
+  test,
+} from "./fixtures";
 
 const APPLY = "pirv.bizaccount.s/v1/agency_apply";
 const HOST = "I\u2019m Host";
 const AGENCY = "I\u2019m Agency";
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 // The pages of the stack; the main page's own pop-ups may lie over it.
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
 
@@ -32,16 +39,16 @@ async function onRolePage(page: Page, backEnd: BackEnd): Promise<number> {
   const userid = await newAccountSignedIn(page, backEnd);
   await page.clock.install();
   await page.goto("/");
-  await expect(route(page, "/main")).toBeVisible();
+  await expect(shownRoute(page, "/main")).toBeVisible();
   await page.evaluate(() => window.pirvTest?.push("/roleSelectPage"));
-  await expect(route(page, "/roleSelectPage").getByText("What are you applying for?")).toBeVisible();
+  await expect(shownRoute(page, "/roleSelectPage").getByText("What are you applying for?")).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   return userid;
 }
 
 async function tap(page: Page, text: string) {
   await passTapThrottle(page);
-  await route(page, "/roleSelectPage").getByText(text, { exact: true }).click();
+  await shownRoute(page, "/roleSelectPage").getByText(text, { exact: true }).click();
 }
 
 /** The request bodies the back end received for the method, decrypted. */
@@ -60,7 +67,7 @@ test.describe("role selection", () => {
     backEnd,
   }) => {
     const userid = await onRolePage(page, backEnd);
-    const rolePage = route(page, "/roleSelectPage");
+    const rolePage = shownRoute(page, "/roleSelectPage");
 
     // Back never leaves the page.
     expect(await page.evaluate(() => window.pirvTest?.back())).toBe(false);
@@ -88,7 +95,7 @@ test.describe("role selection", () => {
     await page.clock.resume();
     await passTapThrottle(page);
     await confirm.click();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
     const bodies = await bodiesOf(backEnd, APPLY);
     expect(bodies.map((body) => Object.keys(body))).toEqual([["base"]]);
@@ -101,13 +108,13 @@ test.describe("role selection", () => {
   }) => {
     await onRolePage(page, backEnd);
     await tap(page, HOST);
-    const confirm = route(page, "/roleSelectPage").locator(".role-confirm > div");
+    const confirm = shownRoute(page, "/roleSelectPage").locator(".role-confirm > div");
     await expect(confirm).toHaveText("Confirm 5s");
     await page.clock.runFor(5_000);
     await expect(confirm).toHaveText("Confirm");
     await passTapThrottle(page);
     await confirm.click();
-    await expect(route(page, "/hostApply")).toBeVisible();
+    await expect(shownRoute(page, "/hostApply")).toBeVisible();
     expect((await pageRoutes(page)).slice(-2)).toEqual(["/roleSelectPage", "/hostApply"]);
     expect(backEnd.controls.received.filter((call) => call.method === APPLY)).toHaveLength(0);
   });

@@ -1,18 +1,17 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { writeNewUserGuide } from "../src/model/account";
-import { expect, passTapThrottle, routeNames, test } from "./fixtures";
+import { expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 
 const LOGIN = "pirv.bizaccount.s/v1/account_login";
 const GOOGLE = "pirv.bizaccount.s/v1/federated_login";
 const ACTIVE = "pirv.bizaccount.s/v2/account_active";
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 // The pages of the stack; the main page's own pop-ups may lie over it.
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
 
 async function birthdayYearsAgo(page: Page, years: number) {
   await page.locator(".register-birthday").click();
-  const sheet = route(page, "DatePickerSheet");
+  const sheet = shownRoute(page, "DatePickerSheet");
   await expect(sheet).toBeVisible();
   const year = new Date().getFullYear() - years;
   // Scroll the year wheel onto the year, as a swipe would leave it.
@@ -31,20 +30,20 @@ test.describe("the first road of a new person", () => {
   test("signs in by device, registers, and comes back as the same device", async ({ page, backEnd }) => {
     const sent = (method: string) => backEnd.controls.received.filter((call) => call.method === method);
     await page.goto("/");
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     await expect(page.getByText("1-Tap Play")).toBeVisible();
     // Drawn with the buttons, so its absence is settled once they show.
     await expect(page.locator(".login-recently")).toHaveCount(0);
 
     // Without the agreement the sheet opens and nothing is sent.
     await page.getByText("1-Tap Play").click();
-    const sheet = route(page, "LoginAgreementDialog");
+    const sheet = shownRoute(page, "LoginAgreementDialog");
     await expect(sheet).toBeVisible();
     expect(sent(LOGIN)).toHaveLength(0);
 
     await passTapThrottle(page);
     await sheet.getByText("Agree and continue").click();
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     expect(sent(LOGIN)).toHaveLength(1);
     expect(await routeNames(page)).toEqual(["/", "/login", "/register"]);
     // Pending: nothing is stored yet.
@@ -77,7 +76,7 @@ test.describe("the first road of a new person", () => {
 
     await passTapThrottle(page);
     await page.getByText("Continue", { exact: true }).click();
-    await expect(route(page, "/notice")).toBeVisible();
+    await expect(shownRoute(page, "/notice")).toBeVisible();
     expect(sent(ACTIVE)).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem("App/token"))).not.toBeNull();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
@@ -86,36 +85,36 @@ test.describe("the first road of a new person", () => {
     // Back to the registration, whose account is active now: "Continue" leads on again without
     // asking the back end a second time.
     await page.evaluate(() => window.pirvTest?.back());
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/login", "/register"]);
     await passTapThrottle(page);
     await page.getByText("Continue", { exact: true }).click();
-    await expect(route(page, "/notice")).toBeVisible();
+    await expect(shownRoute(page, "/notice")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/login", "/register", "/notice"]);
     expect(sent(ACTIVE)).toHaveLength(1);
 
     await passTapThrottle(page);
     await page.getByText("I understand").click();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
     await expect(page.locator("[data-tab]").first()).toBeVisible();
     await expect(page.locator('[data-tab="club"]')).toHaveCount(1);
 
     // A reload keeps the session.
     await page.reload();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
 
     // Log-out from the session manager returns to sign-in, agreed and with "Recently".
     await page.evaluate(() => window.pirvTest?.logout());
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/login"]);
     await expect(page.locator('[data-login-type="device"] .login-recently')).toBeVisible();
 
     // The same device signs in straight into the app.
     await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
     expect(sent(LOGIN)).toHaveLength(2);
   });
@@ -125,7 +124,7 @@ test.describe("the first road of a new person", () => {
     await page.getByLabel("Agree to the terms").click();
     await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     // A refused activation (an empty name), then back out and sign in again.
     await page.locator(".register-name").fill("");
     await passTapThrottle(page);
@@ -133,12 +132,12 @@ test.describe("the first road of a new person", () => {
     await expect
       .poll(() => backEnd.controls.received.filter((call) => call.method === ACTIVE).length)
       .toBe(1);
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     await page.evaluate(() => window.pirvTest?.back());
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     const logins = backEnd.controls.received.filter((call) => call.method === LOGIN);
     expect(logins).toHaveLength(2);
     expect(logins[1]?.authorization ?? null).toBeNull();
@@ -156,7 +155,7 @@ test.describe("a registration that brings a valuable guide", () => {
     await page.getByLabel("Agree to the terms").click();
     await passTapThrottle(page);
     await page.getByText("1-Tap Play").click();
-    await expect(route(page, "/register")).toBeVisible();
+    await expect(shownRoute(page, "/register")).toBeVisible();
     // Twenty characters, however many code units each takes.
     const name = page.locator(".register-name");
     await name.fill("🌸".repeat(25));
@@ -164,7 +163,7 @@ test.describe("a registration that brings a valuable guide", () => {
 
     await passTapThrottle(page);
     await page.getByText("Continue", { exact: true }).click();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
     expect(backEnd.controls.received.filter((call) => call.method === ACTIVE)).toHaveLength(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}"));
@@ -176,16 +175,16 @@ test.describe("a registration that brings a valuable guide", () => {
 test.describe("the agreement pages", () => {
   test("the terms open in the web page with their title and close with back", async ({ page }) => {
     await page.goto("/");
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     await page.getByRole("link", { name: "Terms of service" }).click();
-    const web = route(page, "/web");
+    const web = shownRoute(page, "/web");
     await expect(web).toBeVisible();
     await expect(web.locator("header h1")).toHaveText("Terms of Service");
     await expect(web.locator(".web-page-progress")).toHaveCount(0);
     const frame = page.frameLocator('[data-route="/web"] iframe');
     await expect(frame.getByText("Pirv connects users and hosts", { exact: false })).toBeVisible();
     await web.locator(".app-title-bar-back").click();
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/login"]);
   });
 });
@@ -196,7 +195,7 @@ test.describe("Google sign-in through the stand-in chooser", () => {
     await page.getByText("More").click();
     await passTapThrottle(page);
     await page.getByText("Continue with Google").click();
-    const sheet = route(page, "LoginAgreementDialog");
+    const sheet = shownRoute(page, "LoginAgreementDialog");
     await expect(sheet).toBeVisible();
     await passTapThrottle(page);
     await sheet.getByText("Agree and continue").click();
@@ -208,7 +207,7 @@ test.describe("Google sign-in through the stand-in chooser", () => {
   test("signs in a test account whose token the back end verified", async ({ page, backEnd }) => {
     const chooser = await openGoogle(page);
     await chooser.getByText("rahul.demo@gmail.test").click();
-    await expect(route(page, "/main")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
     expect(backEnd.controls.received.filter((call) => call.method === GOOGLE)).toHaveLength(1);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("App/user") ?? "{}").userid)).toBe(
       "100002",
@@ -220,7 +219,7 @@ test.describe("Google sign-in through the stand-in chooser", () => {
     const chooser = await openGoogle(page);
     await chooser.getByText("Cancel").click();
     await expect(page.locator('[data-stand-in="google-sign-in"]')).toHaveCount(0);
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     await expect(page.locator(".loading-overlay, [data-loading]")).toHaveCount(0);
     expect(backEnd.controls.received.filter((call) => call.method === GOOGLE)).toHaveLength(0);
   });
@@ -244,7 +243,7 @@ test.describe("Google sign-in through the stand-in chooser", () => {
       await close(page, chooser);
       await expect(page.locator('[data-stand-in="google-sign-in"]')).toHaveCount(0);
       expect(await routeNames(page)).toEqual(["/", "/login"]);
-      await expect(route(page, "/login")).toBeVisible();
+      await expect(shownRoute(page, "/login")).toBeVisible();
       await expect(page.locator(".overlay-loading")).toHaveCount(0);
       // The back went to the chooser, not to the page below it.
       await expect(page.getByText("Press again to exit the app")).toHaveCount(0);
@@ -273,7 +272,7 @@ test.describe("Google sign-in through the stand-in chooser", () => {
     const chooser = await openGoogle(page);
     await chooser.getByText("rahul.demo@gmail.test").click();
     await expect(page.getByText("Google sign-in could not be verified. Please try again.")).toBeVisible();
-    await expect(route(page, "/login")).toBeVisible();
+    await expect(shownRoute(page, "/login")).toBeVisible();
     expect(backEnd.controls.received.filter((call) => call.method === GOOGLE)).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem("App/token"))).toBeNull();
   });
