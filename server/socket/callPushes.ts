@@ -1,6 +1,7 @@
-import { CallEndReason, CallSubType, UserType } from "../../src/model/enums";
+import { BusinessNoticeType, CallEndReason, CallSubType, UserType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import type { ImMessage } from "../../src/net/socket/frames";
+import { MessageKind, SIGNAL_BODY } from "../../src/net/socket/socketEvents";
 import {
   type Call,
   type CallKind,
@@ -20,10 +21,6 @@ import {
   noCoinAlarmJson,
 } from "../wire/call";
 
-/** The "type" of a pushed `ImMessage`, and the body types the app reads under it. */
-const MessageKind = { business: 1, callSignal: 2 } as const;
-const SIGNAL_BODY = 1;
-const ACCOST_OFFER_BODY = 4;
 const SWEEP_MS = 1000;
 const MINUTE = 60;
 
@@ -198,7 +195,10 @@ export class CallPushes {
       from: String(call.caller),
       to: String(call.callee),
       ts: this.deps.clock(),
-      body: { type: ACCOST_OFFER_BODY, content: JSON.stringify(accostOfferJson(call, host)) },
+      body: {
+        type: BusinessNoticeType.accostCall.code,
+        content: JSON.stringify(accostOfferJson(call, host)),
+      },
     });
   }
 
