@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, type RenderOptions, render as renderView } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OnlineType, SelectType } from "../../model/enums";
 import { AppButtonTheme, ButtonStyleSet } from "../buttonTheme";
 import { AppColors, type Argb } from "../colors";
 import { installOverlay } from "../overlay/overlay";
-import { freshTapThrottle } from "../tap/testing";
+import { renderWithOwnTaps as render } from "../tap/testing";
 import { AppButton, resolveButtonLook } from "./AppButton";
 import { AvatarView } from "./AvatarView";
 import { CountryFlagIcon, flagSymbols } from "./CountryFlagIcon";
@@ -15,10 +15,6 @@ import { MenuRow } from "./MenuRow";
 import { RoundCheckBox } from "./RoundCheckBox";
 import { RoundCloseButton } from "./RoundCloseButton";
 import { withSeparators } from "./withSeparators";
-
-// Each render taps through a throttle of its own.
-const render = (ui: Parameters<typeof renderView>[0], options: RenderOptions = {}) =>
-  renderView(ui, { wrapper: freshTapThrottle(), ...options });
 
 const toasts: string[] = [];
 installOverlay({ toast: (message) => toasts.push(message), showLoading() {}, hideLoading() {} });

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, type RenderOptions, render as renderView } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PagedListController } from "../controllers/PagedListController";
 import { DESIGN_WIDTH, setScreenWidth } from "../scale";
-import { freshTapThrottle } from "../tap/testing";
+import { renderWithOwnTaps as render } from "../tap/testing";
 import { chooseLayout, type GridLayout, rowGeometry } from "./itemLayout";
 import { PagedListView } from "./PagedListView";
 import { StatusView } from "./StatusView";
-
-// Each render taps through a throttle of its own.
-const render = (ui: Parameters<typeof renderView>[0], options: RenderOptions = {}) =>
-  renderView(ui, { wrapper: freshTapThrottle(), ...options });
 
 class NumberList extends PagedListController<number> {
   readonly fetchPage = vi.fn<(page: number) => Promise<number[]>>();

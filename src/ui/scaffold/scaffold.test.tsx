@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, type RenderOptions, render as renderView } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
 import { fixedSafeArea } from "../../platform/safeArea";
 import { RecordingSystemBars } from "../../platform/systemBars";
 import { ease } from "../anim/curves";
-import { freshTapThrottle } from "../tap/testing";
+import { renderWithOwnTaps as render } from "../tap/testing";
 import { AppTitleBar } from "./AppTitleBar";
 import { LazyPageStack } from "./LazyPageStack";
 import { PageTabBar, tabSelectedness } from "./PageTabBar";
@@ -14,10 +14,6 @@ import { PageTabController } from "./PageTabController";
 import { APP_SYSTEM_BARS } from "./SystemBarsRegion";
 import { WheelPickerColumn } from "./WheelPickerColumn";
 import { WheelColumnState } from "./wheelColumn";
-
-// Each render taps through a throttle of its own.
-const render = (ui: Parameters<typeof renderView>[0], options: RenderOptions = {}) =>
-  renderView(ui, { wrapper: freshTapThrottle(), ...options });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { type RenderOptions, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { TapThrottleContext } from "./TapArea";
 import { TapThrottle } from "./tapThrottle";
@@ -6,4 +7,9 @@ import { TapThrottle } from "./tapThrottle";
 export function freshTapThrottle(): (props: { children: ReactNode }) => ReactNode {
   const throttle = new TapThrottle(() => Date.now());
   return ({ children }) => <TapThrottleContext value={throttle}>{children}</TapThrottleContext>;
+}
+
+/** `render` of the testing library, each view tapping through a throttle of its own. */
+export function renderWithOwnTaps(ui: ReactNode, options: RenderOptions = {}) {
+  return render(ui, { wrapper: freshTapThrottle(), ...options });
 }
