@@ -76,17 +76,16 @@ export function createAppServices(options: ServiceOptions): AppServices {
   // A route's controllers close when it leaves the stack for good.
   navigator.onRouteDisposed((route) => container.closeOwner(route.id));
 
-  let userManager: UserManager | null = null;
+  // The closures below run only once the objects they name exist.
   const apiClient = new ApiClient({
     baseUrl: apiBaseUrl(settings),
     keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
     ui: { showLoading, hideLoading, showToast },
-    onSessionInvalid: () => void userManager?.logout({ byServer: true }),
+    onSessionInvalid: () => void userManager.logout({ byServer: true }),
     proxySetting: () => preferences.read(PrefKey.proxy),
   });
   const api = createApi(apiClient, preferences);
-  userManager = new UserManager(navigator, apiClient, sessionApi(api), preferences);
-  const session = userManager;
+  const userManager = new UserManager(navigator, apiClient, sessionApi(api), preferences);
   const logger = new AppLogger(platform.files, nowMicros);
   // Every tagged logger of the process writes to this file too.
   setLogFile(logger);
@@ -95,10 +94,9 @@ export function createAppServices(options: ServiceOptions): AppServices {
     files: platform.files,
   });
   const reports = new StatsReports(api);
-  let guideManager: GuideManager | null = null;
   const views = options.views(
     { navigator, routeStack, reports, platform, api, userManager },
-    { nextStep: () => guideManager?.nextStep() },
+    { nextStep: () => guideManager.nextStep() },
   );
   const popupQueue = new PopupQueue({
     hasToken: () => preferences.read(PrefKey.token) !== null,
@@ -128,7 +126,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
       visibility,
       reportLaunch: () => api.home.reportLaunch(),
       fetchConnToken: (userid) => api.home.fetchConnToken(userid),
-      userId: () => session.member.userid ?? "",
+      userId: () => userManager.member.userid ?? "",
     }),
     reports,
     statsTrackers: new StatsTrackers([
@@ -149,10 +147,10 @@ export function createAppServices(options: ServiceOptions): AppServices {
     popupDialogs: views.popupDialogs,
     serviceLifetime: new ServiceLifetime(),
   };
-  guideManager = new GuideManager({
+  const guideManager = new GuideManager({
     readPreference: (key) => preferences.read(key),
     writePreference: (key, value) => preferences.write(key, value),
-    userType: () => session.userType,
+    userType: () => userManager.userType,
     switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
     ...views.guideViews,
   });
