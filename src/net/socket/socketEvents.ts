@@ -154,15 +154,16 @@ export class SocketEventRouter implements SocketEventSource {
     } catch (error) {
       this.deps.log(`drop    ${error instanceof Error ? error.message : String(error)}`);
       const drop = error instanceof UnroutedFrame ? error : new UnroutedFrame(String(error));
-      for (const listener of this.dropListeners) this.notify(() => listener(drop));
+      for (const listener of this.dropListeners) this.notify(listener, drop);
       return;
     }
-    for (const listener of this.listeners.get(event.name) ?? []) this.notify(() => listener(event));
+    for (const listener of this.listeners.get(event.name) ?? []) this.notify(listener, event);
   }
 
-  private notify(call: () => void): void {
+  /** Calls one listener; its failure is reported and reaches nobody else. Runs for every frame. */
+  private notify<T>(listener: (value: T) => void, value: T): void {
     try {
-      call();
+      listener(value);
     } catch (error) {
       (this.deps.reportListenerError ?? ((e) => log.error("A socket event listener failed", e)))(error);
     }
