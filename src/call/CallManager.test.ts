@@ -2,9 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogFile } from "../core/log";
 import { Navigator } from "../core/navigation/Navigator";
 import { RouteStack } from "../core/navigation/RouteStack";
-import { CallPageState, CallSceneType, CallSource, RechargeSource } from "../model/enums";
+import {
+  BusinessNoticeType,
+  CallPageState,
+  CallSceneType,
+  CallSource,
+  CallSubType,
+  RechargeSource,
+} from "../model/enums";
+import type { JsonValue } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
+import type { SocketFrame } from "../net/socket/frames";
+import { SocketEventRouter } from "../net/socket/socketEvents";
+import { businessFrame, callSignalFrame } from "../net/socket/testing";
 import type { PermissionKind, PermissionState } from "../platform/permissions";
 import { CallManager } from "./CallManager";
 
@@ -16,6 +27,8 @@ interface Options {
   readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
   readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
   readonly follow?: () => Promise<boolean>;
+  readonly rechargeOpen?: boolean;
+  readonly popupShowing?: boolean;
 }
 
 function setUp(options: Options = {}) {
@@ -32,7 +45,11 @@ function setUp(options: Options = {}) {
     settingsOpened: 0,
     follows: [] as [boolean, string | null][],
     asked: [] as PermissionKind[][],
+    refreshes: 0,
+    busyRejects: [] as string[],
+    socketLines: [] as string[],
   };
+  const socketEvents = new SocketEventRouter({ log: (line) => record.socketLines.push(line) });
   let answerTip: (confirmed: boolean) => void = () => {};
   const manager = new CallManager({
     pushRoute: (name, args) => void navigator.push(name, args),
@@ -68,12 +85,31 @@ function setUp(options: Options = {}) {
     callPrice: () => 490,
     coinBalance: () => options.balance ?? 1000,
     showRechargeDialog: (source) => record.recharges.push(source),
+    isRechargeDialogOpen: () => options.rechargeOpen ?? false,
+    isPopupShowing: () => options.popupShowing ?? false,
+    socketEvents,
+    refreshAssetsAndLevel: async () => {
+      record.refreshes += 1;
+    },
+    rejectBusyAccost: async (channel) => {
+      record.busyRejects.push(channel);
+    },
   });
   manager.onInit();
   const names = () => routes.routes.map((route) => route.name);
   const overlay = (name: string, kind: "dialog" | "sheet") =>
     void navigator.showOverlay(name, { kind, build: () => name });
-  return { manager, navigator, routes, record, names, overlay, answerTip: (yes: boolean) => answerTip(yes) };
+  const push = (frame: SocketFrame) => socketEvents.route(frame);
+  return {
+    manager,
+    navigator,
+    routes,
+    record,
+    names,
+    overlay,
+    push,
+    answerTip: (yes: boolean) => answerTip(yes),
+  };
 }
 
 type Fixture = ReturnType<typeof setUp>;
@@ -337,5 +373,115 @@ describe("the peer", () => {
     await fixture.manager.toggleFollowPeer();
     expect(fixture.record.follows).toEqual([[true, "7"]]);
     expect(fixture.manager.peerFollowed).toBe(followed);
+  });
+});
+
+describe("call signalling", () => {
+  const invite = (channel: string, fields: Record<string, JsonValue> = {}) => ({
+    userid: 5,
+    nickname: "Caller",
+    channel_name: channel,
+    ...fields,
+  });
+  const offer = (fields: Record<string, JsonValue> = {}) => ({
+    channel_name: "a1",
+    use_free: true,
+    fu: false,
+    userid: "9",
+    nickname: "Host",
+    ...fields,
+  });
+
+  it.each([
+    ["callIn", CallSubType.callIn.code],
+    ["matchCallIn", CallSubType.matchCallIn.code],
+  ])("%s delivered twice opens one incoming page with the caller as peer", (_name, code) => {
+    const fixture = setUp();
+    fixture.push(callSignalFrame(code, invite("c1", { match: code === CallSubType.matchCallIn.code })));
+    fixture.push(callSignalFrame(code, invite("c1")));
+    expect(fixture.names()).toEqual(["/", "/main", "/callIn"]);
+    expect(fixture.manager.peerId).toBe("5");
+    expect(fixture.manager.peer.nickname).toBe("Caller");
+    expect(fixture.manager.lastInviteChannel).toBe("c1");
+  });
+
+  it("remembers an invite that arrives during a call but opens nothing for it", () => {
+    const fixture = setUp();
+    enter(fixture, S.calling);
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c2")));
+    expect(fixture.manager.lastInviteChannel).toBe("c2");
+    expect(fixture.names()).toEqual(["/", "/main", "/calling"]);
+    expect(fixture.record.busyRejects).toEqual([]);
+  });
+
+  it.each<[string, Record<string, JsonValue> | string]>([
+    ["no caller", { nickname: "Nobody", channel_name: "c3" }],
+    ["a caller id of another kind", invite("c3", { userid: "5" })],
+    ["content that is not JSON", "{not json"],
+  ])("drops an invite with %s and keeps the earlier peer", (_case, content) => {
+    const fixture = setUp();
+    void fixture.manager.setPeer(host(true));
+    fixture.push(callSignalFrame(CallSubType.callIn.code, content));
+    expect(fixture.names()).toEqual(["/", "/main"]);
+    expect(fixture.manager.peerId).toBe("7");
+    expect(fixture.manager.lastInviteChannel).toBeNull();
+  });
+
+  it("refreshes the coins and the wealth level on every end signal, whatever the state", () => {
+    const fixture = setUp();
+    fixture.push(callSignalFrame(CallSubType.end.code, { reason: 1 }));
+    enter(fixture, S.calling);
+    fixture.push(callSignalFrame(CallSubType.end.code, { reason: 1 }));
+    expect(fixture.record.refreshes).toBe(2);
+  });
+
+  it("opens an approach offer for a free user with its arguments and the host as peer", () => {
+    const fixture = setUp();
+    fixture.push(businessFrame(BusinessNoticeType.accostCall.code, offer()));
+    expect(fixture.names()).toEqual(["/", "/main", "/callInAccost"]);
+    expect(fixture.navigator.topRoute?.args).toEqual({
+      source: CallSource.accost,
+      scene: CallSceneType.accost,
+      channelName: "a1",
+      useFree: true,
+      fu: false,
+    });
+    expect(fixture.manager.peer.nickname).toBe("Host");
+    expect(fixture.record.busyRejects).toEqual([]);
+  });
+
+  it.each<[string, Options, (fixture: Fixture) => void]>([
+    ["matching", {}, (f) => void f.navigator.push("/match")],
+    ["rating the app", {}, (f) => f.overlay("AppRatingDialog", "dialog")],
+    ["recharging", { rechargeOpen: true }, () => {}],
+    ["in a call", {}, (f) => enter(f, S.callOut)],
+    ["looking at a pop-up", { popupShowing: true }, () => {}],
+  ])("declines an approach offer unseen while %s", (_case, options, makeBusy) => {
+    const fixture = setUp(options);
+    makeBusy(fixture);
+    const before = fixture.names();
+    fixture.push(businessFrame(BusinessNoticeType.accostCall.code, offer()));
+    expect(fixture.record.busyRejects).toEqual(["a1"]);
+    expect(fixture.names()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, JsonValue> | string]>([
+    ["no channel", offer({ channel_name: null })],
+    ["a use_free of another kind", offer({ use_free: "yes" })],
+    ["content that is not JSON", "channel"],
+  ])("drops an approach offer with %s without an answer", (_case, content) => {
+    const fixture = setUp({ popupShowing: true });
+    fixture.push(businessFrame(BusinessNoticeType.accostCall.code, content));
+    expect(fixture.record.busyRejects).toEqual([]);
+    expect(fixture.names()).toEqual(["/", "/main"]);
+  });
+
+  it("hears nothing once the session has stopped", () => {
+    const fixture = setUp();
+    fixture.manager.onClose();
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c9")));
+    fixture.push(callSignalFrame(CallSubType.end.code, {}));
+    expect(fixture.names()).toEqual(["/", "/main"]);
+    expect(fixture.record.refreshes).toBe(0);
   });
 });

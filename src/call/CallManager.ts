@@ -1,15 +1,32 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { SessionService } from "../core/AppService";
+import { taggedLogger } from "../core/log";
 import type { Route } from "../core/navigation/Navigator";
 import { AppRoutes } from "../core/routeNames";
 import { type Move, StateMachine } from "../core/stateMachine";
-import type { CallingArgs, CallStartArgs } from "../model/call";
-import { CallPageState, CallSceneType, CallSource, RechargeSource } from "../model/enums";
-import { emptyMember, type Member } from "../model/member";
+import {
+  type CallInvite,
+  type CallingArgs,
+  type CallStartArgs,
+  callInvitePeer,
+  readCallInvite,
+} from "../model/call";
+import {
+  BusinessNoticeType,
+  CallPageState,
+  CallSceneType,
+  CallSource,
+  CallSubType,
+  RechargeSource,
+} from "../model/enums";
+import { type JsonObject, JsonReadError, readFlag, readText } from "../model/json";
+import { emptyMember, type Member, readMember } from "../model/member";
 import type { UserProfile } from "../model/profile";
+import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
 import type { Permissions } from "../platform/permissions";
 
 export const CALL_TAG = "[call]";
+const log = taggedLogger(CALL_TAG);
 
 /** What the call manager reaches of the rest of the app. */
 export interface CallManagerDeps {
@@ -17,6 +34,8 @@ export interface CallManagerDeps {
   readonly pushRoute: (name: string, args?: unknown) => void;
   readonly routes: {
     readonly currentPageRouteName: string | null;
+    /** The top route of any kind, dialogs included. */
+    readonly topRouteName: string | null;
     isRouteOpen(name: string): boolean;
     popUntil(predicate: (route: Route) => boolean): void;
     closeRouteByName(name: string): void;
@@ -32,7 +51,17 @@ export interface CallManagerDeps {
   readonly callPrice: () => number;
   readonly coinBalance: () => number;
   readonly showRechargeDialog: (source: RechargeSource | null) => void;
+  readonly isRechargeDialogOpen: () => boolean;
+  /** Whether the pop-up queue is showing one of its tasks. */
+  readonly isPopupShowing: () => boolean;
+  readonly socketEvents: SocketEventSource;
+  readonly refreshAssetsAndLevel: () => Promise<void>;
+  /** Declines an approach offer because the user is busy. */
+  readonly rejectBusyAccost: (channelName: string) => Promise<void>;
 }
+
+/** The dialog over which an approach offer would interrupt the user's rating. */
+const APP_RATING_DIALOG = "AppRatingDialog";
 
 /** Why the recharge sheet opens when a call from each source lacks coins; none for the rest. */
 const RECHARGE_SOURCES = new Map<CallSource, RechargeSource>([
@@ -46,6 +75,23 @@ const RECHARGE_SOURCES = new Map<CallSource, RechargeSource>([
   [CallSource.firstRecharge, RechargeSource.videoChatOverFirstDialogLess],
   [CallSource.callEnd, RechargeSource.videoChatOverLess],
 ]);
+
+/** An approach offer's arguments; none without its channel. Kinds other than the offer's throw. */
+function accostArgs(content: JsonObject): (CallStartArgs & { channelName: string }) | null {
+  const channelName = readText(content, "channel_name");
+  const useFree = readFlag(content, "use_free");
+  if (channelName === undefined) {
+    log.warn("An approach offer without its channel was dropped");
+    return null;
+  }
+  return {
+    source: CallSource.accost,
+    scene: CallSceneType.accost,
+    channelName,
+    useFree,
+    fu: readFlag(content, "fu"),
+  };
+}
 
 function stateOfRoute(route: string): CallPageState {
   const state = CallPageState.values.find((candidate) => candidate.route === route);
@@ -99,6 +145,88 @@ export class CallManager extends SessionService {
 
   get cancelToken(): AbortSignal {
     return this.signal;
+  }
+
+  protected override onStart(): void {
+    const events = this.deps.socketEvents;
+    this.own(events.on("callSignal", (event) => this.dropUnreadable(() => this.onCallSignal(event))));
+    this.own(
+      events.on("business", (event) => {
+        const { notice, content } = event;
+        if (notice !== BusinessNoticeType.accostCall || !content) return;
+        this.dropUnreadable(() => this.onAccostOffer(content));
+      }),
+    );
+  }
+
+  /** A signal whose record does not read is dropped with one line, like any frame that means nothing. */
+  private dropUnreadable(handle: () => void): void {
+    try {
+      handle();
+    } catch (error) {
+      if (!(error instanceof JsonReadError)) throw error;
+      this.log.warn(`A call signal was dropped: ${error.message}`);
+    }
+  }
+
+  onCallSignal({ subType, content }: SocketEventOf<"callSignal">): void {
+    switch (subType) {
+      case CallSubType.callIn:
+      case CallSubType.matchCallIn:
+        if (content) this.showIncomingCall(readCallInvite(content));
+        break;
+      case CallSubType.end:
+        this.deps
+          .refreshAssetsAndLevel()
+          .catch((error: unknown) => this.log.warn("No assets after the call's end", error));
+        break;
+      default:
+        // The call pages and the no-coin guard act on the rest.
+        break;
+    }
+  }
+
+  /** An invite delivered twice shows once; one the state machine refuses is still remembered. */
+  showIncomingCall(invite: CallInvite): void {
+    // Without the caller's id the page would answer whoever called before.
+    if (invite.userid === undefined) {
+      this.log.warn(`An invite without its caller was dropped (channel ${invite.channelName ?? "absent"})`);
+      return;
+    }
+    const channel = invite.channelName ?? null;
+    if (channel !== null && channel === this.lastInviteChannel) return;
+    this.lastInviteChannel = channel;
+    this.transition(CallPageState.callIn, invite, { peer: callInvitePeer(invite) });
+  }
+
+  /** An approach offer shows only to a user who is free for it; a busy one declines it unseen. */
+  private onAccostOffer(content: JsonObject): void {
+    const args = accostArgs(content);
+    if (!args) return;
+    if (!this.isBusyForAccost()) {
+      this.showAccostCall(content);
+      return;
+    }
+    this.deps
+      .rejectBusyAccost(args.channelName)
+      .catch((error: unknown) => this.log.warn("The busy refusal of an approach offer failed", error));
+  }
+
+  private isBusyForAccost(): boolean {
+    const { routes } = this.deps;
+    return (
+      routes.currentPageRouteName === AppRoutes.match ||
+      routes.topRouteName === APP_RATING_DIALOG ||
+      this.deps.isRechargeDialogOpen() ||
+      this.state !== CallPageState.callIdle ||
+      this.deps.isPopupShowing()
+    );
+  }
+
+  /** The offer carries the host's own fields beside its channel. */
+  showAccostCall(content: JsonObject): void {
+    const args = accostArgs(content);
+    if (args) this.transition(CallPageState.callInAccost, args, { peer: readMember(content) });
   }
 
   /** A refused move (same state, or a route the current state does not lead to) does nothing. */

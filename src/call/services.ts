@@ -1,3 +1,4 @@
+import { AccostRejectType } from "../api/chat";
 import type { CoreServices } from "../core/services";
 import { coinBalance } from "../model/assets";
 import { followUser } from "../people/followUser";
@@ -13,14 +14,22 @@ export interface CallServices {
 
 /** What the calls take from other features and from the views. */
 export interface CallFeatureDeps {
-  readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
+  readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog" | "isRechargeDialogOpen">;
   readonly showToast: (text: string) => void;
 }
 
 export function createCallServices(
   core: Pick<
     CoreServices,
-    "platform" | "settings" | "navigator" | "routeStack" | "logUploader" | "api" | "userManager"
+    | "platform"
+    | "settings"
+    | "navigator"
+    | "routeStack"
+    | "logUploader"
+    | "api"
+    | "userManager"
+    | "popupQueue"
+    | "socketManager"
   >,
   features: CallFeatureDeps,
 ): CallServices {
@@ -47,6 +56,11 @@ export function createCallServices(
       callPrice: () => userManager.config.privatePrice,
       coinBalance: () => coinBalance(userManager.assets),
       showRechargeDialog: (source) => features.rechargeManager.showRechargeDialog(source),
+      isRechargeDialogOpen: () => features.rechargeManager.isRechargeDialogOpen(),
+      isPopupShowing: () => core.popupQueue.current !== null,
+      socketEvents: core.socketManager.events,
+      refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
+      rejectBusyAccost: (channelName) => api.chat.accostCallReject(channelName, AccostRejectType.busy),
     }),
     rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId),
   };
