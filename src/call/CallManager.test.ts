@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogFile } from "../core/log";
-import { Navigator } from "../core/navigation/Navigator";
-import { RouteStack } from "../core/navigation/RouteStack";
 import {
   BusinessNoticeType,
   CallPageState,
@@ -13,114 +11,13 @@ import {
 import type { JsonValue } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
-import type { SocketFrame } from "../net/socket/frames";
-import { SocketEventRouter } from "../net/socket/socketEvents";
 import { businessFrame, callSignalFrame } from "../net/socket/testing";
-import type { PermissionKind, PermissionState } from "../platform/permissions";
-import { CallManager } from "./CallManager";
+import { type CallManagerFixture, type CallManagerOptions, enter, setUpCallManager } from "./testing";
 
-const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/callOut", "/calling", "/callEnd"];
 const S = CallPageState;
-
-interface Options {
-  readonly balance?: number;
-  readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
-  readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
-  readonly follow?: () => Promise<boolean>;
-  readonly rechargeOpen?: boolean;
-  readonly popupShowing?: boolean;
-}
-
-function setUp(options: Options = {}) {
-  const navigator = new Navigator(PAGES.map((name) => ({ name, build: () => name })));
-  const routes = new RouteStack(navigator);
-  navigator.addObserver(routes);
-  void navigator.push("/");
-  void navigator.push("/main");
-  const record = {
-    uploads: 0,
-    recharges: [] as (RechargeSource | null)[],
-    profileFetches: [] as string[],
-    tips: 0,
-    settingsOpened: 0,
-    follows: [] as [boolean, string | null][],
-    asked: [] as PermissionKind[][],
-    refreshes: 0,
-    busyRejects: [] as string[],
-    socketLines: [] as string[],
-  };
-  const socketEvents = new SocketEventRouter({ log: (line) => record.socketLines.push(line) });
-  let answerTip: (confirmed: boolean) => void = () => {};
-  const manager = new CallManager({
-    pushRoute: (name, args) => void navigator.push(name, args),
-    routes,
-    uploadAppLog: () => {
-      record.uploads += 1;
-    },
-    fetchProfile: (userid) => {
-      record.profileFetches.push(userid);
-      return options.fetchProfile?.(userid) ?? Promise.reject(new Error("no profile in this test"));
-    },
-    followUser: (follow, userid) => {
-      record.follows.push([follow, userid]);
-      return options.follow?.() ?? Promise.resolve(true);
-    },
-    permissions: {
-      request: async (kinds) => {
-        record.asked.push([...kinds]);
-        const answers = {} as Record<PermissionKind, PermissionState>;
-        for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
-        return answers;
-      },
-      openAppSettings: async () => {
-        record.settingsOpened += 1;
-      },
-    },
-    confirmPermissionsDenied: () => {
-      record.tips += 1;
-      return new Promise((resolve) => {
-        answerTip = resolve;
-      });
-    },
-    callPrice: () => 490,
-    coinBalance: () => options.balance ?? 1000,
-    showRechargeDialog: (source) => record.recharges.push(source),
-    isRechargeDialogOpen: () => options.rechargeOpen ?? false,
-    isPopupShowing: () => options.popupShowing ?? false,
-    socketEvents,
-    refreshAssetsAndLevel: async () => {
-      record.refreshes += 1;
-    },
-    rejectBusyAccost: async (channel) => {
-      record.busyRejects.push(channel);
-    },
-  });
-  manager.onInit();
-  const names = () => routes.routes.map((route) => route.name);
-  const overlay = (name: string, kind: "dialog" | "sheet") =>
-    void navigator.showOverlay(name, { kind, build: () => name });
-  const push = (frame: SocketFrame) => socketEvents.route(frame);
-  return {
-    manager,
-    navigator,
-    routes,
-    record,
-    names,
-    overlay,
-    push,
-    answerTip: (yes: boolean) => answerTip(yes),
-  };
-}
-
-type Fixture = ReturnType<typeof setUp>;
-
-/** Reaches a state through moves the table allows. */
-function enter(fixture: Fixture, state: CallPageState): void {
-  if (state === S.callIdle) return;
-  if (state === S.callEnd) fixture.manager.transition(S.calling);
-  fixture.manager.transition(state);
-  expect(fixture.manager.state).toBe(state);
-}
+type Options = CallManagerOptions;
+type Fixture = CallManagerFixture;
+const setUp = setUpCallManager;
 
 const ALLOWED: Record<string, readonly CallPageState[]> = {
   callIdle: [S.callInAccost, S.callIn, S.callOut, S.calling],

@@ -1,0 +1,113 @@
+import { expect } from "vitest";
+import { Navigator } from "../core/navigation/Navigator";
+import { RouteStack } from "../core/navigation/RouteStack";
+import { CallPageState, type RechargeSource } from "../model/enums";
+import type { UserProfile } from "../model/profile";
+import type { SocketFrame } from "../net/socket/frames";
+import { SocketEventRouter } from "../net/socket/socketEvents";
+import type { PermissionKind, PermissionState } from "../platform/permissions";
+import { CallManager } from "./CallManager";
+
+export const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/callOut", "/calling", "/callEnd"];
+
+export interface CallManagerOptions {
+  readonly balance?: number;
+  readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
+  readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
+  readonly follow?: () => Promise<boolean>;
+  readonly rechargeOpen?: boolean;
+  readonly popupShowing?: boolean;
+}
+
+/** A started call manager over a navigator of plain pages, "/main" on top, with every dependency recorded. */
+export function setUpCallManager(options: CallManagerOptions = {}) {
+  const navigator = new Navigator(PAGES.map((name) => ({ name, build: () => name })));
+  const routes = new RouteStack(navigator);
+  navigator.addObserver(routes);
+  void navigator.push("/");
+  void navigator.push("/main");
+  const record = {
+    uploads: 0,
+    recharges: [] as (RechargeSource | null)[],
+    profileFetches: [] as string[],
+    tips: 0,
+    settingsOpened: 0,
+    follows: [] as [boolean, string | null][],
+    asked: [] as PermissionKind[][],
+    refreshes: 0,
+    busyRejects: [] as string[],
+    socketLines: [] as string[],
+  };
+  const socketEvents = new SocketEventRouter({ log: (line) => record.socketLines.push(line) });
+  let answerTip: (confirmed: boolean) => void = () => {};
+  const manager = new CallManager({
+    pushRoute: (name, args) => void navigator.push(name, args),
+    routes,
+    uploadAppLog: () => {
+      record.uploads += 1;
+    },
+    fetchProfile: (userid) => {
+      record.profileFetches.push(userid);
+      return options.fetchProfile?.(userid) ?? Promise.reject(new Error("no profile in this test"));
+    },
+    followUser: (follow, userid) => {
+      record.follows.push([follow, userid]);
+      return options.follow?.() ?? Promise.resolve(true);
+    },
+    permissions: {
+      request: async (kinds) => {
+        record.asked.push([...kinds]);
+        const answers = {} as Record<PermissionKind, PermissionState>;
+        for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
+        return answers;
+      },
+      openAppSettings: async () => {
+        record.settingsOpened += 1;
+      },
+    },
+    confirmPermissionsDenied: () => {
+      record.tips += 1;
+      return new Promise((resolve) => {
+        answerTip = resolve;
+      });
+    },
+    callPrice: () => 490,
+    coinBalance: () => options.balance ?? 1000,
+    showRechargeDialog: (source) => record.recharges.push(source),
+    isRechargeDialogOpen: () => options.rechargeOpen ?? false,
+    isPopupShowing: () => options.popupShowing ?? false,
+    socketEvents,
+    refreshAssetsAndLevel: async () => {
+      record.refreshes += 1;
+    },
+    rejectBusyAccost: async (channel) => {
+      record.busyRejects.push(channel);
+    },
+  });
+  manager.onInit();
+  const names = () => routes.routes.map((route) => route.name);
+  const overlay = (name: string, kind: "dialog" | "sheet") =>
+    void navigator.showOverlay(name, { kind, build: () => name });
+  const push = (frame: SocketFrame) => socketEvents.route(frame);
+  return {
+    manager,
+    navigator,
+    routes,
+    record,
+    names,
+    overlay,
+    push,
+    socketEvents,
+    answerTip: (yes: boolean) => answerTip(yes),
+  };
+}
+
+export type CallManagerFixture = ReturnType<typeof setUpCallManager>;
+
+/** Reaches a state through moves the table allows. */
+export function enter(fixture: CallManagerFixture, state: CallPageState): void {
+  if (state === CallPageState.callIdle) return;
+  if (state === CallPageState.callEnd) fixture.manager.transition(CallPageState.calling);
+  fixture.manager.transition(state);
+  expect(fixture.manager.state).toBe(state);
+}
