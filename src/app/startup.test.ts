@@ -1,20 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../core/deferred";
 import { CommonParams } from "../net/commonParams";
 import { fakePlatform } from "../platform/testing";
 import { resolveAppLocale } from "./locale";
 import { createAppServices } from "./services";
 import { runStartup, type StartupSteps, startupSteps } from "./startup";
 import { appViews } from "./views/appViews";
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

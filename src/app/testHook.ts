@@ -1,4 +1,6 @@
 import type { Navigator } from "../core/navigation/Navigator";
+import { CallSource } from "../model/enums";
+import { emptyMember, type Member } from "../model/member";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
 import { scaleWidth } from "../ui/scale";
 import type { KitSampleName } from "./dev/views/kit/kitSample";
@@ -32,6 +34,8 @@ export interface PirvTestHook {
    * before the next tap; every other clock of the app keeps its time.
    */
   advanceTapClock(ms: number): void;
+  /** Calls the user as a profile's call button will: permissions, coins, then "/callOut". */
+  startCall(userid: string): Promise<void>;
 }
 
 /** A pushed route's result as a test reads it. */
@@ -46,11 +50,17 @@ declare global {
   }
 }
 
+/** What the hook reaches beyond the navigator; a test of the hook alone may leave these out. */
+export interface TestHookServices {
+  readonly session?: { logout(): Promise<void> };
+  readonly tapClock?: { advance(ms: number): void };
+  readonly calls?: { startCall(source: CallSource, peer: Member): Promise<void> };
+}
+
 export function installTestHook(
   navigator: Navigator,
   target: Window = window,
-  session?: { logout(): Promise<void> },
-  tapClock?: { advance(ms: number): void },
+  { session, tapClock, calls }: TestHookServices = {},
 ): void {
   const answers: DialogAnswer[] = [];
   const routeResults: RouteResult[] = [];
@@ -78,6 +88,11 @@ export function installTestHook(
     advanceTapClock: (ms) => {
       if (!tapClock) throw new Error("This app has no tap clock to move");
       tapClock.advance(ms);
+    },
+    startCall: async (userid) => {
+      if (!calls) throw new Error("This app has no calls to start");
+      // Only the id, as a list row knows it: the call fetches the rest of the profile.
+      await calls.startCall(CallSource.profile, { ...emptyMember(), userid });
     },
   };
 }

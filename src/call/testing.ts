@@ -3,10 +3,13 @@ import { Navigator } from "../core/navigation/Navigator";
 import { RouteStack } from "../core/navigation/RouteStack";
 import { CallPageState, type RechargeSource } from "../model/enums";
 import type { UserProfile } from "../model/profile";
+import { ApiCallError, HttpApiException } from "../net/errors";
 import type { SocketFrame } from "../net/socket/frames";
 import { SocketEventRouter } from "../net/socket/socketEvents";
 import type { PermissionKind, PermissionState } from "../platform/permissions";
 import { CallManager } from "./CallManager";
+
+export { type Deferred, deferred } from "../core/deferred";
 
 export const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/callOut", "/calling", "/callEnd"];
 
@@ -111,3 +114,7 @@ export function enter(fixture: CallManagerFixture, state: CallPageState): void {
   fixture.manager.transition(state);
   expect(fixture.manager.state).toBe(state);
 }
+
+/** The back end's refusal of a call with its code, as the RPC client throws it. */
+export const refusal = (code: number, method = "pirv.bizchat.s/v1/call_start") =>
+  new ApiCallError("other", method, 200, { cause: new HttpApiException(code, "refused") });

@@ -1,4 +1,4 @@
-import { CallEndReason, type CallingFrom, type CallSceneType, type CallSource, CallSubType } from "./enums";
+import { CallEndReason, type CallingFrom, CallSceneType, CallSource, CallSubType } from "./enums";
 import {
   type JsonObject,
   orNull,
@@ -295,6 +295,13 @@ export interface CallStartArgs {
   useFree?: boolean;
   /** The offer's "fu", reported with its statistics. */
   fu?: boolean;
+}
+
+/** Whether a route's argument is what the outgoing and approach pages open with. */
+export function isCallStartArgs(value: unknown): value is CallStartArgs {
+  if (typeof value !== "object" || value === null) return false;
+  const args = value as Partial<CallStartArgs>;
+  return args.source instanceof CallSource && args.scene instanceof CallSceneType;
 }
 
 /** What the calling page is opened with. */

@@ -42,7 +42,11 @@ export function attachAppRoot(services: AppServices, element: HTMLElement): void
     services.apiClient.commonParamsBlock,
   );
   const tapClock = new AdvancingClock();
-  installTestHook(services.navigator, window, services.userManager, tapClock);
+  installTestHook(services.navigator, window, {
+    session: services.userManager,
+    tapClock,
+    calls: services.callManager,
+  });
   installStorageTestHook(services);
   createRoot(element).render(
     <StrictMode>

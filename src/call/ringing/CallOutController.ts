@@ -184,6 +184,11 @@ export class CallOutController extends RingingController {
       .catch((error: unknown) => log.warn("The call's cancel did not reach the back end", error));
   }
 
+  /** The recharge panel's button: the sheet with the peer, without a reason. */
+  topUp(): void {
+    this.deps.recharge.showRechargeDialog(null, { peer: this.deps.callManager.peer });
+  }
+
   onRechargeChanged(result: RechargeResultType): void {
     if (!this.isMatchSource || result !== RechargeResultType.success) return;
     runInAction(() => {

@@ -11,12 +11,11 @@ import {
 } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import { emptyMember } from "../../model/member";
-import { ApiCallError, HttpApiException } from "../../net/errors";
 import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
 import { RecordingVibration, RINGING_VIBRATION } from "../../platform/vibration";
 import { ResultPulse } from "../../wallet/resultPulse";
-import { setUpCallManager } from "../testing";
+import { type Deferred, deferred, refusal, setUpCallManager } from "../testing";
 import { CallOutController } from "./CallOutController";
 import { RING_SECONDS, RingingController } from "./RingingController";
 
@@ -24,24 +23,6 @@ const CHANNEL = "ch-1";
 const STARTED: CallStartResult = { channelName: CHANNEL, peerOnline: true };
 const session = (fields: Partial<CallSessionInfo>): CallSessionInfo => ({ userid: "7", ...fields });
 const CONNECTED = session({ channelName: CHANNEL, token: "rtc-token", uid: 42, status: 2 });
-const refusal = (code: number) =>
-  new ApiCallError("other", "pirv.bizchat.s/v1/call_start", 200, { cause: new HttpApiException(code, "no") });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** "/callOut" opened by the call manager for a peer, its controller closing with the route. */
 function openCallOut(options: { source?: CallSource; page?: string } = {}) {
   const fixture = setUpCallManager();

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
+import { deferred } from "../../core/deferred";
 import { RecordingAppExit } from "../../platform/appExit";
 import { BackGuard } from "./BackGuard";
 import { DoubleBackToExit } from "./DoubleBackToExit";
@@ -93,14 +95,6 @@ describe("DoubleBackToExit", () => {
 });
 
 describe("BackGuard", () => {
-  function deferred() {
-    let resolve!: (value: boolean) => void;
-    const promise = new Promise<boolean>((done) => {
-      resolve = done;
-    });
-    return { promise, resolve };
-  }
-
   function guardedPage(onWillPop: () => boolean | Promise<boolean>) {
     const app = renderInApp({
       "/main": () => <p>main</p>,
@@ -133,7 +127,7 @@ describe("BackGuard", () => {
   });
 
   it("ignores a press while the earlier answer is pending, so two answers never close the page below", async () => {
-    const pending = deferred();
+    const pending = deferred<boolean>();
     const asked = vi.fn(() => pending.promise);
     const app = guardedPage(asked);
     await act(async () => {
@@ -154,7 +148,7 @@ describe("BackGuard", () => {
   });
 
   it("a late true does nothing once the page was removed", async () => {
-    const pending = deferred();
+    const pending = deferred<boolean>();
     const app = guardedPage(() => pending.promise);
     await app.back();
     act(() => {
@@ -166,7 +160,7 @@ describe("BackGuard", () => {
   });
 
   it("a late true does not close whatever was pushed over the page meanwhile", async () => {
-    const pending = deferred();
+    const pending = deferred<boolean>();
     const app = guardedPage(() => pending.promise);
     await app.back();
     app.push("/other");

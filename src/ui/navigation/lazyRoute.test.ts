@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../../core/deferred";
 import { Navigator, type RouteDefinition } from "../../core/navigation/Navigator";
 import { lazyRoute } from "./lazyRoute";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
