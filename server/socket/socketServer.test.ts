@@ -112,6 +112,22 @@ describe("the back end's socket", () => {
     expect(socket.pendingSeqs(100001)).toEqual([]);
     back.ws.close();
   });
+
+  it("gives an item without a message id one of its own, the same on redelivery", async () => {
+    const socket = started.server.backend.socket;
+    const client = await open(`${base}socket?ticker=${ticketFor(100001)}`);
+    socket.deliver(100001, { from: "200001", to: "100001", type: 2 });
+    await until(() => client.frames.length === 1);
+    client.ws.close();
+    const back = await open(`${base}socket?ticker=${ticketFor(100001)}`);
+    await until(() => back.frames.length === 1);
+    const ids = [client, back].map(
+      (socketClient) => JSON.parse(JSON.parse(socketClient.frames[0]?.text ?? "").payload).data[0].msg_id,
+    );
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
+    back.ws.close();
+  });
 });
 
 describe("the back end's socket under abuse and when its session ends", () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
@@ -90,7 +91,8 @@ export class SocketServer {
   /** Delivers a chat item to the user, kept until acknowledged. */
   deliver(userid: number, fields: ConstructorParameters<typeof ImMessage>[0]): number {
     const seq = this.nextSeq++;
-    const message = new ImMessage({ ...fields, seq });
+    // The app drops an item without a message id; a redelivery keeps it, so it is shown once.
+    const message = new ImMessage({ msgId: randomUUID(), ...fields, seq });
     const waiting = this.pending.get(userid) ?? new Map<number, ImMessage>();
     waiting.set(seq, message);
     this.pending.set(userid, waiting);

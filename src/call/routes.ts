@@ -1,19 +1,24 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
+import type { CallPageServices } from "./pageServices";
 
 // The call pages replace one another without a transition.
-const callPage = (name: string, title: string, refusesBack = false): RouteRow<unknown> => ({
+const callPage = (name: string, title: string, refusesBack = false): RouteRow<CallPageServices> => ({
   name,
   transition: "none",
   placeholder: { title: `${title}Page`, controller: `${title}Controller`, refusesBack },
 });
 
-export const callRoutes: readonly RouteRow<unknown>[] = [
+export const callRoutes: readonly RouteRow<CallPageServices>[] = [
   callPage(AppRoutes.match, "Match", true),
   callPage(AppRoutes.matchResult, "MatchResult"),
   callPage(AppRoutes.callInAccost, "CallInAccost"),
   callPage(AppRoutes.callIn, "CallIn"),
-  callPage(AppRoutes.callOut, "CallOut"),
+  {
+    name: AppRoutes.callOut,
+    transition: "none",
+    load: () => import("./views/callOutRoute").then((m) => m.callOutPage),
+  },
   callPage(AppRoutes.calling, "Calling"),
   callPage(AppRoutes.callEnd, "CallEnd"),
 ];

@@ -1,0 +1,91 @@
+import type { Page } from "@playwright/test";
+import { CallSubType } from "../src/model/enums";
+import {
+  type BackEnd,
+  expect,
+  passTapThrottle,
+  routeNames,
+  seedReturningUser,
+  shownRoute,
+  test,
+} from "./fixtures";
+
+const ARJUN = 100001;
+const RAHUL = 100002;
+const MEERA = 200001;
+const CALL_START = "pirv.bizchat.s/v1/call_start";
+
+const methods = (backEnd: BackEnd) => backEnd.controls.received.map((call) => call.method);
+const calls = (backEnd: BackEnd) => {
+  const controls = backEnd.controls.calls;
+  if (!controls) throw new Error("The back end has no call controls");
+  return controls;
+};
+
+/** The main page of a signed-in user whose coins the app has read. */
+async function signIn(page: Page, backEnd: BackEnd, userid: number, nickname: string): Promise<void> {
+  await seedReturningUser(page, backEnd, userid, nickname);
+  await page.goto("/");
+  await expect(shownRoute(page, "/main")).toBeVisible();
+  // The session asks for the wealth level once the coin assets it reads have arrived.
+  await expect.poll(() => methods(backEnd)).toContain("pirv.bizmember.s/v1/recharge_level");
+  await expect.poll(() => backEnd.controls.socket?.openSockets(userid)).toBe(1);
+}
+
+/** A call placed as a profile's call button places it; answers the back end's ringing call. */
+async function callHost(page: Page, backEnd: BackEnd, caller: number, host: number) {
+  await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(host));
+  await expect(shownRoute(page, "/callOut")).toBeVisible();
+  await expect.poll(() => backEnd.server.backend.calls.activeCallOf(caller)?.state).toBe("ringing");
+  const call = backEnd.server.backend.calls.activeCallOf(caller);
+  if (!call) throw new Error("No call rings");
+  return call;
+}
+
+test.describe("an outgoing call", () => {
+  test("rings the host until she declines, then rings again until the caller cancels", async ({
+    page,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    const first = await callHost(page, backEnd, ARJUN, MEERA);
+    const ringing = shownRoute(page, "/callOut");
+    await expect(ringing.getByText("Meera")).toBeVisible();
+    await expect(ringing.getByText("Connecting...")).toBeVisible();
+    for (const label of ["Cancel", "Mic-on", "Camera-on"])
+      await expect(ringing.getByText(label)).toBeVisible();
+    await expect(ringing.getByText("Answer")).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("call-out.png") });
+
+    calls(backEnd).reject(MEERA, first.channel);
+    await expect(page.getByText("The user is busy, please call again later")).toBeVisible();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
+
+    const second = await callHost(page, backEnd, ARJUN, MEERA);
+    await passTapThrottle(page);
+    await shownRoute(page, "/callOut").getByText("Cancel").click();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    await expect.poll(() => backEnd.server.backend.calls.byChannel(second.channel)?.state).toBe("cancelled");
+    expect(backEnd.server.backend.calls.byChannel(second.channel)?.answerType).toBe(1);
+  });
+
+  test("a user short of coins gets the recharge sheet and rings nobody", async ({ page, backEnd }) => {
+    await signIn(page, backEnd, RAHUL, "Rahul");
+    await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(MEERA));
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main", "RechargeDialog"]);
+    expect(methods(backEnd)).not.toContain(CALL_START);
+  });
+});
+
+test("an invite delivered twice opens one incoming call page", async ({ page, backEnd }) => {
+  await signIn(page, backEnd, ARJUN, "Arjun");
+  const invite = { userid: MEERA, nickname: "Meera", channel_name: "twice-1", call_type: 2, match: false };
+  calls(backEnd).pushSignal(ARJUN, CallSubType.callIn, invite, MEERA);
+  calls(backEnd).pushSignal(ARJUN, CallSubType.callIn, invite, MEERA);
+  // Both items are acknowledged only after the app has handled them.
+  await expect.poll(() => backEnd.controls.socket?.pendingSeqs(ARJUN)).toEqual([]);
+  await expect(shownRoute(page, "/callIn")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/", "/main", "/callIn"]);
+});
