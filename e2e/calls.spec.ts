@@ -22,9 +22,18 @@ const calls = (backEnd: BackEnd) => {
   return controls;
 };
 
+// A host whose guide was shown on an earlier start.
+const HOST = { user: { user_type: 2 }, preferences: { guideShowed: "true" } };
+
 /** The main page of a signed-in user whose coins the app has read. */
-async function signIn(page: Page, backEnd: BackEnd, userid: number, nickname: string): Promise<void> {
-  await seedReturningUser(page, backEnd, userid, nickname);
+async function signIn(
+  page: Page,
+  backEnd: BackEnd,
+  userid: number,
+  nickname: string,
+  more: Parameters<typeof seedReturningUser>[4] = {},
+): Promise<void> {
+  await seedReturningUser(page, backEnd, userid, nickname, more);
   await page.goto("/");
   await expect(shownRoute(page, "/main")).toBeVisible();
   // The session asks for the wealth level once the coin assets it reads have arrived.
@@ -88,4 +97,33 @@ test("an invite delivered twice opens one incoming call page", async ({ page, ba
   await expect.poll(() => backEnd.controls.socket?.pendingSeqs(ARJUN)).toEqual([]);
   await expect(shownRoute(page, "/callIn")).toBeVisible();
   expect(await routeNames(page)).toEqual(["/", "/main", "/callIn"]);
+});
+
+test("a host declines one call and answers the next, and both sides go to the call", async ({
+  page,
+  otherPage: host,
+  backEnd,
+}) => {
+  await signIn(host, backEnd, MEERA, "Meera", HOST);
+  await signIn(page, backEnd, ARJUN, "Arjun");
+
+  await callHost(page, backEnd, ARJUN, MEERA);
+  const ringing = shownRoute(host, "/callIn");
+  await expect(ringing.getByText("Arjun")).toBeVisible();
+  await expect(ringing.getByText("Start a video chat with you...")).toBeVisible();
+  await expect(ringing.getByText("Answer")).toBeVisible();
+  await host.screenshot({ path: test.info().outputPath("call-in.png") });
+  await passTapThrottle(host);
+  await ringing.getByText("Cancel").click();
+  await expect(page.getByText("The user is busy, please call again later")).toBeVisible();
+  await expect(shownRoute(page, "/main")).toBeVisible();
+  await expect(shownRoute(host, "/main")).toBeVisible();
+
+  await callHost(page, backEnd, ARJUN, MEERA);
+  await passTapThrottle(host);
+  await shownRoute(host, "/callIn").getByText("Answer").click();
+  await expect(shownRoute(host, "/calling")).toBeVisible();
+  await expect(shownRoute(page, "/calling")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
+  expect(await routeNames(host)).toEqual(["/", "/main", "/calling"]);
 });

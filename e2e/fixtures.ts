@@ -30,7 +30,7 @@ export async function startE2eBackEnd(now?: Clock): Promise<BackEnd> {
   return { url: `http://127.0.0.1:${address.port}`, server, controls };
 }
 
-export const test = base.extend<{ backEnd: BackEnd }>({
+export const test = base.extend<{ backEnd: BackEnd; otherPage: Page }>({
   // A back end per test: what one test writes, forces or records never reaches another.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   backEnd: async ({}, use) => {
@@ -39,6 +39,20 @@ export const test = base.extend<{ backEnd: BackEnd }>({
     await backEnd.server.close();
   },
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
+  // A second person's phone on the same back end, in a browser context of its own.
+  otherPage: async ({ browser, baseURL, contextOptions }, use) => {
+    const context = await browser.newContext({
+      ...contextOptions,
+      baseURL,
+      viewport: { width: 375, height: 812 },
+      hasTouch: true,
+      isMobile: true,
+      locale: "en-US",
+      permissions: ["camera", "microphone"],
+    });
+    await use(await context.newPage());
+    await context.close();
+  },
 });
 
 export { expect };
@@ -70,10 +84,18 @@ export async function seedReturningUser(
   backEnd: BackEnd,
   userid: number,
   nickname: string,
+  more: { user?: Record<string, string | number>; preferences?: Record<string, string> } = {},
 ): Promise<void> {
-  const user = JSON.stringify({ userid: String(userid), nid: String(userid), nickname, labels: [] });
+  const user = JSON.stringify({
+    userid: String(userid),
+    nid: String(userid),
+    nickname,
+    labels: [],
+    ...more.user,
+  });
   await seedPreferences(page, {
     ...settledDevice(userid),
+    ...more.preferences,
     token: backEnd.server.sessions.issue(userid),
     user,
   });

@@ -321,9 +321,14 @@ export class CallManager extends SessionService {
   checkCoinsForCall(source: CallSource): boolean {
     // Matching checks its own coins and cards.
     if (source === CallSource.match) return true;
-    if (this.deps.coinBalance() >= this.deps.callPrice()) return true;
+    if (this.canPayMinute()) return true;
     this.deps.showRechargeDialog(this.rechargeSourceFor(source));
     return false;
+  }
+
+  /** The coin test alone: the balance reaches the per-minute price of a private call. */
+  canPayMinute(): boolean {
+    return this.deps.coinBalance() >= this.deps.callPrice();
   }
 
   rechargeSourceFor(source: CallSource): RechargeSource | null {

@@ -2,6 +2,8 @@ import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
 import type { CallPageServices } from "./pageServices";
 
+const ringingPages = () => import("./views/ringingRoutes");
+
 // The call pages replace one another without a transition.
 const callPage = (name: string, title: string, refusesBack = false): RouteRow<CallPageServices> => ({
   name,
@@ -13,11 +15,15 @@ export const callRoutes: readonly RouteRow<CallPageServices>[] = [
   callPage(AppRoutes.match, "Match", true),
   callPage(AppRoutes.matchResult, "MatchResult"),
   callPage(AppRoutes.callInAccost, "CallInAccost"),
-  callPage(AppRoutes.callIn, "CallIn"),
+  {
+    name: AppRoutes.callIn,
+    transition: "none",
+    load: () => ringingPages().then((m) => m.callInPage),
+  },
   {
     name: AppRoutes.callOut,
     transition: "none",
-    load: () => import("./views/callOutRoute").then((m) => m.callOutPage),
+    load: () => ringingPages().then((m) => m.callOutPage),
   },
   callPage(AppRoutes.calling, "Calling"),
   callPage(AppRoutes.callEnd, "CallEnd"),

@@ -17,14 +17,12 @@ export interface CallInDeps extends RingingDeps {
   readonly chat: Pick<ChatApi, "callAccept" | "callReject">;
   readonly callManager: Pick<
     CallManager,
-    "peerId" | "peer" | "toCalling" | "reset" | "requestCallPermissions"
+    "peerId" | "peer" | "toCalling" | "reset" | "requestCallPermissions" | "canPayMinute"
   >;
   readonly showRechargeDialog: (source: RechargeSource, options: { peer?: Member }) => void;
   readonly socketEvents: SocketEventSource;
   /** Whether the user pays for calls: hosts earn from them, so only other users need coins to answer. */
   readonly paysForCalls: () => boolean;
-  /** Whether the balance pays a minute of a private call. */
-  readonly canPayMinute: () => boolean;
   /** Whether a host takes match calls without a tap. */
   readonly autoAcceptsMatches: () => boolean;
 }
@@ -60,7 +58,7 @@ export class CallInController extends RingingController {
     const { deps } = this;
     this.stopRinging();
     if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
-    if (deps.paysForCalls() && !deps.canPayMinute()) {
+    if (deps.paysForCalls() && !deps.callManager.canPayMinute()) {
       this.showRecharge();
       return;
     }

@@ -24,7 +24,10 @@ interface Setup {
 
 /** "/callIn" opened by an invite on the socket, its controller closing with the route. */
 function openCallIn(setup: Setup = {}) {
-  const fixture = setUpCallManager({ permissions: { camera: setup.camera ?? "granted" } });
+  const fixture = setUpCallManager({
+    permissions: { camera: setup.camera ?? "granted" },
+    balance: setup.coins === false ? 489 : 490,
+  });
   const accepts: Deferred<CallSessionInfo>[] = [];
   const rejects: number[] = [];
   const chat: Pick<ChatApi, "callAccept" | "callReject"> = {
@@ -52,7 +55,6 @@ function openCallIn(setup: Setup = {}) {
     showRechargeDialog: (source) => recharges.push(source),
     socketEvents: fixture.socketEvents,
     paysForCalls: () => !setup.host,
-    canPayMinute: () => setup.coins ?? true,
     autoAcceptsMatches: () => setup.autoAccept ?? false,
   });
   fixture.navigator.onRouteDisposed((route) => {
