@@ -1,5 +1,6 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
+import type { CallPageServices } from "./pageServices";
 
 // The call pages replace one another without a transition.
 const callPage = (name: string, title: string, refusesBack = false): RouteRow<unknown> => ({
@@ -8,12 +9,16 @@ const callPage = (name: string, title: string, refusesBack = false): RouteRow<un
   placeholder: { title: `${title}Page`, controller: `${title}Controller`, refusesBack },
 });
 
-export const callRoutes: readonly RouteRow<unknown>[] = [
+export const callRoutes: readonly RouteRow<CallPageServices>[] = [
   callPage(AppRoutes.match, "Match", true),
   callPage(AppRoutes.matchResult, "MatchResult"),
   callPage(AppRoutes.callInAccost, "CallInAccost"),
   callPage(AppRoutes.callIn, "CallIn"),
   callPage(AppRoutes.callOut, "CallOut"),
   callPage(AppRoutes.calling, "Calling"),
-  callPage(AppRoutes.callEnd, "CallEnd"),
+  {
+    name: AppRoutes.callEnd,
+    transition: "none",
+    load: () => import("./views/callEndRoute").then((m) => m.callEndPage),
+  },
 ];
