@@ -1,7 +1,11 @@
+import type { ChatManager } from "../chat/ChatManager";
 import type { CoreServices } from "../core/services";
 import type { RechargeManager } from "../wallet/RechargeManager";
 import type { CallServices } from "./services";
 
-/** What the call pages are built from. */
+/** What the call pages' builders take from the app's services. */
 export type CallPageServices = CoreServices &
-  CallServices & { readonly rechargeManager: Pick<RechargeManager, "rechargeResult" | "showRechargeDialog"> };
+  CallServices & {
+    readonly rechargeManager: Pick<RechargeManager, "rechargeResult" | "showRechargeDialog">;
+    readonly chatManager: Pick<ChatManager, "openChat">;
+  };

@@ -26,5 +26,9 @@ export const callRoutes: readonly RouteRow<CallPageServices>[] = [
     load: () => ringingPages().then((m) => m.callOutPage),
   },
   callPage(AppRoutes.calling, "Calling"),
-  callPage(AppRoutes.callEnd, "CallEnd"),
+  {
+    name: AppRoutes.callEnd,
+    transition: "none",
+    load: () => import("./views/callEndRoute").then((m) => m.callEndPage),
+  },
 ];

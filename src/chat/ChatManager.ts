@@ -1,6 +1,8 @@
 import { computed, makeObservable, observableRef } from "mobx";
 import { SessionService } from "../core/AppService";
+import { AppRoutes } from "../core/routeNames";
 import type { Conversation } from "../model/conversation";
+import type { Member } from "../model/member";
 
 /** One part of the chat state that lives while the main page does. */
 export interface ChatHandler {
@@ -87,6 +89,12 @@ export class SendTimeoutManager {
   }
 }
 
+/** What the chat manager reaches of the rest of the app. */
+export interface ChatManagerDeps {
+  /** Pushes a page by name; nothing happens when it is already the top route. */
+  readonly pushRoute: (name: string, args?: unknown) => void;
+}
+
 interface ChatHandlers {
   readonly conversations: ConversationListHandler;
   readonly messages: ChatMessagesHandler;
@@ -102,7 +110,7 @@ export class ChatManager extends SessionService {
   handlers: ChatHandlers | null = null;
   private timeouts: SendTimeoutManager | null = null;
 
-  constructor() {
+  constructor(private readonly deps: ChatManagerDeps) {
     super("[chat]");
     makeObservable(this, { handlers: observableRef });
   }
@@ -128,6 +136,16 @@ export class ChatManager extends SessionService {
     this.timeouts = null;
     if (this.handlers) for (const handler of Object.values(this.handlers) as ChatHandler[]) handler.stop();
     this.handlers = null;
+  }
+
+  /**
+   * Opens the chat with the user, in the session `sid` when it is known. The session is not
+   * started here yet, so without a sid the page gets the user alone; a user without an id and no
+   * sid cannot name a chat and fails before anything opens.
+   */
+  async openChat(user: Member, sid?: string): Promise<void> {
+    if (!user.userid && !sid) throw new Error("A chat needs the user's id or its session");
+    this.deps.pushRoute(AppRoutes.chat, { user, sid });
   }
 
   /** The message tab's badge: unread messages plus the extra entries. */

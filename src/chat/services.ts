@@ -9,10 +9,10 @@ export interface ChatServices {
 }
 
 export function createChatServices(
-  core: Pick<CoreServices, "platform" | "logger" | "routeStack">,
+  core: Pick<CoreServices, "platform" | "logger" | "routeStack" | "navigator">,
 ): ChatServices {
   return {
-    chatManager: new ChatManager(),
+    chatManager: new ChatManager({ pushRoute: (name, args) => void core.navigator.push(name, args) }),
     localNotifications: new LocalNotificationManager(
       core.platform.notifications,
       (message) => void core.logger.log("", message),
