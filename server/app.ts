@@ -6,6 +6,7 @@ import { Sessions } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
+import { registerHostVideos } from "./hostVideos";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get("/healthz", async () => ({ status: "ok", schema: schemaVersion(db) }));
   registerDemoArt(app, db);
+  await registerHostVideos(app);
 
   if (staticRoot) {
     await app.register(fastifyStatic, { root: staticRoot, index: "index.html" });

@@ -9,10 +9,11 @@ import type { Wallets } from "../wallet/wallet";
 
 /**
  * A call's states. An approach invitation waits as invited; a call rings, is accepted, goes live
- * once both sides have joined the video channel, and ends in one of the last four.
+ * once both sides have joined the video channel, and ends in one of the next four. An invitation
+ * of a recorded host is played: answering it plays the host's video, and nothing rings or bills.
  */
 export type CallState =
-  "invited" | "ringing" | "accepted" | "live" | "cancelled" | "rejected" | "missed" | "ended";
+  "invited" | "ringing" | "accepted" | "live" | "cancelled" | "rejected" | "missed" | "ended" | "played";
 
 export const ACTIVE_STATES: readonly CallState[] = ["invited", "ringing", "accepted", "live"];
 
@@ -68,6 +69,7 @@ const MOVES = {
   invite: { by: "server", from: [], to: "invited" },
   start: { by: "caller", from: [], to: "ringing" },
   answerInvitation: { by: "callee", from: ["invited"], to: "ringing" },
+  playInvitation: { by: "callee", from: ["invited"], to: "played" },
   accept: { by: "callee", from: ["ringing"], to: "accepted" },
   reject: { by: "callee", from: ["ringing"], to: "rejected" },
   declineInvitation: { by: "callee", from: ["invited"], to: "rejected" },
@@ -241,20 +243,22 @@ export class CallRegistry {
 
   /** The invited user calls back on the invitation's channel: the user now rings the host. */
   answerInvitation(channel: string, userid: number, source: string): Call {
-    const call = this.forParty(channel, userid);
-    if (!isActive(call.state)) throw over();
-    if (call.state !== "invited")
-      throw new RpcError(BizCodes.callState, "This invitation has been answered.");
-    if (call.callee !== userid) throw this.notYourPart("Only the invited user can answer an invitation.");
+    const call = this.invitationOf(channel, userid);
     if (this.wallets.coins(userid) < call.price) throw notEnoughCoins();
+    return this.atomically(() => this.move(call, "answerInvitation", userid, this.calledBack(call, source)));
+  }
+
+  /**
+   * The invited user calls back a recorded host: the app plays the host's video instead. The call
+   * is over at once, so it rings nobody, bills nothing and keeps neither side busy; its channel
+   * still names it for the reports of the playback.
+   */
+  playInvitation(channel: string, userid: number, source: string): Call {
+    const call = this.invitationOf(channel, userid);
     return this.atomically(() =>
-      this.move(call, "answerInvitation", userid, {
-        caller: userid,
-        callee: call.caller,
-        source,
-        ringing_at: seconds(this.clock()),
-        caller_rtc_token: call.calleeRtcToken,
-        callee_rtc_token: call.callerRtcToken,
+      this.move(call, "playInvitation", userid, {
+        ...this.calledBack(call, source),
+        ended_at: seconds(this.clock()),
       }),
     );
   }
@@ -443,6 +447,28 @@ export class CallRegistry {
     return this.atomically(() =>
       this.move(call, event, userid, { answer_type: answerType, ended_at: seconds(this.clock()) }),
     );
+  }
+
+  /** The invitation the user may answer on the channel: still waiting, and sent to this user. */
+  private invitationOf(channel: string, userid: number): Call {
+    const call = this.forParty(channel, userid);
+    if (!isActive(call.state)) throw over();
+    if (call.state !== "invited")
+      throw new RpcError(BizCodes.callState, "This invitation has been answered.");
+    if (call.callee !== userid) throw this.notYourPart("Only the invited user can answer an invitation.");
+    return call;
+  }
+
+  /** Calling back turns the sides round: the invited user calls the host, each keeping its own key. */
+  private calledBack(call: Call, source: string): Record<string, string | number> {
+    return {
+      caller: call.callee,
+      callee: call.caller,
+      source,
+      ringing_at: seconds(this.clock()),
+      caller_rtc_token: call.calleeRtcToken,
+      callee_rtc_token: call.callerRtcToken,
+    };
   }
 
   /** The user's calls that were not over, with the time rules applied. */

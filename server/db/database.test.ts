@@ -130,6 +130,12 @@ const grant = (mediaId: string, accessKey: string, createdAt: number) =>
 const OLD_USERS = `INSERT INTO users (userid, nickname, avatar, sex, birthday, region, user_type, is_host, created_at)
   VALUES (1, 'Old', '/a/1.svg', 1, '1990-01-01', 'in', 0, 0, 5), (2, 'Host', '/a/2.svg', 2, '1995-01-01', 'co', 0, 1, 5)`;
 
+/** A call of user 1 to host 2. */
+const plainCall = (id: number, state: string) =>
+  `INSERT INTO calls (id, channel, kind, caller, callee, payer, source, state, price, caller_rtc_token,
+     callee_rtc_token, created_at, ringing_at)
+   VALUES (${id}, 'ch_${id}', 'private', 1, 2, 1, 'user_profile', '${state}', 490, 'a', 'b', 5, 5)`;
+
 /** Every migration that carries rows over has a case: the rows of the schema before it, and after. */
 const UPGRADES: readonly Upgrade[] = [
   {
@@ -230,6 +236,33 @@ const UPGRADES: readonly Upgrade[] = [
       expect(db.prepare("SELECT media_id, used_at FROM upload_grants").all()).toEqual([
         { media_id: "m1", used_at: null },
       ]);
+    },
+  },
+  {
+    version: 10,
+    name: "hosts stay live, and calls keep their rows, their chat and its references",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec("INSERT INTO host_profiles (userid, call_score) VALUES (2, 4.5)");
+      db.exec(plainCall(7, "ended"));
+      db.exec("INSERT INTO call_messages (call_id, sender, content, created_at) VALUES (7, 1, 'Hi', 9)");
+    },
+    after(db) {
+      expect(db.prepare("SELECT userid, call_score, recorded FROM host_profiles").all()).toEqual([
+        { userid: 2, call_score: 4.5, recorded: 0 },
+      ]);
+      expect(db.prepare("SELECT id, channel, state FROM calls").all()).toEqual([
+        { id: 7, channel: "ch_7", state: "ended" },
+      ]);
+      expect(db.prepare("SELECT call_id, content FROM call_messages").all()).toEqual([
+        { call_id: 7, content: "Hi" },
+      ]);
+      db.exec(plainCall(8, "played"));
+      expect(() => db.exec(plainCall(9, "lost"))).toThrow("CHECK");
+      expect(() =>
+        db.exec("INSERT INTO call_messages (call_id, sender, content, created_at) VALUES (99, 1, 'x', 9)"),
+      ).toThrow("FOREIGN KEY");
+      expect(db.pragma("foreign_key_check")).toEqual([]);
     },
   },
 ];

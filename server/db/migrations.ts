@@ -136,4 +136,62 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 10,
+    name: "recorded hosts, whose invitations are played instead of rung",
+    up(db) {
+      // A state is added to a CHECK, which SQLite changes only by making the table anew; the
+      // in-call chat points at the calls, so it is made anew beside them and both keep their ids.
+      db.exec(`
+        ALTER TABLE host_profiles ADD COLUMN recorded INTEGER NOT NULL DEFAULT 0;
+
+        CREATE TABLE calls_next (
+          id INTEGER PRIMARY KEY,
+          channel TEXT NOT NULL UNIQUE,
+          kind TEXT NOT NULL CHECK (kind IN ('private', 'match')),
+          caller INTEGER NOT NULL REFERENCES users (userid),
+          callee INTEGER NOT NULL REFERENCES users (userid),
+          payer INTEGER NOT NULL REFERENCES users (userid),
+          source TEXT NOT NULL,
+          state TEXT NOT NULL CHECK (state IN ('invited', 'ringing', 'accepted', 'live', 'cancelled',
+            'rejected', 'missed', 'ended', 'played')),
+          price INTEGER NOT NULL,
+          caller_rtc_token TEXT NOT NULL,
+          callee_rtc_token TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          ringing_at INTEGER NOT NULL,
+          accepted_at INTEGER,
+          caller_joined_at INTEGER,
+          callee_joined_at INTEGER,
+          live_at INTEGER,
+          ended_at INTEGER,
+          caller_seen_at INTEGER,
+          callee_seen_at INTEGER,
+          ended_by INTEGER,
+          end_reason TEXT,
+          answer_type INTEGER,
+          billed_minutes INTEGER NOT NULL DEFAULT 0,
+          ledger_id INTEGER REFERENCES coin_ledger (id),
+          CHECK (caller <> callee)
+        );
+        INSERT INTO calls_next SELECT * FROM calls;
+        CREATE TABLE call_messages_next (
+          id INTEGER PRIMARY KEY,
+          call_id INTEGER NOT NULL REFERENCES calls_next (id),
+          sender INTEGER NOT NULL REFERENCES users (userid),
+          content TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO call_messages_next SELECT * FROM call_messages;
+        DROP TABLE call_messages;
+        DROP TABLE calls;
+        -- Renaming the calls also points the in-call chat's reference at the new name.
+        ALTER TABLE calls_next RENAME TO calls;
+        ALTER TABLE call_messages_next RENAME TO call_messages;
+        CREATE INDEX calls_by_caller ON calls (caller, id);
+        CREATE INDEX calls_by_callee ON calls (callee, id);
+        CREATE INDEX calls_active ON calls (state) WHERE state IN ('invited', 'ringing', 'accepted', 'live');
+      `);
+    },
+  },
 ];

@@ -123,6 +123,9 @@ const HOST_AGENCY: Record<number, string> = {
   200005: "A1001",
 };
 
+/** Hosts whose approach invitations play a recorded video of them instead of a live call. */
+export const RECORDED_HOSTS: readonly number[] = [200003, 200005];
+
 const FOLLOWS: readonly [number, number][] = [
   [100001, 200001],
   [100001, 200002],
@@ -249,8 +252,9 @@ export function seedDemoMembers(db: Db, now: number): void {
   }
   const insertHost = db.prepare(
     `INSERT INTO host_profiles (userid, agency_id, call_match, call_rate, call_score, call_duration,
-       online_time_today, online_time_week, call_rate_today, call_rate_week, private_call_today, private_call_week)
-     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       online_time_today, online_time_week, call_rate_today, call_rate_week, private_call_today, private_call_week,
+       recorded)
+     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [id, agencyId] of Object.entries(HOST_AGENCY)) {
     const userid = Number(id);
@@ -268,6 +272,7 @@ export function seedDemoMembers(db: Db, now: number): void {
       0.55,
       k,
       6 * k,
+      RECORDED_HOSTS.includes(userid) ? 1 : 0,
     );
   }
 }

@@ -84,6 +84,22 @@ export class Hosts {
     this.db.prepare("UPDATE host_profiles SET call_match = ? WHERE userid = ?").run(on ? 1 : 0, userid);
   }
 
+  /** Whether the host's approach invitations play a recorded video of the host instead of a call. */
+  isRecorded(userid: number): boolean {
+    if (this.userType(userid) !== UserType.host.code) return false;
+    return this.db.prepare("SELECT recorded FROM host_profiles WHERE userid = ?").pluck().get(userid) === 1;
+  }
+
+  setRecorded(userid: number, on: boolean): void {
+    if (this.userType(userid) !== UserType.host.code) throw new Error(`User ${userid} is not a host`);
+    this.db
+      .prepare(
+        `INSERT INTO host_profiles (userid, recorded) VALUES (?, ?)
+         ON CONFLICT (userid) DO UPDATE SET recorded = excluded.recorded`,
+      )
+      .run(userid, on ? 1 : 0);
+  }
+
   agencyByInvite(code: string): string | null {
     const row = this.db.prepare("SELECT agency_id FROM agencies WHERE invite_code = ?").get(code) as
       | { agency_id: string }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import type { CallTransition } from "../calls/callRegistry";
-import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import type { CallControls } from "../socket/callPushes";
+import { type Envelope, manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { BizCodes } from "./codes";
 
 const C = "pirv.bizchat.s/";
@@ -309,7 +310,7 @@ describe("approach invitations", () => {
     const { channel } = api.backend.calls.invite(200001, 100001, "accost_window");
     expect((await answer(arjun, channel, "200004")).code).toBe(BizCodes.notYours);
     const reply = await answer(arjun, channel);
-    expect(reply.data).toMatchObject({ channel_name: channel, time_out: 30 });
+    expect(reply.data).toMatchObject({ channel_name: channel, time_out: 30, call_video: null });
     expect(await status(arjun, channel)).toBe(1);
     expect((await accept(meera, channel)).data).toMatchObject({ status: 2, userid: "100001" });
     expect((await answer(arjun, channel)).code).toBe(BizCodes.callState);
@@ -328,6 +329,70 @@ describe("approach invitations", () => {
     const second = api.backend.calls.invite(200004, 100002, "accost_window");
     expect((await answer(api.tokenFor(100002), second.channel, "200004")).code).toBe(BizCodes.notEnoughCoins);
     expect(api.backend.calls.byChannel(second.channel)?.state).toBe("invited");
+  });
+
+  const controls = () => api.controls.calls as CallControls;
+  const videoOf = (reply: Envelope) => (reply.data as JsonObject | null)?.call_video;
+
+  it.each<[string, number, () => void, "played" | "ringing"]>([
+    ["a host the demo world records", 200003, () => {}, "played"],
+    ["a host marked recorded", 200001, () => controls().markRecorded(200001), "played"],
+    ["a recorded host marked live again", 200005, () => controls().markRecorded(200005, false), "ringing"],
+  ])("of %s", async (_label, host, arrange, state) => {
+    arrange();
+    const { channel } = api.backend.calls.invite(host, 100001, "accost_window");
+    const reply = await answer(arjun, channel, String(host));
+    expect(reply.code).toBe(0);
+    expect(api.backend.calls.byChannel(channel)?.state).toBe(state);
+    if (state === "played") {
+      expect(videoOf(reply)).toMatch(/^http:\/\/localhost:80\/demo\/videos\/host-[1-3]\.webm$/);
+    } else {
+      expect(videoOf(reply)).toBeNull();
+    }
+  });
+
+  it("of a recorded host are played: the answer rings nobody, bills nothing and keeps nobody busy", async () => {
+    // Rahul's 80 coins do not pay a minute, but a played video costs nothing.
+    const rahul = api.tokenFor(100002);
+    const { channel } = api.backend.calls.invite(200003, 100002, "accost_window");
+    const reply = await answer(rahul, channel, "200003");
+    expect(reply.data).toMatchObject({ channel_name: channel, time_out: 30 });
+    expect(videoOf(reply)).toEqual(expect.any(String));
+    expect(transitions.map((t) => [t.event, t.call.state, t.actor])).toEqual([
+      ["invite", "invited", null],
+      ["playInvitation", "played", 100002],
+    ]);
+    for (const side of [100002, 200003]) expect(api.backend.calls.activeCallOf(side)).toBeNull();
+    expect(api.backend.wallets.coins(100002)).toBe(80);
+
+    // The page that polls it waits for the video to load: neither connected nor over, and no ringing out.
+    expect(await status(rahul, channel)).toBe(1);
+    clock.advance(60 * SECOND);
+    expect(await status(rahul, channel)).toBe(1);
+    expect((await answer(rahul, channel, "200003")).code).toBe(BizCodes.callState);
+
+    // The playback reports on the channel; the hang-up and a late cancel after it change nothing.
+    const report = { channel_name: channel, peerid: "200003" };
+    await api.data(`${C}v1/call_video_start`, report, rahul);
+    await api.data(`${C}v1/call_video_end`, { ...report, duration: 3, reason: 2, accept_time: 1 }, rahul);
+    expect((await end(rahul, channel)).code).toBe(0);
+    const cancel = { channel_name: channel, userid: "200003", call_type: 2, cancel_type: 2 };
+    expect((await api.call(`${C}v1/call_cancel`, cancel, rahul)).code).toBe(0);
+    expect(api.backend.calls.byChannel(channel)?.state).toBe("played");
+    expect(transitions).toHaveLength(2);
+    expect(api.backend.playedCalls.ofUser(100002)).toMatchObject([{ kind: "video", channel, duration: 3 }]);
+    expect((await start(arjun, "200003")).code).toBe(0);
+  });
+
+  it("of a recorded host give a video address that answers in byte ranges as WebM", async () => {
+    const { channel } = api.backend.calls.invite(200005, 100001, "accost_window");
+    const path = new URL(String(videoOf(await answer(arjun, channel, "200005")))).pathname;
+    const whole = await api.server.inject({ url: path });
+    const part = await api.server.inject({ url: path, headers: { range: "bytes=0-99" } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers["content-type"]).toBe("video/webm");
+    expect(part.headers["content-range"]).toBe(`bytes 0-99/${whole.rawPayload.length}`);
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(0, 100))).toBe(true);
   });
 });
 

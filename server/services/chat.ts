@@ -2,6 +2,7 @@ import { CallEndReason, CallSceneType, CallSource, Gender, UserType } from "../.
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { type Call, peerOf } from "../calls/callRegistry";
 import type { PlayedKind } from "../calls/playedCalls";
+import { hostVideoAddress } from "../hostVideos";
 import type { MemberRecord } from "../members/members";
 import { flag, integer, optionalText, refuseField, text, userId, userIdList } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
@@ -78,12 +79,20 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     const scene = integer(ctx.body, "scene_type", CallSceneType.normal.code, CallSceneType.accost.code);
     const channel = optionalText(ctx.body, "channel_name", CHANNEL);
     let call: Call;
+    let video: string | undefined;
     if (scene === CallSceneType.accost.code) {
       if (channel === null) {
         throw new RpcError(BizCodes.invalidParameter, "The request does not name the invitation it answers.");
       }
-      otherSide(ctx.body, "userid", calls.forParty(channel, userid), userid);
-      call = calls.answerInvitation(channel, userid, source);
+      const invitation = calls.forParty(channel, userid);
+      otherSide(ctx.body, "userid", invitation, userid);
+      const host = peerOf(invitation, userid);
+      if (hosts.isRecorded(host)) {
+        call = calls.playInvitation(channel, userid, source);
+        video = hostVideoAddress(ctx.host, host);
+      } else {
+        call = calls.answerInvitation(channel, userid, source);
+      }
     } else {
       if (channel !== null) {
         throw new RpcError(BizCodes.invalidParameter, "A channel is named only to answer an invitation.");
@@ -100,7 +109,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     // Neither side waits for a match while in a call.
     matching.leave(call.caller);
     matching.leave(call.callee);
-    return callStartJson(call, members.presence(peerOf(call, userid)).online);
+    return callStartJson(call, members.presence(peerOf(call, userid)).online, video);
   });
 
   method("v1/call_cir", (ctx, userid) => session(calls.forParty(channelOf(ctx.body), userid), userid));

@@ -236,6 +236,24 @@ describe("call signalling pushed on the socket", () => {
     ]);
   });
 
+  it("tells neither side of a recorded host's invitation that the user answered with the host's video", async () => {
+    calls.markRecorded(HOST);
+    try {
+      const call = calls.invite(HOST, USER);
+      expect(await take(USER, 1)).toMatchObject([{ kind: "business:accostCall" }]);
+      const answer = { sid: "0", userid: String(HOST), call_type: 2, source: "accost_window", scene_type: 1 };
+      const reply = await api.call(
+        "pirv.bizchat.s/v1/call_start",
+        { ...answer, channel_name: call.channel },
+        api.tokenFor(USER),
+      );
+      expect((reply.data as JsonObject).call_video).toEqual(expect.any(String));
+      await nothingMore();
+    } finally {
+      calls.markRecorded(HOST, false);
+    }
+  });
+
   it("warns the payer once in the last minute the coins pay, then ends the call for lack of coins", async () => {
     const coins = api.server.backend.wallets.coins(USER);
     const minutes = Math.floor(coins / PRIVATE_PRICE);

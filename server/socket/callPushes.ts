@@ -46,6 +46,8 @@ export interface CallControls {
   invite(host: number, user: number, source?: string): Call;
   /** Any call signal, content as given (null for none). */
   pushSignal(userid: number, subType: CallSubType, content: JsonObject | null, from?: number): number;
+  /** Makes the host recorded (or live again): an answered invitation then plays the host's video. */
+  markRecorded(host: number, on?: boolean): void;
   /** Whether settlements ask the app for a rating. */
   setCommentWindow(on: boolean): void;
   /** Moves the back end's clock; nothing happens until the next sweep or request. */
@@ -128,6 +130,7 @@ export class CallPushes {
       sync: (userid, channel) => calls.sync(channel, userid),
       invite: (host, user, source = "accost_window") => calls.invite(host, user, source),
       pushSignal: (userid, subType, content, from = 0) => this.signal(userid, subType, content, from),
+      markRecorded: (host, on = true) => hosts.setRecorded(host, on),
       setCommentWindow: (on) => {
         this.commentWindow = on;
       },
@@ -177,6 +180,8 @@ export class CallPushes {
         return;
       case "join":
       case "goLive":
+      // The user watches the host's video: neither side hears of it.
+      case "playInvitation":
         return;
     }
   }

@@ -21,17 +21,22 @@ export const SessionStatus = { ringing: 1, connected: 2, over: 3 } as const;
 /** The "status" of the in-call sync: the app ends the call on 2. */
 export const SyncStatus = { going: 1, over: 2 } as const;
 
-export function callStartJson(call: Call, peerOnline: boolean): JsonObject {
+/** The answer to call_start; a played invitation carries the address of the host's video. */
+export function callStartJson(call: Call, peerOnline: boolean, callVideo?: string): JsonObject {
   return writeCallStartResult({
     callType: VIDEO_CALL,
     peerOnline,
     timeOut: RING_SECONDS,
     channelName: call.channel,
+    callVideo,
   });
 }
 
 function sessionStatus(call: Call): number {
   if (call.state === "accepted" || call.state === "live") return SessionStatus.connected;
+  // A played invitation never connects, and the page that polls it must not give up while the
+  // host's video loads: it leaves for the playback on its own.
+  if (call.state === "played") return SessionStatus.ringing;
   return isActive(call.state) ? SessionStatus.ringing : SessionStatus.over;
 }
 

@@ -21,6 +21,7 @@ import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
 import { browserSystemBars, type SystemBars } from "./systemBars";
 import { browserTextInput, type TextInput } from "./textInput";
 import { browserVibration, type Vibration } from "./vibration";
+import { browserVideoPlayback, type VideoPlayback } from "./videoPlayer";
 import { browserWakeLock, type WakeLock } from "./wakeLock";
 import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 import { browserUrlOpener, iframeWebViewFactory, type UrlOpener, type WebViewFactory } from "./webView";
@@ -54,6 +55,7 @@ export interface Platform {
   /** Files shipped with the app, cached for the process. */
   readonly assets: AssetLoader;
   readonly audio: AudioPlayback;
+  readonly video: VideoPlayback;
   readonly vibration: Vibration;
 }
 
@@ -86,6 +88,7 @@ export function browserPlatform(settings: BuildSettings): Platform {
     urlOpener: browserUrlOpener(),
     assets: browserAssetLoader(),
     audio: browserAudioPlayback(),
+    video: browserVideoPlayback(),
     vibration: browserVibration(),
   };
 }

@@ -17,6 +17,7 @@ import { fixedSafeArea } from "./safeArea";
 import { RecordingSystemBars } from "./systemBars";
 import { RecordingTextInput } from "./textInput";
 import { RecordingVibration } from "./vibration";
+import { RecordingVideoPlayback } from "./videoPlayer";
 import { standardWebSocketFactory } from "./webSocket";
 import { RecordingUrlOpener, ScriptedWebViewFactory } from "./webView";
 
@@ -87,6 +88,7 @@ export function fakePlatform(
     urlOpener: new RecordingUrlOpener(),
     assets: new MemoryAssetLoader(),
     audio: new RecordingAudioPlayback(),
+    video: new RecordingVideoPlayback(),
     vibration: new RecordingVibration(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };

@@ -1,0 +1,28 @@
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+/** Where the recorded hosts' videos are served from. */
+export const HOST_VIDEO_PREFIX = "/demo/videos/";
+
+/** Our own short WebM videos, made by scripts/make-host-videos.ts and committed in server/demoVideos. */
+export const HOST_VIDEOS = ["host-1.webm", "host-2.webm", "host-3.webm"] as const;
+
+export const HOST_VIDEO_FOLDER = fileURLToPath(new URL("./demoVideos/", import.meta.url));
+
+/** The address of a recorded host's video on the back end at "host[:port]"; a host always plays the same one. */
+export function hostVideoAddress(backEndHost: string, userid: number): string {
+  return `http://${backEndHost}${HOST_VIDEO_PREFIX}${HOST_VIDEOS[userid % HOST_VIDEOS.length]}`;
+}
+
+/** Serves the videos with their type and in byte ranges, as a video element asks for them. */
+export async function registerHostVideos(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: HOST_VIDEO_FOLDER,
+    prefix: HOST_VIDEO_PREFIX,
+    // A route per file found at start-up: nothing else under the prefix is served.
+    wildcard: false,
+    // The built app's files may decorate the reply later; these need no decorator of their own.
+    decorateReply: false,
+  });
+}
