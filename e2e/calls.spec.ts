@@ -127,3 +127,36 @@ test("a host declines one call and answers the next, and both sides go to the ca
   expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
   expect(await routeNames(host)).toEqual(["/", "/main", "/calling"]);
 });
+
+test.describe("a host's approach offer", () => {
+  const AMARA = 200003;
+
+  test("rings with the host's name and Cancel declines it as the user's refusal", async ({
+    page,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    const offer = calls(backEnd).invite(MEERA, ARJUN);
+    const ringing = shownRoute(page, "/callInAccost");
+    await expect(ringing.getByText("Meera")).toBeVisible();
+    await expect(ringing.getByText("Answer")).toBeVisible();
+    await passTapThrottle(page);
+    await ringing.getByText("Cancel").click();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    await expect.poll(() => backEnd.server.backend.calls.byChannel(offer.channel)?.answerType).toBe(1);
+  });
+
+  test("answered from a recorded host, it plays her video in the call", async ({ page, backEnd }) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    calls(backEnd).invite(AMARA, ARJUN);
+    const ringing = shownRoute(page, "/callInAccost");
+    await expect(ringing.getByText("Amara")).toBeVisible();
+    const videoRequest = page.waitForRequest(/\/demo\/videos\/host-\d\.webm$/);
+    await passTapThrottle(page);
+    await ringing.getByText("Answer").click();
+    await videoRequest;
+    // The call page opens once the video is ready, and at the latest 5 s after the answer.
+    await expect(shownRoute(page, "/calling")).toBeVisible({ timeout: 8000 });
+    expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
+  });
+});

@@ -14,7 +14,11 @@ const callPage = (name: string, title: string, refusesBack = false): RouteRow<Ca
 export const callRoutes: readonly RouteRow<CallPageServices>[] = [
   callPage(AppRoutes.match, "Match", true),
   callPage(AppRoutes.matchResult, "MatchResult"),
-  callPage(AppRoutes.callInAccost, "CallInAccost"),
+  {
+    name: AppRoutes.callInAccost,
+    transition: "none",
+    load: () => ringingPages().then((m) => m.callInAccostPage),
+  },
   {
     name: AppRoutes.callIn,
     transition: "none",

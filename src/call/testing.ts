@@ -1,4 +1,4 @@
-import { expect } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { Navigator } from "../core/navigation/Navigator";
 import { RouteStack } from "../core/navigation/RouteStack";
 import { CallPageState, type RechargeSource } from "../model/enums";
@@ -118,3 +118,16 @@ export function enter(fixture: CallManagerFixture, state: CallPageState): void {
 /** The back end's refusal of a call with its code, as the RPC client throws it. */
 export const refusal = (code: number, method = "pirv.bizchat.s/v1/call_start") =>
   new ApiCallError("other", method, 200, { cause: new HttpApiException(code, "refused") });
+
+/** Fake timers for every test of the file, with the call log's console lines kept out of the output. */
+export function quietFakeTimersForEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const level of ["info", "warn", "debug"] as const)
+      vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}

@@ -1,3 +1,4 @@
+import type { VideoPlayer } from "../platform/videoPlayer";
 import { CallEndReason, type CallingFrom, CallSceneType, CallSource, CallSubType } from "./enums";
 import {
   type JsonObject,
@@ -316,7 +317,7 @@ export interface CallingArgs {
   /** A non-empty address plays the host's recorded video instead of a live call. */
   videoUrl?: string;
   /** That video, already loaded. */
-  videoPlayer?: HTMLVideoElement;
+  videoPlayer?: VideoPlayer;
 }
 
 /** A live call: the channel, its key and the user's id on it, from the session the back end gave. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChatApi } from "../../api/chat";
 import type { CallingArgs, CallSessionInfo } from "../../model/call";
 import { CallingFrom, CallPageState, CallSubType, RechargeSource } from "../../model/enums";
@@ -6,7 +6,7 @@ import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
 import type { PermissionState } from "../../platform/permissions";
 import { RecordingVibration } from "../../platform/vibration";
-import { type Deferred, deferred, refusal, setUpCallManager } from "../testing";
+import { type Deferred, deferred, quietFakeTimersForEachTest, refusal, setUpCallManager } from "../testing";
 import { CallInController } from "./CallInController";
 import { RING_SECONDS } from "./RingingController";
 
@@ -88,15 +88,7 @@ function openCallIn(setup: Setup = {}) {
 
 type CallIn = ReturnType<typeof openCallIn>;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietFakeTimersForEachTest();
 
 describe("an incoming call", () => {
   interface Case {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChatApi } from "../../api/chat";
 import type { CallingArgs, CallSessionInfo, CallStartResult } from "../../model/call";
 import {
@@ -15,7 +15,7 @@ import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
 import { RecordingVibration, RINGING_VIBRATION } from "../../platform/vibration";
 import { ResultPulse } from "../../wallet/resultPulse";
-import { type Deferred, deferred, refusal, setUpCallManager } from "../testing";
+import { type Deferred, deferred, quietFakeTimersForEachTest, refusal, setUpCallManager } from "../testing";
 import { CallOutController } from "./CallOutController";
 import { RING_SECONDS, RingingController } from "./RingingController";
 
@@ -104,16 +104,7 @@ function openCallOut(options: { source?: CallSource; page?: string } = {}) {
 type CallOut = ReturnType<typeof openCallOut>;
 const BUSY = "The user is busy, please call again later";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietFakeTimersForEachTest();
 
 describe("the ringing races of an outgoing call", () => {
   interface Race {

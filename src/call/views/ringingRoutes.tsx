@@ -5,10 +5,10 @@ import { UserType } from "../../model/enums";
 import { isJsonObject } from "../../model/json";
 import { showToast } from "../../ui/overlay/overlay";
 import type { CallPageServices } from "../pageServices";
+import { CallInAccostController } from "../ringing/CallInAccostController";
 import { CallInController } from "../ringing/CallInController";
 import { CallOutController } from "../ringing/CallOutController";
-import { CallInPage } from "./CallInPage";
-import { CallOutPage } from "./CallOutPage";
+import { CallInAccostPage, CallInPage, CallOutPage } from "./ringingPages";
 
 const log = taggedLogger("[call]");
 
@@ -29,24 +29,40 @@ const ringing = (services: CallPageServices) => ({
 
 const peerOf = (services: CallPageServices) => () => services.callManager.peer;
 
+/** What the outgoing controller and the approach one extending it take. */
+const callOutDeps = (services: CallPageServices) => ({
+  ...ringing(services),
+  chat: services.api.chat,
+  callManager: services.callManager,
+  recharge: services.rechargeManager,
+  socketEvents: services.socketManager.events,
+  callCirIntervalSeconds: () => services.userManager.config.callCirIntervalSeconds,
+  currentPageRouteName: () => services.routeStack.currentPageRouteName,
+  showToast,
+});
+
 /** "/callOut": the call the user places, opened with its `CallStartArgs`. */
 export const callOutPage: PageBuilder<CallPageServices> = (services, route) => {
   const { args } = route;
   if (!isCallStartArgs(args)) return withoutItsCall(services, "The outgoing call page");
+  const controller = services.container.put(new CallOutController(args, callOutDeps(services)), route.id);
+  return <CallOutPage controller={controller} peer={peerOf(services)} />;
+};
+
+/** "/callInAccost": a host's approach offer, opened with the offer's `CallStartArgs`. */
+export const callInAccostPage: PageBuilder<CallPageServices> = (services, route) => {
+  const { args } = route;
+  if (!isCallStartArgs(args)) return withoutItsCall(services, "The approach offer page");
   const controller = services.container.put(
-    new CallOutController(args, {
-      ...ringing(services),
-      chat: services.api.chat,
-      callManager: services.callManager,
-      recharge: services.rechargeManager,
-      socketEvents: services.socketManager.events,
-      callCirIntervalSeconds: () => services.userManager.config.callCirIntervalSeconds,
-      currentPageRouteName: () => services.routeStack.currentPageRouteName,
-      showToast,
+    new CallInAccostController(args, {
+      ...callOutDeps(services),
+      video: services.platform.video,
+      trackEvent: (name, extras) => void services.reports.trackEvent(name, extras),
+      userTypeCode: () => services.userManager.member.userType ?? null,
     }),
     route.id,
   );
-  return <CallOutPage controller={controller} peer={peerOf(services)} />;
+  return <CallInAccostPage controller={controller} peer={peerOf(services)} />;
 };
 
 function isRingingInvite(args: unknown): args is CallInvite & { channelName: string } {

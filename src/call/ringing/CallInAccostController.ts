@@ -1,0 +1,187 @@
+import { runInAction } from "mobx";
+import { AccostRejectType, type ChatApi } from "../../api/chat";
+import { type Deferred, deferred } from "../../core/deferred";
+import { taggedLogger } from "../../core/log";
+import { CallingFrom, RechargeSource } from "../../model/enums";
+import type { JsonObject } from "../../model/json";
+import type { VideoPlayback, VideoPlayer } from "../../platform/videoPlayer";
+import type { CallManager } from "../CallManager";
+import { CallOutController, type CallOutDeps } from "./CallOutController";
+
+const log = taggedLogger("[call]");
+
+/** The longest an answered recorded call waits for its video before the call page opens. */
+export const VIDEO_PRELOAD_MS = 5000;
+/** Why a preload ends when its page closes first. */
+export const VIDEO_INIT_CANCELLED = "页面已销毁，取消视频初始化";
+const EXPOSED = "exp_window_5";
+const CLICKED = "clk_window_5";
+
+export interface CallInAccostDeps extends CallOutDeps {
+  readonly chat: Pick<ChatApi, "callStart" | "callCir" | "callCancel" | "accostCallReject">;
+  readonly callManager: Pick<
+    CallManager,
+    "peerId" | "peer" | "toCalling" | "reset" | "requestCallPermissions" | "canPayMinute"
+  >;
+  readonly video: VideoPlayback;
+  readonly trackEvent: (name: string, extras: JsonObject) => void;
+  /** The signed-in member's user type code, reported with the offer's statistics. */
+  readonly userTypeCode: () => number | null;
+}
+
+/** A promise that settles once: the first of success, failure or the time cap wins. */
+class OnceCompleter {
+  private readonly inner: Deferred<void> = deferred();
+  private settled = false;
+
+  constructor() {
+    // A failure nobody waits for (the page closed before any preload) is not an unhandled one.
+    this.inner.promise.catch(() => undefined);
+  }
+
+  get promise(): Promise<void> {
+    return this.inner.promise;
+  }
+
+  get isCompleted(): boolean {
+    return this.settled;
+  }
+
+  complete(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.inner.resolve();
+  }
+
+  fail(error: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.inner.reject(error);
+  }
+}
+
+/**
+ * The controller of "/callInAccost": a host's approach offer, answered by starting the call on
+ * the offer's channel. A recorded host answers with a video, which plays in place of a live call.
+ */
+export class CallInAccostController extends CallOutController {
+  videoPlayer: VideoPlayer | null = null;
+  private readonly videoInit = new OnceCompleter();
+
+  constructor(
+    args: CallOutController["args"],
+    protected override readonly deps: CallInAccostDeps,
+  ) {
+    super(args, deps);
+  }
+
+  protected override get rings(): boolean {
+    return true;
+  }
+
+  protected override get startsAtOnce(): boolean {
+    return false;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.track(EXPOSED, {});
+  }
+
+  /** Answer: coins are asked for unless the offer is free, and call_start goes out either way. */
+  async answer(): Promise<void> {
+    const { deps } = this;
+    if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
+    this.track(CLICKED, { call_session_id: this.args.channelName ?? null, click_type: 1 });
+    this.stopRinging();
+    if (this.args.useFree === true || deps.callManager.canPayMinute()) {
+      runInAction(() => {
+        this.connecting = true;
+      });
+    } else {
+      deps.recharge.showRechargeDialog(RechargeSource.accostAnswerLess, { peer: deps.callManager.peer });
+    }
+    const result = await this.startCall();
+    if (result?.callVideo) await this.startFakeCall(result.callVideo, result.channelName ?? "");
+  }
+
+  /** The recorded host: the call page opens once the video is ready, or after the wait's cap. */
+  async startFakeCall(videoUrl: string, channelName: string): Promise<void> {
+    try {
+      await this.preloadVideo(videoUrl);
+    } catch (error) {
+      // The page rings on until its countdown ends it.
+      log.warn(`The host's video did not load: ${String(error)}`);
+      this.videoPlayer?.dispose();
+      return;
+    }
+    if (this.isClosed) return;
+    this.deps.callManager.toCalling({
+      from: CallingFrom.accost,
+      microphoneOn: this.microphoneOn,
+      cameraOn: this.cameraOn,
+      channelName,
+      videoUrl,
+      videoPlayer: this.videoPlayer ?? undefined,
+    });
+  }
+
+  preloadVideo(videoUrl: string): Promise<void> {
+    const player = this.deps.video.networkPlayer(videoUrl);
+    this.videoPlayer = player;
+    player.initialize().then(
+      () => this.videoInit.complete(),
+      (error: unknown) => this.videoInit.fail(error),
+    );
+    this.setTimer(() => this.videoInit.complete(), VIDEO_PRELOAD_MS);
+    return this.videoInit.promise;
+  }
+
+  /** The Cancel button. */
+  reject(): void {
+    this.hangUp();
+    this.track(CLICKED, { call_session_id: this.args.channelName ?? null, click_type: 0 });
+  }
+
+  hangUp(): void {
+    this.cancel(true);
+  }
+
+  /** Before call_start answers the offer is declined; after it the started call is cancelled. */
+  cancelOrReject(byUser: boolean): void {
+    if (this.startResult) {
+      super.sendCancel(byUser);
+      return;
+    }
+    const channel = this.args.channelName;
+    if (channel === undefined) return;
+    this.deps.chat
+      .accostCallReject(channel, AccostRejectType.byUser)
+      .catch((error: unknown) => log.warn("The offer's refusal did not reach the back end", error));
+  }
+
+  protected override sendCancel(byUser: boolean): void {
+    this.cancelOrReject(byUser);
+  }
+
+  /** A page closed during the preload never reaches the call page; a handed-over player is the call's. */
+  cancelVideoInit(): void {
+    if (this.videoInit.isCompleted) return;
+    this.videoInit.fail(new Error(VIDEO_INIT_CANCELLED));
+    this.videoPlayer?.dispose();
+  }
+
+  override onClose(): void {
+    this.cancelVideoInit();
+    super.onClose();
+  }
+
+  private track(name: string, extras: JsonObject): void {
+    this.deps.trackEvent(name, {
+      usr_tag: this.deps.userTypeCode(),
+      anchor_uid: this.deps.callManager.peer.userid ?? null,
+      is_fake: this.args.fu ?? null,
+      ...extras,
+    });
+  }
+}
