@@ -18,7 +18,7 @@ export class RtcService {
 
   async createEngine(): Promise<void> {
     const engine = this.factory.createEngine();
-    await engine.initialize(this.appId);
+    await engine.initialize({ appId: this.appId });
     engine.registerEventHandler({
       onError: (code, message) => log.warn(`RTC engine error ${code}: ${message}`),
     });

@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
 import type { PushBackend } from "./pushBackend";
-import type { RtcEngineFactory } from "./rtcEngine";
+import { RecordingRtcEngine, type RtcEngineFactory } from "./rtcEngine";
 import { fixedSafeArea } from "./safeArea";
 import { RecordingSystemBars } from "./systemBars";
 import { RecordingTextInput } from "./textInput";
@@ -33,13 +33,8 @@ export function fakePlatform(
     appInstanceId: async () => "instance-1",
     token: async () => "push-token-1",
   };
-  const rtc: RtcEngineFactory = {
-    createEngine: () => ({
-      initialize: async () => {},
-      registerEventHandler: () => {},
-      release: async () => {},
-    }),
-  };
+  const rtcEngine = new RecordingRtcEngine();
+  const rtc: RtcEngineFactory = { createEngine: () => rtcEngine };
   const device: DeviceSource = {
     info: async () => ({ brand: "TestBrand", model: "Test 1", osRelease: "14" }),
     packageInfo: async () => ({ packageName: "app.pirv.test", versionName: "1.0.0" }),
