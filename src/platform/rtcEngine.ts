@@ -51,6 +51,10 @@ export interface RtcEngine {
   enableLocalVideo(enabled: boolean): Promise<void>;
   /** Whether the own microphone is captured and sent. */
   enableLocalAudio(enabled: boolean): Promise<void>;
+  /** Stops or resumes sending the own camera to the channel; the capture and its preview go on. */
+  muteLocalVideoStream(muted: boolean): Promise<void>;
+  /** Stops or resumes sending the own microphone to the channel. */
+  muteLocalAudioStream(muted: boolean): Promise<void>;
   startPreview(): Promise<void>;
   stopPreview(): Promise<void>;
   /** The next camera, where the device has more than one. */
@@ -122,6 +126,14 @@ export class RecordingRtcEngine implements RtcEngine {
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
     this.asked.push(`enableLocalAudio ${enabled}`);
+  }
+
+  async muteLocalVideoStream(muted: boolean): Promise<void> {
+    this.asked.push(`muteLocalVideoStream ${muted}`);
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<void> {
+    this.asked.push(`muteLocalAudioStream ${muted}`);
   }
 
   async startPreview(): Promise<void> {
