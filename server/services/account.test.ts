@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readActivateResult, readLoginResult, writeLoginResult } from "../../src/model/account";
-import { readUserAssets, writeUserAssets } from "../../src/model/assets";
+import { readUserAssets } from "../../src/model/assets";
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
 import { CODE_RULES } from "../accounts/verificationCodes";
@@ -428,10 +428,13 @@ describe("log-out and account deletion", () => {
 });
 
 describe("coins", () => {
-  it("answers the balances as decimal texts, exactly as the app's writer writes them", async () => {
+  it("answers the balances and the discount as decimal texts, which the app reads as numbers", async () => {
     const reply = (await api.data(`${A}v1/account_assets`, {}, api.tokenFor(100001))) as JsonObject;
+    expect(reply).toEqual({
+      assets: { coin: { total: "2300", balance: "1100", free_total: "600", free_balance: "600" } },
+      discount: "0",
+    });
     const assets = readUserAssets(reply);
-    expect(JSON.stringify(writeUserAssets(assets))).toBe(JSON.stringify(reply));
     expect(assets).toEqual({
       assets: { coin: { total: 2300, balance: 1100, freeTotal: 600, freeBalance: 600 } },
       discount: 0,

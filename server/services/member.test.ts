@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { readWealthLevel, writeWealthLevel } from "../../src/model/assets";
+import { readWealthLevel } from "../../src/model/assets";
 import {
   readHostProfile,
   readSignInCardInfo,
@@ -383,7 +383,6 @@ describe("wealth level and host figures", () => {
   it("answers the level with its progress and the table of levels", async () => {
     const reply = (await api.data(`${M}v1/recharge_level`, {}, arjun)) as JsonObject;
     const wealth = readWealthLevel(reply);
-    expect(JSON.stringify(writeWealthLevel(wealth))).toBe(JSON.stringify(reply));
     expect(wealth.level).toEqual({
       level: 3,
       avatarPre: "/demo/levels/3/frame.svg",
@@ -392,12 +391,9 @@ describe("wealth level and host figures", () => {
       coin: 1200,
       progress: 0.1,
     });
-    expect(wealth.rule?.[0]).toEqual({
-      level: 1,
-      coin: 100,
-      tag: "/demo/levels/1/tag.svg",
-      medal: "/demo/levels/1/medal.svg",
-    });
+    expect(wealth.rule?.[0]).toEqual({ level: 1, coin: 100, tag: "/demo/levels/1/tag.svg" });
+    // The medal is sent, though the app keeps none.
+    expect((reply.rule as JsonObject[])[0]?.medal).toBe("/demo/levels/1/medal.svg");
     expect(wealth.rule).toHaveLength(10);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import { readRechargeLogPage } from "../../src/model/lists";
-import { readRechargeProducts } from "../../src/model/rechargeProducts";
+import { type CoinProduct, readRechargeProducts } from "../../src/model/rechargeProducts";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { BizCodes } from "./codes";
 
@@ -19,7 +19,7 @@ describe("the recharge offer", () => {
     readRechargeProducts(
       (await api.data(`${P}v1/recharge_products`, { logic: null }, api.tokenFor(userid))) as JsonObject,
     );
-  const pids = (products: JsonObject[] | undefined) => products?.map((product) => product.pid);
+  const pids = (products: CoinProduct[] | undefined) => products?.map((product) => product.pid);
 
   it("gives someone who has recharged the packages, the cards, the channels and the balance", async () => {
     const arjun = await offer(100001);
@@ -46,7 +46,7 @@ describe("the recharge offer", () => {
   it("adds the once-only and time-limited offers for someone who never has", async () => {
     const rahul = await offer(100002);
     expect(rahul).toMatchObject({ recharged: false, isValuable: true });
-    expect(rahul.items?.[0]).toMatchObject({ pid: "first_300", is_once: true, money: "99", tips: "60" });
+    expect(rahul.items?.[0]).toMatchObject({ pid: "first_300", isOnce: true, money: "99", tips: "60" });
     expect(pids(rahul.timeLimit)).toEqual(["limit_1000"]);
   });
 

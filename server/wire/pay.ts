@@ -1,8 +1,13 @@
 import type { JsonObject } from "../../src/model/json";
 import { writeRechargeLogPage } from "../../src/model/lists";
+import {
+  type PayChannel as ChannelRecord,
+  type CoinProduct,
+  writeRechargeProducts,
+} from "../../src/model/rechargeProducts";
 import type { PayChannel, Recharge, ShopProduct } from "../wallet/shop";
 import { type Balance, type CardKind, VIP_CARDS } from "../wallet/wallet";
-import { balanceJson, formatUtc } from "./wallet";
+import { formatUtc } from "./wallet";
 
 /** A product's "type": coin packages and VIP cards. */
 const ProductType = { coins: 1, card: 2 } as const;
@@ -13,7 +18,7 @@ function rupees(amount: number): string {
   return `₹ ${amount.toLocaleString("en-IN")}`;
 }
 
-function productJson(product: ShopProduct): JsonObject {
+function productOf(product: ShopProduct): CoinProduct {
   const discount =
     product.originalRupees !== null && product.originalRupees > product.rupees
       ? Math.round((1 - product.rupees / product.originalRupees) * 100)
@@ -24,16 +29,16 @@ function productJson(product: ShopProduct): JsonObject {
     coin: String(product.coins),
     tag: product.tag,
     tips: String(discount),
-    original: product.originalRupees === null ? null : String(product.originalRupees),
-    is_once: product.once,
-    free_coin: String(product.freeCoins),
+    original: product.originalRupees === null ? undefined : String(product.originalRupees),
+    isOnce: product.once,
+    freeCoin: String(product.freeCoins),
     scene: product.scene,
-    total_coin: String(product.coins + product.freeCoins),
+    totalCoin: String(product.coins + product.freeCoins),
     type: ProductType.coins,
   };
 }
 
-function cardJson(kind: CardKind): JsonObject {
+function cardOf(kind: CardKind): CoinProduct {
   const card = VIP_CARDS[kind];
   const coins = card.dayCoins.reduce((sum, day) => sum + day, 0);
   return {
@@ -42,17 +47,16 @@ function cardJson(kind: CardKind): JsonObject {
     coin: String(coins),
     tag: "",
     tips: "0",
-    original: null,
-    is_once: false,
-    free_coin: "0",
+    isOnce: false,
+    freeCoin: "0",
     scene: CARD_SCENE,
-    total_coin: String(coins),
+    totalCoin: String(coins),
     type: ProductType.card,
   };
 }
 
-function channelJson(channel: PayChannel): JsonObject {
-  return { icon: null, name: channel.name, id: channel.id, sub_id: channel.subId };
+function channelOf(channel: PayChannel): ChannelRecord {
+  return { name: channel.name, id: channel.id, subId: channel.subId };
 }
 
 export function rechargeProductsJson(offer: {
@@ -64,21 +68,24 @@ export function rechargeProductsJson(offer: {
   defaultChannel: number;
   recharged: boolean;
 }): JsonObject {
-  return {
-    items: offer.items.map(productJson),
-    time_limit: offer.timeLimit.map(productJson),
-    sign_in_card_items: (["week", "month"] as const).map(cardJson),
-    coin_balance: balanceJson(offer.balance),
-    default_pid: offer.defaultPid,
-    channel: offer.channels.map(channelJson),
-    default_channel: offer.defaultChannel,
-    // There are no offer videos in this world.
-    first_source_link: null,
-    discount_source_link: null,
-    discount_none_source_link: null,
+  const { balance } = offer;
+  // There are no offer videos in this world, nor channel icons.
+  return writeRechargeProducts({
+    items: offer.items.map(productOf),
+    coinBalance: {
+      total: String(balance.total),
+      balance: String(balance.balance),
+      freeTotal: String(balance.freeTotal),
+      freeBalance: String(balance.freeBalance),
+    },
+    defaultPid: offer.defaultPid,
+    channel: offer.channels.map(channelOf),
+    defaultChannel: offer.defaultChannel,
+    timeLimit: offer.timeLimit.map(productOf),
+    signInCardItems: (["week", "month"] as const).map(cardOf),
     recharged: offer.recharged,
-    is_valuable: !offer.recharged,
-  };
+    isValuable: !offer.recharged,
+  });
 }
 
 export function rechargeLogPageJson(recharges: readonly Recharge[]): JsonObject {

@@ -1,9 +1,3 @@
-import {
-  type AssetBalance,
-  writeAssetBalance,
-  writeUserAssets,
-  writeWealthLevel,
-} from "../../src/model/assets";
 import { type VipCard, writeSignInCardInfo, writeVipStatus } from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
 import { writeCoinLogPage } from "../../src/model/lists";
@@ -19,41 +13,36 @@ import {
 } from "../wallet/wallet";
 import { absent } from "./absent";
 
-/** Wallet records as the app's models; its writers turn balances and the discount into decimal texts. */
+/**
+ * Wallet records. The assets and the wealth level are spelled here: the app's models keep the
+ * balances as numbers read from decimal texts, and keep no rule's medal, so their writers do not
+ * give the wire form.
+ */
 
-function balanceOf(balance: Balance): AssetBalance {
+function balanceJson(balance: Balance): JsonObject {
   return {
-    total: balance.total,
-    balance: balance.balance,
-    freeTotal: balance.freeTotal,
-    freeBalance: balance.freeBalance,
+    total: String(balance.total),
+    balance: String(balance.balance),
+    free_total: String(balance.freeTotal),
+    free_balance: String(balance.freeBalance),
   };
 }
 
-export function balanceJson(balance: Balance): JsonObject {
-  return writeAssetBalance(balanceOf(balance));
-}
-
 export function assetsJson(assets: Assets): JsonObject {
-  const optional = (balance: Balance | null) => (balance === null ? undefined : balanceOf(balance));
-  return writeUserAssets({
-    assets: {
-      coin: balanceOf(assets.coin),
-      score: optional(assets.score),
-      chatCard: optional(assets.chatCard),
-      callCard: optional(assets.callCard),
-    },
-    discount: assets.discount,
-  });
+  const balances: JsonObject = { coin: balanceJson(assets.coin) };
+  if (assets.score) balances.score = balanceJson(assets.score);
+  if (assets.chatCard) balances.chat_card = balanceJson(assets.chatCard);
+  if (assets.callCard) balances.call_card = balanceJson(assets.callCard);
+  return { assets: balances, discount: String(assets.discount) };
 }
 
 export function wealthLevelJson(standing: WealthStanding): JsonObject {
-  return writeWealthLevel({
+  return {
     level: {
       level: standing.level,
-      avatarPre: standing.level > 0 ? levelArtPath(standing.level, "frame") : undefined,
-      nextLevel: standing.nextLevel,
-      nextCoin: standing.nextCoin,
+      avatar_pre: standing.level > 0 ? levelArtPath(standing.level, "frame") : null,
+      next_level: standing.nextLevel,
+      next_coin: standing.nextCoin,
       coin: standing.coin,
       progress: standing.progress,
     },
@@ -63,7 +52,7 @@ export function wealthLevelJson(standing: WealthStanding): JsonObject {
       tag: levelArtPath(index + 1, "tag"),
       medal: levelArtPath(index + 1, "medal"),
     })),
-  });
+  };
 }
 
 function vipCardOf(card: CardState): VipCard {

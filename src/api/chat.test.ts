@@ -236,6 +236,20 @@ describe("reading chat and home replies", () => {
     expect(products.items).toEqual([{ pid: "c60" }]);
     expect(products.timeLimit).toBeUndefined();
   });
+
+  it("rejects a whole offer whose product scene has a fraction, without a toast", async () => {
+    harness.controls.force("pirv.bizpay.s/v1/recharge_products", {
+      code: 0,
+      data: {
+        items: [
+          { pid: "c60", type: 2.5 },
+          { pid: "c120", scene: 2.5 },
+        ],
+      },
+    });
+    await expect(pay.fetchRechargeProducts()).rejects.toMatchObject({ path: "items[1].scene" });
+    expect(harness.toasts).toEqual([]);
+  });
 });
 
 describe("retries of reports", () => {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  coinBalance,
-  readAssetBalance,
-  readUserAssets,
-  readWealthLevel,
-  writeUserAssets,
-  writeWealthLevel,
-} from "./assets";
+import { coinBalance, readAssetBalance, readUserAssets, readWealthLevel, writeUserAssets } from "./assets";
 import { JsonFormatError, type JsonObject, JsonTypeError } from "./json";
 
 describe("assets", () => {
@@ -25,10 +18,16 @@ describe("assets", () => {
     expect(() => readAssetBalance(json)).toThrow(error);
   });
 
-  it("names the balance that failed", () => {
-    expect(() => readUserAssets({ assets: { call_card: { free_total: "x" } } })).toThrow(
-      expect.objectContaining({ path: "assets.call_card.free_total" }),
-    );
+  it.each<[string, JsonObject, string]>([
+    ["a coin balance sent as a number", { assets: { coin: { balance: 120 } } }, "assets.coin.balance"],
+    [
+      "a card figure that is no number",
+      { assets: { call_card: { free_total: "x" } } },
+      "assets.call_card.free_total",
+    ],
+    ["a discount sent as a number", { discount: 20 }, "discount"],
+  ])("fails the whole reply on %s, naming it", (_case, json, path) => {
+    expect(() => readUserAssets(json)).toThrow(expect.objectContaining({ path }));
   });
 
   it("reads a reply without a discount as discount 0, and the coin balance", () => {
@@ -42,7 +41,7 @@ describe("assets", () => {
     expect(readUserAssets({ discount: "15" }).discount).toBe(15);
   });
 
-  it("writes back exactly the decimal texts it read, and only the balances present", () => {
+  it("writes back the numbers it made of the texts, and only the balances present", () => {
     const reply = {
       assets: {
         coin: { total: "500", balance: "320", free_total: "20", free_balance: "0" },
@@ -50,15 +49,19 @@ describe("assets", () => {
       },
       discount: "15",
     };
-    const assets = readUserAssets(reply);
-    const written = writeUserAssets(assets);
-    expect(JSON.stringify(written)).toBe(JSON.stringify(reply));
-    expect(readUserAssets(JSON.parse(JSON.stringify(written)))).toStrictEqual(assets);
+    expect(JSON.stringify(writeUserAssets(readUserAssets(reply)))).toBe(
+      JSON.stringify({
+        assets: {
+          coin: { total: 500, balance: 320, free_total: 20, free_balance: 0 },
+          call_card: { total: 2, balance: 1, free_total: 0, free_balance: 0 },
+        },
+        discount: 15,
+      }),
+    );
   });
 
-  it("writes a reply without assets as the discount alone, which reads back the same", () => {
-    expect(writeUserAssets(readUserAssets({}))).toEqual({ discount: "0" });
-    expect(readUserAssets(writeUserAssets(readUserAssets({})))).toStrictEqual(readUserAssets({}));
+  it("writes a reply without assets as the discount alone, as a number", () => {
+    expect(writeUserAssets(readUserAssets({}))).toStrictEqual({ discount: 0 });
   });
 });
 
@@ -71,18 +74,21 @@ describe("wealth level", () => {
     ],
   };
 
-  it("keeps every field, the rules' tags and medals included, and writes them back as they came", () => {
+  it("keeps every field but the rules' medals", () => {
     const wealth = readWealthLevel(REPLY);
-    expect(wealth.rule?.[1]).toEqual({ level: 2, coin: 500, tag: "https://tag2", medal: "https://medal2" });
-    expect(wealth.level?.progress).toBe(0.45);
-    const written = writeWealthLevel(wealth);
-    expect(JSON.stringify(written)).toBe(JSON.stringify(REPLY));
-    expect(readWealthLevel(JSON.parse(JSON.stringify(written)))).toEqual(wealth);
+    expect(wealth.rule?.[1]).toStrictEqual({ level: 2, coin: 500, tag: "https://tag2" });
+    expect(wealth.level).toStrictEqual({
+      level: 2,
+      avatarPre: "https://pre",
+      nextLevel: 3,
+      nextCoin: 1000,
+      coin: 450,
+      progress: 0.45,
+    });
   });
 
-  it("keeps a missing rule list absent and writes nothing for it", () => {
+  it("keeps a missing rule list absent", () => {
     expect(readWealthLevel({}).rule).toBeUndefined();
-    expect(writeWealthLevel(readWealthLevel({}))).toEqual({});
   });
 
   it("fails on a fractional rule coin", () => {

@@ -1,6 +1,5 @@
 import {
   type JsonObject,
-  orNull,
   readInteger,
   readIntegerText,
   readList,
@@ -27,13 +26,13 @@ export function readAssetBalance(json: JsonObject): AssetBalance {
   };
 }
 
-/** Written back as the decimal texts the reader takes. */
+/** Written back as the numbers the reader made of the texts. */
 export function writeAssetBalance(balance: AssetBalance): JsonObject {
   return {
-    total: String(balance.total),
-    balance: String(balance.balance),
-    free_total: String(balance.freeTotal),
-    free_balance: String(balance.freeBalance),
+    total: balance.total,
+    balance: balance.balance,
+    free_total: balance.freeTotal,
+    free_balance: balance.freeBalance,
   };
 }
 
@@ -78,7 +77,7 @@ export function readUserAssets(json: JsonObject): UserAssets {
 export function writeUserAssets(assets: UserAssets): JsonObject {
   const json: JsonObject = {};
   if (assets.assets) json.assets = writeAssetBalances(assets.assets);
-  json.discount = String(assets.discount);
+  json.discount = assets.discount;
   return json;
 }
 
@@ -108,23 +107,12 @@ export function readWealthLevelInfo(json: JsonObject): WealthLevelInfo {
   };
 }
 
-export function writeWealthLevelInfo(info: WealthLevelInfo): JsonObject {
-  return {
-    level: orNull(info.level),
-    avatar_pre: orNull(info.avatarPre),
-    next_level: orNull(info.nextLevel),
-    next_coin: orNull(info.nextCoin),
-    coin: orNull(info.coin),
-    progress: orNull(info.progress),
-  };
-}
-
-/** One level of the wealth ladder. */
+/** One level of the wealth ladder; the rule's "medal" is not kept. */
 export interface WealthLevelRule {
   level?: number;
+  /** Coins recharged that the level needs. */
   coin?: number;
   tag?: string;
-  medal?: string;
 }
 
 export function readWealthLevelRule(json: JsonObject): WealthLevelRule {
@@ -132,20 +120,10 @@ export function readWealthLevelRule(json: JsonObject): WealthLevelRule {
     level: readInteger(json, "level"),
     coin: readInteger(json, "coin"),
     tag: readText(json, "tag"),
-    medal: readText(json, "medal"),
   };
 }
 
-export function writeWealthLevelRule(rule: WealthLevelRule): JsonObject {
-  return {
-    level: orNull(rule.level),
-    coin: orNull(rule.coin),
-    tag: orNull(rule.tag),
-    medal: orNull(rule.medal),
-  };
-}
-
-/** The reply of the recharge level method. */
+/** The reply of the recharge level method; the app never writes it back. */
 export interface WealthLevel {
   level?: WealthLevelInfo;
   rule?: WealthLevelRule[];
@@ -156,11 +134,4 @@ export function readWealthLevel(json: JsonObject): WealthLevel {
     level: readRecord(json, "level", readWealthLevelInfo),
     rule: readList(json, "rule", recordElement(readWealthLevelRule)),
   };
-}
-
-export function writeWealthLevel(wealth: WealthLevel): JsonObject {
-  const json: JsonObject = {};
-  if (wealth.level) json.level = writeWealthLevelInfo(wealth.level);
-  if (wealth.rule) json.rule = wealth.rule.map(writeWealthLevelRule);
-  return json;
 }
