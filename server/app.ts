@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { readSettings } from "../src/core/settings";
 import { Sessions } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
@@ -28,7 +29,9 @@ import { CallPushes } from "./socket/callPushes";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
+import { registerStore } from "./standIns/store";
 import { registerWebPages } from "./standIns/webPages";
+import { registerWebPayPage } from "./standIns/webPayPage";
 
 export interface ServerOptions {
   /** A database file, or ":memory:" for a fresh copy of the demo world (see openDatabase). */
@@ -95,7 +98,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   backend.socket.attach(app);
   // A session that ends takes its sockets with it at once, not at their next reconnection.
   sessions.onEnd((ended) => backend.socket.endSession(ended));
-  if (testControls) testControls.socket = backend.socket.controls;
+  if (testControls) {
+    testControls.socket = backend.socket.controls;
+    testControls.pay = backend.orders.controls;
+  }
   const callPushes = new CallPushes({
     ...backend,
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
@@ -128,10 +134,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerChatService(rpc, backend);
   registerHomeService(rpc, backend);
   registerMiscService(rpc, backend);
-  registerPayService(rpc, backend);
+  registerPayService(rpc, backend, { webHost: readSettings(env).webHost });
   registerStatsService(rpc, backend, limits);
   registerIdentityPage(app, idTokens);
   registerWebPages(app);
+  registerWebPayPage(app, backend.orders);
+  registerStore(app, backend.store);
 
   app.get("/healthz", async () => ({ status: "ok", schema: schemaVersion(db) }));
   registerDemoArt(app, db);

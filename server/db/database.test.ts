@@ -265,6 +265,35 @@ const UPGRADES: readonly Upgrade[] = [
       expect(db.pragma("foreign_key_check")).toEqual([]);
     },
   },
+  {
+    version: 11,
+    name: "purchases made before stay, and orders credit each at most once",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec(`INSERT INTO recharges (id, userid, product_id, coins, price_cents, currency, channel, created_at)
+        VALUES (4, 1, 'coins_300', 300, 24900, 'INR', 1, 5)`);
+    },
+    after(db) {
+      expect(db.prepare("SELECT id, userid, coins FROM recharges").all()).toEqual([
+        { id: 4, userid: 1, coins: 300 },
+      ]);
+      const order = (id: string, state: string, rechargeId: number | null) =>
+        `INSERT INTO pay_orders (order_id, userid, product_id, purchase_type, channel, sub_id, coins,
+           free_coins, price_cents, currency, state, recharge_id, created_at)
+         VALUES ('${id}', 1, 'coins_300', 'coins', 1, 0, 300, 0, 24900, 'INR', '${state}', ${rechargeId}, 5)`;
+      db.exec(order("PO1", "credited", 4));
+      db.exec(order("PO2", "pending", null));
+      // A second order cannot take the same purchase, nor be credited without one.
+      expect(() => db.exec(order("PO3", "credited", 4))).toThrow("UNIQUE");
+      expect(() => db.exec(order("PO4", "credited", null))).toThrow("CHECK");
+      expect(() => db.exec(order("PO5", "refunded", null))).toThrow("CHECK");
+      const token = (value: string, orderId: string) =>
+        `INSERT INTO store_purchases (purchase_token, order_id, product_id, created_at) VALUES ('${value}', '${orderId}', 'coins_300', 5)`;
+      db.exec(token("t1", "PO2"));
+      expect(() => db.exec(token("t2", "PO2"))).toThrow("UNIQUE");
+      expect(() => db.exec(token("t3", "PO9"))).toThrow("FOREIGN KEY");
+    },
+  },
 ];
 
 // 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the

@@ -194,4 +194,41 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 11,
+    name: "purchase orders, each credited once, and the store's purchase tokens",
+    up(db) {
+      // An order is credited at most once: its state leaves pending only once, and its recharge
+      // row is its own. A store token names one order and is used once.
+      db.exec(`
+        CREATE TABLE pay_orders (
+          order_id TEXT PRIMARY KEY,
+          userid INTEGER NOT NULL REFERENCES users (userid),
+          product_id TEXT NOT NULL,
+          purchase_type TEXT NOT NULL CHECK (purchase_type IN ('coins', 'vipWeek', 'vipMonth')),
+          channel INTEGER NOT NULL,
+          sub_id INTEGER NOT NULL,
+          source INTEGER,
+          coins INTEGER NOT NULL,
+          free_coins INTEGER NOT NULL,
+          price_cents INTEGER NOT NULL,
+          currency TEXT NOT NULL,
+          state TEXT NOT NULL CHECK (state IN ('pending', 'credited', 'cancelled', 'failed')),
+          pay_ticket TEXT,
+          recharge_id INTEGER UNIQUE REFERENCES recharges (id),
+          created_at INTEGER NOT NULL,
+          settled_at INTEGER,
+          CHECK ((state = 'credited') = (recharge_id IS NOT NULL))
+        );
+        CREATE INDEX pay_orders_by_user ON pay_orders (userid, created_at);
+        CREATE TABLE store_purchases (
+          purchase_token TEXT PRIMARY KEY,
+          order_id TEXT NOT NULL UNIQUE REFERENCES pay_orders (order_id),
+          product_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+      `);
+    },
+  },
 ];

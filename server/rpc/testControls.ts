@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/j
 import type { CallControls } from "../socket/callPushes";
 import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
+import type { PayControls } from "../wallet/orders";
 
 /** How a method should misbehave, for tests of the client's error paths. */
 export interface ForcedReply {
@@ -34,6 +35,8 @@ export class TestControls {
   socket: SocketControls | null = null;
   /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
   calls: CallControls | null = null;
+  /** Makes the store's sheet cancel or decline, and crediting fail. */
+  pay: PayControls | null = null;
 
   /** @param outbox the text messages the back end sent, verification codes among them */
   constructor(readonly outbox: TextOutbox) {}
@@ -58,6 +61,7 @@ export class TestControls {
     this.added.clear();
     this.received.length = 0;
     this.outbox.clear();
+    this.pay?.reset();
   }
 
   /** The forced reply of the next call of the method, if any. */

@@ -9,6 +9,8 @@ import {
   CallSource,
   FeedbackReportType,
   HttpTraceType,
+  PurchaseType,
+  RechargeSource,
   UploadBizType,
   UploadFileType,
 } from "../../src/model/enums";
@@ -143,5 +145,50 @@ describe("the chat, home, misc, pay and stats wrappers against the local back en
       "visit_anchor_profile",
       "session_list",
     ]);
+  });
+
+  it("buys through the store and opens a web order with its pay page", async () => {
+    as(100002);
+    const order = await pay.createOrder({
+      pid: "first_300",
+      channel: 1,
+      subId: 0,
+      purchaseType: PurchaseType.coins,
+      source: RechargeSource.personPageVideoLess,
+    });
+    expect(order).toMatchObject({ state: "pending", money: "99", coin: "600", payUrl: undefined });
+    const sheet = await fetch(new URL("/stand-in/store/purchase", harness.url), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ order_id: order.orderId, product_id: order.pid }),
+    });
+    const { purchase_token: token } = (await sheet.json()) as { purchase_token: string };
+    expect(await pay.confirmPurchase(order.orderId ?? "", token)).toMatchObject({ state: "credited" });
+    expect(harness.server.db.prepare("SELECT source FROM pay_orders").pluck().get()).toBe(5);
+
+    const web = await pay.createOrder({
+      pid: "coins_300",
+      channel: 2,
+      subId: 1,
+      purchaseType: PurchaseType.coins,
+      source: null,
+    });
+    expect(
+      web.payUrl?.startsWith(`${harness.url}en-US/payment/checkout?order_id=${web.orderId}&ticket=`),
+    ).toBe(true);
+    expect(await pay.fetchOrderState(web.orderId ?? "")).toMatchObject({ state: "pending", channel: 2 });
+    // A refusal of the order state shows no toast; one of the order does.
+    const shown = harness.toasts.length;
+    await expect(pay.fetchOrderState("PO1")).rejects.toSatisfy((error) => refusal(error) === 1028);
+    await expect(
+      pay.createOrder({
+        pid: "first_300",
+        channel: 1,
+        subId: 0,
+        purchaseType: PurchaseType.coins,
+        source: null,
+      }),
+    ).rejects.toSatisfy((error) => refusal(error) === 1027);
+    expect(harness.toasts.slice(shown)).toEqual(["This package is not on sale to you."]);
   });
 });

@@ -1,3 +1,5 @@
+import { BusinessNoticeType } from "../../src/model/enums";
+import { MessageKind } from "../../src/net/socket/socketEvents";
 import { Accounts } from "../accounts/accounts";
 import { VerificationCodes } from "../accounts/verificationCodes";
 import type { Sessions } from "../auth/sessions";
@@ -20,8 +22,10 @@ import { SocketServer } from "../socket/socketServer";
 import { SocketTickets } from "../socket/tickets";
 import type { IdTokens } from "../standIns/idTokens";
 import type { TextOutbox } from "../standIns/outbox";
+import { StandInStore } from "../standIns/store";
 import { StatsEvents } from "../stats/statsEvents";
 import { Submissions } from "../support/submissions";
+import { Orders } from "../wallet/orders";
 import { Shop } from "../wallet/shop";
 import { Wallets } from "../wallet/wallet";
 
@@ -50,6 +54,10 @@ export interface Backend {
   readonly pushTokens: PushTokens;
   readonly submissions: Submissions;
   readonly shop: Shop;
+  /** Purchase orders, credited once each; the business push tells the app. */
+  readonly orders: Orders;
+  /** The stand-in of the platform's store, which issues purchase tokens. */
+  readonly store: StandInStore;
   /** Every call and its state; the socket listens to its transitions. */
   readonly calls: CallRegistry;
   readonly matching: MatchQueue;
@@ -71,6 +79,23 @@ export function createBackend(parts: {
   const members = new Members(db, clock, wallets);
   const config = new RemoteConfig(db);
   const tickets = new SocketTickets(db, clock, sessions);
+  const socket = new SocketServer(tickets);
+  const shop = new Shop(db);
+  const store = new StandInStore(db, clock);
+  const orders = new Orders({
+    db,
+    clock,
+    shop,
+    wallets,
+    store,
+    walletChanged: (userid) =>
+      socket.deliver(userid, {
+        type: MessageKind.business,
+        to: String(userid),
+        ts: clock(),
+        body: { type: BusinessNoticeType.walletChanged.code },
+      }),
+  });
   return {
     ...parts,
     accounts: new Accounts(db, clock, sessions),
@@ -84,11 +109,13 @@ export function createBackend(parts: {
     releases: new Releases(db, clock),
     hostList: new HostList(db, members),
     tickets,
-    socket: new SocketServer(tickets),
+    socket,
     uploads: new UploadGrants(db, clock, media),
     pushTokens: new PushTokens(db, clock),
     submissions: new Submissions(db, clock),
-    shop: new Shop(db),
+    shop,
+    orders,
+    store,
     calls: new CallRegistry(db, clock, config, wallets, members),
     matching: new MatchQueue(db, clock),
     playedCalls: new PlayedCalls(db, clock),

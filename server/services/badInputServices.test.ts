@@ -42,6 +42,12 @@ const KEYS = [
   "action_name",
   "action_params",
   "visited_users",
+  "pid",
+  "channel",
+  "sub_id",
+  "purchase_type",
+  "order_id",
+  "purchase_token",
 ];
 
 const ODD_VALUES: [string, JsonValue][] = [
@@ -68,7 +74,7 @@ describe("malformed requests to the chat, home, misc, pay and stats services", (
   afterAll(() => api.close());
 
   it("reach every method of the five services", () => {
-    expect(methods.length).toBe(21 + 6 + 6 + 2 + 3);
+    expect(methods.length).toBe(21 + 6 + 6 + 5 + 3);
   });
 
   it.each(ODD_VALUES)(
@@ -85,6 +91,7 @@ describe("malformed requests to the chat, home, misc, pay and stats services", (
       // Nothing malformed became state.
       expect(api.backend.stats.events().filter((event) => event.kind !== "launch")).toEqual([]);
       expect(api.backend.calls.activeCallOf(100001)).toBeNull();
+      expect(api.backend.db.prepare("SELECT count(*) FROM pay_orders").pluck().get()).toBe(0);
     },
   );
 

@@ -33,4 +33,15 @@ export const BizCodes = {
   tooManyUploads: 1025,
   /** A client address or an account name tried too often; the message says when to try again. */
   tooManyAttempts: 1026,
+  /** The product is not for sale to this user: unknown, an offer for newcomers only, a card that runs. */
+  notOnSale: 1027,
+  orderNotFound: 1028,
+  /** The order is not open for the request: paid, cancelled, failed, or paid through another channel. */
+  orderState: 1029,
+  /** A purchase token the store did not issue for this order and product. */
+  purchaseRefused: 1030,
+  /** The purchase token has been credited already. */
+  purchaseUsed: 1031,
+  /** The payment was made but could not be credited; the order stays failed for customer service. */
+  creditFailed: 1032,
 } as const;

@@ -1,17 +1,34 @@
+import { PurchaseType, RechargeSource } from "../../src/model/enums";
 import type { JsonValue } from "../../src/model/json";
-import { optionalText } from "../rpc/params";
+import { integer, optionalNumber, optionalText, refuseField, text } from "../rpc/params";
 import type { RpcContext, RpcRegistry } from "../rpc/registry";
+import { webPayPath } from "../standIns/webPayPage";
+import type { Order } from "../wallet/orders";
 import { DEFAULT_PRODUCT, PAY_CHANNELS } from "../wallet/shop";
-import { rechargeLogPageJson, rechargeProductsJson } from "../wire/pay";
+import { orderJson, rechargeLogPageJson, rechargeProductsJson } from "../wire/pay";
 import type { Backend } from "./backend";
 import { actingUser } from "./common";
 
 const PAY = "pirv.bizpay.s/";
 const RECHARGE_LOG_PAGE = 20;
+const ID = { max: 64, pattern: /^[A-Za-z0-9_.-]+$/ };
 
-/** The pay service: the recharge offer and the purchase record. */
-export function registerPayService(registry: RpcRegistry, backend: Backend): void {
-  const { shop, wallets } = backend;
+export interface PayServiceOptions {
+  /** The web host the app trusts for its pages (WEB_HOST); empty: this back end's public address. */
+  readonly webHost: string;
+}
+
+/**
+ * The pay service: the recharge offer, the purchase record, and purchases. An order is created for
+ * a product and channel; the store's orders are credited by "v1/confirm_purchase" with the store's
+ * purchase token, the web channels' on the web-pay page whose address the order carries.
+ */
+export function registerPayService(
+  registry: RpcRegistry,
+  backend: Backend,
+  options: PayServiceOptions,
+): void {
+  const { shop, wallets, orders } = backend;
 
   const method = (name: string, handle: (ctx: RpcContext, userid: number) => JsonValue) =>
     registry.register({
@@ -19,6 +36,15 @@ export function registerPayService(registry: RpcRegistry, backend: Backend): voi
       auth: "session",
       handle: (ctx) => handle(ctx, actingUser(ctx)),
     });
+
+  const webHost = (ctx: RpcContext) =>
+    options.webHost === "" ? `http://${ctx.host}` : options.webHost.replace(/\/+$/, "");
+  const reply = (ctx: RpcContext, order: Order) =>
+    orderJson(
+      order,
+      orders.coinsOf(order),
+      order.state === "pending" && order.payTicket !== null ? `${webHost(ctx)}${webPayPath(order)}` : null,
+    );
 
   method("v1/recharge_products", (ctx, userid) => {
     optionalText(ctx.body, "logic", { max: 32 });
@@ -38,4 +64,28 @@ export function registerPayService(registry: RpcRegistry, backend: Backend): voi
     const offset = optionalText(ctx.body, "offset", { pattern: /^\d{1,9}$/, max: 9 });
     return rechargeLogPageJson(shop.recharges(userid, Number(offset ?? 0), RECHARGE_LOG_PAGE));
   });
+
+  method("v1/create_order", (ctx, userid) => {
+    const { body } = ctx;
+    const pid = text(body, "pid", ID);
+    const channel = integer(body, "channel", 1, 999);
+    const subId = integer(body, "sub_id", 0, 999);
+    const purchaseType = PurchaseType.byName(text(body, "purchase_type", { max: 16 }));
+    if (!purchaseType) refuseField("purchase_type", "is not coins, vipWeek or vipMonth");
+    const source = optionalNumber(body, "source", 0, 999);
+    if (source !== null && !RechargeSource.values.some((known) => known.code === source)) {
+      refuseField("source", "is not a reason to recharge");
+    }
+    return reply(ctx, orders.create(userid, { pid, purchaseType, channel, subId, source }));
+  });
+
+  method("v1/confirm_purchase", (ctx, userid) => {
+    const orderId = text(ctx.body, "order_id", ID);
+    const token = text(ctx.body, "purchase_token", ID);
+    return reply(ctx, orders.confirmStorePurchase(userid, orderId, token));
+  });
+
+  method("v1/order_state", (ctx, userid) =>
+    reply(ctx, orders.ownOrder(userid, text(ctx.body, "order_id", ID))),
+  );
 }

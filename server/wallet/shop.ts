@@ -19,6 +19,9 @@ export interface PayChannel {
   readonly name: string;
 }
 
+/** The store's own payment; every other channel pays on the back end's web-pay page. */
+export const STORE_CHANNEL = 1;
+
 /** The ways to pay; channel 1 is the store's own payment, which the app falls back to. */
 export const PAY_CHANNELS: readonly PayChannel[] = [
   { id: 1, subId: 0, name: "Google Play" },
@@ -90,6 +93,29 @@ export class Shop {
       | { recharged_coins: number }
       | undefined;
     return (row?.recharged_coins ?? 0) > 0;
+  }
+
+  /** Records a purchase; answers its id. Runs inside the caller's transaction. */
+  recordRecharge(
+    userid: number,
+    purchase: { productId: string; coins: number; priceCents: number; currency: string; channel: number },
+    at: number,
+  ): number {
+    const row = this.db
+      .prepare(
+        `INSERT INTO recharges (userid, product_id, coins, price_cents, currency, channel, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userid,
+        purchase.productId,
+        purchase.coins,
+        purchase.priceCents,
+        purchase.currency,
+        purchase.channel,
+        at,
+      );
+    return Number(row.lastInsertRowid);
   }
 
   /** The channel of the last purchase, else the store's own. */

@@ -128,6 +128,37 @@ export class Wallets {
       .run(userid, coins, reason, detail, seconds(this.clock()));
   }
 
+  /**
+   * Coins bought, with their free part, and their ledger entry. Runs inside the caller's
+   * transaction; the coins bought (not the free ones) count towards the wealth level.
+   */
+  creditBought(userid: number, coins: number, freeCoins: number, detail: string): void {
+    const credited = this.db
+      .prepare(
+        `UPDATE wallets SET coins = coins + @total, free_coins = free_coins + @free,
+           coins_total = coins_total + @total, free_coins_total = free_coins_total + @free,
+           recharged_coins = recharged_coins + @coins
+         WHERE userid = @userid`,
+      )
+      .run({ total: coins + freeCoins, free: freeCoins, coins, userid });
+    if (credited.changes !== 1) throw new Error(`User ${userid} has no wallet`);
+    this.db
+      .prepare(
+        "INSERT INTO coin_ledger (userid, amount, reason, detail, created_at) VALUES (?, ?, 'recharge', ?, ?)",
+      )
+      .run(userid, coins + freeCoins, detail, seconds(this.clock()));
+  }
+
+  /** A bought card runs from today; a card bought again after its days starts a new period. */
+  startCard(userid: number, kind: CardKind): void {
+    this.db
+      .prepare(
+        `INSERT INTO vip_cards (userid, kind, started_day) VALUES (?, ?, ?)
+         ON CONFLICT (userid, kind) DO UPDATE SET started_day = excluded.started_day`,
+      )
+      .run(userid, kind, utcDay(this.clock()));
+  }
+
   /** The spendable coin balance. */
   coins(userid: number): number {
     const row = this.db.prepare("SELECT coins FROM wallets WHERE userid = ?").get(userid) as

@@ -1,10 +1,12 @@
 import type { JsonObject } from "../../src/model/json";
 import { writeRechargeLogPage } from "../../src/model/lists";
+import { writePayOrder } from "../../src/model/payOrder";
 import {
   type PayChannel as ChannelRecord,
   type CoinProduct,
   writeRechargeProducts,
 } from "../../src/model/rechargeProducts";
+import type { Order } from "../wallet/orders";
 import type { PayChannel, Recharge, ShopProduct } from "../wallet/shop";
 import { type Balance, type CardKind, VIP_CARDS } from "../wallet/wallet";
 import { formatUtc } from "./wallet";
@@ -14,7 +16,8 @@ const ProductType = { coins: 1, card: 2 } as const;
 /** The card products' "scene", handed to the purchase step. */
 const CARD_SCENE = 4;
 
-function rupees(amount: number): string {
+/** "₹ 1,999": whole rupees as the purchase record and the web-pay page show them. */
+export function rupeeText(amount: number): string {
   return `₹ ${amount.toLocaleString("en-IN")}`;
 }
 
@@ -92,8 +95,24 @@ export function rechargeLogPageJson(recharges: readonly Recharge[]): JsonObject 
   return writeRechargeLogPage({
     list: recharges.map((recharge) => ({
       amount: String(recharge.coins),
-      money: rupees(recharge.rupees),
+      money: rupeeText(recharge.rupees),
       date: formatUtc(recharge.createdAt),
     })),
+  });
+}
+
+/** `payUrl`: the web-pay page of an open web order, else null. */
+export function orderJson(order: Order, coins: number, payUrl: string | null): JsonObject {
+  return writePayOrder({
+    orderId: order.orderId,
+    pid: order.pid,
+    purchaseType: order.purchaseType,
+    channel: order.channel,
+    subId: order.subId,
+    state: order.state,
+    money: String(order.rupees),
+    currency: order.currency,
+    coin: String(coins),
+    payUrl: payUrl ?? undefined,
   });
 }

@@ -1,4 +1,4 @@
-import { EnumMember } from "./enumMember";
+import { EnumMember, memberNamed } from "./enumMember";
 
 /** What the recharge in progress buys. */
 export class PurchaseType extends EnumMember {
@@ -10,6 +10,11 @@ export class PurchaseType extends EnumMember {
     PurchaseType.vipWeek,
     PurchaseType.vipMonth,
   ];
+
+  /** The pay methods send the member's name; undefined for a name no member bears. */
+  static byName(name: string): PurchaseType | undefined {
+    return memberNamed(PurchaseType.values, name);
+  }
 
   private constructor(name: string, position: number) {
     super("PurchaseType", name, position);
