@@ -214,8 +214,8 @@ export class Orders {
         db
           .prepare("UPDATE pay_orders SET state = ?, recharge_id = ?, settled_at = ? WHERE order_id = ?")
           .run(state, rechargeId, now, orderId);
-      const goods = this.goods(order.userid, order.pid);
-      if (!goods) {
+      // The order's own coins and price are credited; its product must only still be on sale.
+      if (!this.goods(order.userid, order.pid)) {
         settle("cancelled", null);
         return { refusal: notOnSale() };
       }
