@@ -13,7 +13,7 @@ import { CallIcons } from "./callIcons";
 
 export const NO_COIN_SLIDE_MS = 200;
 
-const STRIP = { top: 250, width: 262, height: 56, badge: 44 };
+const STRIP = { top: 250, width: 262, height: 56, badge: 36 };
 const OFF_EDGE = "translateX(100%)";
 const IN_PLACE = "translateX(0)";
 
@@ -57,12 +57,12 @@ export const NoCoinCountdown = observer(function NoCoinCountdown({
         width: scaleWidth(STRIP.width),
         height,
         boxSizing: "border-box",
-        padding: `0 ${scaleWidth(10)}px 0 ${scaleWidth(6)}px`,
+        padding: `0 ${scaleWidth(6)}px 0 ${scaleWidth(10)}px`,
         borderRadius: `${height / 2}px 0 0 ${height / 2}px`,
         background: gradientToCss(AppColors.primaryGradient),
         display: "flex",
         alignItems: "center",
-        gap: scaleWidth(8),
+        gap: scaleWidth(6),
         pointerEvents: "none",
         // Only the first frame: the effect moves it from then on.
         transform: OFF_EDGE,
@@ -80,14 +80,14 @@ export const NoCoinCountdown = observer(function NoCoinCountdown({
           justifyContent: "center",
         }}
       >
-        <AppImage path={CallIcons.timer} width={scaleWidth(24)} height={scaleWidth(24)} />
+        <AppImage path={CallIcons.timer} width={scaleWidth(22)} height={scaleWidth(22)} />
       </div>
       <span
         style={{
           minWidth: 0,
           color: argbToCss(AppColors.textPrimary),
-          fontSize: scaleText(12),
-          fontWeight: 500,
+          // The app's wide face needs the small size to keep the text on one line.
+          fontSize: scaleText(10),
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
