@@ -12,6 +12,7 @@ import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
 import { operatorCredentials } from "./objectStore/operator";
+import { ownHost } from "./publicAddress";
 import { registerEnvelope } from "./rpc/envelope";
 import { RpcRegistry } from "./rpc/registry";
 import { TestControls } from "./rpc/testControls";
@@ -99,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const callPushes = new CallPushes({
     ...backend,
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    backEndHost: () => ownHost(app, settings.publicAddress),
   });
   callPushes.start();
   app.addHook("onClose", async () => callPushes.stop());

@@ -79,8 +79,8 @@ describe("profiles", () => {
       phoneno: "+919000000001",
       haveMonthCard: true,
       haveWeekCard: false,
-      rechargeLevel: { level: 3, tag: "/demo/levels/3/tag.svg" },
-      avatarFrame: { iconFullUrl: "/demo/levels/3/frame.svg" },
+      rechargeLevel: { level: 3, tag: "http://localhost:80/demo/levels/3/tag.png" },
+      avatarFrame: { iconFullUrl: "http://localhost:80/demo/levels/3/frame.png" },
     });
     expect(own.relations).toMatchObject({ friends: "2", followings: "2", followers: "2" });
     expect(own.mineExt).toEqual({ phoneno: "+919000000001", binds: [], recharged: true });
@@ -386,7 +386,7 @@ describe("wealth level and host figures", () => {
     expect(JSON.stringify(writeWealthLevel(wealth))).toBe(JSON.stringify(reply));
     expect(wealth.level).toEqual({
       level: 3,
-      avatarPre: "/demo/levels/3/frame.svg",
+      avatarPre: "http://localhost:80/demo/levels/3/frame.png",
       nextLevel: 4,
       nextCoin: 1800,
       coin: 1200,
@@ -395,8 +395,8 @@ describe("wealth level and host figures", () => {
     expect(wealth.rule?.[0]).toEqual({
       level: 1,
       coin: 100,
-      tag: "/demo/levels/1/tag.svg",
-      medal: "/demo/levels/1/medal.svg",
+      tag: "http://localhost:80/demo/levels/1/tag.png",
+      medal: "http://localhost:80/demo/levels/1/medal.png",
     });
     expect(wealth.rule).toHaveLength(10);
   });

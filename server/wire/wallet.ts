@@ -7,6 +7,7 @@ import {
 import { type VipCard, writeSignInCardInfo, writeVipStatus } from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
 import { writeCoinLogPage } from "../../src/model/lists";
+import { optionalPictureAddress, pictureAddress } from "../publicAddress";
 import { levelArtPath, WEALTH_LEVELS, type WealthStanding } from "../wallet/levels";
 import {
   type Assets,
@@ -17,7 +18,6 @@ import {
   type Spending,
   VIP_CARDS,
 } from "../wallet/wallet";
-import { absent } from "./absent";
 
 /** Wallet records as the app's models; its writers turn balances and the discount into decimal texts. */
 
@@ -47,11 +47,13 @@ export function assetsJson(assets: Assets): JsonObject {
   });
 }
 
-export function wealthLevelJson(standing: WealthStanding): JsonObject {
+export function wealthLevelJson(standing: WealthStanding, backEndHost: string): JsonObject {
+  const art = (level: number, kind: "tag" | "medal" | "frame") =>
+    pictureAddress(backEndHost, levelArtPath(level, kind));
   return writeWealthLevel({
     level: {
       level: standing.level,
-      avatarPre: standing.level > 0 ? levelArtPath(standing.level, "frame") : undefined,
+      avatarPre: standing.level > 0 ? art(standing.level, "frame") : undefined,
       nextLevel: standing.nextLevel,
       nextCoin: standing.nextCoin,
       coin: standing.coin,
@@ -60,8 +62,8 @@ export function wealthLevelJson(standing: WealthStanding): JsonObject {
     rule: WEALTH_LEVELS.slice(1).map((coin, index) => ({
       level: index + 1,
       coin,
-      tag: levelArtPath(index + 1, "tag"),
-      medal: levelArtPath(index + 1, "medal"),
+      tag: art(index + 1, "tag"),
+      medal: art(index + 1, "medal"),
     })),
   });
 }
@@ -102,10 +104,10 @@ export function formatUtc(secondsSinceEpoch: number): string {
   return new Date(secondsSinceEpoch * 1000).toISOString().slice(0, 19).replace("T", " ");
 }
 
-export function coinLogPageJson(spendings: readonly Spending[]): JsonObject {
+export function coinLogPageJson(spendings: readonly Spending[], backEndHost: string): JsonObject {
   return writeCoinLogPage({
     list: spendings.map((spending) => ({
-      avatar: absent(spending.peerAvatar),
+      avatar: optionalPictureAddress(backEndHost, spending.peerAvatar),
       nickname: spending.peerNickname ?? "Pirv",
       date: formatUtc(spending.createdAt),
       ext: spending.detail,
