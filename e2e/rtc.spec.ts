@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { CallControls } from "../server/socket/callPushes";
 import { expect, shownRoute, test } from "./fixtures";
+import { brightness as brightnessOf, framesShown as framesOf } from "./media";
 
 const ARJUN = 100001;
 const MEERA = 200001;
@@ -8,45 +9,9 @@ const MEERA = 200001;
 /** The events the app's engine reported since the join. */
 const events = (page: Page) => page.evaluate(() => window.pirvTest?.rtcEvents() ?? []);
 
-/** Frames the element presents in half a second, counted by the video frame callback. */
-const framesShown = (page: Page, role: "local" | "remote") =>
-  page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
-        const video = document.querySelector<HTMLVideoElement>(selector);
-        if (!video || video.videoWidth === 0) {
-          resolve(0);
-          return;
-        }
-        let frames = 0;
-        const count = () => {
-          frames += 1;
-          video.requestVideoFrameCallback(count);
-        };
-        video.requestVideoFrameCallback(count);
-        setTimeout(() => resolve(frames), 500);
-      }),
-    `[data-rtc-test="${role}"]`,
-  );
-
-/** The mean brightness (0 to 255) of the picture the element shows now. */
-const brightness = (page: Page, role: "local" | "remote") =>
-  page.evaluate((selector) => {
-    const video = document.querySelector<HTMLVideoElement>(selector);
-    if (!video || video.videoWidth === 0) return -1;
-    const canvas = document.createElement("canvas");
-    canvas.width = 32;
-    canvas.height = 24;
-    const context = canvas.getContext("2d");
-    if (!context) return -1;
-    context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let sum = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      sum += 0.299 * (data[i] ?? 0) + 0.587 * (data[i + 1] ?? 0) + 0.114 * (data[i + 2] ?? 0);
-    }
-    return sum / (data.length / 4);
-  }, `[data-rtc-test="${role}"]`);
+const role = (name: "local" | "remote") => `[data-rtc-test="${name}"]`;
+const framesShown = (page: Page, name: "local" | "remote") => framesOf(page, role(name));
+const brightness = (page: Page, name: "local" | "remote") => brightnessOf(page, role(name));
 
 test("two phones meet over the call's RTC room: each plays the other's camera, sees it go dark, and hears the leave", async ({
   page,

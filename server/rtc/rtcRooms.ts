@@ -28,7 +28,12 @@ export interface RtcRoomOptions {
   readonly dropGraceMs?: number;
   /** How long an opened socket has to send its join. */
   readonly joinTimeoutMs?: number;
+  /** How long after a call's end its room closes. */
+  readonly endCloseMs?: number;
 }
+
+/** Long enough for the end's push on the call's socket to arrive before the room closes. */
+const END_CLOSE_MS = 1000;
 
 /** A side in a room: its socket, or none while a dropped side has time to come back. */
 interface Seat {
@@ -55,6 +60,8 @@ export class RtcRooms {
   private readonly refuseNext = new Set<number>();
   private readonly dropGraceMs: number;
   private readonly joinTimeoutMs: number;
+  private readonly endCloseMs: number;
+  private readonly closing = new Set<ReturnType<typeof setTimeout>>();
   private readonly unlisten: () => void;
 
   constructor(
@@ -63,6 +70,7 @@ export class RtcRooms {
   ) {
     this.dropGraceMs = options.dropGraceMs ?? 5000;
     this.joinTimeoutMs = options.joinTimeoutMs ?? 5000;
+    this.endCloseMs = options.endCloseMs ?? END_CLOSE_MS;
     this.unlisten = calls.onTransition((transition) => this.onTransition(transition));
   }
 
@@ -70,6 +78,8 @@ export class RtcRooms {
     app.addHook("preClose", async () => {
       this.unlisten();
       for (const seats of this.rooms.values()) for (const seat of seats.values()) this.clearGrace(seat);
+      for (const timer of this.closing) clearTimeout(timer);
+      this.closing.clear();
       this.rooms.clear();
       for (const client of this.wss.clients) client.terminate();
       this.wss.close();
@@ -187,13 +197,18 @@ export class RtcRooms {
     const seats = this.rooms.get(call.channel);
     if (!seats) return;
     this.rooms.delete(call.channel);
-    for (const seat of seats.values()) {
-      this.clearGrace(seat);
-      if (seat.socket) {
+    for (const seat of seats.values()) this.clearGrace(seat);
+    // The call's socket tells each side why the call ended; the room closes a moment later, so a
+    // side ending for lack of coins hears that first rather than take the close for a failure.
+    const timer = setTimeout(() => {
+      this.closing.delete(timer);
+      for (const seat of seats.values()) {
+        if (!seat.socket) continue;
         send(seat.socket, { type: "closed" });
         seat.socket.close(NORMAL_CLOSE);
       }
-    }
+    }, this.endCloseMs);
+    this.closing.add(timer);
   }
 
   private tellOthers(seats: Map<number, Seat>, uid: number, notice: RoomNotice): void {
