@@ -8,7 +8,7 @@ import { openReportPage } from "../../support/reportPage";
 import { showMessageDialog } from "../../ui/dialog/openers";
 import { CallingController } from "../calling/CallingController";
 import { NoCoinBanner, NoCoinHangUpGuard } from "../calling/noCoin";
-import type { CallingPageModel, NoCoinOverlayModel } from "../callingPageModel";
+import type { NoCoinOverlayModel } from "../callingPageModel";
 import type { CallPageServices } from "../pageServices";
 import { CallingPage } from "./CallingPage";
 import { showHideControlsTip } from "./HideControlsTip";
@@ -47,6 +47,10 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
       keyboard: services.platform.textInput,
       trackEvent: (name, extras) => void services.reports.trackEvent(name, extras),
       now: () => Date.now(),
+      remoteUid: () => rtcService.remoteUid,
+      peerFollowed: () => callManager.peerFollowed,
+      toggleFollowPeer: () => void callManager.toggleFollowPeer(),
+      openReportPage: () => openReportPage(navigator, ReportBizType.call, callManager.peerId),
       texts: {
         title: AppStrings.call_end_tip_title,
         content: AppStrings.call_end_tip_content,
@@ -78,50 +82,6 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
     route.id,
   );
   const banner = services.container.put(new NoCoinBanner(events), route.id);
-  const model: CallingPageModel = {
-    get args() {
-      return controller.args;
-    },
-    get engine() {
-      return rtcService.engine;
-    },
-    get remoteUid() {
-      return rtcService.remoteUid;
-    },
-    get elapsedSeconds() {
-      return controller.elapsedSeconds;
-    },
-    get localInSmallWindow() {
-      return controller.localInSmallWindow;
-    },
-    get controlsVisible() {
-      return controller.controlsVisible;
-    },
-    get firstFrameShown() {
-      return controller.firstFrameShown;
-    },
-    get microphoneOn() {
-      return controller.microphoneOn;
-    },
-    get cameraOn() {
-      return controller.cameraOn;
-    },
-    get noCoins() {
-      return controller.noCoins;
-    },
-    get peerFollowed() {
-      return callManager.peerFollowed;
-    },
-    confirmHangUp: () => void controller.confirmHangUp(),
-    swapVideos: () => controller.swapVideos(),
-    setCameraOn: (on) => controller.setCameraOn(on),
-    setMicrophoneOn: (on) => controller.setMicrophoneOn(on),
-    switchCamera: () => controller.switchCamera(),
-    openChatInput: () => controller.openChatInput(),
-    toggleFollowPeer: () => void callManager.toggleFollowPeer(),
-    openReportPage: () => openReportPage(navigator, ReportBizType.call, callManager.peerId),
-    setControlsVisible: (visible) => controller.setControlsVisible(visible),
-  };
   const overlay: NoCoinOverlayModel = {
     get overlayShown() {
       return guard.overlayShown;
@@ -135,5 +95,5 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
     promptRecharge: () => guard.promptRecharge(),
     callBack: () => guard.callBack(),
   };
-  return <CallingPage model={model} countdown={banner} guard={overlay} />;
+  return <CallingPage model={controller} countdown={banner} guard={overlay} />;
 };
