@@ -1,55 +1,8 @@
-import type { Page } from "@playwright/test";
 import { CallSubType } from "../src/model/enums";
-import {
-  type BackEnd,
-  expect,
-  passTapThrottle,
-  routeNames,
-  seedReturningUser,
-  shownRoute,
-  test,
-} from "./fixtures";
+import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn } from "./callSteps";
+import { expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 
-const ARJUN = 100001;
-const RAHUL = 100002;
-const MEERA = 200001;
 const CALL_START = "pirv.bizchat.s/v1/call_start";
-
-const methods = (backEnd: BackEnd) => backEnd.controls.received.map((call) => call.method);
-const calls = (backEnd: BackEnd) => {
-  const controls = backEnd.controls.calls;
-  if (!controls) throw new Error("The back end has no call controls");
-  return controls;
-};
-
-// A host whose guide was shown on an earlier start.
-const HOST = { user: { user_type: 2 }, preferences: { guideShowed: "true" } };
-
-/** The main page of a signed-in user whose coins the app has read. */
-async function signIn(
-  page: Page,
-  backEnd: BackEnd,
-  userid: number,
-  nickname: string,
-  more: Parameters<typeof seedReturningUser>[4] = {},
-): Promise<void> {
-  await seedReturningUser(page, backEnd, userid, nickname, more);
-  await page.goto("/");
-  await expect(shownRoute(page, "/main")).toBeVisible();
-  // The session asks for the wealth level once the coin assets it reads have arrived.
-  await expect.poll(() => methods(backEnd)).toContain("pirv.bizmember.s/v1/recharge_level");
-  await expect.poll(() => backEnd.controls.socket?.openSockets(userid)).toBe(1);
-}
-
-/** A call placed as a profile's call button places it; answers the back end's ringing call. */
-async function callHost(page: Page, backEnd: BackEnd, caller: number, host: number) {
-  await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(host));
-  await expect(shownRoute(page, "/callOut")).toBeVisible();
-  await expect.poll(() => backEnd.server.backend.calls.activeCallOf(caller)?.state).toBe("ringing");
-  const call = backEnd.server.backend.calls.activeCallOf(caller);
-  if (!call) throw new Error("No call rings");
-  return call;
-}
 
 test.describe("an outgoing call", () => {
   test("rings the host until she declines, then rings again until the caller cancels", async ({

@@ -18,7 +18,7 @@ const hostUser = (origin: string) =>
     nid: String(MEERA),
     nickname: "Meera",
     user_type: 2,
-    avatar: `${origin}/demo/avatars/${MEERA}.svg`,
+    avatar: `${origin}/demo/avatars/${MEERA}.png`,
     labels: [],
   });
 const ARJUN = 100001;

@@ -37,13 +37,15 @@ describe("the local back end", () => {
   });
 
   it.each([
-    ["/demo/avatars/200001.svg", 200],
-    ["/demo/avatars/999.svg", 404],
-    ["/demo/avatars/abc.svg", 404],
+    ["/demo/avatars/200001.png", 200],
+    ["/demo/avatars/999.png", 404],
+    ["/demo/avatars/abc.png", 404],
+    // The pictures were SVG once; the app draws no SVG from the network.
+    ["/demo/avatars/200001.svg", 404],
   ])("draws demo avatars only for demo users: %s", async (url, status) => {
     const reply = await server.inject({ method: "GET", url });
     expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.headers["content-type"]).toContain("image/svg+xml");
+    if (status === 200) expect(reply.headers["content-type"]).toBe("image/png");
   });
 
   it("will not start without a built app to serve", async () => {

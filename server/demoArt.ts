@@ -1,8 +1,19 @@
 import { createHash } from "node:crypto";
+import {
+  below,
+  Canvas,
+  circle,
+  everywhere,
+  hexColour,
+  outline,
+  type Rgb,
+  roundedRect,
+  verticalGradient,
+} from "./raster/canvas";
+import { textShape } from "./raster/font";
 
-export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+const WHITE: Rgb = [255, 255, 255];
+const NIGHT = hexColour("#1b1233");
 
 const SKIES: readonly [string, string][] = [
   ["#ff9a8b", "#ff6a88"],
@@ -13,20 +24,30 @@ const SKIES: readonly [string, string][] = [
   ["#fccb90", "#d57eeb"],
 ];
 
-/** A small landscape picked from the media id, so that every demo photo differs but stays the same. */
-export function demoPhotoSvg(mediaId: string, width: number, height: number): string {
+/**
+ * A small landscape picked from the media id, so that every demo photo differs but stays the same.
+ * The scene is 100 units square, scaled to cover the picture and cut to its middle.
+ */
+export function demoPhotoPng(mediaId: string, width: number, height: number): Buffer {
   const hash = createHash("sha256").update(mediaId).digest();
-  const [top, bottom] = SKIES[(hash[0] ?? 0) % SKIES.length] ?? SKIES[0] ?? ["#fff", "#000"];
+  const [top, bottom] = SKIES[(hash[0] ?? 0) % SKIES.length] ?? ["#ffffff", "#000000"];
   const sunX = 20 + ((hash[1] ?? 0) % 60);
   const sunY = 15 + ((hash[2] ?? 0) % 25);
   const hill = 55 + ((hash[3] ?? 0) % 20);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">
-<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
-<rect width="100" height="100" fill="url(#sky)"/>
-<circle cx="${sunX}" cy="${sunY}" r="9" fill="#fff" opacity="0.85"/>
-<path d="M0 ${hill} Q25 ${hill - 15} 50 ${hill} T100 ${hill} V100 H0 Z" fill="#ffffff" opacity="0.35"/>
-<path d="M0 ${hill + 12} Q30 ${hill} 60 ${hill + 10} T100 ${hill + 8} V100 H0 Z" fill="#1b1233" opacity="0.45"/>
-</svg>`;
+  const scale = Math.max(width, height) / 100;
+  const canvas = new Canvas(width, height, {
+    scale,
+    originX: (width - 100 * scale) / 2,
+    originY: (height - 100 * scale) / 2,
+  });
+  const wave = (base: number, amplitude: number, length: number, shift: number) => (x: number) =>
+    base - amplitude * Math.sin((2 * Math.PI * (x + shift)) / length);
+  return canvas
+    .fill(everywhere, verticalGradient(hexColour(top), hexColour(bottom), 0, 100))
+    .fill(circle(sunX, sunY, 9), WHITE, 0.85)
+    .fill(below(wave(hill, 7.5, 100, 0)), WHITE, 0.35)
+    .fill(below(wave(hill + 9, 5, 80, 10)), NIGHT, 0.45)
+    .png();
 }
 
 const LEVEL_COLOURS = [
@@ -41,34 +62,45 @@ const LEVEL_COLOURS = [
   "#ff7043",
   "#ffa726",
   "#ffd54f",
-];
+].map(hexColour);
 
-function levelColour(level: number): string {
-  return LEVEL_COLOURS[Math.min(level, LEVEL_COLOURS.length - 1)] ?? "#9e9e9e";
+function levelColour(level: number): Rgb {
+  return LEVEL_COLOURS[Math.min(level, LEVEL_COLOURS.length - 1)] ?? [158, 158, 158];
 }
 
-export type LevelArt = "tag" | "medal" | "frame";
+export const LEVEL_ART = ["tag", "medal", "frame"] as const;
+export type LevelArt = (typeof LEVEL_ART)[number];
+
+/** Pixels per unit of the level art, for sharp edges on dense screens. */
+const LEVEL_SCALE = 3;
 
 /** The wealth level's pictures: the tag beside a name, the medal, and the frame around an avatar. */
-export function levelSvg(level: number, art: LevelArt): string {
+export function levelPng(level: number, art: LevelArt): Buffer {
   const colour = levelColour(level);
+  const canvas = (width: number, height: number) =>
+    new Canvas(width * LEVEL_SCALE, height * LEVEL_SCALE, { scale: LEVEL_SCALE });
   switch (art) {
     case "tag":
-      return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="20" viewBox="0 0 60 20">
-<rect width="60" height="20" rx="10" fill="${colour}"/>
-<text x="30" y="14.5" font-family="sans-serif" font-size="12" font-weight="700" fill="#fff" text-anchor="middle">Lv.${level}</text>
-</svg>`;
+      return canvas(60, 20)
+        .fill(roundedRect(0, 0, 60, 20, 10), colour)
+        .fill(textShape(`Lv.${level}`, 30, 10, 4 / 3), WHITE)
+        .png();
     case "medal":
-      return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
-<circle cx="24" cy="24" r="22" fill="${colour}" stroke="#fff" stroke-width="2"/>
-<text x="24" y="31" font-family="sans-serif" font-size="20" font-weight="700" fill="#fff" text-anchor="middle">${level}</text>
-</svg>`;
+      return canvas(48, 48)
+        .fill(circle(24, 24, 22), colour)
+        .fill(outline(circle(24, 24, 22), 2), WHITE)
+        .fill(textShape(String(level), 24, 24, 2), WHITE)
+        .png();
     case "frame":
-      return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
-<circle cx="64" cy="64" r="58" fill="none" stroke="${colour}" stroke-width="8"/>
-<circle cx="64" cy="64" r="52" fill="none" stroke="#fff" stroke-width="2" opacity="0.7"/>
-<rect x="44" y="112" width="40" height="14" rx="7" fill="${colour}"/>
-<text x="64" y="123" font-family="sans-serif" font-size="10" font-weight="700" fill="#fff" text-anchor="middle">Lv.${level}</text>
-</svg>`;
+      // Clear in the middle, where the avatar shows through.
+      return (
+        canvas(128, 128)
+          .fill(outline(circle(64, 64, 58), 8), colour)
+          .fill(outline(circle(64, 64, 52), 2), WHITE, 0.7)
+          .fill(roundedRect(44, 112, 40, 14, 7), colour)
+          // Half a unit low, so the seven rows of the text fall on whole pixels.
+          .fill(textShape(`Lv.${level}`, 64, 119.5, 1), WHITE)
+          .png()
+      );
   }
 }

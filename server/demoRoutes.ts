@@ -1,17 +1,35 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Db } from "./db/database";
 import { demoMediaPath } from "./db/seedMembers";
-import { demoPhotoSvg, type LevelArt, levelSvg } from "./demoArt";
-import { demoAvatarSvg } from "./demoAvatars";
+import { demoPhotoPng, LEVEL_ART, levelPng } from "./demoArt";
+import { demoAvatarPng } from "./demoAvatars";
 import { TOP_LEVEL } from "./wallet/levels";
 
-const ART: readonly LevelArt[] = ["tag", "medal", "frame"];
+/** Pictures kept once drawn; each is a few kilobytes, and the demo world has a few dozen. */
+const KEPT_PICTURES = 256;
 
-/** The demo world's pictures, drawn on request: avatars, seeded photos and the wealth levels' art. */
+/**
+ * Seeded photos are drawn at half the size their profile gives, and no longer than this on either
+ * side: a soft landscape loses nothing scaled up, and a size a member sent cannot make it huge.
+ */
+const PHOTO_SCALE = 0.5;
+const MAX_PHOTO_SIDE = 640;
+
+/** The demo world's pictures, drawn as PNG on request: avatars, seeded photos and the wealth levels' art. */
 export function registerDemoArt(app: FastifyInstance, db: Db): void {
-  const svg = (body: string) => ({ body, headers: { "cache-control": "max-age=3600" } });
+  const kept = new Map<string, Buffer>();
+  // The key holds everything the picture is drawn from, so a kept one is never stale.
+  const png = (reply: FastifyReply, key: string, draw: () => Buffer) => {
+    let body = kept.get(key);
+    if (body === undefined) {
+      body = draw();
+      if (kept.size >= KEPT_PICTURES) kept.delete(kept.keys().next().value ?? "");
+      kept.set(key, body);
+    }
+    return reply.type("image/png").header("cache-control", "max-age=3600").send(body);
+  };
 
-  app.get<{ Params: { userid: string } }>("/demo/avatars/:userid.svg", async (request, reply) => {
+  app.get<{ Params: { userid: string } }>("/demo/avatars/:userid.png", async (request, reply) => {
     const userid = Number(request.params.userid);
     const user = Number.isInteger(userid)
       ? (db.prepare("SELECT nickname FROM users WHERE userid = ?").get(userid) as
@@ -19,11 +37,10 @@ export function registerDemoArt(app: FastifyInstance, db: Db): void {
           | undefined)
       : undefined;
     if (!user) return reply.code(404).send({ error: "No such user" });
-    const { body, headers } = svg(demoAvatarSvg(userid, user.nickname));
-    return reply.type("image/svg+xml").headers(headers).send(body);
+    return png(reply, `avatar ${userid} ${user.nickname}`, () => demoAvatarPng(userid, user.nickname));
   });
 
-  app.get<{ Params: { id: string } }>("/demo/media/:id.svg", async (request, reply) => {
+  app.get<{ Params: { id: string } }>("/demo/media/:id.png", async (request, reply) => {
     const { id } = request.params;
     const row = db
       .prepare(
@@ -33,20 +50,22 @@ export function registerDemoArt(app: FastifyInstance, db: Db): void {
       .get(id) as { url: string; width: number | null; height: number | null } | undefined;
     // Only the seeded pictures are drawn; uploads live in the object store.
     if (!row || row.url !== demoMediaPath(id)) return reply.code(404).send({ error: "No such picture" });
-    const { body, headers } = svg(demoPhotoSvg(id, row.width ?? 720, row.height ?? 960));
-    return reply.type("image/svg+xml").headers(headers).send(body);
+    const [statedWidth, statedHeight] = [row.width ?? 720, row.height ?? 960];
+    const scale = Math.min(PHOTO_SCALE, MAX_PHOTO_SIDE / Math.max(statedWidth, statedHeight));
+    const width = Math.max(1, Math.round(statedWidth * scale));
+    const height = Math.max(1, Math.round(statedHeight * scale));
+    return png(reply, `photo ${id} ${width}x${height}`, () => demoPhotoPng(id, width, height));
   });
 
   app.get<{ Params: { level: string; art: string } }>(
-    "/demo/levels/:level/:art.svg",
+    "/demo/levels/:level/:art.png",
     async (request, reply) => {
       const level = Number(request.params.level);
-      const art = ART.find((candidate) => candidate === request.params.art);
+      const art = LEVEL_ART.find((candidate) => candidate === request.params.art);
       if (!Number.isInteger(level) || level < 1 || level > TOP_LEVEL || !art) {
         return reply.code(404).send({ error: "No such picture" });
       }
-      const { body, headers } = svg(levelSvg(level, art));
-      return reply.type("image/svg+xml").headers(headers).send(body);
+      return png(reply, `level ${level} ${art}`, () => levelPng(level, art));
     },
   );
 }

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { backEndAddress } from "./publicAddress";
 
 /** Where the recorded hosts' videos are served from. */
 export const HOST_VIDEO_PREFIX = "/demo/videos/";
@@ -12,7 +13,7 @@ export const HOST_VIDEO_FOLDER = fileURLToPath(new URL("./demoVideos/", import.m
 
 /** The address of a recorded host's video on the back end at "host[:port]"; a host always plays the same one. */
 export function hostVideoAddress(backEndHost: string, userid: number): string {
-  return `http://${backEndHost}${HOST_VIDEO_PREFIX}${HOST_VIDEOS[userid % HOST_VIDEOS.length]}`;
+  return backEndAddress(backEndHost, `${HOST_VIDEO_PREFIX}${HOST_VIDEOS[userid % HOST_VIDEOS.length]}`);
 }
 
 /** Serves the videos with their type and in byte ranges, as a video element asks for them. */

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { PLAIN_HOST } from "./settings";
 
 const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1"]);
@@ -13,7 +13,18 @@ export function publicHost(request: FastifyRequest, configured: string | null): 
   const host = request.headers.host ?? "";
   const port = localPort(request);
   if (host !== "" && (host === configured || namesThisServer(host, port))) return host;
-  if (configured !== null) return configured;
+  return configured ?? loopbackHost(port);
+}
+
+/**
+ * The "host[:port]" for addresses sent with no request to answer, such as the socket's pushes: the
+ * configured public address, else this server's loopback address.
+ */
+export function ownHost(server: FastifyInstance, configured: string | null): string {
+  return configured ?? loopbackHost(listeningPort(server));
+}
+
+function loopbackHost(port: number | null): string {
   return port === null ? "127.0.0.1" : `127.0.0.1:${port}`;
 }
 
@@ -23,9 +34,34 @@ export function publicHost(request: FastifyRequest, configured: string | null): 
  */
 function localPort(request: FastifyRequest): number | null {
   const own = request.raw.socket?.localPort;
-  if (typeof own === "number") return own;
-  const address = request.server.server.address();
+  return typeof own === "number" ? own : listeningPort(request.server);
+}
+
+function listeningPort(server: FastifyInstance): number | null {
+  const address = server.server.address();
   return address !== null && typeof address === "object" ? address.port : null;
+}
+
+/** The full address of one of this server's own paths, on the back end at "host[:port]". */
+export function backEndAddress(backEndHost: string, path: string): string {
+  return `http://${backEndHost}${path}`;
+}
+
+/** Where the back end's own pictures are served (demoRoutes.ts). */
+const OWN_PICTURES = "/demo/";
+
+/**
+ * The address the app loads a picture from. The back end keeps its own pictures by path
+ * ("/demo/avatars/1.png"), which the app does not load, so such a path goes out as a full address
+ * on the back end; anything else (an upload in the object store) goes out as stored.
+ */
+export function pictureAddress(backEndHost: string, picture: string): string {
+  return picture.startsWith(OWN_PICTURES) ? backEndAddress(backEndHost, picture) : picture;
+}
+
+/** A picture that may be missing, as the writers leave a missing field out. */
+export function optionalPictureAddress(backEndHost: string, picture: string | null): string | undefined {
+  return picture === null ? undefined : pictureAddress(backEndHost, picture);
 }
 
 function namesThisServer(host: string, port: number | null): boolean {

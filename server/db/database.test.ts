@@ -267,6 +267,30 @@ const UPGRADES: readonly Upgrade[] = [
   },
   {
     version: 11,
+    name: "the back end's own pictures are named as PNG; uploads keep their addresses",
+    before(db) {
+      db.exec(`INSERT INTO users (userid, nickname, avatar, sex, birthday, region, user_type, is_host, created_at)
+        VALUES (1, 'Seeded', '/demo/avatars/1.svg', 1, '1990-01-01', 'in', 0, 0, 5),
+          (2, 'Own photo', '/demo/media/demo-2-album-1.svg', 2, '1995-01-01', 'co', 2, 1, 5),
+          (3, 'Uploaded', 'http://pirv-media.localhost:1/avatar/a.svg', 1, '1990-01-01', 'in', 0, 0, 5)`);
+      db.exec(`INSERT INTO media (id, owner, type, url, created_at)
+        VALUES ('demo-2-album-1', 2, 1, '/demo/media/demo-2-album-1.svg', 5),
+          ('up-1', 3, 1, 'http://pirv-media.localhost:1/album/b.svg', 5)`);
+    },
+    after(db) {
+      expect(db.prepare("SELECT userid, avatar FROM users ORDER BY userid").all()).toEqual([
+        { userid: 1, avatar: "/demo/avatars/1.png" },
+        { userid: 2, avatar: "/demo/media/demo-2-album-1.png" },
+        { userid: 3, avatar: "http://pirv-media.localhost:1/avatar/a.svg" },
+      ]);
+      expect(db.prepare("SELECT id, url FROM media ORDER BY id").all()).toEqual([
+        { id: "demo-2-album-1", url: "/demo/media/demo-2-album-1.png" },
+        { id: "up-1", url: "http://pirv-media.localhost:1/album/b.svg" },
+      ]);
+    },
+  },
+  {
+    version: 12,
     name: "purchases made before stay, and orders credit each at most once",
     before(db) {
       db.exec(OLD_USERS);

@@ -196,6 +196,18 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 11,
+    name: "the back end draws its own pictures as PNG, so their stored paths end in .png",
+    up(db) {
+      // Only the back end's own paths: an upload's address is the object store's and stays.
+      db.exec(`
+        UPDATE users SET avatar = substr(avatar, 1, length(avatar) - 4) || '.png'
+          WHERE avatar LIKE '/demo/%.svg';
+        UPDATE media SET url = substr(url, 1, length(url) - 4) || '.png' WHERE url LIKE '/demo/%.svg';
+      `);
+    },
+  },
+  {
+    version: 12,
     name: "purchase orders, each credited once, and the store's purchase tokens",
     up(db) {
       // An order is credited at most once: its state leaves pending only once, and its recharge

@@ -30,7 +30,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
 ];
 
 export function demoAvatarPath(userid: number): string {
-  return `/demo/avatars/${userid}.svg`;
+  return `/demo/avatars/${userid}.png`;
 }
 
 /**

@@ -154,7 +154,7 @@ export function demoPhotoId(userid: number, slot: "album" | "story", index: numb
 }
 
 export function demoMediaPath(mediaId: string): string {
-  return `/demo/media/${mediaId}.svg`;
+  return `/demo/media/${mediaId}.png`;
 }
 
 /** Profiles, sign-in methods, relations, spendings, cards and host figures of the demo users. */

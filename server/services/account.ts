@@ -29,12 +29,12 @@ const COIN_LOG_PAGE = 20;
 export function registerAccountService(registry: RpcRegistry, backend: Backend, limits: RateLimits): void {
   const { accounts, codes, members, sessions, wallets, hosts, media } = backend;
 
-  const loginResult = (userid: number): JsonObject => {
+  const loginResult = (userid: number, backEndHost: string): JsonObject => {
     const token = accounts.signIn(userid);
-    if (accounts.state(userid) === "pending") return loginResultJson(token, null);
+    if (accounts.state(userid) === "pending") return loginResultJson(token, null, backEndHost);
     const member = members.record(userid, userid);
     if (!member) throw new Error(`Account ${userid} signed in without a member record`);
-    return loginResultJson(token, member);
+    return loginResultJson(token, member, backEndHost);
   };
 
   /** The account of the identity, or a new pending one. */
@@ -43,7 +43,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const userid =
       existing?.userid ??
       accounts.createPending(identity, { region: regionFromLanguageTag(ctx.base.dl), adjustTrack });
-    return loginResult(userid);
+    return loginResult(userid, ctx.host);
   };
 
   const verifiedGoogle = (token: string) => {
@@ -108,7 +108,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     // An unknown e-mail costs a hash too, so the answer's time does not tell it apart.
     const matches = await verifyPassword(digest, stored?.secret ?? DECOY_PASSWORD_HASH);
     if (!stored || !matches) throw new RpcError(BizCodes.wrongPassword, "Wrong e-mail or password.");
-    return loginResult(stored.userid);
+    return loginResult(stored.userid, ctx.host);
   });
 
   method("v1/anchor_register", "none", async (ctx) => {
@@ -123,7 +123,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
       { kind: "email", subject: email },
       { region: regionFromLanguageTag(ctx.base.dl), adjustTrack: null, secret },
     );
-    return loginResult(userid);
+    return loginResult(userid, ctx.host);
   });
 
   method("v1/get_verify_code", "none", async (ctx) => {
@@ -203,7 +203,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     accounts.activate(userid, { nickname, sex, birthday, adjustTrack });
     const member = members.record(userid, userid);
     if (!member) throw new Error(`Account ${userid} has no member record after registration`);
-    return activateResultJson(member);
+    return activateResultJson(member, ctx.host);
   });
 
   method("v1/account_logout", "session", (ctx) => {
@@ -281,7 +281,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
 
   method("v1/coin_logs", "session", (ctx) => {
     const offset = optionalText(ctx.body, "offset", { pattern: /^\d{1,9}$/, max: 9 });
-    return coinLogPageJson(wallets.spendings(actingUser(ctx), Number(offset ?? 0), COIN_LOG_PAGE));
+    return coinLogPageJson(wallets.spendings(actingUser(ctx), Number(offset ?? 0), COIN_LOG_PAGE), ctx.host);
   });
 }
 

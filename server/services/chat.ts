@@ -220,7 +220,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
       const member = members.record(id, userid);
       return member ? [member] : [];
     });
-    return onlineListJson(found);
+    return onlineListJson(found, ctx.host);
   });
 
   method("v1/say_hi", (ctx, userid) => {
@@ -232,14 +232,14 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     return null;
   });
 
-  method("v1/session_list", (_ctx, userid) => {
+  method("v1/session_list", (ctx, userid) => {
     const sessions = chats.list(userid);
     const peers = new Map<number, MemberRecord>();
     for (const { peer } of sessions) {
       const member = members.record(peer, userid);
       if (member) peers.set(peer, member);
     }
-    return sessionListJson(sessions, peers);
+    return sessionListJson(sessions, peers, ctx.host);
   });
 
   method("v1/call_history", (ctx, userid) => {
@@ -247,7 +247,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     const lastId = Number(text(ctx.body, "last_id", { pattern: /^\d{1,15}$/, max: 15 }));
     return calls.history(userid, lastId === 0 ? null : lastId, limit).flatMap((call) => {
       const peer = members.record(peerOf(call, userid), userid);
-      return peer ? [callRecordJson(call, userid, peer)] : [];
+      return peer ? [callRecordJson(call, userid, peer, ctx.host)] : [];
     });
   });
 }

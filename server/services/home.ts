@@ -52,7 +52,7 @@ export function registerHomeService(registry: RpcRegistry, backend: Backend): vo
     if (text !== null && after === null) {
       throw new RpcError(BizCodes.invalidParameter, "This list cannot go on from there. Please refresh it.");
     }
-    return memberPageJson(hostList.page(userid, after));
+    return memberPageJson(hostList.page(userid, after), ctx.host);
   });
 
   method("v1/conn_token", "session", (ctx) => {

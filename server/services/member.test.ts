@@ -79,8 +79,8 @@ describe("profiles", () => {
       phoneno: "+919000000001",
       haveMonthCard: true,
       haveWeekCard: false,
-      rechargeLevel: { level: 3, tag: "/demo/levels/3/tag.svg" },
-      avatarFrame: { iconFullUrl: "/demo/levels/3/frame.svg" },
+      rechargeLevel: { level: 3, tag: "http://localhost:80/demo/levels/3/tag.png" },
+      avatarFrame: { iconFullUrl: "http://localhost:80/demo/levels/3/frame.png" },
     });
     expect(own.relations).toMatchObject({ friends: "2", followings: "2", followers: "2" });
     expect(own.mineExt).toEqual({ phoneno: "+919000000001", binds: [], recharged: true });
@@ -385,15 +385,19 @@ describe("wealth level and host figures", () => {
     const wealth = readWealthLevel(reply);
     expect(wealth.level).toEqual({
       level: 3,
-      avatarPre: "/demo/levels/3/frame.svg",
+      avatarPre: "http://localhost:80/demo/levels/3/frame.png",
       nextLevel: 4,
       nextCoin: 1800,
       coin: 1200,
       progress: 0.1,
     });
-    expect(wealth.rule?.[0]).toEqual({ level: 1, coin: 100, tag: "/demo/levels/1/tag.svg" });
+    expect(wealth.rule?.[0]).toEqual({
+      level: 1,
+      coin: 100,
+      tag: "http://localhost:80/demo/levels/1/tag.png",
+    });
     // The medal is sent, though the app keeps none.
-    expect((reply.rule as JsonObject[])[0]?.medal).toBe("/demo/levels/1/medal.svg");
+    expect((reply.rule as JsonObject[])[0]?.medal).toBe("http://localhost:80/demo/levels/1/medal.png");
     expect(wealth.rule).toHaveLength(10);
   });
 

@@ -60,7 +60,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
     optionalText(ctx.body, "biz", { max: 32 });
     const profile = members.profile(target, userid);
     if (!profile) throw new RpcError(BizCodes.userNotFound, "This user does not exist.");
-    return profileJson(profile);
+    return profileJson(profile, ctx.host);
   });
 
   method("v1/settings", (ctx, userid) => {
@@ -106,7 +106,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
     members.updateField(userid, field as EditableField, value);
     const member = members.record(userid, userid);
     if (!member) throw new Error(`User ${userid} lost their member record`);
-    return memberJson(member);
+    return memberJson(member, ctx.host);
   });
 
   method("v1/avatar_update", (ctx, userid) => {
@@ -146,7 +146,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       }
       members.removeMedia(userid, "album", id);
     }
-    return members.media(userid, "album").map(mediaJson);
+    return members.media(userid, "album").map((media) => mediaJson(media, ctx.host));
   });
 
   method("v1/story_update", (ctx, userid) => {
@@ -165,7 +165,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       }
       members.removeMedia(userid, "story", id);
     }
-    return { stories: members.media(userid, "story").map(mediaJson) };
+    return { stories: members.media(userid, "story").map((media) => mediaJson(media, ctx.host)) };
   });
 
   method("v1/follow", (ctx, userid) => {
@@ -193,13 +193,13 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
   });
 
   method("v1/blacklist", (ctx, userid) =>
-    memberPageJson(members.blacklist(userid, cursor(ctx.body, "last_index"))),
+    memberPageJson(members.blacklist(userid, cursor(ctx.body, "last_index")), ctx.host),
   );
   method("v1/follower", (ctx, userid) =>
-    memberPageJson(members.followers(userid, cursor(ctx.body, "last_index"))),
+    memberPageJson(members.followers(userid, cursor(ctx.body, "last_index")), ctx.host),
   );
   method("v1/following", (ctx, userid) =>
-    memberPageJson(members.following(userid, cursor(ctx.body, "last_index"))),
+    memberPageJson(members.following(userid, cursor(ctx.body, "last_index")), ctx.host),
   );
 
   const ownHostProfile = (userid: number) => {
@@ -227,5 +227,5 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
 
   method("v1/sign_in_card_do_sign_in", (_ctx, userid) => vipStatusJson(wallets.claimDaily(userid)));
 
-  method("v1/recharge_level", (_ctx, userid) => wealthLevelJson(wallets.standing(userid)));
+  method("v1/recharge_level", (ctx, userid) => wealthLevelJson(wallets.standing(userid), ctx.host));
 }

@@ -54,11 +54,12 @@ describe("call signalling pushed on the socket", () => {
   let api: TestBackEnd;
   let calls: CallControls;
   const clients = new Map<number, Client>();
+  let port: number;
+  /** A member's avatar as the pushes name it: the back end's own picture at its loopback address. */
+  const avatarOf = (userid: number) => `http://127.0.0.1:${port}/demo/avatars/${userid}.png`;
 
   const open = (userid: number) =>
     new Promise<Client>((resolve, reject) => {
-      const address = api.server.server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
       const ticket = api.server.backend.tickets.issue(userid, api.tokenFor(userid)).ticket;
       const ws = new WebSocket(`ws://127.0.0.1:${port}/socket?ticker=${ticket}`);
       const seen: Seen[] = [];
@@ -93,7 +94,7 @@ describe("call signalling pushed on the socket", () => {
 
   beforeAll(async () => {
     api = await startBackEnd({ now: clock });
-    await api.server.listen({ host: "127.0.0.1", port: 0 });
+    port = await api.listen();
     calls = api.controls.calls as CallControls;
     for (const userid of [USER, HOST, THIRD]) clients.set(userid, await open(userid));
   });
@@ -112,7 +113,14 @@ describe("call signalling pushed on the socket", () => {
     expect(ring).toMatchObject({
       kind: "callIn",
       from: String(USER),
-      content: { userid: USER, nickname: "Kofi", channel_name: call.channel, match: false, call_type: 2 },
+      content: {
+        userid: USER,
+        nickname: "Kofi",
+        avatar: avatarOf(USER),
+        channel_name: call.channel,
+        match: false,
+        call_type: 2,
+      },
     });
     expect(ring?.content?.recharge_level).toMatchObject({ level: expect.any(Number) });
 
@@ -225,6 +233,7 @@ describe("call signalling pushed on the socket", () => {
         fu: false,
         userid: String(HOST),
         nickname: "Isabela",
+        avatar: avatarOf(HOST),
       },
     });
     calls.cancel(HOST, call.channel);

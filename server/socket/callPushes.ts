@@ -30,6 +30,8 @@ export interface CallPushDeps {
   readonly hosts: Hosts;
   readonly clock: Clock;
   readonly deliver: (userid: number, fields: ConstructorParameters<typeof ImMessage>[0]) => number;
+  /** Where the pictures in the pushes are served: "host[:port]" of this back end. */
+  readonly backEndHost: () => string;
 }
 
 /** In-process controls that let a test play the other party of a call. */
@@ -189,7 +191,7 @@ export class CallPushes {
   private invite(call: Call, subType: CallSubType): void {
     const caller = this.deps.members.record(call.caller, call.callee);
     if (caller === null) return;
-    this.signal(call.callee, subType, callInviteJson(call, caller), call.caller);
+    this.signal(call.callee, subType, callInviteJson(call, caller, this.deps.backEndHost()), call.caller);
   }
 
   private accostOffer(call: Call): void {
@@ -202,7 +204,7 @@ export class CallPushes {
       ts: this.deps.clock(),
       body: {
         type: BusinessNoticeType.accostCall.code,
-        content: JSON.stringify(accostOfferJson(call, host)),
+        content: JSON.stringify(accostOfferJson(call, host, this.deps.backEndHost())),
       },
     });
   }

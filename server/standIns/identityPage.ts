@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { escapeXml } from "../demoArt";
 import { DEMO_GOOGLE_ACCOUNTS } from "./demoGoogleAccounts";
+import { escapeXml } from "./escape";
 import type { IdTokens } from "./idTokens";
 
 interface ChooseQuery {

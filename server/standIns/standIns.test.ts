@@ -118,23 +118,28 @@ describe("the demo world's pictures", () => {
   afterAll(() => api.close());
 
   it.each([
-    ["/demo/media/demo-200001-album-1.svg", 200],
-    ["/demo/media/demo-200001-story-2.svg", 200],
-    ["/demo/media/demo-200001-album-9.svg", 404],
-    ["/demo/levels/3/tag.svg", 200],
-    ["/demo/levels/10/frame.svg", 200],
-    ["/demo/levels/0/tag.svg", 404],
-    ["/demo/levels/11/medal.svg", 404],
-    ["/demo/levels/3/crown.svg", 404],
+    ["/demo/media/demo-200001-album-1.png", 200],
+    ["/demo/media/demo-200001-story-2.png", 200],
+    ["/demo/media/demo-200001-album-9.png", 404],
+    ["/demo/media/demo-200001-album-1.svg", 404],
+    ["/demo/levels/3/tag.png", 200],
+    ["/demo/levels/10/frame.png", 200],
+    ["/demo/levels/0/tag.png", 404],
+    ["/demo/levels/11/medal.png", 404],
+    ["/demo/levels/3/crown.png", 404],
+    ["/demo/levels/3/tag.svg", 404],
   ])("%s answers %i", async (url, status) => {
     const reply = await api.server.inject({ method: "GET", url });
     expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.body).toMatch(/^<svg /);
+    if (status === 200) {
+      expect(reply.headers["content-type"]).toBe("image/png");
+      expect(reply.rawPayload.subarray(1, 4).toString("latin1")).toBe("PNG");
+    }
   });
 
   it("draws only seeded pictures, not uploads", async () => {
     const upload = api.backend.media.record(100001, 1, "/store/photo.jpg");
-    expect((await api.server.inject({ method: "GET", url: `/demo/media/${upload.id}.svg` })).statusCode).toBe(
+    expect((await api.server.inject({ method: "GET", url: `/demo/media/${upload.id}.png` })).statusCode).toBe(
       404,
     );
   });

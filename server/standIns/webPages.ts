@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { escapeXml } from "../demoArt";
+import { escapeXml } from "./escape";
 
 /** The service's pages that the app opens in its web view, by their fixed paths. */
 export const WEB_PAGES: Record<string, { title: string; paragraphs: readonly string[] }> = {

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { isJsonObject } from "../../src/model/json";
-import { escapeXml } from "../demoArt";
 import { RpcError } from "../rpc/registry";
 import { BizCodes } from "../services/codes";
 import type { Order, Orders } from "../wallet/orders";
 import { VIP_CARDS } from "../wallet/wallet";
 import { rupeeText } from "../wire/pay";
+import { escapeXml } from "./escape";
 
 /** The web-pay page of an order, on the back end's web host. */
 export const WEB_PAY_PATH = "/en-US/payment/checkout";

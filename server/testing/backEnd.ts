@@ -1,3 +1,5 @@
+import { request } from "node:http";
+import { afterAll, beforeAll } from "vitest";
 import { readSettings } from "../../src/core/settings";
 import type { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
@@ -8,6 +10,7 @@ import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
 import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
+import type { RtcRoomOptions } from "../rtc/rtcRooms";
 import { injectTransport } from "./objectStoreClient";
 
 const settings = readSettings({});
@@ -22,6 +25,55 @@ export interface Envelope {
 
 /** The client address of `call`, as of a browser on the same machine. */
 export const LOCAL_ADDRESS = "127.0.0.1";
+
+const DEVICE_BASE: JsonObject = { did: "0123456789abcdef0123456789abcdef", ts: 1 };
+
+async function sealed(keys: JsonObject, base: JsonObject): Promise<Buffer> {
+  return Buffer.from(
+    await aesEncrypt(requestKey, new TextEncoder().encode(JSON.stringify({ base, ...keys }))),
+  );
+}
+
+async function opened(raw: Uint8Array<ArrayBuffer>): Promise<Envelope> {
+  return JSON.parse(strictUtf8(await aesDecrypt(responseKey, raw))) as Envelope;
+}
+
+/**
+ * One RPC over a real connection to a back end listening on `port`, as the app sends it, with
+ * whatever Host header the client chooses (this server's own address unless told).
+ */
+export async function callOverHttp(
+  port: number,
+  method: string,
+  keys: JsonObject,
+  options: { token?: string; host?: string; base?: JsonObject } = {},
+): Promise<Envelope> {
+  const { token, host = `127.0.0.1:${port}`, base = DEVICE_BASE } = options;
+  const body = await sealed(keys, base);
+  const raw = await new Promise<Buffer>((resolve, reject) => {
+    const sent = request(
+      {
+        host: "127.0.0.1",
+        port,
+        method: "POST",
+        path: `/${method}`,
+        headers: {
+          host,
+          "content-type": "application/json",
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (reply) => {
+        const parts: Buffer[] = [];
+        reply.on("data", (part: Buffer) => parts.push(part));
+        reply.on("end", () => resolve(Buffer.concat(parts)));
+      },
+    );
+    sent.on("error", reject);
+    sent.end(body);
+  });
+  return opened(new Uint8Array(raw));
+}
 
 /** A clock the test moves by hand, starting now. */
 export function manualClock(start = Date.now()) {
@@ -39,12 +91,15 @@ export function manualClock(start = Date.now()) {
  * envelope: `call(method, keys, token)` answers the decoded {code, msg, data}. The world is a copy
  * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
-export async function startBackEnd(options: { now?: () => number; env?: Record<string, string> } = {}) {
+export async function startBackEnd(
+  options: { now?: () => number; env?: Record<string, string>; rtcRooms?: RtcRoomOptions } = {},
+) {
   const server = await buildServer({
     database: ":memory:",
     testControls: true,
     now: options.now,
     env: options.env,
+    rtcRooms: options.rtcRooms,
   });
   const controls = server.testControls as TestControls;
 
@@ -53,23 +108,20 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
     method: string,
     keys: JsonObject = {},
     token?: string | null,
-    base: JsonObject = { did: "0123456789abcdef0123456789abcdef", ts: 1 },
+    base: JsonObject = DEVICE_BASE,
   ): Promise<Envelope> {
-    const plain = new TextEncoder().encode(JSON.stringify({ base, ...keys }));
     const reply = await server.inject({
       method: "POST",
       url: `/${method}`,
       remoteAddress: address,
-      payload: Buffer.from(await aesEncrypt(requestKey, plain)),
+      payload: await sealed(keys, base),
       headers: {
         "content-type": "application/json",
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
     });
     if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode}: ${reply.body}`);
-    return JSON.parse(
-      strictUtf8(await aesDecrypt(responseKey, new Uint8Array(reply.rawPayload))),
-    ) as Envelope;
+    return opened(new Uint8Array(reply.rawPayload));
   }
 
   const call = (method: string, keys?: JsonObject, token?: string | null, base?: JsonObject) =>
@@ -123,6 +175,13 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
     /** The same from another client address, which the back end's rate limits count by. */
     callFrom,
     data,
+    /** Listens on a free port of the loopback address, for tests that use real connections; answers the port. */
+    listen: async () => {
+      await server.listen({ host: LOCAL_ADDRESS, port: 0 });
+      const address = server.server.address();
+      if (address === null || typeof address !== "object") throw new Error("The back end has no port");
+      return address.port;
+    },
     /** A session of an existing demo user, as a sign-in would issue it. */
     tokenFor: (userid: number) => server.sessions.issue(userid),
     close: () => server.close(),
@@ -130,3 +189,17 @@ export async function startBackEnd(options: { now?: () => number; env?: Record<s
 }
 
 export type TestBackEnd = Awaited<ReturnType<typeof startBackEnd>>;
+
+/**
+ * One back end for the tests of the enclosing block, listening on a free loopback port; `api` and
+ * `port` are there once the block's tests run.
+ */
+export function listeningBackEnd(options: Parameters<typeof startBackEnd>[0] = {}) {
+  const held = {} as { api: TestBackEnd; port: number };
+  beforeAll(async () => {
+    held.api = await startBackEnd(options);
+    held.port = await held.api.listen();
+  });
+  afterAll(() => held.api.close());
+  return held;
+}

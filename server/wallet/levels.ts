@@ -6,7 +6,7 @@ export const WEALTH_LEVELS: readonly number[] = [
 export const TOP_LEVEL = WEALTH_LEVELS.length - 1;
 
 export function levelArtPath(level: number, art: "tag" | "medal" | "frame"): string {
-  return `/demo/levels/${level}/${art}.svg`;
+  return `/demo/levels/${level}/${art}.png`;
 }
 
 export interface WealthStanding {

@@ -9,8 +9,8 @@ import {
 import type { JsonObject } from "../../src/model/json";
 import { type Call, isActive, peerOf, RING_SECONDS } from "../calls/callRegistry";
 import type { MemberRecord } from "../members/members";
-import { absent } from "./absent";
-import { memberJson, memberOf } from "./member";
+import { pictureAddress } from "../publicAddress";
+import { levelBadgeOf, memberJson, memberOf } from "./member";
 
 /** Every call here is a video call. */
 export const VIDEO_CALL = 2;
@@ -64,23 +64,17 @@ export function callSessionJson(call: Call, viewer: number, secondsLeft: number)
 /* The contents of the call signals the socket pushes, written by the app's own writers. */
 
 /** The caller as the ringing side sees it: content of callIn and matchCallIn. */
-export function callInviteJson(call: Call, caller: MemberRecord): JsonObject {
-  const { badge } = caller;
+export function callInviteJson(call: Call, caller: MemberRecord, backEndHost: string): JsonObject {
   return writeCallInvite({
     userid: caller.userid,
     nickname: caller.nickname,
-    avatar: caller.avatar,
+    avatar: pictureAddress(backEndHost, caller.avatar),
     sex: caller.sex,
     callType: VIDEO_CALL,
     channelName: call.channel,
     timeOut: RING_SECONDS,
     match: call.kind === "match",
-    rechargeLevel: {
-      level: badge.level,
-      avatarPre: absent(badge.avatarPre),
-      tag: absent(badge.tag),
-      medal: absent(badge.medal),
-    },
+    rechargeLevel: levelBadgeOf(caller.badge, backEndHost),
   });
 }
 
@@ -120,11 +114,11 @@ export function noCoinAlarmJson(shutDownTime: number, now: number): JsonObject {
 }
 
 /** A recorded host offered as a match: content of matchFake. */
-export function matchFakeJson(host: MemberRecord, callVideo: string): JsonObject {
-  return writeMatchFakeInfo({ matchUser: memberOf(host), callVideo });
+export function matchFakeJson(host: MemberRecord, callVideo: string, backEndHost: string): JsonObject {
+  return writeMatchFakeInfo({ matchUser: memberOf(host, backEndHost), callVideo });
 }
 
 /** An approach invitation: content of the business push, the host's member fields with the channel. */
-export function accostOfferJson(call: Call, host: MemberRecord): JsonObject {
-  return { ...memberJson(host), channel_name: call.channel, use_free: false, fu: false };
+export function accostOfferJson(call: Call, host: MemberRecord, backEndHost: string): JsonObject {
+  return { ...memberJson(host, backEndHost), channel_name: call.channel, use_free: false, fu: false };
 }

@@ -10,12 +10,13 @@ import { memberJson, memberOf } from "./member";
 export function sessionListJson(
   sessions: readonly ChatSession[],
   peers: ReadonlyMap<number, MemberRecord>,
+  backEndHost: string,
 ): JsonObject {
   const members: JsonObject = {};
   const listed = sessions.flatMap((session) => {
     const peer = peers.get(session.peer);
     if (!peer) return [];
-    members[String(session.peer)] = memberJson(peer);
+    members[String(session.peer)] = memberJson(peer, backEndHost);
     return [
       writeConversation({
         sid: String(session.id),
@@ -34,7 +35,12 @@ export function sessionListJson(
 }
 
 /** One call of the history as the viewer sees it; the duration counts the seconds it was live. */
-export function callRecordJson(call: Call, viewer: number, peer: MemberRecord): JsonObject {
+export function callRecordJson(
+  call: Call,
+  viewer: number,
+  peer: MemberRecord,
+  backEndHost: string,
+): JsonObject {
   const talked = call.liveAt !== null && call.endedAt !== null ? Math.max(0, call.endedAt - call.liveAt) : 0;
   return writeCallRecord(
     {
@@ -42,7 +48,7 @@ export function callRecordJson(call: Call, viewer: number, peer: MemberRecord): 
       callId: call.channel,
       isCaller: call.caller === viewer,
       duration: String(talked),
-      member: memberOf(peer),
+      member: memberOf(peer, backEndHost),
       startTime: String(call.createdAt),
     },
     "live",
@@ -50,8 +56,8 @@ export function callRecordJson(call: Call, viewer: number, peer: MemberRecord): 
 }
 
 /** Users by id, for the online poll. */
-export function onlineListJson(members: readonly MemberRecord[]): JsonObject {
+export function onlineListJson(members: readonly MemberRecord[], backEndHost: string): JsonObject {
   const list: JsonObject = {};
-  for (const member of members) list[String(member.userid)] = memberJson(member);
+  for (const member of members) list[String(member.userid)] = memberJson(member, backEndHost);
   return { list };
 }

@@ -3,24 +3,27 @@ import { writeMemberPage } from "../../src/model/lists";
 import {
   type Member,
   type MemberMedia,
+  type RechargeLevelBadge,
   type RegionData,
   writeMember,
   writeMemberMedia,
 } from "../../src/model/member";
 import { type UserProfile, writeUserProfile } from "../../src/model/profile";
-import type { MemberPage, MemberRecord, ProfileMedia, ProfileRecord } from "../members/members";
+import type { LevelBadge, MemberPage, MemberRecord, ProfileMedia, ProfileRecord } from "../members/members";
 import { REGIONS } from "../members/regions";
+import { optionalPictureAddress, pictureAddress } from "../publicAddress";
 import { absent } from "./absent";
 
 /**
  * The member, profile and member-page records as the app's models, written by the app's own
- * writers in their live form. Counts of the profile travel as decimal texts.
+ * writers in their live form. Counts of the profile travel as decimal texts; pictures as full
+ * addresses on the back end at `backEndHost` (see pictureAddress).
  */
 
-export function mediaOf(media: ProfileMedia): MemberMedia {
+export function mediaOf(media: ProfileMedia, backEndHost: string): MemberMedia {
   return {
     id: media.id,
-    url: media.url,
+    url: pictureAddress(backEndHost, media.url),
     type: media.type,
     width: media.width,
     height: media.height,
@@ -28,8 +31,8 @@ export function mediaOf(media: ProfileMedia): MemberMedia {
   };
 }
 
-export function mediaJson(media: ProfileMedia): JsonObject {
-  return writeMemberMedia(mediaOf(media));
+export function mediaJson(media: ProfileMedia, backEndHost: string): JsonObject {
+  return writeMemberMedia(mediaOf(media, backEndHost));
 }
 
 function regionOf(region: string): RegionData {
@@ -37,19 +40,29 @@ function regionOf(region: string): RegionData {
   return { country: known?.country, countryCode: known?.countryCode, region, language: known?.language };
 }
 
-export function memberOf(member: MemberRecord): Member {
+/** The wealth level beside a member's name, with the addresses of its pictures. */
+export function levelBadgeOf(badge: LevelBadge, backEndHost: string): RechargeLevelBadge {
+  return {
+    level: badge.level,
+    avatarPre: optionalPictureAddress(backEndHost, badge.avatarPre),
+    tag: optionalPictureAddress(backEndHost, badge.tag),
+    medal: optionalPictureAddress(backEndHost, badge.medal),
+  };
+}
+
+export function memberOf(member: MemberRecord, backEndHost: string): Member {
   return {
     userid: String(member.userid),
     nid: String(member.userid),
-    avatar: member.avatar,
+    avatar: pictureAddress(backEndHost, member.avatar),
     nickname: member.nickname,
     sex: member.sex,
     birthday: member.birthday,
     lovewords: member.lovewords,
     reality: member.reality,
     regionData: regionOf(member.region),
-    photos: member.photos.map(mediaOf),
-    stories: member.stories.map(mediaOf),
+    photos: member.photos.map((media) => mediaOf(media, backEndHost)),
+    stories: member.stories.map((media) => mediaOf(media, backEndHost)),
     phoneno: absent(member.phoneno),
     age: absent(member.age),
     star: absent(member.star),
@@ -58,26 +71,24 @@ export function memberOf(member: MemberRecord): Member {
     labels: [...member.labels],
     userType: member.userType,
     chatted: absent(member.chatted),
-    rechargeLevel: {
-      level: member.badge.level,
-      avatarPre: absent(member.badge.avatarPre),
-      tag: absent(member.badge.tag),
-      medal: absent(member.badge.medal),
-    },
+    rechargeLevel: levelBadgeOf(member.badge, backEndHost),
     haveWeekCard: member.weekCard,
     haveMonthCard: member.monthCard,
-    avatarFrame: member.avatarFrame === null ? undefined : { iconFullUrl: member.avatarFrame },
+    avatarFrame:
+      member.avatarFrame === null
+        ? undefined
+        : { iconFullUrl: pictureAddress(backEndHost, member.avatarFrame) },
   };
 }
 
-export function memberJson(member: MemberRecord): JsonObject {
-  return writeMember(memberOf(member), "live");
+export function memberJson(member: MemberRecord, backEndHost: string): JsonObject {
+  return writeMember(memberOf(member, backEndHost), "live");
 }
 
-function profileOf(profile: ProfileRecord): UserProfile {
+function profileOf(profile: ProfileRecord, backEndHost: string): UserProfile {
   const { relations, viewer, mine } = profile;
   return {
-    member: memberOf(profile.member),
+    member: memberOf(profile.member, backEndHost),
     relations: {
       friends: String(relations.friends),
       followings: String(relations.followings),
@@ -101,10 +112,13 @@ function profileOf(profile: ProfileRecord): UserProfile {
   };
 }
 
-export function profileJson(profile: ProfileRecord): JsonObject {
-  return writeUserProfile(profileOf(profile), "live");
+export function profileJson(profile: ProfileRecord, backEndHost: string): JsonObject {
+  return writeUserProfile(profileOf(profile, backEndHost), "live");
 }
 
-export function memberPageJson(page: MemberPage): JsonObject {
-  return writeMemberPage({ members: page.members.map(memberOf), index: absent(page.index) }, "live");
+export function memberPageJson(page: MemberPage, backEndHost: string): JsonObject {
+  return writeMemberPage(
+    { members: page.members.map((member) => memberOf(member, backEndHost)), index: absent(page.index) },
+    "live",
+  );
 }

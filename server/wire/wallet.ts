@@ -1,6 +1,7 @@
 import { type VipCard, writeSignInCardInfo, writeVipStatus } from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
 import { writeCoinLogPage } from "../../src/model/lists";
+import { optionalPictureAddress, pictureAddress } from "../publicAddress";
 import { levelArtPath, WEALTH_LEVELS, type WealthStanding } from "../wallet/levels";
 import {
   type Assets,
@@ -11,7 +12,6 @@ import {
   type Spending,
   VIP_CARDS,
 } from "../wallet/wallet";
-import { absent } from "./absent";
 
 /**
  * Wallet records. The assets and the wealth level are spelled here: the app's models keep the
@@ -36,11 +36,13 @@ export function assetsJson(assets: Assets): JsonObject {
   return { assets: balances, discount: String(assets.discount) };
 }
 
-export function wealthLevelJson(standing: WealthStanding): JsonObject {
+export function wealthLevelJson(standing: WealthStanding, backEndHost: string): JsonObject {
+  const art = (level: number, kind: "tag" | "medal" | "frame") =>
+    pictureAddress(backEndHost, levelArtPath(level, kind));
   return {
     level: {
       level: standing.level,
-      avatar_pre: standing.level > 0 ? levelArtPath(standing.level, "frame") : null,
+      avatar_pre: standing.level > 0 ? art(standing.level, "frame") : null,
       next_level: standing.nextLevel,
       next_coin: standing.nextCoin,
       coin: standing.coin,
@@ -49,8 +51,8 @@ export function wealthLevelJson(standing: WealthStanding): JsonObject {
     rule: WEALTH_LEVELS.slice(1).map((coin, index) => ({
       level: index + 1,
       coin,
-      tag: levelArtPath(index + 1, "tag"),
-      medal: levelArtPath(index + 1, "medal"),
+      tag: art(index + 1, "tag"),
+      medal: art(index + 1, "medal"),
     })),
   };
 }
@@ -91,10 +93,10 @@ export function formatUtc(secondsSinceEpoch: number): string {
   return new Date(secondsSinceEpoch * 1000).toISOString().slice(0, 19).replace("T", " ");
 }
 
-export function coinLogPageJson(spendings: readonly Spending[]): JsonObject {
+export function coinLogPageJson(spendings: readonly Spending[], backEndHost: string): JsonObject {
   return writeCoinLogPage({
     list: spendings.map((spending) => ({
-      avatar: absent(spending.peerAvatar),
+      avatar: optionalPictureAddress(backEndHost, spending.peerAvatar),
       nickname: spending.peerNickname ?? "Pirv",
       date: formatUtc(spending.createdAt),
       ext: spending.detail,

@@ -29,7 +29,11 @@ export const callRoutes: readonly RouteRow<CallPageServices>[] = [
     transition: "none",
     load: () => ringingPages().then((m) => m.callOutPage),
   },
-  callPage(AppRoutes.calling, "Calling"),
+  {
+    name: AppRoutes.calling,
+    transition: "none",
+    load: () => import("./views/callingRoute").then((m) => m.callingPage),
+  },
   {
     name: AppRoutes.callEnd,
     transition: "none",

@@ -2,11 +2,17 @@
 export interface TextInput {
   /** Opens the keyboard again for the field that has the focus, also after the user dismissed it. */
   show(): void;
+  /** Closes the keyboard: the focused text field lets go of the focus. */
+  hide(): void;
 }
 
 interface VirtualKeyboardLike {
   show(): void;
+  hide?(): void;
 }
+
+const virtualKeyboard = () =>
+  (globalThis.navigator as { virtualKeyboard?: VirtualKeyboardLike } | undefined)?.virtualKeyboard;
 
 /**
  * A phone browser keeps the focus when the user closes its keyboard, and focusing the field again
@@ -20,9 +26,12 @@ export function browserTextInput(doc: Document = globalThis.document): TextInput
       if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
       field.blur();
       field.focus();
-      const keyboard = (globalThis.navigator as { virtualKeyboard?: VirtualKeyboardLike } | undefined)
-        ?.virtualKeyboard;
-      keyboard?.show();
+      virtualKeyboard()?.show();
+    },
+    hide() {
+      const field = doc?.activeElement;
+      if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.blur();
+      virtualKeyboard()?.hide?.();
     },
   } satisfies TextInput;
 }
@@ -30,8 +39,13 @@ export function browserTextInput(doc: Document = globalThis.document): TextInput
 /** Counts the requests, for tests. */
 export class RecordingTextInput implements TextInput {
   shown = 0;
+  hidden = 0;
 
   show(): void {
     this.shown++;
+  }
+
+  hide(): void {
+    this.hidden++;
   }
 }

@@ -13,6 +13,7 @@ import {
 } from "../../platform/rtcEngine";
 import type { VideoPlayer, VideoPlayerValue } from "../../platform/videoPlayer";
 import type { CallManager } from "../CallManager";
+import type { CallingPageModel } from "../callingPageModel";
 
 const log = taggedLogger("[call]");
 
@@ -62,6 +63,11 @@ export interface CallingDeps {
   readonly trackEvent: (name: string, extras: JsonObject) => void;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
+  /** The peer's uid on the channel, once the engine has seen them join. */
+  readonly remoteUid: () => number;
+  readonly peerFollowed: () => boolean;
+  readonly toggleFollowPeer: () => void;
+  readonly openReportPage: () => void;
   readonly texts: {
     readonly title: string;
     readonly content: string;
@@ -77,7 +83,7 @@ const CALL_GUIDE_KEY = "callGuideClear";
  * The controller of "/calling": joins the call's channel and watches it, or plays a recorded
  * host's video in its place; every end with a reason goes through `endCall`.
  */
-export class CallingController extends BaseController {
+export class CallingController extends BaseController implements CallingPageModel {
   readonly args: CallingArgs;
   connectionState: RtcConnectionState = RtcConnectionState.disconnected;
   selfJoined = false;
@@ -127,8 +133,24 @@ export class CallingController extends BaseController {
     return Boolean(this.args.videoUrl);
   }
 
-  private get engine(): RtcEngine {
+  get engine(): RtcEngine {
     return this.deps.engine();
+  }
+
+  get remoteUid(): number {
+    return this.deps.remoteUid();
+  }
+
+  get peerFollowed(): boolean {
+    return this.deps.peerFollowed();
+  }
+
+  toggleFollowPeer(): void {
+    this.deps.toggleFollowPeer();
+  }
+
+  openReportPage(): void {
+    this.deps.openReportPage();
   }
 
   override onInit(): void {

@@ -107,6 +107,10 @@ function openCalling(setup: Setup = {}) {
       keyboard: { show: () => record.keyboard.push("show"), hide: () => record.keyboard.push("hide") },
       trackEvent: (name, extras) => record.events.push([name, extras]),
       now: () => Date.now(),
+      remoteUid: () => 9,
+      peerFollowed: () => false,
+      toggleFollowPeer: () => {},
+      openReportPage: () => {},
       texts: {
         title: "Tips",
         content: "Are you sure?",

@@ -116,7 +116,7 @@ describe("running out of coins during a call", () => {
     call.end(CallEndReason.noCoinSelf.code);
     expect(call.record.marks).toBe(1);
     expect(call.guard.recharged).toBe(false);
-    call.guard.topUp();
+    call.guard.promptRecharge();
     expect(call.record.prompts).toBe(2);
     call.recharged();
     expect(call.guard.recharged).toBe(true);

@@ -115,7 +115,7 @@ export class NoCoinHangUpGuard extends NoCoinListener {
   }
 
   /** The overlay's box and its button before a top-up. */
-  topUp(): void {
+  promptRecharge(): void {
     this.deps.promptRecharge();
   }
 
@@ -135,11 +135,13 @@ export class NoCoinHangUpGuard extends NoCoinListener {
 export class NoCoinBanner extends NoCoinListener {
   remainingSeconds = 0;
   shown = false;
+  /** How many alarms came: each one slides the strip in afresh. */
+  alarms = 0;
   private stopTicker: (() => void) | null = null;
 
   constructor(events: NoCoinEvents) {
     super(events);
-    makeObservable(this, { remainingSeconds: observable, shown: observable });
+    makeObservable(this, { remainingSeconds: observable, shown: observable, alarms: observable });
   }
 
   protected onAlarm(delayMs: number): void {
@@ -147,6 +149,7 @@ export class NoCoinBanner extends NoCoinListener {
     runInAction(() => {
       this.remainingSeconds = delayMs / 1000;
       this.shown = true;
+      this.alarms += 1;
     });
     this.stopTicker = this.setPeriodicTimer(() => this.onTick(), TICK_MS);
   }

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppStrings } from "../../i18n/appStrings";
 import type { Member } from "../../model/member";
-import { BackGuard } from "../../ui/back/BackGuard";
 import { AppColors, type Argb, argbToCss } from "../../ui/colors";
 import { AvatarView } from "../../ui/controls/AvatarView";
 import { CountryFlagIcon } from "../../ui/controls/CountryFlagIcon";
@@ -13,13 +12,8 @@ import { VerticalGap } from "../../ui/scaffold/Gaps";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { GenderAgeTag } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
-
-const HANG_UP_ICON = "assets/call_hang_up.svg";
-const ANSWER_ICON = "assets/call_answer.svg";
-const MIC_ON_ICON = "assets/call_mic_on.svg";
-const MIC_OFF_ICON = "assets/call_mic_off.svg";
-const CAMERA_ON_ICON = "assets/call_camera_on.svg";
-const CAMERA_OFF_ICON = "assets/call_camera_off.svg";
+import { CallScreen } from "./CallScreen";
+import { CallIcons } from "./callIcons";
 
 const WHITE = AppColors.textPrimary;
 const HALF_BLACK: Argb = 0x80000000;
@@ -43,7 +37,6 @@ export interface RingingViewProps {
 }
 
 const NOTHING = <></>;
-const refuseBack = () => false;
 
 function PeerHeader({ member }: { member: Member }) {
   return (
@@ -128,13 +121,13 @@ interface SwitchFace {
 type SwitchFaces = Readonly<Record<"on" | "off", SwitchFace>>;
 
 const MICROPHONE = {
-  on: { label: () => AppStrings.call_bt_mic_on, icon: MIC_ON_ICON },
-  off: { label: () => AppStrings.call_bt_mic_off, icon: MIC_OFF_ICON },
+  on: { label: () => AppStrings.call_bt_mic_on, icon: CallIcons.microphoneOn },
+  off: { label: () => AppStrings.call_bt_mic_off, icon: CallIcons.microphoneOff },
 } satisfies SwitchFaces;
 
 const CAMERA = {
-  on: { label: () => AppStrings.call_bt_camera_on, icon: CAMERA_ON_ICON },
-  off: { label: () => AppStrings.call_bt_camera_off, icon: CAMERA_OFF_ICON },
+  on: { label: () => AppStrings.call_bt_camera_on, icon: CallIcons.cameraOn },
+  off: { label: () => AppStrings.call_bt_camera_off, icon: CallIcons.cameraOff },
 } satisfies SwitchFaces;
 
 /** Named after the present state: white with a dark icon when on, dimmed when off; a tap asks for the other. */
@@ -182,7 +175,7 @@ function RingingControls(props: RingingViewProps) {
         <RingButton
           look={{
             label: AppStrings.call_bt_cancel,
-            icon: HANG_UP_ICON,
+            icon: CallIcons.hangUp,
             fill: AppColors.red,
             iconColor: WHITE,
           }}
@@ -192,7 +185,7 @@ function RingingControls(props: RingingViewProps) {
           <RingButton
             look={{
               label: AppStrings.call_bt_answer,
-              icon: ANSWER_ICON,
+              icon: CallIcons.answer,
               fill: AppColors.green,
               iconColor: WHITE,
             }}
@@ -218,42 +211,31 @@ export const RingingView = observer(function RingingView(props: RingingViewProps
   const { member, bottomBlock } = props;
   const insets = useSafeAreaInsets();
   return (
-    <BackGuard onWillPop={refuseBack}>
+    <CallScreen className="ringing-view">
+      <div className="ringing-backdrop" style={{ position: "absolute", inset: 0 }}>
+        <AppImage path={member.avatar} fit="cover" placeholder={NOTHING} errorView={NOTHING} />
+      </div>
+      <FadeOverlay
+        topColor={SHADE}
+        topHeight={scaleWidth(200)}
+        bottomColor={DEEP_SHADE}
+        bottomHeight={scaleWidth(380)}
+      />
       <div
-        className="ringing-view"
         style={{
           position: "relative",
-          width: "100%",
           height: "100%",
-          overflow: "hidden",
-          background: argbToCss(AppColors.background),
+          boxSizing: "border-box",
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom + scaleWidth(40),
+          display: "flex",
+          flexDirection: "column",
         }}
       >
-        <div className="ringing-backdrop" style={{ position: "absolute", inset: 0 }}>
-          <AppImage path={member.avatar} fit="cover" placeholder={NOTHING} errorView={NOTHING} />
-        </div>
-        <FadeOverlay
-          topColor={SHADE}
-          topHeight={scaleWidth(200)}
-          bottomColor={DEEP_SHADE}
-          bottomHeight={scaleWidth(380)}
-        />
-        <div
-          style={{
-            position: "relative",
-            height: "100%",
-            boxSizing: "border-box",
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom + scaleWidth(40),
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <PeerHeader member={member} />
-          <div style={{ flex: 1 }} />
-          {bottomBlock ?? <RingingControls {...props} />}
-        </div>
+        <PeerHeader member={member} />
+        <div style={{ flex: 1 }} />
+        {bottomBlock ?? <RingingControls {...props} />}
       </div>
-    </BackGuard>
+    </CallScreen>
   );
 });

@@ -1,0 +1,126 @@
+import type { Page } from "@playwright/test";
+import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn, tapIn } from "./callSteps";
+import { type BackEnd, expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
+import { brightness, framesShown } from "./media";
+
+const REMOTE = '[data-route="/calling"] [data-video="remote"] video';
+const LOCAL = '[data-route="/calling"] [data-video="local"] video';
+const ASSETS = "pirv.bizaccount.s/v1/account_assets";
+
+/** The user calls the host and she answers: both sides on "/calling". */
+async function answeredCall(
+  page: Page,
+  host: Page,
+  backEnd: BackEnd,
+  user = { userid: ARJUN, name: "Arjun" },
+) {
+  await signIn(host, backEnd, MEERA, "Meera", HOST);
+  await signIn(page, backEnd, user.userid, user.name);
+  const call = await callHost(page, backEnd, user.userid, MEERA);
+  await tapIn(host, "/callIn", "text=Answer");
+  for (const side of [page, host]) await expect(shownRoute(side, "/calling")).toBeVisible();
+  return call;
+}
+
+test("a host answers: both see and hear each other, the minute is paid, and Quit ends it on both sides", async ({
+  page,
+  otherPage: host,
+  backEnd,
+}) => {
+  const wallets = backEnd.server.backend.wallets;
+  const coins = wallets.coins(ARJUN);
+  const spent = wallets.spendings(ARJUN, 0, 100).length;
+  const call = await answeredCall(page, host, backEnd);
+  for (const side of [page, host]) {
+    await expect
+      .poll(() => framesShown(side, REMOTE), { message: "the peer's video plays" })
+      .toBeGreaterThan(0);
+    await expect.poll(() => framesShown(side, LOCAL), { message: "the own camera plays" }).toBeGreaterThan(0);
+  }
+  await expect(shownRoute(page, "/calling").locator(".calling-timer")).not.toHaveText(/00:00$/);
+  await page.screenshot({ path: test.info().outputPath("calling.png") });
+
+  // The first minute is paid as the call goes live, into one spending entry.
+  await expect.poll(() => wallets.coins(ARJUN)).toBe(coins - 490);
+  const spendings = wallets.spendings(ARJUN, 0, 100);
+  expect(spendings.length - spent).toBe(1);
+  expect(spendings[0]?.amount).toBe(-490);
+
+  // The user's camera button darkens what the host receives, and lights it again.
+  const lit = await brightness(host, REMOTE);
+  expect(lit).toBeGreaterThan(20);
+  await tapIn(page, "/calling", ".calling-camera");
+  await expect
+    .poll(() => brightness(host, REMOTE), { message: "the host's picture goes dark" })
+    .toBeLessThan(10);
+  await tapIn(page, "/calling", ".calling-camera");
+  await expect.poll(() => brightness(host, REMOTE), { message: "and lights again" }).toBeGreaterThan(20);
+
+  const assetReads = methods(backEnd).filter((method) => method === ASSETS).length;
+  await tapIn(page, "/calling", ".calling-close");
+  await tapIn(page, "MessageDialog", "text=Quit");
+  for (const side of [page, host]) await expect(shownRoute(side, "/main")).toBeVisible();
+  await expect.poll(() => backEnd.server.backend.calls.byChannel(call.channel)?.state).toBe("ended");
+  // Each side's settlement push arrives and is acknowledged; the user's coins are read again.
+  for (const userid of [ARJUN, MEERA]) {
+    await expect.poll(() => backEnd.controls.socket?.pendingSeqs(userid)).toEqual([]);
+  }
+  await expect
+    .poll(() => methods(backEnd).filter((method) => method === ASSETS).length)
+    .toBeGreaterThan(assetReads);
+});
+
+test("a user whose coins last one minute sees the strip, then the top-up over the kept call", async ({
+  page,
+  otherPage: host,
+  backEnd,
+}) => {
+  // Rahul's 80 coins and these pay exactly one minute of 490.
+  backEnd.server.backend.wallets.grantFreeCoins(RAHUL, 410, "test", "one minute");
+  // Syncs every second let the back end's clock move on quickly without losing the call.
+  backEnd.server.backend.config.set("call_sync_interval", "1");
+  const call = await answeredCall(page, host, backEnd, { userid: RAHUL, name: "Rahul" });
+  await expect.poll(() => backEnd.server.backend.calls.byChannel(call.channel)?.state).toBe("live");
+  const calling = shownRoute(page, "/calling");
+  // The one minute is the last one paid: its alarm comes as the call goes live.
+  await expect(calling.getByText("Coins are not enough. Please recharge.")).toBeVisible();
+  // The back end's minute passes in steps, each heard by both sides' syncs, as time would.
+  const registry = backEnd.server.backend.calls;
+  const heard = () => {
+    const now = registry.byChannel(call.channel);
+    if (now?.state !== "live") return Number.POSITIVE_INFINITY;
+    return Math.min(now.callerSeenAt ?? 0, now.calleeSeenAt ?? 0);
+  };
+  for (let step = 0; step < 4 && registry.byChannel(call.channel)?.state === "live"; step++) {
+    const before = heard();
+    calls(backEnd).advanceClock(20_000);
+    await expect
+      .poll(heard, { message: "both sides sync after the clock moved" })
+      .toBeGreaterThanOrEqual(before + 20);
+  }
+  expect(registry.byChannel(call.channel)?.endReason).toBe("no_coins");
+  await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/", "/main", "/calling", "RechargeDialog"]);
+  await page.evaluate(() => window.pirvTest?.back());
+  await expect(calling.getByText("Top up to keep call")).toBeVisible();
+  await expect(calling.getByText("Continue Video call")).toBeVisible();
+  await expect(shownRoute(host, "/main")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("no-coins.png") });
+});
+
+test("an answered recorded host plays her video in the call and ends it as her hang-up", async ({
+  page,
+  backEnd,
+}) => {
+  const AMARA = 200003;
+  await signIn(page, backEnd, ARJUN, "Arjun");
+  calls(backEnd).invite(AMARA, ARJUN);
+  await tapIn(page, "/callInAccost", "text=Answer");
+  await expect(shownRoute(page, "/calling")).toBeVisible({ timeout: 8000 });
+  const video = '[data-route="/calling"] [data-video="remote"] video';
+  await expect.poll(() => framesShown(page, video), { message: "her video plays" }).toBeGreaterThan(0);
+  // The video lasts 3 s; its end is her hang-up, reported with reason 2.
+  await expect(shownRoute(page, "/main")).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => backEnd.server.backend.playedCalls.ofUser(ARJUN).at(-1)?.reason).toBe(2);
+  await passTapThrottle(page);
+});

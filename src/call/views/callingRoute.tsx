@@ -1,0 +1,99 @@
+import type { PageBuilder } from "../../core/featureRoutes";
+import { taggedLogger } from "../../core/log";
+import { AppStrings } from "../../i18n/appStrings";
+import type { CallingArgs } from "../../model/call";
+import { CallingFrom, RechargeSource, ReportBizType } from "../../model/enums";
+import { PrefKey } from "../../store/preferences";
+import { openReportPage } from "../../support/reportPage";
+import { showMessageDialog } from "../../ui/dialog/openers";
+import { CallingController } from "../calling/CallingController";
+import { NoCoinBanner, NoCoinHangUpGuard } from "../calling/noCoin";
+import type { NoCoinOverlayModel } from "../callingPageModel";
+import type { CallPageServices } from "../pageServices";
+import { CallingPage } from "./CallingPage";
+import { showHideControlsTip } from "./HideControlsTip";
+
+const log = taggedLogger("[call]");
+
+function isCallingArgs(args: unknown): args is CallingArgs {
+  if (typeof args !== "object" || args === null) return false;
+  const value = args as Partial<CallingArgs>;
+  return value.from instanceof CallingFrom && typeof value.channelName === "string";
+}
+
+/** "/calling": the call in progress, opened by the call manager with its `CallingArgs`. */
+export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
+  const { args } = route;
+  const { callManager, rtcService, navigator, userManager, rechargeManager, preferences } = services;
+  if (!isCallingArgs(args)) {
+    log.error("The call page opened without its call");
+    setTimeout(() => callManager.reset(), 0);
+    return null;
+  }
+  const controller = services.container.put(
+    new CallingController(args, {
+      engine: () => rtcService.engine,
+      chat: services.api.chat,
+      callManager,
+      callSyncIntervalSeconds: () => userManager.config.callSyncIntervalSeconds,
+      showHangUpDialog: (dialog) => showMessageDialog(navigator, { ...dialog, centerContent: true }),
+      showHideControlsTip: () => showHideControlsTip(navigator),
+      preferences: {
+        read: () => preferences.read(PrefKey.callGuideClear),
+        write: (_key, value) => preferences.write(PrefKey.callGuideClear, value),
+      },
+      // Random matching is not in the app yet, so there is no match to start.
+      openMatch: () => log.info("No match tab to start the next match from"),
+      keyboard: services.platform.textInput,
+      trackEvent: (name, extras) => void services.reports.trackEvent(name, extras),
+      now: () => Date.now(),
+      remoteUid: () => rtcService.remoteUid,
+      peerFollowed: () => callManager.peerFollowed,
+      toggleFollowPeer: () => void callManager.toggleFollowPeer(),
+      openReportPage: () => openReportPage(navigator, ReportBizType.call, callManager.peerId),
+      texts: {
+        title: AppStrings.call_end_tip_title,
+        content: AppStrings.call_end_tip_content,
+        matchNext: AppStrings.call_end_tip_confirm,
+        cancel: AppStrings.cancel,
+        quit: AppStrings.quit,
+      },
+    }),
+    route.id,
+  );
+  const events = {
+    socketEvents: services.socketManager.events,
+    rechargeResult: rechargeManager.rechargeResult,
+    now: () => Date.now(),
+  };
+  const fromAccost = args.from === CallingFrom.accost;
+  const guard = services.container.put(
+    new NoCoinHangUpGuard({
+      ...events,
+      markNoCoins: () => controller.markNoCoins(),
+      promptRecharge: () =>
+        rechargeManager.showRechargeDialog(
+          fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverLess,
+          { peer: callManager.peer },
+        ),
+      callManager,
+      peer: callManager.peer,
+    }),
+    route.id,
+  );
+  const banner = services.container.put(new NoCoinBanner(events), route.id);
+  const overlay: NoCoinOverlayModel = {
+    get overlayShown() {
+      return guard.overlayShown;
+    },
+    get recharged() {
+      return guard.recharged;
+    },
+    get price() {
+      return userManager.config.privatePrice;
+    },
+    promptRecharge: () => guard.promptRecharge(),
+    callBack: () => guard.callBack(),
+  };
+  return <CallingPage model={controller} countdown={banner} guard={overlay} />;
+};
