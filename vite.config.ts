@@ -16,6 +16,8 @@ export default defineConfig({
       "/healthz": backEnd,
       "/demo": backEnd,
       "/stand-in": backEnd,
+      // The RTC rooms of calls, a web socket beside the API.
+      "/rtc": { target: backEnd.replace("http:", "ws:"), ws: true },
       // The service's web pages, which the in-app web page shows.
       "/en-US": backEnd,
     },

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
@@ -16,16 +17,18 @@ import { ownHost } from "./publicAddress";
 import { registerEnvelope } from "./rpc/envelope";
 import { RpcRegistry } from "./rpc/registry";
 import { TestControls } from "./rpc/testControls";
+import { type RtcRoomOptions, RtcRooms } from "./rtc/rtcRooms";
 import { registerAccountService } from "./services/account";
 import { type Backend, createBackend } from "./services/backend";
 import { registerChatService } from "./services/chat";
-import { registerHomeService } from "./services/home";
+import { registerHomeService, SOCKET_PATH } from "./services/home";
 import { registerMemberService } from "./services/member";
 import { registerMiscService } from "./services/misc";
 import { registerPayService } from "./services/pay";
 import { registerStatsService } from "./services/stats";
 import { readBackEndSettings } from "./settings";
 import { CallPushes } from "./socket/callPushes";
+import { routeUpgrades } from "./socket/upgrades";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
@@ -49,6 +52,8 @@ export interface ServerOptions {
   readonly printFaults?: boolean;
   /** Limits of sign-in attempts, texts and statistics in place of the defaults (server/limits/rateLimits.ts). */
   readonly rateLimits?: RateLimitSettings;
+  /** Timings of the RTC rooms in place of the defaults (server/rtc/rtcRooms.ts). */
+  readonly rtcRooms?: RtcRoomOptions;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
 }
@@ -94,9 +99,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("backend", backend);
   app.decorate("testControls", testControls);
   backend.socket.attach(app);
+  const rtcRooms = new RtcRooms(backend.calls, options.rtcRooms);
+  rtcRooms.attach(app);
+  routeUpgrades(app, {
+    [SOCKET_PATH]: (request, socket, head) => backend.socket.upgrade(request, socket, head),
+    [RTC_ROOM_PATH]: (request, socket, head) => rtcRooms.upgrade(request, socket, head),
+  });
   // A session that ends takes its sockets with it at once, not at their next reconnection.
   sessions.onEnd((ended) => backend.socket.endSession(ended));
-  if (testControls) testControls.socket = backend.socket.controls;
+  if (testControls) {
+    testControls.socket = backend.socket.controls;
+    testControls.rtc = rtcRooms.controls;
+  }
   const callPushes = new CallPushes({
     ...backend,
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
+import type { RtcRoomControls } from "../rtc/rtcRooms";
 import type { CallControls } from "../socket/callPushes";
 import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
@@ -34,6 +35,8 @@ export class TestControls {
   socket: SocketControls | null = null;
   /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
   calls: CallControls | null = null;
+  /** The RTC rooms of calls: a side dropped as by a lost network, the next join of a user refused. */
+  rtc: RtcRoomControls | null = null;
 
   /** @param outbox the text messages the back end sent, verification codes among them */
   constructor(readonly outbox: TextOutbox) {}

@@ -7,7 +7,6 @@ import { PayloadType } from "../../src/model/enums";
 import { isJsonObject, parseJsonObject, readInteger, readJsonValue, readText } from "../../src/model/json";
 import { AckItem, decodeFrameBytes, ImMessage } from "../../src/net/socket/frames";
 import type { EndedSession } from "../auth/sessions";
-import { SOCKET_PATH } from "../services/home";
 import type { Admission, SocketTickets } from "./tickets";
 
 /** An acknowledgement as the app sent it. */
@@ -78,10 +77,8 @@ export class SocketServer {
 
   constructor(private readonly tickets: SocketTickets) {}
 
+  /** Closes every socket when the back end closes; `upgrade` takes the requests of SOCKET_PATH. */
   attach(app: FastifyInstance): void {
-    app.server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) =>
-      this.upgrade(request, socket, head),
-    );
     app.addHook("preClose", async () => {
       for (const client of this.wss.clients) client.terminate();
       this.wss.close();
@@ -153,18 +150,9 @@ export class SocketServer {
     pendingSeqs: (userid) => this.pendingSeqs(userid),
   };
 
-  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    let url: URL;
-    try {
-      url = new URL(request.url ?? "/", "http://localhost");
-    } catch {
-      socket.destroy();
-      return;
-    }
-    if (url.pathname !== SOCKET_PATH) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      return;
-    }
+  /** An upgrade request of SOCKET_PATH (the port's router has checked the path). */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? "/", "http://localhost");
     const ticket = url.searchParams.get("ticker") ?? "";
     const admission = this.stopped || ticket === "" ? null : this.tickets.admit(ticket);
     if (admission === null) {

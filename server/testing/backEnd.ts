@@ -10,6 +10,7 @@ import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
 import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
+import type { RtcRoomOptions } from "../rtc/rtcRooms";
 import { injectTransport } from "./objectStoreClient";
 
 const settings = readSettings({});
@@ -90,12 +91,15 @@ export function manualClock(start = Date.now()) {
  * envelope: `call(method, keys, token)` answers the decoded {code, msg, data}. The world is a copy
  * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
-export async function startBackEnd(options: { now?: () => number; env?: Record<string, string> } = {}) {
+export async function startBackEnd(
+  options: { now?: () => number; env?: Record<string, string>; rtcRooms?: RtcRoomOptions } = {},
+) {
   const server = await buildServer({
     database: ":memory:",
     testControls: true,
     now: options.now,
     env: options.env,
+    rtcRooms: options.rtcRooms,
   });
   const controls = server.testControls as TestControls;
 

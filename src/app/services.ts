@@ -11,7 +11,7 @@ import type { PopupDialogs } from "../core/popup/dialogs";
 import { PopupQueue } from "../core/popup/PopupQueue";
 import type { CoreServices } from "../core/services";
 import { sessionApi, UserManager } from "../core/session/UserManager";
-import { type BuildSettings, settings as buildSettings } from "../core/settings";
+import { type BuildSettings, settings as buildSettings, resolvedApiBase } from "../core/settings";
 import { ApiClient } from "../net/ApiClient";
 import { storedDid } from "../net/commonParams";
 import { CryptoKeys } from "../net/crypto";
@@ -78,7 +78,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
 
   // The closures below run only once the objects they name exist.
   const apiClient = new ApiClient({
-    baseUrl: apiBaseUrl(settings),
+    baseUrl: resolvedApiBase(settings),
     keys: new CryptoKeys(settings.rpcRequestKey, settings.rpcResponseKey),
     ui: { showLoading, hideLoading, showToast },
     onSessionInvalid: () => void userManager.logout({ byServer: true }),
@@ -165,10 +165,4 @@ export function createAppServices(options: ServiceOptions): AppServices {
   };
   navigator.define(options.routes(services));
   return services;
-}
-
-/** The configured base address, or the origin that served the app. */
-function apiBaseUrl(settings: BuildSettings): string {
-  const base = settings.apiBaseUrl || `${globalThis.location?.origin ?? "http://127.0.0.1:8080"}/`;
-  return base.endsWith("/") ? base : `${base}/`;
 }

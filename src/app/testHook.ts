@@ -1,6 +1,7 @@
 import type { Navigator } from "../core/navigation/Navigator";
 import { CallSource } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
+import type { RtcEngine, RtcEventHandler } from "../platform/rtcEngine";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
 import { scaleWidth } from "../ui/scale";
 import type { KitSampleName } from "./dev/views/kit/kitSample";
@@ -36,6 +37,16 @@ export interface PirvTestHook {
   advanceTapClock(ms: number): void;
   /** Calls the user as a profile's call button will: permissions, coins, then "/callOut". */
   startCall(userid: string): Promise<void>;
+  /**
+   * Test only: joins a call's channel on the app's own RTC engine, with the own camera and the
+   * peer's video in two video elements over the page ("[data-rtc-test=local]" and "=remote").
+   */
+  rtcJoin(token: string, channel: string, uid: number, peerUid: number): Promise<void>;
+  /** The engine's events since the last join, one line each: the event's name and its figures. */
+  rtcEvents(): string[];
+  rtcEnableLocalVideo(enabled: boolean): Promise<void>;
+  /** Leaves the channel and takes the two video elements away. */
+  rtcLeave(): Promise<void>;
 }
 
 /** A pushed route's result as a test reads it. */
@@ -55,13 +66,18 @@ export interface TestHookServices {
   readonly session?: { logout(): Promise<void> };
   readonly tapClock?: { advance(ms: number): void };
   readonly calls?: { startCall(source: CallSource, peer: Member): Promise<void> };
+  readonly rtc?: { readonly engine: RtcEngine };
 }
 
 export function installTestHook(
   navigator: Navigator,
   target: Window = window,
-  { session, tapClock, calls }: TestHookServices = {},
+  { session, tapClock, calls, rtc }: TestHookServices = {},
 ): void {
+  const rtcTest = rtcTestCall(target, () => {
+    if (!rtc) throw new Error("This app has no RTC engine");
+    return rtc.engine;
+  });
   const answers: DialogAnswer[] = [];
   const routeResults: RouteResult[] = [];
   const keep = (dialog: string, answer: Promise<unknown>) => {
@@ -93,6 +109,74 @@ export function installTestHook(
       if (!calls) throw new Error("This app has no calls to start");
       // Only the id, as a list row knows it: the call fetches the rest of the profile.
       await calls.startCall(CallSource.profile, { ...emptyMember(), userid });
+    },
+    ...rtcTest,
+  };
+}
+
+/** The RTC part of the hook: one test call at a time on the app's engine. */
+function rtcTestCall(
+  target: Window,
+  engine: () => RtcEngine,
+): Pick<PirvTestHook, "rtcJoin" | "rtcEvents" | "rtcEnableLocalVideo" | "rtcLeave"> {
+  let events: string[] = [];
+  let teardown: (() => void) | null = null;
+  const record =
+    (name: string) =>
+    (...figures: unknown[]) => {
+      events.push([name, ...figures.filter((value) => typeof value === "number")].join(" "));
+    };
+  const handler: RtcEventHandler = {
+    onJoinChannelSuccess: () => record("onJoinChannelSuccess")(),
+    onLeaveChannel: record("onLeaveChannel"),
+    onUserJoined: (_, uid) => record("onUserJoined")(uid),
+    onUserOffline: (_, uid, reason) => record("onUserOffline")(uid, reason),
+    onConnectionStateChanged: (_, state, reason) => record("onConnectionStateChanged")(state, reason),
+    onError: (code) => record("onError")(code),
+  };
+  const videoElement = (role: string, top: number) => {
+    const video = target.document.createElement("video");
+    video.dataset.rtcTest = role;
+    Object.assign(video.style, {
+      position: "fixed",
+      top: `${top}px`,
+      left: "0",
+      width: "160px",
+      height: "120px",
+      zIndex: "9999",
+    });
+    target.document.body.append(video);
+    return video;
+  };
+  return {
+    rtcJoin: async (token, channel, uid, peerUid) => {
+      teardown?.();
+      const rtc = engine();
+      events = [];
+      rtc.registerEventHandler(handler);
+      const local = videoElement("local", 0);
+      const remote = videoElement("remote", 130);
+      const detachLocal = rtc.setupLocalVideo(local);
+      const detachRemote = rtc.setupRemoteVideoEx(remote, peerUid, channel);
+      teardown = () => {
+        detachLocal();
+        detachRemote();
+        local.remove();
+        remote.remove();
+        rtc.unregisterEventHandler(handler);
+        teardown = null;
+      };
+      await rtc.enableVideo();
+      await rtc.setChannelProfile("communication");
+      await rtc.startPreview();
+      await rtc.joinChannel(token, channel, uid, {});
+    },
+    rtcEvents: () => [...events],
+    rtcEnableLocalVideo: (enabled) => engine().enableLocalVideo(enabled),
+    rtcLeave: async () => {
+      await engine().leaveChannel();
+      await engine().stopPreview();
+      teardown?.();
     },
   };
 }

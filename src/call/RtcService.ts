@@ -1,33 +1,98 @@
+import { makeObservable, observable, runInAction } from "mobx";
 import { taggedLogger } from "../core/log";
-import type { RtcEngine, RtcEngineFactory } from "../platform/rtcEngine";
+import type { Permissions } from "../platform/permissions";
+import type { RtcConnection, RtcEngine, RtcEngineFactory, RtcEventHandler } from "../platform/rtcEngine";
 
-const log = taggedLogger("[agora]");
+export const RTC_LOG_TAG = "[agora]";
+const log = taggedLogger(RTC_LOG_TAG);
 
-/** Owns the process's one RTC engine. */
+/** A connection as the log shows it: only the keys it has. */
+function connectionText(connection: RtcConnection): string {
+  const keys: string[] = [];
+  if (connection.channelId !== undefined) keys.push(`channelId: ${connection.channelId}`);
+  if (connection.localUid !== undefined) keys.push(`localUid: ${connection.localUid}`);
+  return `{${keys.join(", ")}}`;
+}
+
+/**
+ * Owns the process's one RTC engine: created and initialised at every start and never released,
+ * with a handler that logs its main events, the uid of the remote user who joined last, and a
+ * camera preview behind the permission check. Calls drive the same engine themselves.
+ */
 export class RtcService {
+  /** The uid of the remote user of the last user-joined event; never reset. */
+  remoteUid = 0;
+  /** Whether this service's `startPreview` last succeeded; `stopPreview` clears it. */
+  previewing = false;
   private current: RtcEngine | null = null;
+
+  private readonly logging: RtcEventHandler = {
+    onJoinChannelSuccess: (connection) => log.info(`onJoinChannelSuccess ${connectionText(connection)} `),
+    onError: (code, message) => log.info(`onError err:${code} ,msg:${message}`),
+    onLeaveChannel: (connection) => log.info(`onLeaveChannel ${connectionText(connection)} `),
+    onUserJoined: (_, remoteUid) => {
+      log.info(`onUserJoined ${remoteUid}`);
+      runInAction(() => {
+        this.remoteUid = remoteUid;
+      });
+    },
+    onUserOffline: (_, remoteUid, reason) => log.info(`onUserOffline ${remoteUid}  ,${reason}`),
+    onConnectionStateChanged: (connection, state, reason) =>
+      log.info(`onConnectionStateChanged :${connectionText(connection)} ,${state} ,${reason}`),
+  };
 
   constructor(
     private readonly factory: RtcEngineFactory,
     private readonly appId: string,
-  ) {}
+    private readonly permissions: Permissions,
+  ) {
+    makeObservable(this, { remoteUid: observable, previewing: observable });
+  }
 
-  get engine(): RtcEngine | null {
+  /** The engine; reading it before `createEngine` has run is a fault of the caller. */
+  get engine(): RtcEngine {
+    if (!this.current) throw new Error("The RTC engine is read before it was created");
     return this.current;
   }
 
+  /** The engine of the process (the same one on a second start), initialised, with the logging handler. */
   async createEngine(): Promise<void> {
     const engine = this.factory.createEngine();
-    await engine.initialize({ appId: this.appId });
-    engine.registerEventHandler({
-      onError: (code, message) => log.warn(`RTC engine error ${code}: ${message}`),
-    });
     this.current = engine;
+    await engine.initialize({ appId: this.appId });
+    engine.registerEventHandler(this.logging);
   }
 
-  async release(): Promise<void> {
-    const engine = this.current;
-    this.current = null;
-    await engine?.release();
+  /** Starts the camera preview when both permissions are granted; answers whether it runs. */
+  async startPreview(): Promise<boolean> {
+    if (await this.checkCameraPermission()) {
+      void this.engine.startPreview();
+      runInAction(() => {
+        this.previewing = true;
+      });
+    }
+    return this.previewing;
+  }
+
+  async stopPreview(): Promise<boolean> {
+    void this.engine.stopPreview();
+    runInAction(() => {
+      this.previewing = false;
+    });
+    return this.previewing;
+  }
+
+  /**
+   * Asks for the microphone, then the camera; true when both are granted. With `openSettings`,
+   * any refusal, a plain one too, opens the app's page of the system settings.
+   */
+  async checkCameraPermission(openSettings = false): Promise<boolean> {
+    const answers = await this.permissions.request(["microphone", "camera"]);
+    const states = [answers.microphone, answers.camera];
+    if (states.every((state) => state === "granted")) return true;
+    if (openSettings && states.some((state) => state === "denied" || state === "permanentlyDenied")) {
+      await this.permissions.openAppSettings();
+    }
+    return false;
   }
 }

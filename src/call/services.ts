@@ -62,6 +62,6 @@ export function createCallServices(
       refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
       rejectBusyAccost: (channelName) => api.chat.accostCallReject(channelName, AccostRejectType.busy),
     }),
-    rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId),
+    rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions),
   };
 }

@@ -61,6 +61,12 @@ export function readSettings(env: Env): BuildSettings {
   };
 }
 
+/** The configured base address of the API, or the origin that served the app; it ends in "/". */
+export function resolvedApiBase(settings: Pick<BuildSettings, "apiBaseUrl">): string {
+  const base = settings.apiBaseUrl || `${globalThis.location?.origin ?? "http://127.0.0.1:8080"}/`;
+  return base.endsWith("/") ? base : `${base}/`;
+}
+
 function buildEnv(): Env {
   // Vite replaces import.meta.env in the app; under Node (tests, the back end) it is absent.
   const viteEnv = (import.meta as { env?: Env }).env;

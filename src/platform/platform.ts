@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../core/settings";
+import { type BuildSettings, resolvedApiBase } from "../core/settings";
 import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
@@ -15,7 +15,7 @@ import { type NotificationPlatform, StandInNotifications } from "./notifications
 import { browserOrientationLock, type OrientationLock } from "./orientation";
 import { browserPermissions, type Permissions } from "./permissions";
 import { type PushBackend, standInPushBackend } from "./pushBackend";
-import { type RtcEngineFactory, standInRtcEngineFactory } from "./rtcEngine";
+import type { RtcEngineFactory } from "./rtcEngine";
 import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
 import { browserSystemBars, type SystemBars } from "./systemBars";
@@ -23,6 +23,7 @@ import { browserTextInput, type TextInput } from "./textInput";
 import { browserVibration, type Vibration } from "./vibration";
 import { browserVideoPlayback, type VideoPlayback } from "./videoPlayer";
 import { browserWakeLock, type WakeLock } from "./wakeLock";
+import { webRtcEngineFactory } from "./webRtcEngine";
 import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 import { browserUrlOpener, iframeWebViewFactory, type UrlOpener, type WebViewFactory } from "./webView";
 
@@ -68,7 +69,7 @@ export function browserPlatform(settings: BuildSettings): Platform {
     orientation: browserOrientationLock(),
     screenshots: standInScreenshotGuard(),
     deviceLocale: browserDeviceLocale(),
-    rtc: standInRtcEngineFactory(),
+    rtc: webRtcEngineFactory(resolvedApiBase(settings)),
     device: browserDeviceSource({ packageName: settings.appId, versionName: settings.appVersion }),
     native: standInNativeChannel(),
     appExit: browserAppExit(),

@@ -1,5 +1,3 @@
-import { standInLog } from "./standInLog";
-
 /** How the engine's connection to a channel stands, with the engine's own numbering. */
 export const RtcConnectionState = {
   disconnected: 1,
@@ -10,8 +8,24 @@ export const RtcConnectionState = {
 } as const;
 export type RtcConnectionState = (typeof RtcConnectionState)[keyof typeof RtcConnectionState];
 
+/** Why the connection state changed, with the engine's own numbering. */
+export const RtcConnectionChangedReason = {
+  connecting: 0,
+  joinSuccess: 1,
+  /** The connection to the channel's server was lost; the engine tries again. */
+  interrupted: 2,
+  /** The server refused this client or closed the channel. */
+  bannedByServer: 3,
+  /** The engine gave up reaching the channel's server. */
+  joinFailed: 4,
+  leaveChannel: 5,
+} as const;
+
 /** The engine's error when the channel's server refuses this client (a wrong token, an ended call). */
 export const ERR_CLIENT_IS_BANNED_BY_SERVER = 123;
+
+/** The engine's error for a join while it is in a channel already. */
+export const ERR_JOIN_CHANNEL_REJECTED = 17;
 
 /** Why the remote user left: by leaving, or because the engine lost them. */
 export const RtcUserOfflineReason = { quit: 0, dropped: 1 } as const;
@@ -40,6 +54,7 @@ export type RtcChannelProfile = "communication";
  */
 export interface RtcEngine {
   initialize(context: { readonly appId: string }): Promise<void>;
+  /** Every registered handler hears every event; registering one twice keeps it once. */
   registerEventHandler(handler: RtcEventHandler): void;
   unregisterEventHandler(handler: RtcEventHandler): void;
   enableVideo(): Promise<void>;
@@ -71,17 +86,6 @@ export interface RtcEngineFactory {
   createEngine(): RtcEngine;
 }
 
-/** An engine that joins nothing, for pages drawn without calls. */
-export function standInRtcEngineFactory(): RtcEngineFactory {
-  const engine = new RecordingRtcEngine();
-  return {
-    createEngine() {
-      standInLog("rtc", "engine created");
-      return engine;
-    },
-  };
-}
-
 /**
  * An engine for tests: it records each operation by name (with its arguments where they matter)
  * and lets the test emit events to the registered handlers.
@@ -97,7 +101,7 @@ export class RecordingRtcEngine implements RtcEngine {
   }
 
   registerEventHandler(handler: RtcEventHandler): void {
-    this.handlers = [...this.handlers, handler];
+    if (!this.handlers.includes(handler)) this.handlers = [...this.handlers, handler];
   }
 
   unregisterEventHandler(handler: RtcEventHandler): void {

@@ -46,6 +46,7 @@ export function attachAppRoot(services: AppServices, element: HTMLElement): void
     session: services.userManager,
     tapClock,
     calls: services.callManager,
+    rtc: services.rtcService,
   });
   installStorageTestHook(services);
   createRoot(element).render(

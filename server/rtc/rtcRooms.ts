@@ -1,0 +1,235 @@
+import { timingSafeEqual } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import {
+  MAX_ROOM_MESSAGE_BYTES,
+  type PeerLeftReason,
+  type RoomNotice,
+  type RoomSignal,
+  readRoomRequest,
+  writeRoomMessage,
+} from "../../src/platform/rtcRoomProtocol";
+import { type Call, type CallRegistry, type CallTransition, isActive } from "../calls/callRegistry";
+
+/** In-process controls of a back end built for tests. */
+export interface RtcRoomControls {
+  /** Cuts the user's room sockets as a lost network would; the side may join again. */
+  drop(userid: number): void;
+  /** Refuses the user's next join, whatever it carries. */
+  refuseNextJoin(userid: number): void;
+  /** The users seated in the channel's room now, a dropped side still waiting to come back among them. */
+  seated(channel: string): number[];
+}
+
+export interface RtcRoomOptions {
+  /** How long a dropped side keeps its seat before the other side hears it left. */
+  readonly dropGraceMs?: number;
+  /** How long an opened socket has to send its join. */
+  readonly joinTimeoutMs?: number;
+}
+
+/** A side in a room: its socket, or none while a dropped side has time to come back. */
+interface Seat {
+  socket: WebSocket | null;
+  grace: ReturnType<typeof setTimeout> | null;
+}
+
+/** ws itself closes a socket whose message is larger than this; smaller ones past the limit are dropped. */
+const HARD_LIMIT_BYTES = 4 * MAX_ROOM_MESSAGE_BYTES;
+const NORMAL_CLOSE = 1000;
+/** Policy violation, for refusals; the text says nothing of what was wrong. */
+const REFUSED_CLOSE = 1008;
+
+/**
+ * The signalling rooms of calls, one per channel: a side is seated on a join that carries its own
+ * RTC token of that channel while the call is answered or live, and its socket is bound to that
+ * seat. Offers, answers and candidates reach only the other side of the same call; anything else
+ * is dropped. Sides hear of each other's arrival and leave; the room closes when the call ends.
+ * Tokens travel only inside the join message, never in the address, and nothing here logs them.
+ */
+export class RtcRooms {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: HARD_LIMIT_BYTES });
+  private readonly rooms = new Map<string, Map<number, Seat>>();
+  private readonly refuseNext = new Set<number>();
+  private readonly dropGraceMs: number;
+  private readonly joinTimeoutMs: number;
+  private readonly unlisten: () => void;
+
+  constructor(
+    private readonly calls: CallRegistry,
+    options: RtcRoomOptions = {},
+  ) {
+    this.dropGraceMs = options.dropGraceMs ?? 5000;
+    this.joinTimeoutMs = options.joinTimeoutMs ?? 5000;
+    this.unlisten = calls.onTransition((transition) => this.onTransition(transition));
+  }
+
+  attach(app: FastifyInstance): void {
+    app.addHook("preClose", async () => {
+      this.unlisten();
+      for (const seats of this.rooms.values()) for (const seat of seats.values()) this.clearGrace(seat);
+      this.rooms.clear();
+      for (const client of this.wss.clients) client.terminate();
+      this.wss.close();
+    });
+  }
+
+  /** An upgrade request of the room's path: any client may open one; its join decides. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.awaitJoin(ws));
+  }
+
+  readonly controls: RtcRoomControls = {
+    drop: (userid) => {
+      for (const seats of this.rooms.values()) seats.get(userid)?.socket?.terminate();
+    },
+    refuseNextJoin: (userid) => {
+      this.refuseNext.add(userid);
+    },
+    seated: (channel) => [...(this.rooms.get(channel)?.keys() ?? [])],
+  };
+
+  private awaitJoin(ws: WebSocket): void {
+    // ws closes the socket itself on a bad or oversized frame; the listener keeps the error from being thrown.
+    ws.on("error", () => {});
+    const timer = setTimeout(() => ws.terminate(), this.joinTimeoutMs);
+    timer.unref?.();
+    ws.once("close", () => clearTimeout(timer));
+    ws.once("message", (data, isBinary) => {
+      clearTimeout(timer);
+      const request = readMessage(data, isBinary);
+      if (request?.type !== "join") {
+        ws.close(REFUSED_CLOSE);
+        return;
+      }
+      const call = this.admit(request.channel, request.uid, request.token);
+      if (call === null) {
+        send(ws, { type: "refused" });
+        ws.close(REFUSED_CLOSE);
+        return;
+      }
+      this.seat(ws, call.channel, request.uid);
+    });
+  }
+
+  /** The call the join may sit in, or null: the uid is a side of it, the token that side's, the call answered. */
+  private admit(channel: string, uid: number, token: string): Call | null {
+    if (this.refuseNext.delete(uid)) return null;
+    const call = this.calls.byChannel(channel);
+    if (call === null || (call.state !== "accepted" && call.state !== "live")) return null;
+    const own = call.caller === uid ? call.callerRtcToken : call.callee === uid ? call.calleeRtcToken : null;
+    return own !== null && sameText(own, token) ? call : null;
+  }
+
+  private seat(ws: WebSocket, channel: string, uid: number): void {
+    const seats = this.rooms.get(channel) ?? new Map<number, Seat>();
+    this.rooms.set(channel, seats);
+    const earlier = seats.get(uid);
+    if (earlier) {
+      this.clearGrace(earlier);
+      // The same side joined again (a new page, a reconnection): the newer socket holds the seat,
+      // and the older one is let go as refused, so that it does not come back for it.
+      if (earlier.socket) {
+        const old = earlier.socket;
+        earlier.socket = null;
+        send(old, { type: "refused" });
+        old.close(REFUSED_CLOSE);
+      }
+    }
+    const seat: Seat = earlier ?? { socket: null, grace: null };
+    seat.socket = ws;
+    seats.set(uid, seat);
+    const peers = [...seats.keys()].filter((other) => other !== uid);
+    send(ws, { type: "joined", uid, peers });
+    // The side already there offers to the newcomer, also after a comeback, whose media may be gone.
+    this.tellOthers(seats, uid, { type: "peerJoined", uid });
+    ws.on("message", (data, isBinary) => this.receive(channel, uid, ws, data, isBinary));
+    ws.on("close", () => this.lost(channel, uid, ws));
+  }
+
+  private receive(channel: string, uid: number, ws: WebSocket, data: RawData, isBinary: boolean): void {
+    const seats = this.rooms.get(channel);
+    if (seats?.get(uid)?.socket !== ws) return;
+    const request = readMessage(data, isBinary);
+    if (request === null || request.type === "join") return;
+    if (request.type === "leave") {
+      this.unseat(channel, uid, "quit");
+      ws.close(NORMAL_CLOSE);
+      return;
+    }
+    this.tellOthers(seats, uid, relayed(request, uid));
+  }
+
+  /** A socket closed without a leave: its side keeps the seat for a while to come back. */
+  private lost(channel: string, uid: number, ws: WebSocket): void {
+    const seat = this.rooms.get(channel)?.get(uid);
+    if (!seat || seat.socket !== ws) return;
+    seat.socket = null;
+    seat.grace = setTimeout(() => this.unseat(channel, uid, "dropped"), this.dropGraceMs);
+    seat.grace.unref?.();
+  }
+
+  private unseat(channel: string, uid: number, reason: PeerLeftReason): void {
+    const seats = this.rooms.get(channel);
+    const seat = seats?.get(uid);
+    if (!seats || !seat) return;
+    this.clearGrace(seat);
+    seats.delete(uid);
+    this.tellOthers(seats, uid, { type: "peerLeft", uid, reason });
+    if (seats.size === 0) this.rooms.delete(channel);
+  }
+
+  /** A call that is over closes its room: both sides are told and let go, neither hears the other leave. */
+  private onTransition({ call }: CallTransition): void {
+    if (isActive(call.state)) return;
+    const seats = this.rooms.get(call.channel);
+    if (!seats) return;
+    this.rooms.delete(call.channel);
+    for (const seat of seats.values()) {
+      this.clearGrace(seat);
+      if (seat.socket) {
+        send(seat.socket, { type: "closed" });
+        seat.socket.close(NORMAL_CLOSE);
+      }
+    }
+  }
+
+  private tellOthers(seats: Map<number, Seat>, uid: number, notice: RoomNotice): void {
+    for (const [other, seat] of seats) if (other !== uid && seat.socket) send(seat.socket, notice);
+  }
+
+  private clearGrace(seat: Seat): void {
+    if (seat.grace !== null) clearTimeout(seat.grace);
+    seat.grace = null;
+  }
+}
+
+function relayed(signal: RoomSignal, from: number): RoomNotice {
+  return { ...signal, from };
+}
+
+/** A request as text, or null for a message too large, binary that is not UTF-8, or not a request. */
+function readMessage(data: RawData, isBinary: boolean) {
+  const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  if (bytes.byteLength > MAX_ROOM_MESSAGE_BYTES) return null;
+  let text: string;
+  try {
+    text = isBinary ? new TextDecoder("utf-8", { fatal: true }).decode(bytes) : bytes.toString("utf8");
+  } catch {
+    return null;
+  }
+  return readRoomRequest(text);
+}
+
+function send(ws: WebSocket, notice: RoomNotice): void {
+  if (ws.readyState === ws.OPEN) ws.send(writeRoomMessage(notice));
+}
+
+/** Compares in time that does not depend on where the texts differ. */
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, "utf8");
+  const b = Buffer.from(given, "utf8");
+  return a.byteLength === b.byteLength && timingSafeEqual(a, b);
+}

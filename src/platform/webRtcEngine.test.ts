@@ -1,0 +1,321 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import type { Call } from "../../server/calls/callRegistry";
+import type { RtcRoomControls } from "../../server/rtc/rtcRooms";
+import type { CallControls } from "../../server/socket/callPushes";
+import { startBackEnd, type TestBackEnd } from "../../server/testing/backEnd";
+import type { RtcEventHandler } from "./rtcEngine";
+import { rtcRoomUrl, WebRtcEngine, type WebRtcEngineDeps } from "./webRtcEngine";
+import { standardWebSocketFactory } from "./webSocket";
+
+const ARJUN = 100001;
+const MEERA = 200001;
+const GRACE_MS = 300;
+
+/** A track of the fake devices: it only keeps its flags. */
+class FakeTrack {
+  enabled = true;
+  stopped = false;
+  constructor(
+    readonly kind: "audio" | "video",
+    readonly deviceId: string,
+    readonly clonedFrom: FakeTrack | null = null,
+  ) {}
+  stop() {
+    this.stopped = true;
+  }
+  clone() {
+    return new FakeTrack(this.kind, this.deviceId, this);
+  }
+  getSettings() {
+    return { deviceId: this.deviceId };
+  }
+}
+
+interface FakeTransceiver {
+  direction: string;
+  readonly receiver: { track: { kind: string } };
+  readonly sender: { track: FakeTrack | null; replaceTrack(track: FakeTrack | null): Promise<void> };
+}
+
+/** Negotiates in name only: descriptions are kept, candidates collected, no media flows. */
+class FakePeerConnection {
+  onicecandidate: ((event: { candidate: unknown }) => void) | null = null;
+  ontrack: unknown = null;
+  onconnectionstatechange: unknown = null;
+  connectionState = "new";
+  signalingState = "stable";
+  localDescription: { type: string; sdp: string } | null = null;
+  remoteDescription: { type: string; sdp: string } | null = null;
+  readonly candidates: unknown[] = [];
+  closed = false;
+  private readonly transceivers: FakeTransceiver[] = [];
+
+  constructor(readonly name: string) {}
+
+  addTransceiver(trackOrKind: FakeTrack | string, init: { direction: string }) {
+    const track = typeof trackOrKind === "string" ? null : trackOrKind;
+    this.add(track?.kind ?? (trackOrKind as string), track, init.direction);
+  }
+  getTransceivers() {
+    return this.transceivers;
+  }
+  async createOffer() {
+    return { type: "offer", sdp: `offer of ${this.name}` };
+  }
+  async createAnswer() {
+    return { type: "answer", sdp: `answer of ${this.name}` };
+  }
+  async setLocalDescription(description: { type: string; sdp: string }) {
+    this.localDescription = description;
+    this.signalingState = description.type === "offer" ? "have-local-offer" : "stable";
+    // A candidate found at once, before the description has gone out.
+    this.onicecandidate?.({
+      candidate: {
+        candidate: `candidate of ${this.name}`,
+        sdpMid: "0",
+        sdpMLineIndex: 0,
+        usernameFragment: "u",
+      },
+    });
+  }
+  async setRemoteDescription(description: { type: string; sdp: string }) {
+    this.remoteDescription = description;
+    if (description.type === "offer") {
+      for (const kind of ["audio", "video"]) this.add(kind, null, "recvonly");
+      this.signalingState = "have-remote-offer";
+    } else {
+      this.signalingState = "stable";
+    }
+  }
+  async addIceCandidate(candidate: unknown) {
+    this.candidates.push(candidate);
+  }
+  close() {
+    this.closed = true;
+  }
+  private add(kind: string, track: FakeTrack | null, direction: string) {
+    const sender = {
+      track,
+      replaceTrack: async (next: FakeTrack | null) => {
+        sender.track = next;
+      },
+    };
+    this.transceivers.push({ direction, receiver: { track: { kind } }, sender });
+  }
+}
+
+/** One phone: an engine on the fake devices, with what it reported and built. */
+function phone(name: string, roomUrl: string, retryDelaysMs = [10, 10]) {
+  const events: string[] = [];
+  const tracks: FakeTrack[] = [];
+  const connections: FakePeerConnection[] = [];
+  const deps: WebRtcEngineDeps = {
+    roomUrl,
+    sockets: standardWebSocketFactory(WebSocket as never),
+    devices: {
+      getUserMedia: async (constraints) => {
+        const track = new FakeTrack(constraints.audio ? "audio" : "video", `${name}-camera-1`);
+        tracks.push(track);
+        return { getTracks: () => [track] } as unknown as MediaStream;
+      },
+      enumerateDevices: async () => [],
+    },
+    peerConnection: () => {
+      const connection = new FakePeerConnection(name);
+      connections.push(connection);
+      return connection as unknown as RTCPeerConnection;
+    },
+    mediaStream: (streamTracks) => ({ getTracks: () => streamTracks }) as unknown as MediaStream,
+    remoteAudio: { play: () => {}, stop: () => {} },
+    retryDelaysMs,
+    admitTimeoutMs: 1000,
+  };
+  const engine = new WebRtcEngine(deps);
+  const handler: RtcEventHandler = {
+    onJoinChannelSuccess: (connection) =>
+      events.push(`joined ${connection.channelId} ${connection.localUid}`),
+    onLeaveChannel: () => events.push("left"),
+    onUserJoined: (_, uid) => events.push(`userJoined ${uid}`),
+    onUserOffline: (_, uid, reason) => events.push(`userOffline ${uid} ${reason}`),
+    onConnectionStateChanged: (_, state, reason) => events.push(`state ${state} ${reason}`),
+    onError: (code, message) => events.push(`error ${code} ${message}`),
+  };
+  engine.registerEventHandler(handler);
+  return { engine, events, tracks, connections };
+}
+
+type Phone = ReturnType<typeof phone>;
+
+const until = async (what: string, check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
+
+describe("the WebRTC engine over the back end's room", () => {
+  let api: TestBackEnd;
+  let roomUrl: string;
+  let calls: CallControls;
+  let rtc: RtcRoomControls;
+  let call: Call;
+  const phones: Phone[] = [];
+
+  beforeAll(async () => {
+    api = await startBackEnd({ rtcRooms: { dropGraceMs: GRACE_MS } });
+    await api.server.listen({ host: "127.0.0.1", port: 0 });
+    const address = api.server.server.address();
+    if (!address || typeof address === "string") throw new Error("no port");
+    roomUrl = rtcRoomUrl(`http://127.0.0.1:${address.port}/`);
+    calls = api.controls.calls as CallControls;
+    rtc = api.controls.rtc as RtcRoomControls;
+  });
+  beforeEach(() => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    call = calls.accept(MEERA, calls.start(ARJUN, MEERA).channel);
+  });
+  afterEach(async () => {
+    for (const { engine } of phones.splice(0)) await engine.release();
+    if (api.backend.calls.activeCallOf(ARJUN)) calls.hangUp(ARJUN, call.channel);
+  });
+  afterAll(() => api.close());
+
+  async function joined(name: string, uid: number, token: string, url = roomUrl): Promise<Phone> {
+    const side = phone(name, url);
+    phones.push(side);
+    await side.engine.initialize({ appId: "7c1d9e4a2b6f03c8d5e7a91b4f2c6d80" });
+    await side.engine.enableVideo();
+    await side.engine.joinChannel(token, call.channel, uid, {});
+    return side;
+  }
+
+  it("joins in the order calls expect, and the side already there offers to the one that arrives", async () => {
+    const caller = await joined("caller", ARJUN, call.callerRtcToken);
+    await until("the caller's join", () => caller.events.length === 3);
+    expect(caller.events).toEqual(["state 2 0", "state 3 1", `joined ${call.channel} ${ARJUN}`]);
+    await caller.engine.enableLocalVideo(false);
+
+    const callee = await joined("callee", MEERA, call.calleeRtcToken);
+    await until("the callee hears the caller", () => callee.events.length === 4);
+    expect(callee.events).toEqual([
+      "state 2 0",
+      "state 3 1",
+      `joined ${call.channel} ${MEERA}`,
+      `userJoined ${ARJUN}`,
+    ]);
+    await until("the caller hears the callee", () => caller.events.length === 4);
+    expect(caller.events[3]).toBe(`userJoined ${MEERA}`);
+
+    await until("the answer", () => caller.connections[0]?.remoteDescription !== null);
+    const [offering] = caller.connections;
+    const [answering] = callee.connections;
+    expect(answering?.remoteDescription).toEqual({ type: "offer", sdp: "offer of caller" });
+    expect(offering?.remoteDescription).toEqual({ type: "answer", sdp: "answer of callee" });
+    await until(
+      "the candidates",
+      () => (offering?.candidates.length ?? 0) > 0 && (answering?.candidates.length ?? 0) > 0,
+    );
+    expect(answering?.candidates[0]).toMatchObject({ candidate: "candidate of caller" });
+
+    // Each side sends its microphone and its camera's clone; the caller's picture goes out dark.
+    const sent = (side: Phone) =>
+      side.connections[0]
+        ?.getTransceivers()
+        .map(({ receiver, sender }) => [receiver.track.kind, sender.track]);
+    const [microphone, camera] = caller.tracks;
+    expect(sent(caller)).toEqual([
+      ["audio", microphone],
+      ["video", expect.objectContaining({ clonedFrom: camera, enabled: false })],
+    ]);
+    expect(camera?.enabled).toBe(true);
+    expect(sent(callee)?.map(([kind]) => kind)).toEqual(["audio", "video"]);
+
+    await caller.engine.leaveChannel();
+    expect(caller.events.slice(4)).toEqual(["state 1 5", "left"]);
+    expect(caller.tracks.every((track) => track.stopped)).toBe(true);
+    await until("the leave reaches the callee", () => callee.events.length === 5);
+    expect(callee.events[4]).toBe(`userOffline ${ARJUN} 0`);
+    expect(answering?.closed).toBe(true);
+  });
+
+  it.each([
+    ["a wrong token", () => "0".repeat(32)],
+    ["the other side's token", () => call.calleeRtcToken],
+  ])("reports a refusal for %s as the banned error, after the failed state", async (_, token) => {
+    const caller = await joined("caller", ARJUN, token());
+    await until("the refusal", () => caller.events.length === 3);
+    expect(caller.events).toEqual(["state 2 0", "state 5 3", "error 123 The server refused this client"]);
+    expect(caller.events.join(" ")).not.toContain(token());
+    expect(rtc.seated(call.channel)).toEqual([]);
+  });
+
+  it("refuses a second join in a channel, and closes both sides without an offline when the call ends", async () => {
+    const caller = await joined("caller", ARJUN, call.callerRtcToken);
+    const callee = await joined("callee", MEERA, call.calleeRtcToken);
+    await until("both in", () => caller.events.length === 4 && callee.events.length === 4);
+    await caller.engine.joinChannel(call.callerRtcToken, call.channel, ARJUN, {});
+    expect(caller.events[4]).toBe("error 17 The engine is in a channel already");
+
+    calls.hangUp(MEERA, call.channel);
+    await until("the room closes", () => caller.events.length === 7 && callee.events.length === 6);
+    expect(caller.events.slice(5)).toEqual(["state 5 3", "error 123 The call's room has closed"]);
+    expect(callee.events.slice(4)).toEqual(["state 5 3", "error 123 The call's room has closed"]);
+  });
+
+  it("comes back after a dropped socket, and fails with the banned error when the comeback is refused", async () => {
+    const caller = await joined("caller", ARJUN, call.callerRtcToken);
+    const callee = await joined("callee", MEERA, call.calleeRtcToken);
+    await until("both in", () => caller.events.length === 4 && callee.events.length === 4);
+
+    rtc.drop(MEERA);
+    await until("the comeback", () => callee.events.length === 6);
+    // Back in the seat: no second join event, and the caller heard no leave.
+    expect(callee.events.slice(4)).toEqual(["state 4 2", "state 3 1"]);
+    // The caller offers again to the comeback, on a connection of its own.
+    await until("the new offer", () => callee.connections.length === 2);
+    expect(caller.connections.map((connection) => connection.closed)).toEqual([true, false]);
+
+    rtc.refuseNextJoin(MEERA);
+    rtc.drop(MEERA);
+    await until("the refusal", () => callee.events.length === 9);
+    expect(callee.events.slice(6)).toEqual([
+      "state 4 2",
+      "state 5 3",
+      "error 123 The server refused this client",
+    ]);
+    // The seat was kept for the grace in vain: then the caller hears the callee dropped.
+    await until("the drop notice", () => caller.events.length === 5, GRACE_MS + 2000);
+    expect(caller.events).toEqual([
+      "state 2 0",
+      "state 3 1",
+      `joined ${call.channel} ${ARJUN}`,
+      `userJoined ${MEERA}`,
+      `userOffline ${MEERA} 1`,
+    ]);
+  });
+
+  it("gives up with the failed state when the room cannot be reached", async () => {
+    const nowhere = await joined("caller", ARJUN, call.callerRtcToken, "ws://127.0.0.1:9/rtc");
+    await until("the engine gives up", () => nowhere.events.length === 2);
+    expect(nowhere.events).toEqual(["state 2 0", "state 5 4"]);
+    await nowhere.engine.leaveChannel();
+    expect(nowhere.events.slice(2)).toEqual(["state 1 5", "left"]);
+  });
+});
+
+describe("rtcRoomUrl", () => {
+  it.each([
+    ["http://127.0.0.1:8080/", "ws://127.0.0.1:8080/rtc"],
+    ["https://api.example.test/base/", "wss://api.example.test/rtc"],
+  ])("puts the room beside %s", (base, room) => {
+    expect(rtcRoomUrl(base)).toBe(room);
+  });
+
+  it("refuses an address that is not http", () => {
+    expect(() => rtcRoomUrl("file:///app/")).toThrow("not http or https");
+  });
+});
