@@ -111,9 +111,8 @@ export class WebRtcEngine implements RtcEngine {
   private videoModule = false;
   private previewing = false;
   private channel: ChannelInfo | null = null;
-  /** Counts joins, so that work of an earlier channel finds out it is stale. */
-  private session = 0;
   private everAdmitted = false;
+  /** The current connection to the room; signalling work asked on an earlier one finds out it is stale. */
   private attempt: object | null = null;
   private socket: { send(bytes: Uint8Array): void; close(): void } | null = null;
   private admitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -172,7 +171,6 @@ export class WebRtcEngine implements RtcEngine {
       throw new Error("Joining needs a token, a channel name and a positive uid");
     }
     this.closeLinks();
-    this.session += 1;
     this.everAdmitted = false;
     this.retries = 0;
     this.channel = { channelId, uid, token, joinedAt: Date.now() };
@@ -188,7 +186,6 @@ export class WebRtcEngine implements RtcEngine {
     this.send({ type: "leave" });
     this.dropSocket();
     this.closeLinks();
-    this.session += 1;
     const connection = this.connection();
     this.move("leave", Reason.leaveChannel);
     this.channel = null;
@@ -300,7 +297,7 @@ export class WebRtcEngine implements RtcEngine {
         return;
       case "peerJoined":
         this.peerArrived(notice.uid);
-        this.inOrder((session) => this.offerTo(notice.uid, session));
+        this.inOrder((asked) => this.offerTo(notice.uid, asked));
         return;
       case "peerLeft":
         this.peerGone(
@@ -310,7 +307,7 @@ export class WebRtcEngine implements RtcEngine {
         return;
       case "offer":
         if (this.present.has(notice.from))
-          this.inOrder((session) => this.answer(notice.from, notice.sdp, session));
+          this.inOrder((asked) => this.answer(notice.from, notice.sdp, asked));
         return;
       case "answer":
         if (this.present.has(notice.from)) this.inOrder(() => this.answered(notice.from, notice.sdp));
@@ -392,34 +389,44 @@ export class WebRtcEngine implements RtcEngine {
     this.emit("onUserOffline", this.connection(), uid, reason);
   }
 
-  /** Runs signalling work one step after the other, each for the channel it was asked in. */
-  private inOrder(step: (session: number) => Promise<void>): void {
-    const session = this.session;
+  /**
+   * Runs signalling work one step after the other, each only while the room connection it was
+   * asked on lasts. After a comeback the side that stayed offers anew; an offer or answer this side
+   * had under way would cross it, and both sides would end up answering.
+   */
+  private inOrder(step: (asked: object) => Promise<void>): void {
+    const asked = this.attempt;
+    if (!this.signallingOn(asked)) return;
     this.signalling = this.signalling.then(async () => {
-      if (session !== this.session) return;
+      if (!this.signallingOn(asked)) return;
       try {
-        await step(session);
+        await step(asked);
       } catch (error) {
         log.warn(`A signalling step failed: ${describeError(error)}`);
       }
     });
   }
 
-  private async offerTo(uid: number, session: number): Promise<void> {
+  /** Whether signalling asked on this room connection may go on: it is still the one, and admitted. */
+  private signallingOn(asked: object | null): asked is object {
+    return asked !== null && asked === this.attempt && this.machine.state === "joined";
+  }
+
+  private async offerTo(uid: number, asked: object): Promise<void> {
     await this.capture.settled();
-    if (session !== this.session || !this.present.has(uid)) return;
+    if (!this.signallingOn(asked) || !this.present.has(uid)) return;
     const link = this.openLink(uid, true);
     for (const kind of ["audio", "video"] as const) {
       link.pc.addTransceiver(this.sentTrack(kind) ?? kind, { direction: "sendrecv" });
     }
     await link.pc.setLocalDescription(await link.pc.createOffer());
-    this.sendDescription(link, "offer", session);
+    this.sendDescription(link, "offer", asked);
   }
 
   /** Every offer gets a connection of its own: the offering side built a new one for it. */
-  private async answer(uid: number, sdp: string, session: number): Promise<void> {
+  private async answer(uid: number, sdp: string, asked: object): Promise<void> {
     await this.capture.settled();
-    if (session !== this.session || !this.present.has(uid)) return;
+    if (!this.signallingOn(asked) || !this.present.has(uid)) return;
     const link = this.openLink(uid, false);
     await link.pc.setRemoteDescription({ type: "offer", sdp });
     for (const transceiver of link.pc.getTransceivers()) {
@@ -429,12 +436,12 @@ export class WebRtcEngine implements RtcEngine {
       await transceiver.sender.replaceTrack(this.sentTrack(kind));
     }
     await link.pc.setLocalDescription(await link.pc.createAnswer());
-    this.sendDescription(link, "answer", session);
+    this.sendDescription(link, "answer", asked);
   }
 
   /** Sends the link's description, then the candidates found meanwhile, so that the peer has the description first. */
-  private sendDescription(link: PeerLink, type: "offer" | "answer", session: number): void {
-    if (session !== this.session || this.links.get(link.uid) !== link) return;
+  private sendDescription(link: PeerLink, type: "offer" | "answer", asked: object): void {
+    if (!this.signallingOn(asked) || this.links.get(link.uid) !== link) return;
     this.send({ type, sdp: link.pc.localDescription?.sdp ?? "" });
     const waiting = link.candidates ?? [];
     link.candidates = null;
@@ -480,9 +487,9 @@ export class WebRtcEngine implements RtcEngine {
     pc.onconnectionstatechange = () => {
       if (!mine()) return;
       log.info(`media with ${uid}: ${pc.connectionState}`);
-      // The offering side builds the connection anew; the other answers the new offer.
-      if (pc.connectionState === "failed" && link.offerer)
-        this.inOrder((session) => this.offerTo(uid, session));
+      // The offering side builds the connection anew; the other answers the new offer. Away from
+      // the room it does not: the side that stayed offers on the comeback.
+      if (pc.connectionState === "failed" && link.offerer) this.inOrder((asked) => this.offerTo(uid, asked));
     };
     this.links.set(uid, link);
     return link;
