@@ -16,6 +16,7 @@ const GRACE_MS = 300;
 class FakeTrack {
   enabled = true;
   stopped = false;
+  readonly clones: FakeTrack[] = [];
   constructor(
     readonly kind: "audio" | "video",
     readonly deviceId: string,
@@ -25,7 +26,9 @@ class FakeTrack {
     this.stopped = true;
   }
   clone() {
-    return new FakeTrack(this.kind, this.deviceId, this);
+    const copy = new FakeTrack(this.kind, this.deviceId, this);
+    this.clones.push(copy);
+    return copy;
   }
   getSettings() {
     return { deviceId: this.deviceId };
@@ -246,6 +249,28 @@ describe("the WebRTC engine over the back end's room", () => {
     await until("the leave reaches the callee", () => callee.events.length === 5);
     expect(callee.events[4]).toBe(`userOffline ${ARJUN} 0`);
     expect(answering?.closed).toBe(true);
+  });
+
+  it("sends the picture and the sound only while neither the enable nor the mute holds them back", async () => {
+    const { engine, tracks } = await joined("caller", ARJUN, call.callerRtcToken);
+    await until("the caller's devices", () => tracks.length === 2);
+    const [microphone, camera] = tracks;
+    // The peer gets the microphone and the camera's clone; the captured camera keeps the preview.
+    const sent = () => [microphone?.enabled, camera?.clones.at(-1)?.enabled];
+    const steps: [string, () => Promise<void>, boolean[]][] = [
+      ["sound muted", () => engine.muteLocalAudioStream(true), [false, true]],
+      ["sound enabled, still muted", () => engine.enableLocalAudio(true), [false, true]],
+      ["sound unmuted", () => engine.muteLocalAudioStream(false), [true, true]],
+      ["picture disabled", () => engine.enableLocalVideo(false), [true, false]],
+      ["picture muted too", () => engine.muteLocalVideoStream(true), [true, false]],
+      ["picture enabled, still muted", () => engine.enableLocalVideo(true), [true, false]],
+      ["picture unmuted", () => engine.muteLocalVideoStream(false), [true, true]],
+    ];
+    for (const [what, step, expected] of steps) {
+      await step();
+      expect(sent(), what).toEqual(expected);
+      expect(camera?.enabled, what).toBe(true);
+    }
   });
 
   it.each([

@@ -110,6 +110,11 @@ export class WebRtcEngine implements RtcEngine {
   private appId: string | null = null;
   private videoModule = false;
   private previewing = false;
+  /** The peer gets a track only while it is enabled and not muted; either call leaves the other's say. */
+  private readonly sending = {
+    video: { enabled: true, muted: false },
+    audio: { enabled: true, muted: false },
+  };
   private channel: ChannelInfo | null = null;
   private everAdmitted = false;
   /** The current connection to the room; signalling work asked on an earlier one finds out it is stale. */
@@ -194,11 +199,19 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async enableLocalVideo(enabled: boolean): Promise<void> {
-    this.capture.setVideoSent(enabled);
+    this.setSending("video", { enabled });
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
-    this.capture.setAudioSent(enabled);
+    this.setSending("audio", { enabled });
+  }
+
+  async muteLocalVideoStream(muted: boolean): Promise<void> {
+    this.setSending("video", { muted });
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<void> {
+    this.setSending("audio", { muted });
   }
 
   async startPreview(): Promise<void> {
@@ -510,6 +523,13 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   // --- local media and views ---
+
+  private setSending(kind: "audio" | "video", change: { enabled?: boolean; muted?: boolean }): void {
+    const flags = Object.assign(this.sending[kind], change);
+    const on = flags.enabled && !flags.muted;
+    if (kind === "video") this.capture.setVideoSent(on);
+    else this.capture.setAudioSent(on);
+  }
 
   private sentTrack(kind: "audio" | "video"): MediaStreamTrack | null {
     return kind === "audio" ? this.capture.microphone : this.capture.sentCamera;
