@@ -16,6 +16,7 @@ const GRACE_MS = 300;
 class FakeTrack {
   enabled = true;
   stopped = false;
+  readonly clones: FakeTrack[] = [];
   constructor(
     readonly kind: "audio" | "video",
     readonly deviceId: string,
@@ -25,7 +26,9 @@ class FakeTrack {
     this.stopped = true;
   }
   clone() {
-    return new FakeTrack(this.kind, this.deviceId, this);
+    const copy = new FakeTrack(this.kind, this.deviceId, this);
+    this.clones.push(copy);
+    return copy;
   }
   getSettings() {
     return { deviceId: this.deviceId };
@@ -105,8 +108,8 @@ class FakePeerConnection {
   }
 }
 
-/** One phone: an engine on the fake devices, with what it reported and built. */
-function phone(name: string, roomUrl: string, retryDelaysMs = [10, 10]) {
+/** One phone: an engine on the fake devices, with what it reported and built; the devices start once `devicesReady` is. */
+function phone(name: string, roomUrl: string, devicesReady: Promise<void> = Promise.resolve()) {
   const events: string[] = [];
   const tracks: FakeTrack[] = [];
   const connections: FakePeerConnection[] = [];
@@ -115,6 +118,7 @@ function phone(name: string, roomUrl: string, retryDelaysMs = [10, 10]) {
     sockets: standardWebSocketFactory(WebSocket as never),
     devices: {
       getUserMedia: async (constraints) => {
+        await devicesReady;
         const track = new FakeTrack(constraints.audio ? "audio" : "video", `${name}-camera-1`);
         tracks.push(track);
         return { getTracks: () => [track] } as unknown as MediaStream;
@@ -128,7 +132,7 @@ function phone(name: string, roomUrl: string, retryDelaysMs = [10, 10]) {
     },
     mediaStream: (streamTracks) => ({ getTracks: () => streamTracks }) as unknown as MediaStream,
     remoteAudio: { play: () => {}, stop: () => {} },
-    retryDelaysMs,
+    retryDelaysMs: [10, 10],
     admitTimeoutMs: 1000,
   };
   const engine = new WebRtcEngine(deps);
@@ -184,8 +188,13 @@ describe("the WebRTC engine over the back end's room", () => {
   });
   afterAll(() => api.close());
 
-  async function joined(name: string, uid: number, token: string, url = roomUrl): Promise<Phone> {
-    const side = phone(name, url);
+  async function joined(
+    name: string,
+    uid: number,
+    token: string,
+    { url = roomUrl, devicesReady = Promise.resolve() } = {},
+  ): Promise<Phone> {
+    const side = phone(name, url, devicesReady);
     phones.push(side);
     await side.engine.initialize({ appId: "7c1d9e4a2b6f03c8d5e7a91b4f2c6d80" });
     await side.engine.enableVideo();
@@ -250,6 +259,28 @@ describe("the WebRTC engine over the back end's room", () => {
     expect(answering?.closed).toBe(true);
   });
 
+  it("sends the picture and the sound only while neither the enable nor the mute holds them back", async () => {
+    const { engine, tracks } = await joined("caller", ARJUN, call.callerRtcToken);
+    await until("the caller's devices", () => tracks.length === 2);
+    const [microphone, camera] = tracks;
+    // The peer gets the microphone and the camera's clone; the captured camera keeps the preview.
+    const sent = () => [microphone?.enabled, camera?.clones.at(-1)?.enabled];
+    const steps: [string, () => Promise<void>, boolean[]][] = [
+      ["sound muted", () => engine.muteLocalAudioStream(true), [false, true]],
+      ["sound enabled, still muted", () => engine.enableLocalAudio(true), [false, true]],
+      ["sound unmuted", () => engine.muteLocalAudioStream(false), [true, true]],
+      ["picture disabled", () => engine.enableLocalVideo(false), [true, false]],
+      ["picture muted too", () => engine.muteLocalVideoStream(true), [true, false]],
+      ["picture enabled, still muted", () => engine.enableLocalVideo(true), [true, false]],
+      ["picture unmuted", () => engine.muteLocalVideoStream(false), [true, true]],
+    ];
+    for (const [what, step, expected] of steps) {
+      await step();
+      expect(sent(), what).toEqual(expected);
+      expect(camera?.enabled, what).toBe(true);
+    }
+  });
+
   it.each([
     ["a wrong token", () => "0".repeat(32)],
     ["the other side's token", () => call.calleeRtcToken],
@@ -278,6 +309,10 @@ describe("the WebRTC engine over the back end's room", () => {
     const caller = await joined("caller", ARJUN, call.callerRtcToken);
     const callee = await joined("callee", MEERA, call.calleeRtcToken);
     await until("both in", () => caller.events.length === 4 && callee.events.length === 4);
+    // The first offer may still be on its way: a drop then loses it with the socket, and the
+    // comeback's offer is the callee's first. The drop waits for the first answer to be back.
+    await until("the first answer", () => caller.connections[0]?.remoteDescription != null);
+    expect(callee.connections).toHaveLength(1);
 
     rtc.drop(MEERA);
     await until("the comeback", () => callee.events.length === 6);
@@ -306,8 +341,41 @@ describe("the WebRTC engine over the back end's room", () => {
     ]);
   });
 
+  it("after its own comeback a side answers the one that stayed, and drops the offer it had under way", async () => {
+    let startDevices = () => {};
+    const devicesReady = new Promise<void>((resolve) => {
+      startDevices = resolve;
+    });
+    // The caller's offer to the arriving callee waits for its camera, which is slow to start.
+    const caller = await joined("caller", ARJUN, call.callerRtcToken, { devicesReady });
+    const callee = await joined("callee", MEERA, call.calleeRtcToken);
+    await until("both in", () => caller.events.length === 4 && callee.events.length === 4);
+    expect(caller.connections).toEqual([]);
+
+    rtc.drop(ARJUN);
+    await until("the comeback", () => caller.events.length === 6);
+    // The callee stayed, so it offers to the comeback.
+    await until("the callee's offer", () => callee.connections.length === 1);
+    startDevices();
+
+    const last = (side: Phone) => side.connections.at(-1);
+    const types = (side: Phone) => [last(side)?.localDescription?.type, last(side)?.remoteDescription?.type];
+    // Negotiation is over once each side's newest connection has both descriptions.
+    await until("the negotiation", () => [caller, callee].every((side) => !types(side).includes(undefined)));
+    expect(types(callee)).toEqual(["offer", "answer"]);
+    expect(types(caller)).toEqual(["answer", "offer"]);
+    for (const side of [caller, callee]) {
+      expect(side.connections.map((connection) => connection.closed)).toEqual([
+        ...side.connections.slice(1).map(() => true),
+        false,
+      ]);
+    }
+  });
+
   it("gives up with the failed state when the room cannot be reached", async () => {
-    const nowhere = await joined("caller", ARJUN, call.callerRtcToken, "ws://127.0.0.1:9/rtc");
+    const nowhere = await joined("caller", ARJUN, call.callerRtcToken, {
+      url: "ws://127.0.0.1:9/rtc",
+    });
     await until("the engine gives up", () => nowhere.events.length === 2);
     expect(nowhere.events).toEqual(["state 2 0", "state 5 4"]);
     await nowhere.engine.leaveChannel();

@@ -110,15 +110,14 @@ export class WebRtcEngine implements RtcEngine {
   private appId: string | null = null;
   private videoModule = false;
   private previewing = false;
-  // What is sent is what is enabled and not muted: a mute outlasts the switches turned meanwhile.
-  private videoEnabled = true;
-  private audioEnabled = true;
-  private videoMuted = false;
-  private audioMuted = false;
+  /** The peer gets a track only while it is enabled and not muted; either call leaves the other's say. */
+  private readonly sending = {
+    video: { enabled: true, muted: false },
+    audio: { enabled: true, muted: false },
+  };
   private channel: ChannelInfo | null = null;
-  /** Counts joins, so that work of an earlier channel finds out it is stale. */
-  private session = 0;
   private everAdmitted = false;
+  /** The current connection to the room; signalling work asked on an earlier one finds out it is stale. */
   private attempt: object | null = null;
   private socket: { send(bytes: Uint8Array): void; close(): void } | null = null;
   private admitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -177,7 +176,6 @@ export class WebRtcEngine implements RtcEngine {
       throw new Error("Joining needs a token, a channel name and a positive uid");
     }
     this.closeLinks();
-    this.session += 1;
     this.everAdmitted = false;
     this.retries = 0;
     this.channel = { channelId, uid, token, joinedAt: Date.now() };
@@ -196,7 +194,6 @@ export class WebRtcEngine implements RtcEngine {
     this.send({ type: "leave" });
     this.dropSocket();
     this.closeLinks();
-    this.session += 1;
     const connection = this.connection();
     this.move("leave", Reason.leaveChannel);
     this.channel = null;
@@ -205,23 +202,19 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async enableLocalVideo(enabled: boolean): Promise<void> {
-    this.videoEnabled = enabled;
-    this.capture.setVideoSent(enabled && !this.videoMuted);
+    this.setSending("video", { enabled });
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
-    this.audioEnabled = enabled;
-    this.capture.setAudioSent(enabled && !this.audioMuted);
+    this.setSending("audio", { enabled });
   }
 
   async muteLocalVideoStream(muted: boolean): Promise<void> {
-    this.videoMuted = muted;
-    this.capture.setVideoSent(this.videoEnabled && !muted);
+    this.setSending("video", { muted });
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
-    this.audioMuted = muted;
-    this.capture.setAudioSent(this.audioEnabled && !muted);
+    this.setSending("audio", { muted });
   }
 
   async startPreview(): Promise<void> {
@@ -320,7 +313,7 @@ export class WebRtcEngine implements RtcEngine {
         return;
       case "peerJoined":
         this.peerArrived(notice.uid);
-        this.inOrder((session) => this.offerTo(notice.uid, session));
+        this.inOrder((asked) => this.offerTo(notice.uid, asked));
         return;
       case "peerLeft":
         this.peerGone(
@@ -330,7 +323,7 @@ export class WebRtcEngine implements RtcEngine {
         return;
       case "offer":
         if (this.present.has(notice.from))
-          this.inOrder((session) => this.answer(notice.from, notice.sdp, session));
+          this.inOrder((asked) => this.answer(notice.from, notice.sdp, asked));
         return;
       case "answer":
         if (this.present.has(notice.from)) this.inOrder(() => this.answered(notice.from, notice.sdp));
@@ -412,34 +405,44 @@ export class WebRtcEngine implements RtcEngine {
     this.emit("onUserOffline", this.connection(), uid, reason);
   }
 
-  /** Runs signalling work one step after the other, each for the channel it was asked in. */
-  private inOrder(step: (session: number) => Promise<void>): void {
-    const session = this.session;
+  /**
+   * Runs signalling work one step after the other, each only while the room connection it was
+   * asked on lasts. After a comeback the side that stayed offers anew; an offer or answer this side
+   * had under way would cross it, and both sides would end up answering.
+   */
+  private inOrder(step: (asked: object) => Promise<void>): void {
+    const asked = this.attempt;
+    if (!this.signallingOn(asked)) return;
     this.signalling = this.signalling.then(async () => {
-      if (session !== this.session) return;
+      if (!this.signallingOn(asked)) return;
       try {
-        await step(session);
+        await step(asked);
       } catch (error) {
         log.warn(`A signalling step failed: ${describeError(error)}`);
       }
     });
   }
 
-  private async offerTo(uid: number, session: number): Promise<void> {
+  /** Whether signalling asked on this room connection may go on: it is still the one, and admitted. */
+  private signallingOn(asked: object | null): asked is object {
+    return asked !== null && asked === this.attempt && this.machine.state === "joined";
+  }
+
+  private async offerTo(uid: number, asked: object): Promise<void> {
     await this.capture.settled();
-    if (session !== this.session || !this.present.has(uid)) return;
+    if (!this.signallingOn(asked) || !this.present.has(uid)) return;
     const link = this.openLink(uid, true);
     for (const kind of ["audio", "video"] as const) {
       link.pc.addTransceiver(this.sentTrack(kind) ?? kind, { direction: "sendrecv" });
     }
     await link.pc.setLocalDescription(await link.pc.createOffer());
-    this.sendDescription(link, "offer", session);
+    this.sendDescription(link, "offer", asked);
   }
 
   /** Every offer gets a connection of its own: the offering side built a new one for it. */
-  private async answer(uid: number, sdp: string, session: number): Promise<void> {
+  private async answer(uid: number, sdp: string, asked: object): Promise<void> {
     await this.capture.settled();
-    if (session !== this.session || !this.present.has(uid)) return;
+    if (!this.signallingOn(asked) || !this.present.has(uid)) return;
     const link = this.openLink(uid, false);
     await link.pc.setRemoteDescription({ type: "offer", sdp });
     for (const transceiver of link.pc.getTransceivers()) {
@@ -449,12 +452,12 @@ export class WebRtcEngine implements RtcEngine {
       await transceiver.sender.replaceTrack(this.sentTrack(kind));
     }
     await link.pc.setLocalDescription(await link.pc.createAnswer());
-    this.sendDescription(link, "answer", session);
+    this.sendDescription(link, "answer", asked);
   }
 
   /** Sends the link's description, then the candidates found meanwhile, so that the peer has the description first. */
-  private sendDescription(link: PeerLink, type: "offer" | "answer", session: number): void {
-    if (session !== this.session || this.links.get(link.uid) !== link) return;
+  private sendDescription(link: PeerLink, type: "offer" | "answer", asked: object): void {
+    if (!this.signallingOn(asked) || this.links.get(link.uid) !== link) return;
     this.send({ type, sdp: link.pc.localDescription?.sdp ?? "" });
     const waiting = link.candidates ?? [];
     link.candidates = null;
@@ -500,9 +503,9 @@ export class WebRtcEngine implements RtcEngine {
     pc.onconnectionstatechange = () => {
       if (!mine()) return;
       log.info(`media with ${uid}: ${pc.connectionState}`);
-      // The offering side builds the connection anew; the other answers the new offer.
-      if (pc.connectionState === "failed" && link.offerer)
-        this.inOrder((session) => this.offerTo(uid, session));
+      // The offering side builds the connection anew; the other answers the new offer. Away from
+      // the room it does not: the side that stayed offers on the comeback.
+      if (pc.connectionState === "failed" && link.offerer) this.inOrder((asked) => this.offerTo(uid, asked));
     };
     this.links.set(uid, link);
     return link;
@@ -523,6 +526,13 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   // --- local media and views ---
+
+  private setSending(kind: "audio" | "video", change: { enabled?: boolean; muted?: boolean }): void {
+    const flags = Object.assign(this.sending[kind], change);
+    const on = flags.enabled && !flags.muted;
+    if (kind === "video") this.capture.setVideoSent(on);
+    else this.capture.setAudioSent(on);
+  }
 
   private sentTrack(kind: "audio" | "video"): MediaStreamTrack | null {
     return kind === "audio" ? this.capture.microphone : this.capture.sentCamera;
