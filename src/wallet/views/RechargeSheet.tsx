@@ -9,7 +9,6 @@ import { AppColors } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { BottomSheetFrame } from "../../ui/dialog/BottomSheetFrame";
 import { AppImage } from "../../ui/image/AppImage";
-import { useCloseOwnRoute } from "../../ui/navigation/ownRoute";
 import { VerticalGap } from "../../ui/scaffold/Gaps";
 import { scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
@@ -146,33 +145,25 @@ export const RechargeSheet = observer(function RechargeSheet({ model }: { model:
   );
 });
 
-/** Without a model (before the manager hands one over) the sheet has no products and back closes it. */
-function standaloneModel(close: () => void): RechargeSheetModel {
-  return {
-    products: [],
-    defaultPid: null,
-    peer: null,
-    assets: null,
-    hasLimitedOffer: false,
-    onLimitedOffer: () => undefined,
-    onContinue: () => undefined,
-    onBack: close,
-  };
-}
-
-function StandaloneSheet() {
-  const close = useCloseOwnRoute();
-  return <RechargeSheet model={standaloneModel(() => close())} />;
+/** The plain sheet of the calls, kept while the manager opens the sheet without a model. */
+function PlainSheet() {
+  return (
+    <BottomSheetFrame>
+      <div style={{ padding: `${scaleWidth(24)}px 0 ${scaleWidth(40)}px`, ...walletText(18) }}>
+        {RECHARGE_DIALOG}
+      </div>
+    </BottomSheetFrame>
+  );
 }
 
 /**
  * Shows "RechargeDialog"; completes when it has closed. Back and taps outside run the model's
- * `onBack` and never close the sheet by themselves.
+ * `onBack` and never close the sheet by themselves. Without a model it is the plain sheet.
  */
 export async function showRechargeSheet(navigator: Navigator, model?: RechargeSheetModel): Promise<void> {
   await navigator.showOverlay(RECHARGE_DIALOG, {
     kind: "sheet",
-    barrierDismissible: false,
+    barrierDismissible: !model,
     build: () =>
       model ? (
         <BackGuard
@@ -184,7 +175,7 @@ export async function showRechargeSheet(navigator: Navigator, model?: RechargeSh
           <RechargeSheet model={model} />
         </BackGuard>
       ) : (
-        <StandaloneSheet />
+        <PlainSheet />
       ),
   });
 }
