@@ -1,8 +1,9 @@
 import type { Navigator } from "../../core/navigation/Navigator";
+import { BackGuard } from "../../ui/back/BackGuard";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { BottomSheetFrame } from "../../ui/dialog/BottomSheetFrame";
 import { scaleText, scaleWidth } from "../../ui/scale";
-import { RECHARGE_DIALOG } from "../RechargeManager";
+import { RECHARGE_DIALOG, type RechargeSheetContent } from "../RechargeManager";
 
 /** The recharge sheet, so far only its title. */
 function RechargeSheet() {
@@ -22,11 +23,20 @@ function RechargeSheet() {
   );
 }
 
-/** Completes when the sheet has closed. */
-export async function showRechargeSheet(navigator: Navigator): Promise<void> {
+/** Completes when the sheet has closed; back asks the manager, which closes it or keeps it. */
+export async function showRechargeSheet(navigator: Navigator, content: RechargeSheetContent): Promise<void> {
   await navigator.showOverlay(RECHARGE_DIALOG, {
     kind: "sheet",
     barrierDismissible: true,
-    build: () => <RechargeSheet />,
+    build: () => (
+      <BackGuard
+        onWillPop={() => {
+          content.onBack();
+          return false;
+        }}
+      >
+        <RechargeSheet />
+      </BackGuard>
+    ),
   });
 }
