@@ -241,7 +241,6 @@ describe("the recharge sheet", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fixture.manager.rechargeStatus).toBe(RechargeStatus.pending);
     fixture.routes.pop();
-    await vi.advanceTimersByTimeAsync(0);
     expect(fixture.manager.rechargeStatus).toBe(RechargeStatus.initialized);
   });
 

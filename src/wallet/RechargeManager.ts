@@ -67,6 +67,13 @@ export const RECHARGE_DIALOG_ROUTES: readonly string[] = [
   WalletRoutes.appUpdate,
 ];
 
+/** The sheets whose presence makes a recharge pending. */
+const MANAGED_SHEETS: readonly string[] = [
+  WalletRoutes.recharge,
+  WalletRoutes.rechargeLimited,
+  WalletRoutes.rechargeCall,
+];
+
 export const OFFER_COUNTDOWN_SECONDS = 300;
 
 /** What the recharge sheet is opened with; the sheet reads the live list from the manager. */
@@ -203,9 +210,13 @@ export class RechargeManager extends SessionService {
     });
   }
 
-  /** Pending exactly while a recharge sheet this manager opened is in the navigator. */
+  /**
+   * Pending exactly while a recharge sheet this manager opened is in the navigator; the route test
+   * covers the moment between a sheet leaving and its opener hearing of it.
+   */
   get rechargeStatus(): RechargeStatus {
-    return this.openSheets > 0 ? RechargeStatus.pending : RechargeStatus.initialized;
+    const open = this.openSheets > 0 && MANAGED_SHEETS.some((name) => this.deps.routes.isRouteOpen(name));
+    return open ? RechargeStatus.pending : RechargeStatus.initialized;
   }
 
   protected override onStart(): void {

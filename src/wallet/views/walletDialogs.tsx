@@ -106,18 +106,13 @@ export function createRechargeDialogOpeners(navigator: Navigator): RechargeDialo
         barrierDismissible: false,
         build: () => <CallRecharge content={content} />,
       }),
-    rechargeRetain: (manager: RechargeManager) =>
+    rechargeRetain: () =>
       dialog(WalletRoutes.rechargeRetain, () => (
         <MessageDialog
           title={WalletRoutes.rechargeRetain}
           content=""
           centerContent
-          primaryText={AppStrings.recharge_get_coin}
-          onPrimary={(handle) => {
-            handle.close();
-            manager.recharge(manager.products[0] ?? null, manager.purchaseType);
-          }}
-          secondaryText={AppStrings.cancel}
+          primaryText={AppStrings.ok}
         />
       )),
     rechargeLimited: (manager: RechargeManager) =>
