@@ -202,6 +202,7 @@ export class RechargeManager extends SessionService {
       limitedProducts: observableRef,
       signInCardProducts: observableRef,
       signInCardInfo: observableRef,
+      rechargeConfig: observableRef,
       payChannel: observableRef,
       offerIconStatus: observableRef,
       onceOffer: observableRef,
