@@ -119,6 +119,8 @@ test.describe("the main page of a signed-in user", () => {
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
     await expect.poll(() => backEnd.controls.socket?.openSockets(RAHUL)).toBe(1);
     expect(backEnd.controls.socket?.openSockets(ARJUN)).toBe(0);
-    expect(await routeNames(page)).toEqual(["/", "/main"]);
+    // Not the installation's first start, and Rahul never recharged: the restarted wallet offers
+    // him the first recharge.
+    await expect.poll(() => routeNames(page)).toEqual(["/", "/main", "RechargeFirstDialog"]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { webPayPath } from "../server/standIns/webPayPage";
-import { PurchaseType } from "../src/model/enums";
 import { type BackEnd, expect, test } from "./fixtures";
+import { openWebOrder } from "./paySteps";
 
 const ARJUN = 100001;
 
@@ -9,13 +9,7 @@ type Bridged = Window & { NativeBridge?: unknown; bridgeCalls?: unknown[] };
 
 /** The page as the app's web view shows it: with a script bridge that records every call. */
 async function openPayPage(page: Page, backEnd: BackEnd): Promise<string> {
-  const order = backEnd.server.backend.orders.create(ARJUN, {
-    pid: "coins_600",
-    purchaseType: PurchaseType.coins,
-    channel: 2,
-    subId: 1,
-    source: null,
-  });
+  const order = openWebOrder(backEnd, ARJUN);
   await page.addInitScript(() => {
     const bridged = window as Bridged;
     bridged.bridgeCalls = [];

@@ -18,6 +18,7 @@ import { type PushBackend, standInPushBackend } from "./pushBackend";
 import type { RtcEngineFactory } from "./rtcEngine";
 import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
+import { browserStorePurchase, type StorePurchase } from "./storePurchase";
 import { browserSystemBars, type SystemBars } from "./systemBars";
 import { browserTextInput, type TextInput } from "./textInput";
 import { browserVibration, type Vibration } from "./vibration";
@@ -53,6 +54,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly webView: WebViewFactory;
   readonly urlOpener: UrlOpener;
+  /** The store's payment sheet. */
+  readonly storePurchase: StorePurchase;
   /** Files shipped with the app, cached for the process. */
   readonly assets: AssetLoader;
   readonly audio: AudioPlayback;
@@ -87,6 +90,7 @@ export function browserPlatform(settings: BuildSettings): Platform {
     googleSignIn: standInGoogleSignIn({ clientId: settings.googleClientId }),
     webView: iframeWebViewFactory(),
     urlOpener: browserUrlOpener(),
+    storePurchase: browserStorePurchase(`${resolvedApiBase(settings)}stand-in/store/purchase`),
     assets: browserAssetLoader(),
     audio: browserAudioPlayback(),
     video: browserVideoPlayback(),

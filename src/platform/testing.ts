@@ -14,6 +14,7 @@ import type { Platform } from "./platform";
 import type { PushBackend } from "./pushBackend";
 import { RecordingRtcEngine, type RtcEngineFactory } from "./rtcEngine";
 import { fixedSafeArea } from "./safeArea";
+import { RecordingStorePurchase } from "./storePurchase";
 import { RecordingSystemBars } from "./systemBars";
 import { RecordingTextInput } from "./textInput";
 import { RecordingVibration } from "./vibration";
@@ -81,6 +82,7 @@ export function fakePlatform(
     googleSignIn: new ScriptedGoogleSignIn(),
     webView: new ScriptedWebViewFactory(),
     urlOpener: new RecordingUrlOpener(),
+    storePurchase: new RecordingStorePurchase(),
     assets: new MemoryAssetLoader(),
     audio: new RecordingAudioPlayback(),
     video: new RecordingVideoPlayback(),

@@ -12,6 +12,11 @@ export interface WebViewCallbacksOfView {
   onProgress(progress: number): void;
   /** Asked before every navigation: a load by the owner, a link the page follows. */
   onNavigationRequest(url: string): NavigationDecision;
+  /**
+   * The page called its script bridge, `window.NativeBridge.<action>(parameters)`; pageUrl is the
+   * address of the page that made the call, read when it was made.
+   */
+  onBridgeCall?(action: string, parameters: unknown, pageUrl: string): void;
 }
 
 /** The owner's handle on one web view. */
@@ -46,7 +51,7 @@ export function isWebAddress(url: string): boolean {
  * The browser's web view: an iframe with its own history of the addresses it was asked to show.
  * Pages of the app's own origin are read (title, address) and their link taps are asked about;
  * pages of any other origin are sandboxed in an opaque origin, so they cannot reach the app,
- * and their title is unknown.
+ * and their title is unknown. Pages of the app's origin get the script bridge "NativeBridge".
  */
 export function iframeWebViewFactory(appOrigin: string = window.location.origin): WebViewFactory {
   return {
@@ -102,10 +107,28 @@ export function iframeWebViewFactory(appOrigin: string = window.location.origin)
         event.preventDefault();
         navigate(anchor.href);
       };
+      const installBridge = () => {
+        const page = frame.contentWindow as (Window & { NativeBridge?: unknown }) | null;
+        if (!page || !callbacks.onBridgeCall) return;
+        // Any action name is a function; the owner decides which it serves.
+        page.NativeBridge = new Proxy(
+          {},
+          {
+            get: (_target, action) =>
+              typeof action === "string"
+                ? (parameters: unknown) => {
+                    const caller = readableLocation();
+                    if (!disposed && caller !== null) callbacks.onBridgeCall?.(action, parameters, caller);
+                  }
+                : undefined,
+          },
+        );
+      };
       frame.addEventListener("load", () => {
         if (disposed || index < 0) return;
         const shown = readableLocation();
         if (shown !== null && shown !== history[index]) history[index] = shown;
+        if (shown !== null && sameOrigin(shown)) installBridge();
         try {
           frame.contentDocument?.addEventListener("click", onLinkClick, true);
         } catch {
@@ -189,6 +212,10 @@ export class ScriptedWebView implements WebViewController {
   }
   dispose(): void {
     this.disposed = true;
+  }
+  /** The shown page calls its script bridge. */
+  bridgeCall(action: string, parameters: unknown): void {
+    this.callbacks.onBridgeCall?.(action, parameters, this.currentUrl() ?? "");
   }
   /** The page finished loading. */
   finish(progress = 100): void {

@@ -1,8 +1,9 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
 import type { CoreServices } from "../core/services";
+import type { PaymentBridgeServices } from "./web/bridge";
 
-export const supportRoutes: readonly RouteRow<CoreServices>[] = [
+export const supportRoutes: readonly RouteRow<CoreServices & PaymentBridgeServices>[] = [
   { name: AppRoutes.assistant, placeholder: { title: "AssistantPage", controller: "AssistantController" } },
   { name: AppRoutes.feedback, placeholder: { title: "FeedbackTypePage", controller: "FeedbackController" } },
   {

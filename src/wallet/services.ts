@@ -1,12 +1,45 @@
+import { CallingController } from "../call/calling/CallingController";
+import { AppRoutes } from "../core/routeNames";
 import type { CoreServices } from "../core/services";
-import { VipRewardPopupTask } from "./popupTasks";
-import { RechargeManager } from "./RechargeManager";
+import { hideLoading, showLoading } from "../ui/overlay/overlay";
+import { FirstRechargePopupTask, VipRewardPopupTask } from "./popupTasks";
+import { PurchaseFlow } from "./purchase";
+import { RECHARGE_TAG, type RechargeDialogOpeners, RechargeManager } from "./RechargeManager";
+import type { WalletViewEnv } from "./views/walletDialogs";
 import { checkVipDailyReward } from "./vipDailyReward";
 
 export interface WalletServices {
   readonly rechargeManager: RechargeManager;
+  /** The wallet's dialogs, also shown by the web page's payment callback. */
+  readonly rechargeDialogs: RechargeDialogOpeners;
   /** Claims the day's VIP coins when due and queues what was granted. */
   readonly checkVipDailyReward: () => Promise<void>;
+}
+
+/** The views load with the first dialog that shows. */
+function lazyOpeners(navigator: CoreServices["navigator"], env: WalletViewEnv): RechargeDialogOpeners {
+  const openers = () =>
+    import("./views/walletDialogs").then((views) => views.createRechargeDialogOpeners(navigator, env));
+  let loaded: ReturnType<typeof openers> | null = null;
+  const open =
+    <K extends keyof RechargeDialogOpeners>(name: K) =>
+    async (...args: Parameters<RechargeDialogOpeners[K]>): Promise<unknown> => {
+      loaded ??= openers();
+      const opener = (await loaded)[name] as (
+        ...given: Parameters<RechargeDialogOpeners[K]>
+      ) => Promise<unknown>;
+      return opener(...args);
+    };
+  return {
+    recharge: open("recharge"),
+    rechargeType: open("rechargeType"),
+    rechargeCall: open("rechargeCall"),
+    rechargeRetain: open("rechargeRetain"),
+    rechargeLimited: open("rechargeLimited"),
+    rechargeFail: open("rechargeFail"),
+    rechargeSuccess: open("rechargeSuccess"),
+    vipSuccess: open("vipSuccess"),
+  };
 }
 
 export function createWalletServices(
@@ -21,18 +54,57 @@ export function createWalletServices(
     | "preferences"
     | "navigator"
     | "routeStack"
+    | "downloads"
+    | "reports"
+    | "platform"
+    | "container"
   >,
 ): WalletServices {
-  const { api, userManager } = core;
+  const { api, userManager, routeStack, navigator } = core;
+  const log = (tag: string, message: string) => void core.logger.log(tag, message);
+  const callSessionId = () => core.container.tryFind(CallingController)?.args.channelName || null;
+  const rechargeDialogs = lazyOpeners(navigator, {
+    assets: () => userManager.assets,
+    trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
+    downloadIcon: (url) => core.downloads.download(url),
+    callSessionId,
+  });
+  const purchases = new PurchaseFlow({
+    pay: api.pay,
+    store: core.platform.storePurchase,
+    openWebPay: (url) => navigator.push(AppRoutes.web, { url, showTitleBar: true, title: null }),
+    showLoading,
+    hideLoading,
+    log: (message) => log(RECHARGE_TAG, message),
+  });
   return {
+    rechargeDialogs,
     rechargeManager: new RechargeManager({
       fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
+      fetchSignInCardInfo: () => api.member.fetchSignInCardInfo(),
       appVersion: core.settings.appVersion,
-      log: (tag, message) => void core.logger.log(tag, message),
-      isRouteOpen: (name) => core.routeStack.isRouteOpen(name),
-      refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
-      openRechargeSheet: () =>
-        import("./views/RechargeSheet").then((views) => views.showRechargeSheet(core.navigator)),
+      log,
+      routes: {
+        isRouteOpen: (name) => routeStack.isRouteOpen(name),
+        get topRouteName() {
+          return routeStack.topRouteName;
+        },
+        closeRouteByName: (name) => routeStack.closeRouteByName(name),
+      },
+      user: {
+        get isBuyUser() {
+          return userManager.isBuyUser;
+        },
+        refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
+        refreshProfile: () => userManager.refreshProfile(),
+      },
+      downloadAll: (urls) => core.downloads.downloadAll(urls),
+      preferences: core.preferences,
+      enqueueFirstRechargePopup: () => core.popupQueue.enqueue(new FirstRechargePopupTask(core.popupDialogs)),
+      trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
+      callSessionId,
+      purchases,
+      dialogs: rechargeDialogs,
     }),
     checkVipDailyReward: () =>
       checkVipDailyReward({

@@ -6,7 +6,7 @@ import { CallSource } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import type { PermissionKind, PermissionState } from "../../platform/permissions";
 // Loaded ahead, so the openers' own loading settles within the test's fake time.
-import "../../wallet/views/RechargeSheet";
+import "../../wallet/views/walletDialogs";
 import "./callDialogs";
 
 const peer = { ...emptyMember(), userid: "7", star: true };
@@ -65,7 +65,7 @@ describe("what a call start shows", () => {
     await startCall(rendered);
     await startCall(rendered);
     expect(rendered.routeNames()).toEqual(["/", "/main", "RechargeDialog"]);
-    expect(rendered.getByText("RechargeDialog")).toBeTruthy();
+    expect(rendered.getByText(/My coins/)).toBeTruthy();
     expect(rendered.services.rechargeManager.isRechargeDialogOpen()).toBe(true);
   });
 });

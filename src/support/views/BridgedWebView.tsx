@@ -4,8 +4,8 @@ import { decideNavigation, type WebViewHandle } from "../web/WebPageController";
 
 /**
  * The app's one web view: the platform's view on the handle, loading `url`, with the navigation
- * policy on every navigation it asks about. The script bridge "NativeBridge" of the web tabs and
- * its user agent come with the web tabs.
+ * policy on every navigation it asks about, and the page's script bridge "NativeBridge" handed to
+ * its owner. The web tabs' bridge actions and user agent come with the web tabs.
  */
 export function BridgedWebView({ handle, url }: { handle: WebViewHandle; url: string }) {
   const services = useServices();
@@ -26,6 +26,7 @@ export function BridgedWebView({ handle, url }: { handle: WebViewHandle; url: st
         if (view) handle.callbacks?.onLoaded(view);
       },
       onProgress: (progress) => handle.callbacks?.onProgress(progress),
+      onBridgeCall: (action, parameters, pageUrl) => handle.onBridgeCall?.(action, parameters, pageUrl),
       onNavigationRequest: (address) =>
         decideNavigation(address, {
           config: () => userManager.config,

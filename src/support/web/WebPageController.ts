@@ -38,6 +38,8 @@ export class WebViewHandle {
   /** Set once the view says it exists. */
   controller: WebViewController | null = null;
   callbacks: WebViewCallbacks | null = null;
+  /** The page called its script bridge; pageUrl is the calling page's own address. */
+  onBridgeCall: ((action: string, parameters: unknown, pageUrl: string) => void) | null = null;
   constructor(readonly isPage: boolean) {}
 }
 
@@ -76,6 +78,8 @@ export interface WebPageDeps {
   readonly settings: Pick<BuildSettings, "webHost">;
   /** Closes "/web" (pops the top route). */
   readonly close: () => void;
+  /** The script bridge's calls; none leaves the bridge unanswered. */
+  readonly bridge?: (action: string, parameters: unknown, pageUrl: string) => void;
 }
 
 /** The controller of "/web": what the page shows, and its back rule. */
@@ -108,6 +112,7 @@ export class WebPageController extends BaseController {
       },
       onProgress: (progress) => runInAction(() => (this.progress = progress / 100)),
     };
+    this.handle.onBridgeCall = this.deps.bridge ?? null;
     super.onInit();
   }
 

@@ -145,37 +145,23 @@ export const RechargeSheet = observer(function RechargeSheet({ model }: { model:
   );
 });
 
-/** The plain sheet of the calls, kept while the manager opens the sheet without a model. */
-function PlainSheet() {
-  return (
-    <BottomSheetFrame>
-      <div style={{ padding: `${scaleWidth(24)}px 0 ${scaleWidth(40)}px`, ...walletText(18) }}>
-        {RECHARGE_DIALOG}
-      </div>
-    </BottomSheetFrame>
-  );
-}
-
 /**
  * Shows "RechargeDialog"; completes when it has closed. Back and taps outside run the model's
- * `onBack` and never close the sheet by themselves. Without a model it is the plain sheet.
+ * `onBack` and never close the sheet by themselves.
  */
-export async function showRechargeSheet(navigator: Navigator, model?: RechargeSheetModel): Promise<void> {
+export async function showRechargeSheet(navigator: Navigator, model: RechargeSheetModel): Promise<void> {
   await navigator.showOverlay(RECHARGE_DIALOG, {
     kind: "sheet",
-    barrierDismissible: !model,
-    build: () =>
-      model ? (
-        <BackGuard
-          onWillPop={() => {
-            model.onBack();
-            return false;
-          }}
-        >
-          <RechargeSheet model={model} />
-        </BackGuard>
-      ) : (
-        <PlainSheet />
-      ),
+    barrierDismissible: false,
+    build: () => (
+      <BackGuard
+        onWillPop={() => {
+          model.onBack();
+          return false;
+        }}
+      >
+        <RechargeSheet model={model} />
+      </BackGuard>
+    ),
   });
 }
