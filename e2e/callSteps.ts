@@ -47,3 +47,23 @@ export async function tapIn(page: Page, route: string, selector: string): Promis
   await passTapThrottle(page);
   await shownRoute(page, route).locator(selector).first().click();
 }
+
+/**
+ * Moves the back end's clock past the call's paid minute in steps, each heard by both sides'
+ * syncs as time would be; the call must sync every second ("call_sync_interval" 1).
+ */
+export async function passPaidMinute(backEnd: BackEnd, channel: string): Promise<void> {
+  const registry = backEnd.server.backend.calls;
+  const heard = () => {
+    const now = registry.byChannel(channel);
+    if (now?.state !== "live") return Number.POSITIVE_INFINITY;
+    return Math.min(now.callerSeenAt ?? 0, now.calleeSeenAt ?? 0);
+  };
+  for (let step = 0; step < 4 && registry.byChannel(channel)?.state === "live"; step++) {
+    const before = heard();
+    calls(backEnd).advanceClock(20_000);
+    await expect
+      .poll(heard, { message: "both sides sync after the clock moved" })
+      .toBeGreaterThanOrEqual(before + 20);
+  }
+}

@@ -1,5 +1,16 @@
 import type { Page } from "@playwright/test";
-import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn, tapIn } from "./callSteps";
+import {
+  ARJUN,
+  callHost,
+  calls,
+  HOST,
+  MEERA,
+  methods,
+  passPaidMinute,
+  RAHUL,
+  signIn,
+  tapIn,
+} from "./callSteps";
 import { type BackEnd, expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 import { brightness, framesShown } from "./media";
 
@@ -70,7 +81,7 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
     .toBeGreaterThan(assetReads);
 });
 
-test("a user whose coins last one minute sees the strip, then the top-up over the kept call", async ({
+test("a user whose coins last one minute sees the strip, then the once-only top-up and the prompt over the kept call", async ({
   page,
   otherPage: host,
   backEnd,
@@ -84,24 +95,12 @@ test("a user whose coins last one minute sees the strip, then the top-up over th
   const calling = shownRoute(page, "/calling");
   // The one minute is the last one paid: its alarm comes as the call goes live.
   await expect(calling.getByText("Coins are not enough. Please recharge.")).toBeVisible();
-  // The back end's minute passes in steps, each heard by both sides' syncs, as time would.
-  const registry = backEnd.server.backend.calls;
-  const heard = () => {
-    const now = registry.byChannel(call.channel);
-    if (now?.state !== "live") return Number.POSITIVE_INFINITY;
-    return Math.min(now.callerSeenAt ?? 0, now.calleeSeenAt ?? 0);
-  };
-  for (let step = 0; step < 4 && registry.byChannel(call.channel)?.state === "live"; step++) {
-    const before = heard();
-    calls(backEnd).advanceClock(20_000);
-    await expect
-      .poll(heard, { message: "both sides sync after the clock moved" })
-      .toBeGreaterThanOrEqual(before + 20);
-  }
-  expect(registry.byChannel(call.channel)?.endReason).toBe("no_coins");
-  await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
-  expect(await routeNames(page)).toEqual(["/", "/main", "/calling", "RechargeDialog"]);
+  await passPaidMinute(backEnd, call.channel);
+  expect(backEnd.server.backend.calls.byChannel(call.channel)?.endReason).toBe("no_coins");
+  // He never recharged: the once-only offer's sheet comes up over the call.
+  await expect(shownRoute(page, "RechargeCallDialog")).toBeVisible();
   await page.evaluate(() => window.pirvTest?.back());
+  await expect.poll(() => routeNames(page)).toEqual(["/", "/main", "/calling"]);
   await expect(calling.getByText("Top up to keep call")).toBeVisible();
   await expect(calling.getByText("Continue Video call")).toBeVisible();
   await expect(shownRoute(host, "/main")).toBeVisible();

@@ -6,6 +6,9 @@ import type { CallServices } from "./services";
 /** What the call pages' builders take from the app's services. */
 export type CallPageServices = CoreServices &
   CallServices & {
-    readonly rechargeManager: Pick<RechargeManager, "rechargeResult" | "showRechargeDialog">;
+    readonly rechargeManager: Pick<
+      RechargeManager,
+      "rechargeResult" | "showRechargeDialog" | "hasOnceOffer" | "rememberSource" | "openCallRecharge"
+    >;
     readonly chatManager: Pick<ChatManager, "openChat">;
   };

@@ -359,6 +359,13 @@ export class RechargeManager extends SessionService {
   }
 
   /** The in-call top-up with the once-only offer. */
+  /** Why the next purchase is made, when a screen opens a sheet without `showRechargeDialog`. */
+  rememberSource(source: RechargeSource | null): void {
+    runInAction(() => {
+      this.lastSource = source;
+    });
+  }
+
   openCallRecharge(callSessionId: string, peer: Member | null): void {
     const product = this.onceOffer;
     if (!product) return;

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { PageBuilder } from "../../core/featureRoutes";
 import { taggedLogger } from "../../core/log";
 import { AppStrings } from "../../i18n/appStrings";
@@ -6,6 +7,7 @@ import { CallingFrom, RechargeSource, ReportBizType } from "../../model/enums";
 import { PrefKey } from "../../store/preferences";
 import { openReportPage } from "../../support/reportPage";
 import { showMessageDialog } from "../../ui/dialog/openers";
+import { FirstRechargeFloatingIcon } from "../../wallet/views/FirstRechargeFloatingIcon";
 import { CallingController } from "../calling/CallingController";
 import { NoCoinBanner, NoCoinHangUpGuard } from "../calling/noCoin";
 import type { NoCoinOverlayModel } from "../callingPageModel";
@@ -71,11 +73,18 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
     new NoCoinHangUpGuard({
       ...events,
       markNoCoins: () => controller.markNoCoins(),
-      promptRecharge: () =>
-        rechargeManager.showRechargeDialog(
-          fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverLess,
-          { peer: callManager.peer },
-        ),
+      promptRecharge: () => {
+        // The once-only offer, when there is one, is the in-call sheet's.
+        if (!rechargeManager.hasOnceOffer()) {
+          const source = fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverLess;
+          rechargeManager.showRechargeDialog(source, { peer: callManager.peer });
+          return;
+        }
+        rechargeManager.rememberSource(
+          fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverFirstDialogLess,
+        );
+        rechargeManager.openCallRecharge(args.channelName, callManager.peer);
+      },
       callManager,
       peer: callManager.peer,
     }),
@@ -95,5 +104,23 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
     promptRecharge: () => guard.promptRecharge(),
     callBack: () => guard.callBack(),
   };
-  return <CallingPage model={controller} countdown={banner} guard={overlay} />;
+  const firstRecharge = {
+    get assets() {
+      return userManager.assets;
+    },
+    onTap: () =>
+      rechargeManager.showRechargeDialog(RechargeSource.videoChatClickRecharge, { peer: callManager.peer }),
+  };
+  // The chat's keyboard panel takes the icon's corner while it is open.
+  const FirstRechargeIcon = observer(() =>
+    controller.chatPanelOpen ? null : <FirstRechargeFloatingIcon model={firstRecharge} />,
+  );
+  return (
+    <CallingPage
+      model={controller}
+      countdown={banner}
+      guard={overlay}
+      firstRechargeIcon={<FirstRechargeIcon />}
+    />
+  );
 };
