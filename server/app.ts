@@ -14,6 +14,7 @@ import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
 import { operatorCredentials } from "./objectStore/operator";
+import { ObjectStoreControls } from "./objectStore/storeControls";
 import { ownHost } from "./publicAddress";
 import { registerEnvelope } from "./rpc/envelope";
 import { RpcRegistry } from "./rpc/registry";
@@ -130,7 +131,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   const operator = operatorCredentials(env);
-  app.decorate("objectStore", registerObjectStore(app, { root: objectRoot, credentials, operator, clock }));
+  const storeControls = testControls ? new ObjectStoreControls() : null;
+  if (testControls) testControls.objectStore = storeControls;
+  app.decorate(
+    "objectStore",
+    registerObjectStore(app, { root: objectRoot, credentials, operator, clock, controls: storeControls }),
+  );
   const onFault = options.printFaults
     ? (method: string, error: unknown) => console.error(`[back end] ${method} failed:`, error)
     : undefined;

@@ -318,6 +318,21 @@ const UPGRADES: readonly Upgrade[] = [
       expect(() => db.exec(token("t3", "PO9"))).toThrow("FOREIGN KEY");
     },
   },
+  {
+    version: 13,
+    name: "media held before count as uploaded; a new entry waits for its object",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec("INSERT INTO media (id, owner, type, url, created_at) VALUES ('up-1', 1, 1, '/a.jpg', 5)");
+    },
+    after(db) {
+      db.exec("INSERT INTO media (id, owner, type, url, created_at) VALUES ('up-2', 1, 2, '/b.mp4', 6)");
+      expect(db.prepare("SELECT id, uploaded_at FROM media ORDER BY id").all()).toEqual([
+        { id: "up-1", uploaded_at: 5 },
+        { id: "up-2", uploaded_at: null },
+      ]);
+    },
+  },
 ];
 
 // 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the

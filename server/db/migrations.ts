@@ -243,4 +243,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 13,
+    name: "a medium is entered when its upload is granted, and counts as uploaded once its object arrives",
+    up(db) {
+      // Every row held so far was entered after its upload (or seeded), so it counts as uploaded.
+      db.exec(`
+        ALTER TABLE media ADD COLUMN uploaded_at INTEGER;
+        UPDATE media SET uploaded_at = created_at;
+      `);
+    },
+  },
 ];

@@ -162,7 +162,7 @@ export function seedDemoMembers(db: Db, now: number): void {
   const at = seconds(now);
   const updateProfile = db.prepare("UPDATE users SET lovewords = ?, labels = ? WHERE userid = ?");
   const insertMedia = db.prepare(
-    "INSERT INTO media (id, owner, type, url, created_at) VALUES (?, ?, 1, ?, ?)",
+    "INSERT INTO media (id, owner, type, url, created_at, uploaded_at) VALUES (?, ?, 1, ?, ?, ?)",
   );
   const insertProfileMedia = db.prepare(
     `INSERT INTO profile_media (userid, slot, media_id, type, width, height, duration, status, created_at)
@@ -186,7 +186,7 @@ export function seedDemoMembers(db: Db, now: number): void {
     ] as const) {
       for (let index = 0; index < count; index++) {
         const mediaId = demoPhotoId(userid, slot, index);
-        insertMedia.run(mediaId, userid, demoMediaPath(mediaId), at);
+        insertMedia.run(mediaId, userid, demoMediaPath(mediaId), at, at);
         insertProfileMedia.run(userid, slot, mediaId, width, height, at);
       }
     }

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/database";
 
@@ -7,11 +6,24 @@ export interface MediaRecord {
   readonly owner: number;
   readonly type: number;
   readonly url: string;
+  /** The store has the object: its signed PUT succeeded. */
+  readonly uploaded: boolean;
+}
+
+/** Why a profile change may not use a medium. */
+export type MediaRefusal = "notYours" | "notUploaded";
+
+interface MediaRow {
+  id: string;
+  owner: number;
+  type: number;
+  url: string;
+  uploaded_at: number | null;
 }
 
 /**
- * Every uploaded picture and video with its owner. An upload is recorded here once the object
- * store has its object; profile changes then accept only ids their caller owns.
+ * Every picture and video with its owner, entered when its upload is granted. Profile changes
+ * accept only ids their caller owns whose object has arrived at the store.
  */
 export class MediaLibrary {
   constructor(
@@ -19,23 +31,36 @@ export class MediaLibrary {
     private readonly clock: Clock,
   ) {}
 
-  record(owner: number, type: number, url: string, id: string = randomUUID()): MediaRecord {
+  /** A medium granted for upload; it counts once `markUploaded` says its object arrived. */
+  enter(owner: number, type: number, url: string, id: string): MediaRecord {
     this.db
       .prepare("INSERT INTO media (id, owner, type, url, created_at) VALUES (?, ?, ?, ?, ?)")
       .run(id, owner, type, url, seconds(this.clock()));
-    return { id, owner, type, url };
+    return { id, owner, type, url, uploaded: false };
+  }
+
+  markUploaded(id: string): void {
+    this.db
+      .prepare("UPDATE media SET uploaded_at = ? WHERE id = ? AND uploaded_at IS NULL")
+      .run(seconds(this.clock()), id);
   }
 
   find(id: string): MediaRecord | null {
-    const row = this.db.prepare("SELECT id, owner, type, url FROM media WHERE id = ?").get(id) as
-      | MediaRecord
+    const row = this.db.prepare("SELECT id, owner, type, url, uploaded_at FROM media WHERE id = ?").get(id) as
+      | MediaRow
       | undefined;
-    return row ?? null;
+    return row
+      ? { id: row.id, owner: row.owner, type: row.type, url: row.url, uploaded: row.uploaded_at !== null }
+      : null;
   }
 
-  /** The medium when the user owns it, else null: another user's id is treated as unknown. */
-  ownedBy(id: string, owner: number): MediaRecord | null {
+  /**
+   * The medium when the user may use it as this type, else why not: another user's id, or one of
+   * another type, is treated as unknown; the user's own waits until its object has arrived.
+   */
+  usable(id: string, owner: number, type: number): MediaRecord | MediaRefusal {
     const media = this.find(id);
-    return media && media.owner === owner ? media : null;
+    if (!media || media.owner !== owner || media.type !== type) return "notYours";
+    return media.uploaded ? media : "notUploaded";
   }
 }

@@ -69,8 +69,9 @@ interface GrantRow {
 
 /**
  * Temporary upload credentials, each for one object key. A picture or video enters the media
- * library under the grant's id, owned by the caller, once the store has its object; only then do
- * the profile methods accept that id. Log files are not media and stay out of it.
+ * library under the grant's id, owned by the caller, when the grant is issued, and counts as
+ * uploaded once the store has its object; only then do the profile methods accept that id. Log
+ * files are not media and stay out of it.
  */
 export class UploadGrants {
   constructor(
@@ -128,6 +129,9 @@ export class UploadGrants {
           createdAt: seconds(now),
           expiresAt: grant.expiresAt,
         });
+      if (fileType !== UploadFileType.log.code) {
+        this.media.enter(owner, fileType, objectUrl(grant), grant.mediaId);
+      }
     })();
     return grant;
   }
@@ -157,7 +161,7 @@ export class UploadGrants {
     };
   }
 
-  /** The store wrote the grant's object: the grant is used, and a picture or video is now media. */
+  /** The store wrote the grant's object: the grant is used, and a picture or video is uploaded. */
   markUsed(accessKeyId: string): void {
     const grant = this.byAccessKey(accessKeyId);
     if (!grant) return;
@@ -165,14 +169,9 @@ export class UploadGrants {
       this.db
         .prepare("UPDATE upload_grants SET used_at = ? WHERE access_key_id = ? AND used_at IS NULL")
         .run(seconds(this.clock()), accessKeyId);
-      if (grant.fileType !== UploadFileType.log.code && !this.media.find(grant.mediaId)) {
-        this.media.record(
-          grant.owner,
-          grant.fileType,
-          `http://${grant.bucket}.${grant.endpoint}/${grant.key}`,
-          grant.mediaId,
-        );
-      }
+      if (grant.fileType !== UploadFileType.log.code) this.media.markUploaded(grant.mediaId);
     })();
   }
 }
+
+const objectUrl = (grant: UploadGrant) => `http://${grant.bucket}.${grant.endpoint}/${grant.key}`;

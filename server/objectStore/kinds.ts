@@ -12,7 +12,8 @@ interface KindRules {
 
 export const KINDS: Record<ObjectKind, KindRules> = {
   picture: { maxBytes: 20 * MiB, types: ["image/jpeg", "image/png", "image/gif", "image/webp"] },
-  video: { maxBytes: 200 * MiB, types: ["video/mp4", "video/quicktime", "video/webm"] },
+  // 50 MiB, the most the app lets anyone pick; the store holds every writer to it.
+  video: { maxBytes: 52_428_800, types: ["video/mp4", "video/quicktime", "video/webm"] },
   log: { maxBytes: 32 * MiB, types: ["text/plain; charset=utf-8"] },
 };
 

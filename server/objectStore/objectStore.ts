@@ -11,6 +11,7 @@ import type { CredentialStore, StoreCredential } from "./credentials";
 import { KINDS, kindOfKey, type ObjectKind, servedType } from "./kinds";
 import { BodyBroken, BodyTooLarge, ObjectFiles, type ObjectMeta, type ReceivedBody } from "./objectFiles";
 import type { OperatorCredentials } from "./operator";
+import type { ObjectStoreControls } from "./storeControls";
 
 /** How far a request's "x-oss-date" may be from the store's time. */
 const DATE_SKEW_MS = 15 * 60 * 1000;
@@ -38,6 +39,8 @@ export interface ObjectStoreOptions {
   /** The back end's own key, the one that reads logs. */
   readonly operator: OperatorCredentials;
   readonly clock: Clock;
+  /** Test-only: slowed or failing PUTs and their record; absent outside tests. */
+  readonly controls?: ObjectStoreControls | null;
 }
 
 /**
@@ -54,6 +57,8 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
     try {
       await handle(request, reply, bucket, objects, options);
     } catch (error) {
+      // A slowed body is piped; the refusal reads the rest straight from the request.
+      request.raw.unpipe();
       const refusal =
         error instanceof StoreRefusal
           ? error
@@ -68,6 +73,8 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
         .headers({ ...refusal.headers, "content-type": "application/xml" })
         .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code></Error>`);
     }
+    if (request.method === "PUT" && options.controls)
+      recordPut(request, reply, bucket, objects, options.controls);
     return reply;
   });
   return objects;
@@ -114,9 +121,8 @@ async function handle(
   objects: ObjectFiles,
   options: ObjectStoreOptions,
 ): Promise<void> {
-  const rawUrl = request.raw.url ?? "/";
-  const [rawPath = "", rawQuery] = rawUrl.split("?", 2);
-  const key = decodeURIComponent(rawPath.replace(/^\/+/, ""));
+  const [, rawQuery] = (request.raw.url ?? "/").split("?", 2);
+  const key = keyOf(request);
   if (!key) throw new StoreRefusal(400, "InvalidObjectName", "No object key");
   const query = new URLSearchParams(rawQuery ?? "");
   switch (request.method) {
@@ -156,7 +162,8 @@ async function handle(
         if (forbid && objects.meta(bucket, key)) throw new StoreRefusal(409, "FileAlreadyExists", "Exists");
       };
       exists();
-      const body = await receive(request, objects, bucket, KINDS[kind].maxBytes);
+      if (options.controls?.takeFailure()) throw new StoreRefusal(500, "InternalError", "Failed as asked");
+      const body = await receive(request, objects, bucket, KINDS[kind].maxBytes, options.controls);
       settleBody(objects, body, () => {
         exists();
         objects.put(bucket, key, body, kind, servedType(kind, header(request, "content-type")));
@@ -203,10 +210,35 @@ function receive(
   objects: ObjectFiles,
   bucket: string,
   limit: number,
+  controls?: ObjectStoreControls | null,
 ): Promise<ReceivedBody> {
   const declared = Number(header(request, "content-length") || "0");
   if (declared > limit) throw new BodyTooLarge("The declared body is too large");
-  return objects.receive(bucket, request.raw, limit);
+  return objects.receive(bucket, controls ? controls.paced(request.raw) : request.raw, limit);
+}
+
+/** The object key a request names; throws on a path that does not decode. */
+function keyOf(request: FastifyRequest): string {
+  const [rawPath = ""] = (request.raw.url ?? "/").split("?", 1);
+  return decodeURIComponent(rawPath.replace(/^\/+/, ""));
+}
+
+/** Notes a PUT's key, answer and stored size for the tests that asked for a record. */
+function recordPut(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  bucket: string,
+  objects: ObjectFiles,
+  controls: ObjectStoreControls,
+): void {
+  let key: string;
+  try {
+    key = keyOf(request);
+  } catch {
+    key = request.raw.url ?? "";
+  }
+  const stored = reply.statusCode === 200 && objects.meta(bucket, key) !== null;
+  controls.record({ key, status: reply.statusCode, bytes: stored ? objects.size(bucket, key) : 0 });
 }
 
 /** Runs what makes a received body an object; a refusal on the way removes the body. */

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
+import type { ObjectStoreControls } from "../objectStore/storeControls";
 import type { RtcRoomControls } from "../rtc/rtcRooms";
 import type { CallControls } from "../socket/callPushes";
 import type { SocketControls } from "../socket/socketServer";
@@ -40,6 +41,8 @@ export class TestControls {
   rtc: RtcRoomControls | null = null;
   /** Makes the store's sheet cancel or decline, and crediting fail. */
   pay: PayControls | null = null;
+  /** The object store's PUTs: slowed to a byte rate, failed with HTTP 500, and recorded by key. */
+  objectStore: ObjectStoreControls | null = null;
 
   /** @param outbox the text messages the back end sent, verification codes among them */
   constructor(readonly outbox: TextOutbox) {}
@@ -65,6 +68,7 @@ export class TestControls {
     this.received.length = 0;
     this.outbox.clear();
     this.pay?.reset();
+    this.objectStore?.reset();
   }
 
   /** The forced reply of the next call of the method, if any. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readActivateResult, readLoginResult, writeLoginResult } from "../../src/model/account";
 import { readUserAssets } from "../../src/model/assets";
+import { UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
 import { CODE_RULES } from "../accounts/verificationCodes";
@@ -458,8 +459,8 @@ describe("coins", () => {
 });
 
 describe("host application", () => {
-  const upload = (userid: number, type: number) =>
-    api.backend.media.record(userid, type, `/store/${Math.random()}`).id;
+  const upload = async (userid: number, type: number) =>
+    (await api.uploaded(userid, type === 2 ? UploadFileType.video : UploadFileType.image)).id;
   const item = (id: string, type: number) => ({
     id,
     width: 720,
@@ -472,9 +473,9 @@ describe("host application", () => {
     return {
       icode: "SUN2024",
       nickname: "Priya",
-      photos: [upload(userid, 1), upload(userid, 1)].map((id) => item(id, 1)),
-      videos: [upload(userid, 2), upload(userid, 2)].map((id) => item(id, 2)),
-      reality_video: { video: upload(userid, 2), screenshot: null },
+      photos: [await upload(userid, 1), await upload(userid, 1)].map((id) => item(id, 1)),
+      videos: [await upload(userid, 2), await upload(userid, 2)].map((id) => item(id, 2)),
+      reality_video: { video: await upload(userid, 2), screenshot: null },
       ...overrides,
     };
   }
@@ -499,20 +500,25 @@ describe("host application", () => {
 
   it.each([
     ["an unknown invitation code", async () => ({ icode: "NOPE" }), BizCodes.hostApplication],
-    ["one photo", async () => ({ photos: [item(upload(100001, 1), 1)] }), BizCodes.invalidParameter],
+    ["one photo", async () => ({ photos: [item(await upload(100001, 1), 1)] }), BizCodes.invalidParameter],
     [
       "another user's video",
-      async () => ({ reality_video: { video: upload(100002, 2) } }),
+      async () => ({ reality_video: { video: await upload(100002, 2) } }),
       BizCodes.notYours,
     ],
     [
       "a picture given as a video",
-      async () => ({ videos: [1, 1].map(() => item(upload(100001, 1), 2)) }),
+      async () => ({ videos: [item(await upload(100001, 1), 2), item(await upload(100001, 1), 2)] }),
       BizCodes.notYours,
     ],
     [
       "a video of 3 seconds",
-      async () => ({ videos: [1, 1].map(() => ({ ...item(upload(100001, 2), 2), duration: 3 })) }),
+      async () => ({
+        videos: [await upload(100001, 2), await upload(100001, 2)].map((id) => ({
+          ...item(id, 2),
+          duration: 3,
+        })),
+      }),
       BizCodes.invalidParameter,
     ],
   ])("refuses an application with %s", async (_label, change, code) => {

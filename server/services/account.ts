@@ -13,7 +13,7 @@ import { hostCheckJson } from "../wire/host";
 import { assetsJson, coinLogPageJson } from "../wire/wallet";
 import type { Backend } from "./backend";
 import { BizCodes } from "./codes";
-import { actingUser, checkBirthday, NICKNAME } from "./common";
+import { actingUser, checkBirthday, NICKNAME, usableMedia } from "./common";
 
 const ACCOUNT = "pirv.bizaccount.s/";
 
@@ -235,9 +235,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
       [faceVideo, UploadFileType.video.code] as const,
       ...(screenshot === null ? [] : [[screenshot, UploadFileType.image.code] as const]),
     ]) {
-      if (media.ownedBy(id, userid)?.type !== type) {
-        throw new RpcError(BizCodes.notYours, "One of the files was not uploaded by you.");
-      }
+      usableMedia(media, userid, id, type, "One of the files was not uploaded by you.");
     }
     const agencyId = hosts.agencyByInvite(code);
     if (!agencyId) throw new RpcError(BizCodes.hostApplication, "This agency invitation code is not known.");

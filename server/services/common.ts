@@ -1,4 +1,5 @@
 import { ageOn, parseCalendarDate } from "../clock";
+import type { MediaLibrary, MediaRecord } from "../media/library";
 import { type TextRules, userId } from "../rpc/params";
 import { type RpcContext, RpcError } from "../rpc/registry";
 import { BizCodes } from "./codes";
@@ -37,4 +38,21 @@ export function checkBirthday(text: string, now: number): string {
   }
   if (age < MINIMUM_AGE) throw new RpcError(BizCodes.underAge, "You must be 18 or older to use Pirv.");
   return text;
+}
+
+/**
+ * The caller's medium of this type for a profile change. Someone else's id is refused in the
+ * method's own words; the caller's own waits until its object has arrived at the store.
+ */
+export function usableMedia(
+  media: MediaLibrary,
+  userid: number,
+  id: string,
+  type: number,
+  notYours: string,
+): MediaRecord {
+  const found = media.usable(id, userid, type);
+  if (found === "notYours") throw new RpcError(BizCodes.notYours, notYours);
+  if (found === "notUploaded") throw new RpcError(BizCodes.notYours, "This file has not been uploaded.");
+  return found;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readWealthLevel } from "../../src/model/assets";
+import { UploadFileType } from "../../src/model/enums";
 import {
   readHostProfile,
   readSignInCardInfo,
@@ -180,8 +181,7 @@ describe("single field updates", () => {
 });
 
 describe("avatar, album and stories", () => {
-  const upload = (userid: number, type = 1) =>
-    api.backend.media.record(userid, type, `/store/${userid}/${Math.random()}.jpg`);
+  const upload = (userid: number, type = UploadFileType.image) => api.uploaded(userid, type);
   const album = (token: string, id: string, action: 1 | 2) =>
     api.call(
       `${M}v1/album_update`,
@@ -190,10 +190,10 @@ describe("avatar, album and stories", () => {
     );
 
   it("takes only the caller's own picture as avatar", async () => {
-    const theirs = upload(100002);
+    const theirs = await upload(100002);
     const reply = await api.call(`${M}v1/avatar_update`, { id: theirs.id, height: 100, width: 100 }, arjun);
     expect(reply.code).toBe(BizCodes.notYours);
-    const mine = upload(100001);
+    const mine = await upload(100001);
     expect(
       (await api.call(`${M}v1/avatar_update`, { id: mine.id, height: 100, width: 100 }, arjun)).code,
     ).toBe(0);
@@ -201,11 +201,11 @@ describe("avatar, album and stories", () => {
   });
 
   it("adds and deletes album photos of the caller, up to eight", async () => {
-    const added = await album(arjun, upload(100001).id, 1);
+    const added = await album(arjun, (await upload(100001)).id, 1);
     expect(added.data).toHaveLength(2);
-    expect((await album(arjun, upload(100002).id, 1)).code).toBe(BizCodes.notYours);
-    for (let photo = 2; photo < 8; photo++) await album(arjun, upload(100001).id, 1);
-    expect((await album(arjun, upload(100001).id, 1)).code).toBe(BizCodes.albumFull);
+    expect((await album(arjun, (await upload(100002)).id, 1)).code).toBe(BizCodes.notYours);
+    for (let photo = 2; photo < 8; photo++) await album(arjun, (await upload(100001)).id, 1);
+    expect((await album(arjun, (await upload(100001)).id, 1)).code).toBe(BizCodes.albumFull);
 
     const first = ((await profile(arjun)).member.photos as JsonObject[])[0]?.id as string;
     const left = await album(arjun, first, 2);
@@ -218,7 +218,7 @@ describe("avatar, album and stories", () => {
   });
 
   it("adds and deletes stories, whose type must match the upload", async () => {
-    const video = upload(100001, 2);
+    const video = await upload(100001, UploadFileType.video);
     const story = (keys: JsonObject) => api.call(`${M}v1/story_update`, keys, arjun);
     expect(
       (await story({ action: 1, id: video.id, height: 1280, width: 720, duration: 12, type: 1 })).code,

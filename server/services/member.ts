@@ -22,7 +22,7 @@ import { userSettingsJson } from "../wire/settings";
 import { signInCardInfoJson, vipStatusJson, wealthLevelJson } from "../wire/wallet";
 import type { Backend } from "./backend";
 import { BizCodes } from "./codes";
-import { actingUser, checkBirthday, NICKNAME } from "./common";
+import { actingUser, checkBirthday, NICKNAME, usableMedia } from "./common";
 
 const MEMBER = "pirv.bizmember.s/";
 const ALBUM_LIMIT = 8;
@@ -47,13 +47,8 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
     return target;
   };
 
-  const ownMedia = (userid: number, id: string, type: number) => {
-    const found = media.ownedBy(id, userid);
-    if (!found || found.type !== type) {
-      throw new RpcError(BizCodes.notYours, "This file was not uploaded by you.");
-    }
-    return found;
-  };
+  const ownMedia = (userid: number, id: string, type: number) =>
+    usableMedia(media, userid, id, type, "This file was not uploaded by you.");
 
   method("v1/profile", (ctx, userid) => {
     const target = optionalUserId(ctx.body, "userid") ?? userid;

@@ -55,8 +55,11 @@ describe("upload credentials", () => {
     const sent = readStorageCredentials((await credentials(arjun, "photo", 1)).data as JsonObject);
     const avatar = (token: string) =>
       api.call(`${M}v1/avatar_update`, { id: sent.id ?? "", height: 100, width: 100 }, token);
-    expect((await avatar(arjun)).code).toBe(BizCodes.notYours);
-    expect(api.backend.media.find(sent.id ?? "")).toBeNull();
+    expect(await avatar(arjun)).toMatchObject({
+      code: BizCodes.notYours,
+      msg: "This file has not been uploaded.",
+    });
+    expect(api.backend.media.find(sent.id ?? "")).toMatchObject({ owner: 100001, uploaded: false });
 
     const files = new MemoryFiles();
     await files.write("temporary/p.jpg", new Uint8Array([0xff, 0xd8]));
@@ -66,7 +69,10 @@ describe("upload credentials", () => {
       transport: injectTransport(api.server),
     });
     await store.uploadMedia(UploadBizType.photo, "temporary/p.jpg", UploadFileType.image);
-    expect((await avatar(rahul)).code).toBe(BizCodes.notYours);
+    expect(await avatar(rahul)).toMatchObject({
+      code: BizCodes.notYours,
+      msg: "This file was not uploaded by you.",
+    });
     expect((await avatar(arjun)).code).toBe(0);
     expect(api.backend.media.find(sent.id ?? "")?.url).toMatch(/^http:\/\/pirv-media\.localhost:80\/photo\//);
   });

@@ -7,7 +7,7 @@ import { PROBLEM_TYPES, problemTypeOffered } from "../support/submissions";
 import { problemTypesJson, storageCredentialsJson } from "../wire/misc";
 import type { Backend } from "./backend";
 import { BizCodes } from "./codes";
-import { actingUser } from "./common";
+import { actingUser, usableMedia } from "./common";
 
 const MISC = "pirv.bizmisc.s/";
 /** The feedback and report pages take up to three pictures and 200 characters. */
@@ -38,9 +38,13 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
   const ownPictures = (body: JsonObject, userid: number): string[] => {
     const ids = textList(body, "imgs", MAX_PICTURES, MEDIA_ID);
     for (const id of ids) {
-      if (media.ownedBy(id, userid)?.type !== UploadFileType.image.code) {
-        throw new RpcError(BizCodes.notYours, "One of the pictures was not uploaded by you.");
-      }
+      usableMedia(
+        media,
+        userid,
+        id,
+        UploadFileType.image.code,
+        "One of the pictures was not uploaded by you.",
+      );
     }
     return [...new Set(ids)];
   };

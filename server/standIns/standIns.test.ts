@@ -138,7 +138,7 @@ describe("the demo world's pictures", () => {
   });
 
   it("draws only seeded pictures, not uploads", async () => {
-    const upload = api.backend.media.record(100001, 1, "/store/photo.jpg");
+    const upload = await api.uploaded(100001);
     expect((await api.server.inject({ method: "GET", url: `/demo/media/${upload.id}.png` })).statusCode).toBe(
       404,
     );

@@ -1,13 +1,14 @@
 import { request } from "node:http";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { readSettings } from "../../src/core/settings";
-import type { UploadBizType, UploadFileType } from "../../src/model/enums";
+import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
+import type { MediaRecord } from "../media/library";
 import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
 import type { RtcRoomOptions } from "../rtc/rtcRooms";
@@ -160,7 +161,30 @@ export async function startBackEnd(
   ): Promise<StorageCredentials> {
     const { store, files } = storeFor(token);
     await files.write("temporary/upload", bytes);
-    return store.uploadMedia(biz, "temporary/upload", fileType);
+    return onBackEndTime(() => store.uploadMedia(biz, "temporary/upload", fileType));
+  }
+
+  /**
+   * The app's store client signs with the machine's date, which a back end on a clock of its own
+   * would refuse as skewed: the date alone follows the back end's clock while it runs.
+   */
+  async function onBackEndTime<T>(run: () => Promise<T>): Promise<T> {
+    if (!options.now || vi.isFakeTimers()) return run();
+    vi.useFakeTimers({ now: options.now(), toFake: ["Date"] });
+    try {
+      return await run();
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  /** A picture (for the album) or a video (for stories) the user really uploaded, as its library entry. */
+  async function uploaded(userid: number, fileType = UploadFileType.image): Promise<MediaRecord> {
+    const biz = fileType === UploadFileType.video ? UploadBizType.story : UploadBizType.photo;
+    const { id = "" } = await upload(server.sessions.issue(userid), biz, fileType);
+    const media = server.backend.media.find(id);
+    if (!media?.uploaded) throw new Error(`The upload of ${id} did not arrive`);
+    return media;
   }
 
   return {
@@ -168,6 +192,7 @@ export async function startBackEnd(
     controls,
     storeFor,
     upload,
+    uploaded,
     /** The back end's own key at its object store. */
     operator: operatorCredentials(options.env ?? process.env),
     backend: server.backend,
