@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CancelType, ChatApi, RtcSelfState } from "../../src/api/chat";
+import { CancelType, ChatApi } from "../../src/api/chat";
 import { HomeApi } from "../../src/api/home";
 import { MiscApi } from "../../src/api/misc";
 import { PayApi } from "../../src/api/pay";
@@ -17,6 +17,7 @@ import {
 import type { ApiCallError } from "../../src/net/errors";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { MemoryFiles } from "../../src/platform/files";
+import { RtcConnectionState } from "../../src/platform/rtcEngine";
 import { injectTransport } from "../testing/objectStoreClient";
 
 /** The app's own wrappers and readers against these handlers: both sides must agree on the wire. */
@@ -55,7 +56,7 @@ describe("the chat, home, misc, pay and stats wrappers against the local back en
     expect(await chat.checkCallFeeStart(channel)).toBe(true);
     const sync = {
       channelName: channel,
-      selfState: RtcSelfState.connected,
+      selfState: RtcConnectionState.connected,
       selfJoined: true,
       otherJoined: true,
     };

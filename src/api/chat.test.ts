@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallEndReason, CallSource, Gender, HttpTraceType } from "../model/enums";
-import { CancelType, ChatApi, RejectType, RtcSelfState } from "./chat";
+import { RtcConnectionState } from "../platform/rtcEngine";
+import { CancelType, ChatApi, RejectType } from "./chat";
 import { HomeApi } from "./home";
 import { PayApi } from "./pay";
 import { StatsApi } from "./stats";
@@ -72,7 +73,7 @@ describe("chat, home, pay and stats request bodies", () => {
       () =>
         chat.callSync({
           channelName: "ch-3",
-          selfState: RtcSelfState.connected,
+          selfState: RtcConnectionState.connected,
           selfJoined: true,
           otherJoined: false,
         }),

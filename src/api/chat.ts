@@ -10,20 +10,11 @@ import { asJsonObject, isJsonObject, type JsonObject } from "../model/json";
 import { type CallRecord, readCallRecord } from "../model/lists";
 import { type Member, readMember } from "../model/member";
 import type { RpcEnvelope } from "../net/ApiClient";
+import type { RtcConnectionState } from "../platform/rtcEngine";
 import { dataAs, dataListOf, nothing, ReplyShapeError, type Rpc } from "./rpc";
 
 const M = "pirv.bizchat.s/";
 const VIDEO_CALL = 2;
-
-/** How the calling page's connection to the video service stands, as the back end counts it. */
-export const RtcSelfState = {
-  disconnected: 1,
-  connecting: 2,
-  connected: 3,
-  reconnecting: 4,
-  failed: 5,
-} as const;
-export type RtcSelfState = (typeof RtcSelfState)[keyof typeof RtcSelfState];
 
 /** Why a ringing call was cancelled: by the user's button, or by the app (time-out, failed start). */
 export const CancelType = { byUser: 1, byApp: 2 } as const;
@@ -115,7 +106,7 @@ export class ChatApi {
 
   /** Answers the call's status; 2 means the call is over. */
   callSync(
-    sync: { channelName: string; selfState: RtcSelfState; selfJoined: boolean; otherJoined: boolean },
+    sync: { channelName: string; selfState: RtcConnectionState; selfJoined: boolean; otherJoined: boolean },
     signal?: AbortSignal,
   ): Promise<number> {
     const keys = {

@@ -19,11 +19,12 @@ import {
   CallSubType,
   RechargeSource,
 } from "../model/enums";
-import { type JsonObject, JsonReadError, readFlag, readText } from "../model/json";
+import { type JsonObject, readFlag, readText } from "../model/json";
 import { emptyMember, type Member, readMember } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
 import type { Permissions } from "../platform/permissions";
+import { dropUnreadable } from "./dropUnreadable";
 
 export const CALL_TAG = "[call]";
 const log = taggedLogger(CALL_TAG);
@@ -149,24 +150,18 @@ export class CallManager extends SessionService {
 
   protected override onStart(): void {
     const events = this.deps.socketEvents;
-    this.own(events.on("callSignal", (event) => this.dropUnreadable(() => this.onCallSignal(event))));
+    this.own(
+      events.on("callSignal", (event) =>
+        dropUnreadable(this.log, "A call signal", () => this.onCallSignal(event)),
+      ),
+    );
     this.own(
       events.on("business", (event) => {
         const { notice, content } = event;
         if (notice !== BusinessNoticeType.accostCall || !content) return;
-        this.dropUnreadable(() => this.onAccostOffer(content));
+        dropUnreadable(this.log, "An approach offer", () => this.onAccostOffer(content));
       }),
     );
-  }
-
-  /** A signal whose record does not read is dropped with one line, like any frame that means nothing. */
-  private dropUnreadable(handle: () => void): void {
-    try {
-      handle();
-    } catch (error) {
-      if (!(error instanceof JsonReadError)) throw error;
-      this.log.warn(`A call signal was dropped: ${error.message}`);
-    }
   }
 
   onCallSignal({ subType, content }: SocketEventOf<"callSignal">): void {

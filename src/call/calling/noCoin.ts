@@ -4,11 +4,11 @@ import { taggedLogger } from "../../core/log";
 import { callEndReasonFromCode, readCallSettlement, readNoCoinAlarm } from "../../model/call";
 import { CallEndReason, CallSource, CallSubType, RechargeResultType } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
-import { JsonReadError } from "../../model/json";
 import type { Member } from "../../model/member";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { ResultPulse } from "../../wallet/resultPulse";
 import type { CallManager } from "../CallManager";
+import { dropUnreadable } from "../dropUnreadable";
 
 const log = taggedLogger("[call]");
 const TICK_MS = 1000;
@@ -49,7 +49,7 @@ abstract class NoCoinListener extends Controller {
 
   private onSignal({ subType, content }: SocketEventOf<"callSignal">): void {
     if (!content) return;
-    try {
+    dropUnreadable(log, "A no-coin signal", () => {
       if (subType === CallSubType.noCoinAlarm) {
         const delay = shutDownDelayMs(content, this.events.now());
         if (delay === null) log.warn("A no-coin alarm without its moment was ignored");
@@ -58,10 +58,7 @@ abstract class NoCoinListener extends Controller {
         const reason = callEndReasonFromCode(readCallSettlement(content).reason);
         if (reason === CallEndReason.noCoinSelf) this.onNoCoinEnd();
       }
-    } catch (error) {
-      if (!(error instanceof JsonReadError)) throw error;
-      log.warn(`A no-coin signal was dropped: ${error.message}`);
-    }
+    });
   }
 
   protected abstract onAlarm(delayMs: number): void;

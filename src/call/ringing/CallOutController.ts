@@ -16,6 +16,7 @@ import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { ResultPulse } from "../../wallet/resultPulse";
 import type { CallManager } from "../CallManager";
+import { dropUnreadable } from "../dropUnreadable";
 import { RingingController, type RingingDeps } from "./RingingController";
 import { signalChannel } from "./signalChannel";
 
@@ -144,15 +145,8 @@ export class CallOutController extends RingingController {
       this.showBusyAndReset();
       return;
     }
-    if (!event.content) return;
-    let info: CallSessionInfo;
-    try {
-      info = readCallSessionInfo(event.content);
-    } catch (error) {
-      log.warn(`A calling signal was dropped: ${String(error)}`);
-      return;
-    }
-    this.connect(info);
+    const { content } = event;
+    if (content) dropUnreadable(log, "A calling signal", () => this.connect(readCallSessionInfo(content)));
   }
 
   connect(info: CallSessionInfo): void {
