@@ -12,6 +12,7 @@ import {
   type RtcEventHandler,
 } from "../../platform/rtcEngine";
 import type { VideoPlayer, VideoPlayerValue } from "../../platform/videoPlayer";
+import { type PreferenceStore, PrefKey } from "../../store/preferences";
 import type { CallManager } from "../CallManager";
 import type { CallingPageModel } from "../callingPageModel";
 
@@ -53,10 +54,7 @@ export interface CallingDeps {
   readonly showHangUpDialog: (dialog: HangUpDialog) => Promise<boolean | undefined>;
   /** The hide-controls tip; true when it closed by itself. */
   readonly showHideControlsTip: () => Promise<boolean | undefined>;
-  readonly preferences: {
-    read(key: string): string | null;
-    write(key: string, value: string): void;
-  };
+  readonly preferences: Pick<PreferenceStore, "read" | "write">;
   /** A new random match, when the match tab is there to run it. */
   readonly openMatch: () => void;
   readonly keyboard: { show(): void; hide(): void };
@@ -76,8 +74,6 @@ export interface CallingDeps {
     readonly quit: string;
   };
 }
-
-const CALL_GUIDE_KEY = "callGuideClear";
 
 /**
  * The controller of "/calling": joins the call's channel and watches it, or plays a recorded
@@ -348,10 +344,10 @@ export class CallingController extends BaseController implements CallingPageMode
   /** The hide-controls tip shows on the second call page ever opened here, and never again. */
   showCallGuide(): void {
     const { preferences } = this.deps;
-    const seen = Number.parseInt(preferences.read(CALL_GUIDE_KEY) ?? "0", 10);
+    const seen = Number.parseInt(preferences.read(PrefKey.callGuideClear) ?? "0", 10);
     const count = Number.isNaN(seen) ? 0 : seen;
     if (count > 1) return;
-    preferences.write(CALL_GUIDE_KEY, String(count + 1));
+    preferences.write(PrefKey.callGuideClear, String(count + 1));
     if (count !== 1) return;
     void this.deps.showHideControlsTip().then((closedByItself) => {
       if (closedByItself === true && !this.isClosed) this.setControlsVisible(false);

@@ -9,6 +9,7 @@ import {
   RtcConnectionState,
 } from "../../platform/rtcEngine";
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
+import type { PreferenceStore } from "../../store/preferences";
 import { enter, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
 import { CallingController, FEE_CHECK_MS, JOIN_WATCHDOG_MS } from "./CallingController";
 
@@ -98,7 +99,8 @@ function openCalling(setup: Setup = {}) {
         return true;
       },
       preferences: {
-        read: (key) => stored.get(key) ?? null,
+        read: ((key: string, fallback: string | null = null) =>
+          stored.get(key) ?? fallback) as PreferenceStore["read"],
         write: (key, value) => void stored.set(key, value),
       },
       openMatch: () => {

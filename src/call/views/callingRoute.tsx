@@ -4,7 +4,6 @@ import { taggedLogger } from "../../core/log";
 import { AppStrings } from "../../i18n/appStrings";
 import type { CallingArgs } from "../../model/call";
 import { CallingFrom, RechargeSource, ReportBizType } from "../../model/enums";
-import { PrefKey } from "../../store/preferences";
 import { openReportPage } from "../../support/reportPage";
 import { showMessageDialog } from "../../ui/dialog/openers";
 import { FirstRechargeFloatingIcon } from "../../wallet/views/FirstRechargeFloatingIcon";
@@ -40,10 +39,7 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
       callSyncIntervalSeconds: () => userManager.config.callSyncIntervalSeconds,
       showHangUpDialog: (dialog) => showMessageDialog(navigator, { ...dialog, centerContent: true }),
       showHideControlsTip: () => showHideControlsTip(navigator),
-      preferences: {
-        read: () => preferences.read(PrefKey.callGuideClear),
-        write: (_key, value) => preferences.write(PrefKey.callGuideClear, value),
-      },
+      preferences,
       // Random matching is not in the app yet, so there is no match to start.
       openMatch: () => log.info("No match tab to start the next match from"),
       keyboard: services.platform.textInput,
