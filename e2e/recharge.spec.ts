@@ -1,14 +1,8 @@
 import type { Page } from "@playwright/test";
-import { MEERA, methods, RAHUL, signIn } from "./callSteps";
+import { MEERA, methods, RAHUL, signIn, tapIn } from "./callSteps";
 import { type BackEnd, expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 
 const CREATE_ORDER = "pirv.bizpay.s/v1/create_order";
-
-/** A tap in a route's element, once the app's shared tap throttle has passed. */
-async function tap(page: Page, route: string, text: string): Promise<void> {
-  await passTapThrottle(page);
-  await shownRoute(page, route).getByText(text, { exact: true }).first().click();
-}
 
 /** Rahul, short of coins, tries to call and lands on the recharge sheet; its Continue opens the chooser. */
 async function toPayOptions(page: Page, backEnd: BackEnd): Promise<void> {
@@ -17,7 +11,7 @@ async function toPayOptions(page: Page, backEnd: BackEnd): Promise<void> {
   const sheet = shownRoute(page, "RechargeDialog");
   await expect(sheet.locator(".recharge-product-card").first()).toBeVisible();
   expect(methods(backEnd)).not.toContain("pirv.bizchat.s/v1/call_start");
-  await tap(page, "RechargeDialog", "Continue");
+  await tapIn(page, "RechargeDialog", 'text="Continue"');
   await expect(shownRoute(page, "RechargeTypeDialog").getByText("Select an Option")).toBeVisible();
 }
 
@@ -29,7 +23,7 @@ test.describe("buying coins", () => {
     const before = backEnd.server.backend.wallets.coins(RAHUL);
     await toPayOptions(page, backEnd);
     await page.screenshot({ path: test.info().outputPath("pay-options.png") });
-    await tap(page, "RechargeTypeDialog", "Continue");
+    await tapIn(page, "RechargeTypeDialog", 'text="Continue"');
     const store = page.locator(".store-purchase-sheet");
     await store.getByRole("button", { name: "Pay" }).click();
     await expect(shownRoute(page, "RechargeSuccessDialog").getByText("Recharge successful")).toBeVisible();
@@ -40,8 +34,8 @@ test.describe("buying coins", () => {
   test("through a web channel's pay page in the app's web view", async ({ page, backEnd }) => {
     const before = backEnd.server.backend.wallets.coins(RAHUL);
     await toPayOptions(page, backEnd);
-    await tap(page, "RechargeTypeDialog", "UPI");
-    await tap(page, "RechargeTypeDialog", "Continue");
+    await tapIn(page, "RechargeTypeDialog", 'text="UPI"');
+    await tapIn(page, "RechargeTypeDialog", 'text="Continue"');
     const frame = page.frameLocator('[data-route="/web"] iframe');
     await frame.getByRole("button", { name: "Pay" }).click();
     await expect(shownRoute(page, "RechargeSuccessDialog").getByText("Recharge successful")).toBeVisible();
