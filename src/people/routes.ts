@@ -1,10 +1,11 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
+import type { CoreServices } from "../core/services";
 
-export const peopleRoutes: readonly RouteRow<unknown>[] = [
+export const peopleRoutes: readonly RouteRow<CoreServices>[] = [
   {
     name: AppRoutes.mediaPreview,
-    placeholder: { title: "MediaPreviewPage", controller: "MediaPreviewController" },
+    load: () => import("./views/mediaPreviewRoute").then((m) => m.mediaPreviewPage),
   },
   { name: AppRoutes.me, placeholder: { title: "MePage", controller: "MeController" } },
   { name: AppRoutes.setting, placeholder: { title: "SettingsPage", controller: "SettingController" } },

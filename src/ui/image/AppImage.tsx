@@ -33,6 +33,8 @@ export interface AppImageProps {
   overlayColor?: Argb;
   /** Keep the old picture while a new one loads. */
   gaplessPlayback?: boolean;
+  /** Told the proportions of a file or network picture once it is drawn, for a parent that lays it out. */
+  onFrameSize?: (size: BoxSize) => void;
 }
 
 const FILL: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
@@ -121,6 +123,7 @@ function ImageContent({
           placeholder={props.placeholder}
           errorView={props.errorView}
           gapless={props.gaplessPlayback ?? false}
+          onFrameSize={props.onFrameSize}
           rebuild={rebuild}
         />
       );
@@ -189,6 +192,7 @@ interface RasterProps {
   placeholder: ReactNode;
   errorView: ReactNode;
   gapless: boolean;
+  onFrameSize: ((size: BoxSize) => void) | undefined;
   rebuild: object;
 }
 
@@ -212,6 +216,7 @@ function RasterPicture({
   placeholder,
   errorView,
   gapless,
+  onFrameSize,
   ...rest
 }: RasterProps) {
   const { element, box } = useBoxSize(rest.width, rest.height);
@@ -248,6 +253,13 @@ function RasterPicture({
 
   const current = id === null ? null : shown?.id === id ? shown.image : imageCache.peek(id);
   const frame = current ?? (gapless ? (shown?.image ?? null) : null);
+  const frameWidth = frame?.width;
+  const frameHeight = frame?.height;
+  useEffect(() => {
+    if (frameWidth !== undefined && frameHeight !== undefined) {
+      onFrameSize?.({ width: frameWidth, height: frameHeight });
+    }
+  }, [frameWidth, frameHeight, onFrameSize]);
   const state = frame ? "shown" : url === null || (id !== null && failed === id) ? "failed" : "loading";
   // A missing asset draws nothing; a file or network picture has its stand-ins.
   const standIns = origin !== "asset";

@@ -85,15 +85,7 @@ export const PageTabView = observer(function PageTabView({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div
-        style={{
-          display: "flex",
-          width: `${count * 100}%`,
-          height: "100%",
-          transform: `translateX(${(-controller.value * 100) / count}%)`,
-          willChange: "transform",
-        }}
-      >
+      <PageStrip value={controller.value} count={count}>
         {pages.map((page, index) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
@@ -105,7 +97,24 @@ export const PageTabView = observer(function PageTabView({
             {page}
           </div>
         ))}
-      </div>
+      </PageStrip>
     </div>
   );
 });
+
+/** Pages of equal width side by side, moved so that page `value` (fractional mid-swipe) fills the view. */
+export function PageStrip({ value, count, children }: { value: number; count: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        width: `${count * 100}%`,
+        height: "100%",
+        transform: `translateX(${(-value * 100) / count}%)`,
+        willChange: "transform",
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import type { PageBuilder } from "../../core/featureRoutes";
+import type { CoreServices } from "../../core/services";
+import { MediaPreviewController } from "../mediaPreview/MediaPreviewController";
+import { MediaPreviewPage } from "./MediaPreviewPage";
+
+/** "/mediaPreview": the chat's pictures, by its `MediaPreviewArgs`; other arguments show none. */
+export const mediaPreviewPage: PageBuilder<CoreServices> = (services, route) => {
+  const controller = services.container.put(new MediaPreviewController(route.args), route.id);
+  return <MediaPreviewPage controller={controller} />;
+};
