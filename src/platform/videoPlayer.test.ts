@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createLocalMediaUrl, releaseLocalMediaUrl } from "../model/media";
 import {
   browserVideoPlayback,
   RecordingVideoPlayback,
@@ -14,6 +15,8 @@ class FakeVideoElement extends EventTarget {
   playsInline = false;
   src = "";
   muted = false;
+  loop = false;
+  volume = 1;
   readyState = 0;
   error: MediaError | null = null;
   currentTime = 0;
@@ -172,6 +175,58 @@ describe("the browser video player", () => {
     await player.play();
     expect(element.asked.slice(1)).toEqual(["play", "play muted"]);
     expect(player.value.isPlaying).toBe(true);
+  });
+});
+
+describe("the browser's local video files", () => {
+  it("loops and silences the element, muted so that it may start without a tap", async () => {
+    const { player, element } = browserPlayer();
+    await player.setLooping(true);
+    await player.setVolume(0);
+    expect(element).toMatchObject({ loop: true, volume: 0, muted: true });
+    await player.setVolume(0.5);
+    expect(element).toMatchObject({ volume: 0.5, muted: false });
+  });
+
+  it.each<[string, (own: string) => string, Response | Error, boolean]>([
+    ["an object URL of the app's that reads", (own) => own, new Response("video"), true],
+    [
+      "an object URL of the app's that no longer reads",
+      (own) => own,
+      new TypeError("Failed to fetch"),
+      false,
+    ],
+    [
+      "an object URL the app did not make",
+      () => "blob:http://localhost/someone-else",
+      new Response("x"),
+      false,
+    ],
+    [
+      "a device folder, which a browser has none of",
+      () => "/storage/emulated/0/DCIM/a.mp4",
+      new Response(""),
+      false,
+    ],
+    ["a network address", () => "https://cdn.test/a.mp4", new Response(""), false],
+  ])("%s is a file: %s", async (_case, path, answer, exists) => {
+    const own = createLocalMediaUrl(new Blob(["video"], { type: "video/webm" }));
+    const asked: string[] = [];
+    const playback = browserVideoPlayback(
+      () => new FakeVideoElement() as unknown as HTMLVideoElement,
+      async (url) => {
+        asked.push(url);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    );
+    try {
+      expect(await playback.hasLocalFile(path(own))).toBe(exists);
+      // Only the app's own object URLs are ever read.
+      expect(asked.every((url) => url === own)).toBe(true);
+    } finally {
+      releaseLocalMediaUrl(own);
+    }
   });
 });
 

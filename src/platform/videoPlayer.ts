@@ -1,3 +1,5 @@
+import { isLocalMediaPath } from "../model/media";
+
 /** What a video player stands at; its listeners hear every change. Times are in seconds. */
 export interface VideoPlayerValue {
   /** The video can play: its length and picture size are known. */
@@ -24,7 +26,7 @@ export const UNINITIALIZED_VIDEO: VideoPlayerValue = {
 
 export type VideoPlayerListener = (value: VideoPlayerValue) => void;
 
-/** One video from a network address. A disposed player never plays. */
+/** One video from a network address or a local file. A disposed player never plays. */
 export interface VideoPlayer {
   readonly url: string;
   readonly value: VideoPlayerValue;
@@ -38,6 +40,10 @@ export interface VideoPlayer {
   play(): Promise<void>;
   pause(): void;
   seekTo(seconds: number): void;
+  /** Starts again from the beginning at the end, rather than stopping. */
+  setLooping(looping: boolean): Promise<void>;
+  /** 0 is silent, 1 full. */
+  setVolume(volume: number): Promise<void>;
   /** Hears every change of `value`; answers the function that stops it. */
   addListener(listener: VideoPlayerListener): () => void;
   /** The element that draws the picture, for a view to show; null once disposed. */
@@ -49,6 +55,10 @@ export interface VideoPlayer {
 export interface VideoPlayback {
   /** A player of the video at the address; nothing loads before `initialize`. */
   networkPlayer(url: string): VideoPlayer;
+  /** A player of a local file (a path `isLocalMediaPath` takes); nothing loads before `initialize`. */
+  filePlayer(path: string): VideoPlayer;
+  /** Whether a local media path still names a file. */
+  hasLocalFile(path: string): Promise<boolean>;
 }
 
 /** The player was disposed before its video could play. */
@@ -191,6 +201,18 @@ class ElementVideoPlayer extends ListenedVideoPlayer implements VideoPlayer {
     this.drawn?.pause();
   }
 
+  async setLooping(looping: boolean): Promise<void> {
+    if (this.drawn) this.drawn.loop = looping;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    const element = this.drawn;
+    if (!element) return;
+    element.volume = Math.min(1, Math.max(0, volume));
+    // A silent video may start without a tap on the page; the browser only knows that of a muted one.
+    element.muted = volume <= 0;
+  }
+
   seekTo(seconds: number): void {
     const element = this.drawn;
     if (!element) return;
@@ -241,12 +263,29 @@ class ElementVideoPlayer extends ListenedVideoPlayer implements VideoPlayer {
   }
 }
 
-/** Videos from the network, played by the browser's video element. */
+/**
+ * Videos from the network and local files, played by the browser's video element. A local file
+ * here is an object URL the app made, which the element plays as it plays an address.
+ */
 export function browserVideoPlayback(
   createElement: () => HTMLVideoElement = () => document.createElement("video"),
+  load: (url: string) => Promise<Response> = (url) => fetch(url),
 ): VideoPlayback {
   return {
     networkPlayer: (url) => new ElementVideoPlayer(url, createElement()),
+    filePlayer: (path) => new ElementVideoPlayer(path, createElement()),
+    async hasLocalFile(path) {
+      // No device folder exists in a browser; only the app's own object URLs name files.
+      if (!isLocalMediaPath(path) || !path.startsWith("blob:")) return false;
+      try {
+        const response = await load(path);
+        // Only whether it is there: the file itself is the element's to read.
+        await response.body?.cancel();
+        return response.ok;
+      } catch {
+        return false;
+      }
+    },
   } satisfies VideoPlayback;
 }
 
@@ -258,10 +297,21 @@ export type RecordedVideoState = "created" | "initializing" | "initialized" | "f
  */
 export class RecordingVideoPlayer extends ListenedVideoPlayer implements VideoPlayer {
   state: RecordedVideoState = "created";
+  looping = false;
+  volume = 1;
   /** Whether play was asked for last, rather than pause; an ended video stops playing. */
   playing = false;
-  /** What the player was asked, in order: "initialize", "play", "pause", "seek 12", "dispose". */
+  /** What the player was asked, in order: "initialize", "play", "pause", "seek 12", "loop on", "volume 0", "dispose". */
   readonly asked: string[] = [];
+
+  constructor(
+    url: string,
+    element: HTMLVideoElement | null,
+    /** Which of the playback's makers made it. */
+    readonly origin: "network" | "file" = "network",
+  ) {
+    super(url, element);
+  }
 
   initialize(): Promise<void> {
     if (this.initialization) return this.initialization.promise;
@@ -315,6 +365,18 @@ export class RecordingVideoPlayer extends ListenedVideoPlayer implements VideoPl
     this.update(this.value);
   }
 
+  async setLooping(looping: boolean): Promise<void> {
+    if (this.state === "disposed") return;
+    this.asked.push(looping ? "loop on" : "loop off");
+    this.looping = looping;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.state === "disposed") return;
+    this.asked.push(`volume ${volume}`);
+    this.volume = volume;
+  }
+
   seekTo(seconds: number): void {
     if (this.state === "disposed") return;
     this.asked.push(`seek ${seconds}`);
@@ -347,6 +409,8 @@ export class RecordingVideoPlayer extends ListenedVideoPlayer implements VideoPl
 /** Video playback for tests: every player made is kept, in order, for the test to script. */
 export class RecordingVideoPlayback implements VideoPlayback {
   readonly players: RecordingVideoPlayer[] = [];
+  /** The local media paths that name a file. */
+  readonly localFiles = new Set<string>();
 
   /** @param createElement what the players draw into; none under Node, where there is no DOM */
   constructor(
@@ -355,7 +419,18 @@ export class RecordingVideoPlayback implements VideoPlayback {
   ) {}
 
   networkPlayer(url: string): RecordingVideoPlayer {
-    const player = new RecordingVideoPlayer(url, this.createElement());
+    return this.made(new RecordingVideoPlayer(url, this.createElement(), "network"));
+  }
+
+  filePlayer(path: string): RecordingVideoPlayer {
+    return this.made(new RecordingVideoPlayer(path, this.createElement(), "file"));
+  }
+
+  async hasLocalFile(path: string): Promise<boolean> {
+    return this.localFiles.has(path);
+  }
+
+  private made(player: RecordingVideoPlayer): RecordingVideoPlayer {
     this.players.push(player);
     return player;
   }

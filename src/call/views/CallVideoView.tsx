@@ -4,6 +4,7 @@ import type { VideoPlayer } from "../../platform/videoPlayer";
 import { AppColors, type Argb, argbToCss } from "../../ui/colors";
 import { AppImage } from "../../ui/image/AppImage";
 import { scaleWidth } from "../../ui/scale";
+import { VideoPlayerElement } from "../../ui/video/VideoView";
 import { CallIcons } from "./callIcons";
 
 export interface CallVideoViewProps {
@@ -49,22 +50,6 @@ function EngineVideo({ engine, source }: { engine: RtcEngine; source: EngineSour
   );
 }
 
-/** The player's own element, moved into this view while it is shown. */
-function PlayerVideo({ element }: { element: HTMLVideoElement }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const host = ref.current;
-    if (!host) return;
-    Object.assign(element.style, { ...FILL, objectFit: "cover" });
-    host.appendChild(element);
-    return () => {
-      // The other window may have taken it already after a swap.
-      if (element.parentNode === host) host.removeChild(element);
-    };
-  }, [element]);
-  return <div ref={ref} className="call-video-player" style={FILL} />;
-}
-
 function CameraOff() {
   return (
     <div
@@ -89,7 +74,9 @@ function content(props: CallVideoViewProps) {
   }
   if (videoPlayer) {
     const element = videoPlayer.element;
-    return videoReady && element ? <PlayerVideo element={element} /> : null;
+    return videoReady && element ? (
+      <VideoPlayerElement element={element} className="call-video-player" />
+    ) : null;
   }
   if (remoteUid === 0) return null;
   return <EngineVideo engine={engine} source={{ uid: remoteUid, channelName }} />;
