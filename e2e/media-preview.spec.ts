@@ -133,6 +133,13 @@ test.describe("the media preview", () => {
     await touch(cdp, spread(40, 360));
     await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBe(5);
 
+    // A trackpad's pinch (the wheel with ctrl held) zooms out past 0.8, then springs back to it.
+    await page.mouse.move(187, 420);
+    await page.keyboard.down("Control");
+    for (let step = 0; step < 30; step++) await page.mouse.wheel(0, 100);
+    await page.keyboard.up("Control");
+    await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBe(0.8);
+
     await passTapThrottle(page);
     await preview.locator(".app-title-bar-back").click();
     await expect(preview).toHaveCount(0);
