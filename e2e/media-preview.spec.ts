@@ -9,18 +9,42 @@ type Point = readonly [x: number, y: number];
 
 /**
  * Real touches through the browser's input: each frame lists where every finger is, the first
- * frame puts them down and the last lifts them.
+ * frame puts them down and the last lifts them. The frames are stamped a display frame apart,
+ * so a swipe's speed is the same on every machine; `restMs` holds the fingers still before they lift.
  */
-async function touch(cdp: CDPSession, frames: readonly (readonly Point[])[]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  frames: readonly (readonly Point[])[],
+  { restMs = 0 }: { restMs?: number } = {},
+): Promise<void> {
   const points = (frame: readonly Point[]) => frame.map(([x, y], id) => ({ x, y, id }));
   const [first, ...rest] = frames;
   if (!first) return;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(first) });
-  for (const frame of rest) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(frame) });
+  // Seconds, as the input wants them; each gesture starts a second after the one before.
+  stamp = Math.max(stamp + 1, Date.now() / 1000);
+  const at = (ms: number) => stamp + ms / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: points(first),
+    timestamp: at(0),
+  });
+  for (const [step, frame] of rest.entries()) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(frame),
+      timestamp: at((step + 1) * FRAME_MS),
+    });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: at(rest.length * FRAME_MS + restMs),
+  });
+  stamp = at(rest.length * FRAME_MS + restMs);
 }
+
+const FRAME_MS = 16;
+let stamp = 0;
 
 /** One finger from `from` to `to` in even steps. */
 function line(from: Point, to: Point, steps = 12): Point[][] {
@@ -116,8 +140,9 @@ test.describe("the media preview", () => {
     await touch(cdp, spread(100, 300));
     await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBeCloseTo(3, 1);
     // Zoomed in, drags move the picture and leave the page where it is, up to its edge 375 px away…
-    await touch(cdp, line([200, 500], [100, 500], 6));
-    await touch(cdp, line([300, 500], [50, 500]));
+    // The finger rests before it lifts, so the picture stays where it was put rather than gliding on.
+    await touch(cdp, line([200, 500], [100, 500], 6), { restMs: 200 });
+    await touch(cdp, line([300, 500], [50, 500]), { restMs: 200 });
     await expect.poll(() => pageInView(page)).toBe(0);
     const box = await first.locator(".app-image").boundingBox();
     // The page's middle less half the tripled picture, less the 350 px dragged (touches land on whole pixels).
@@ -132,6 +157,12 @@ test.describe("the media preview", () => {
     await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBe(1);
     await touch(cdp, spread(40, 360));
     await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBe(5);
+    // A quick release lets the picture glide on, past where the finger left it, 60 px along.
+    const shiftAtFive = async () =>
+      ((await first.locator(".app-image").boundingBox())?.x ?? 0) - (187.5 - 937.5);
+    const before = await shiftAtFive();
+    await touch(cdp, line([250, 500], [190, 500], 6));
+    await expect.poll(async () => before - (await shiftAtFive())).toBeGreaterThan(150);
 
     // A trackpad's pinch (the wheel with ctrl held) zooms out past 0.8, then springs back to it.
     await page.mouse.move(187, 420);

@@ -19,6 +19,14 @@ function pinch(zoom: ZoomState, from: number, to: number) {
   zoom.movePinch({ x: -to / 2, y: 0 }, { x: to / 2, y: 0 });
 }
 
+/** Zoomed in to twice the size, where the picture sticks out 187.5 px each side. */
+function atScaleTwo() {
+  const zoom = zoomed();
+  pinch(zoom, 100, 200);
+  zoom.endPinch();
+  return zoom;
+}
+
 describe("the preview's zoom", () => {
   it("opens at scale 1, centred, with no room to pan", () => {
     const zoom = zoomed();
@@ -41,9 +49,7 @@ describe("the preview's zoom", () => {
   });
 
   it("lets a zoomed picture pan to its edge, then hands the rest of the drag on", () => {
-    const zoom = zoomed();
-    pinch(zoom, 100, 200);
-    zoom.endPinch();
+    const zoom = atScaleTwo();
     expect(zoom.canPanSideways(1)).toBe(true);
     // At scale 2 the picture sticks out 187.5 px each side.
     expect(zoom.pan({ x: 150, y: 0 })).toBe(0);
@@ -64,5 +70,33 @@ describe("the preview's zoom", () => {
     expect(Math.abs(zoom.offset.x)).toBeLessThanOrEqual((375 * 5 - 375) / 2);
     zoom.reset();
     expect([zoom.scale, zoom.offset]).toEqual([1, { x: 0, y: 0 }]);
+  });
+});
+
+describe("a released pan", () => {
+  it("glides on, slowing down, and stops at the picture's edge", async () => {
+    const zoom = atScaleTwo();
+    // At scale 2 the picture may move 187.5 px each way sideways and not at all up or down.
+    zoom.fling({ x: 0.5, y: 0.5 });
+    await vi.advanceTimersByTimeAsync(100);
+    const early = zoom.offset.x;
+    expect(early).toBeGreaterThan(20);
+    expect(early).toBeLessThan(50);
+    expect(zoom.offset.y).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    // Slower in the second tenth of a second than in the first.
+    expect(zoom.offset.x - early).toBeLessThan(early);
+    expect(zoom.offset.x - early).toBeGreaterThan(0);
+
+    zoom.fling({ x: 5, y: 0 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(zoom.offset.x).toBe(187.5);
+  });
+
+  it("does not glide from a slow release", async () => {
+    const zoom = atScaleTwo();
+    zoom.fling({ x: 0.01, y: 0 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(zoom.offset.x).toBe(0);
   });
 });

@@ -16,6 +16,9 @@ import {
 export const SPRING_BACK_MS = 200;
 /** A wheel notch of 100 units zooms by about a fifth. */
 const WHEEL_UNITS_PER_E = 500;
+/** A released pan glides on, slowing by this time constant; below the least speed it just stops. */
+const FLING_TIME_CONSTANT_MS = 325;
+const FLING_MIN_PX_PER_MS = 0.05;
 
 interface Pinch {
   readonly distance: number;
@@ -111,6 +114,31 @@ export class ZoomState {
     const { offset, leftover } = panBy(this.offset, delta, this.limit(this.scale));
     this.set(this.scale, offset);
     return leftover;
+  }
+
+  /** Lets a released pan glide on in pixels per millisecond, slowing down, until it stops or meets an edge. */
+  fling(velocity: Offset): void {
+    this.cancelSpring();
+    let speed = velocity;
+    let last = 0;
+    if (Math.hypot(speed.x, speed.y) < FLING_MIN_PX_PER_MS) return;
+    this.stopSpring = runFrames((elapsed) => {
+      const step = elapsed - last;
+      last = elapsed;
+      const limit = this.limit(this.scale);
+      const wanted = { x: this.offset.x + speed.x * step, y: this.offset.y + speed.y * step };
+      const moved = clampOffset(wanted, limit);
+      this.set(this.scale, moved);
+      // An edge stops the glide that way.
+      const decay = Math.exp(-step / FLING_TIME_CONSTANT_MS);
+      speed = {
+        x: moved.x === wanted.x ? speed.x * decay : 0,
+        y: moved.y === wanted.y ? speed.y * decay : 0,
+      };
+      if (Math.hypot(speed.x, speed.y) >= FLING_MIN_PX_PER_MS) return true;
+      this.stopSpring = null;
+      return false;
+    });
   }
 
   /** Eases an overshoot back within the limits. */

@@ -14,6 +14,8 @@ import { fitToWidth, type Offset } from "../mediaPreview/zoom";
 const SLOP_PX = 8;
 /** A quick flick turns the page even when it moved less than half of it. */
 const FLICK_PX_PER_MS = 0.4;
+/** A finger that rested this long before it lifted lets go without speed. */
+const REST_MS = 80;
 
 interface Drag {
   readonly pointer: number;
@@ -22,7 +24,9 @@ interface Drag {
   lastX: number;
   lastY: number;
   lastTime: number;
-  speed: number;
+  /** Pixels per millisecond at the last move. */
+  speedX: number;
+  speedY: number;
   /** Undecided until it passes the slop; "page" once it turns the pager. */
   mode: "undecided" | "pan" | "page";
   /** The pager's position when the drag began to turn it, and how far it has pulled since. */
@@ -88,11 +92,16 @@ export const MediaPreviewPage = observer(function MediaPreviewPage({
     pager.settle(flick);
     if (pager.index !== before) zoom.reset();
   };
-  const endDrag = () => {
+  const endDrag = (at?: number) => {
     const current = drag.current;
     drag.current = null;
+    if (current && at !== undefined && at - current.lastTime > REST_MS) {
+      current.speedX = 0;
+      current.speedY = 0;
+    }
+    if (current?.mode === "pan") zoom.fling({ x: current.speedX, y: current.speedY });
     if (current?.mode !== "page") return;
-    const flick = Math.abs(current.speed) >= FLICK_PX_PER_MS ? (current.speed < 0 ? 1 : -1) : 0;
+    const flick = Math.abs(current.speedX) >= FLICK_PX_PER_MS ? (current.speedX < 0 ? 1 : -1) : 0;
     settlePager(flick);
   };
 
@@ -114,7 +123,8 @@ export const MediaPreviewPage = observer(function MediaPreviewPage({
       lastX: event.clientX,
       lastY: event.clientY,
       lastTime: event.timeStamp,
-      speed: 0,
+      speedX: 0,
+      speedY: 0,
       mode: "undecided",
       pagerStart: pager.value,
       pageDx: 0,
@@ -155,7 +165,10 @@ export const MediaPreviewPage = observer(function MediaPreviewPage({
       current.pageDx += dx;
     }
     const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.speed = dx / elapsed;
+    if (elapsed > 0) {
+      current.speedX = dx / elapsed;
+      current.speedY = dy / elapsed;
+    }
     current.lastX = event.clientX;
     current.lastY = event.clientY;
     current.lastTime = event.timeStamp;
@@ -169,7 +182,7 @@ export const MediaPreviewPage = observer(function MediaPreviewPage({
       if (pointers.current.size < 2) zoom.endPinch();
       return;
     }
-    if (drag.current?.pointer === event.pointerId) endDrag();
+    if (drag.current?.pointer === event.pointerId) endDrag(event.timeStamp);
   };
 
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
