@@ -1,5 +1,8 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../core/BaseController";
+import { taggedLogger } from "../../core/log";
+
+const log = taggedLogger("[mediaPreview]");
 
 /**
  * One image message of a chat, as the preview shows it. The chat page fills it from the message's
@@ -49,6 +52,10 @@ export class MediaPreviewController extends BaseController {
 
   override onInit(): void {
     const args = readMediaPreviewArgs(this.args);
+    // Opened without arguments the page is empty; arguments of another shape are a caller's fault.
+    if (!args && this.args !== undefined && this.args !== null) {
+      log.warn(`"/mediaPreview" needs MediaPreviewArgs, not this ${typeof this.args}; it shows no pictures`);
+    }
     if (args) {
       runInAction(() => {
         this.index = args.index;
