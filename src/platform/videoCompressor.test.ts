@@ -33,7 +33,7 @@ const copies = (files: MemoryFiles) =>
 
 describe("CopyingVideoCompressor", () => {
   it("writes a copy, answers the clip's size and length in milliseconds and logs its options", async () => {
-    const probe = vi.fn(async () => ({ width: 640, height: 360, durationSeconds: 6.0004 }));
+    const probe = vi.fn(async () => ({ width: 640, height: 360, durationSeconds: 6.0004, fileSize: 3 }));
     const { files, lines, compressor } = await compressorWith(probe);
     const result = await compressor.compress(SOURCE, OPTIONS);
     expect(result).toEqual({ path: copies(files)[0], width: 640, height: 360, durationMs: 6000 });
@@ -47,7 +47,7 @@ describe("CopyingVideoCompressor", () => {
   it("refuses a second run while one runs, and can be stopped: the run gives nothing and leaves no copy", async () => {
     const answers: Promise<VideoFacts>[] = [
       new Promise(() => {}),
-      Promise.resolve({ width: 2, height: 2, durationSeconds: 2 }),
+      Promise.resolve({ width: 2, height: 2, durationSeconds: 2, fileSize: 3 }),
     ];
     const { files, compressor } = await compressorWith(async () => (await answers.shift()) as VideoFacts);
     const first = compressor.compress(SOURCE, OPTIONS);

@@ -98,7 +98,7 @@ describe("probeVideo", () => {
     const [player] = playback.players;
     expect(isLocalMediaPath(player?.url ?? "")).toBe(true);
     player?.succeed({ duration: 5.5, width: 719.6, height: 1280 });
-    expect(await probing).toEqual({ width: 719, height: 1280, durationSeconds: 5.5 });
+    expect(await probing).toEqual({ width: 719, height: 1280, durationSeconds: 5.5, fileSize: 2 });
     expect(player?.state).toBe("disposed");
     expect(isLocalMediaPath(player?.url ?? "")).toBe(false);
   });

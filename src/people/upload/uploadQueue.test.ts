@@ -190,7 +190,7 @@ describe("VideoInfo", () => {
 });
 
 describe("picking with the sheet", () => {
-  it("asks Image or Video and follows the answer; a dismissed sheet or an empty pick queues nothing", async () => {
+  it("asks Image or Video and follows the answer; a dismissed sheet, an empty or a failed pick queues nothing", async () => {
     const setup = setUp({ sheet: ["Image", undefined, "Video"] });
     setup.gallery.willPick("photo.png");
     const photo = await setup.queue.pickMedia(UploadBizType.photo);
@@ -208,12 +208,16 @@ describe("picking with the sheet", () => {
     });
     expect(await setup.queue.pickMedia(UploadBizType.photo)).toBeNull();
     expect(await setup.queue.pickMedia(UploadBizType.photo)).toBeNull();
+    setup.gallery.willFail();
+    expect(await setup.queue.pickMedia(UploadBizType.photo, false)).toBeNull();
+    // The photo may have completed meanwhile; nothing else was queued.
+    expect(setup.queue.tasks.filter((task) => task !== photo)).toEqual([]);
     expect(setup.sheets).toEqual([
       ["Image", "Video"],
       ["Image", "Video"],
       ["Image", "Video"],
     ]);
-    expect(setup.gallery.asked.map((pick) => pick.kind)).toEqual(["image", "video"]);
+    expect(setup.gallery.asked.map((pick) => pick.kind)).toEqual(["image", "video", "image"]);
     expect(setup.toasts).toEqual([]);
     await idle(setup.queue);
     expect(photo?.status).toBe(UploadStatus.completed);
