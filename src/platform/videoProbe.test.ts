@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isLocalMediaPath } from "../model/media";
+import { isLocalMediaPath, releaseLocalMediaUrl } from "../model/media";
 import { MemoryFiles } from "./files";
+import { localMediaUrl } from "./localMedia";
 import {
   RecordingVideoPlayback,
   UNINITIALIZED_VIDEO,
@@ -113,5 +114,18 @@ describe("probeVideo", () => {
     await expect(probing).rejects.toThrow("unsupported");
     expect(playback.players[0]?.state).toBe("disposed");
     expect(isLocalMediaPath(playback.players[0]?.url ?? "")).toBe(false);
+  });
+});
+
+describe("localMediaUrl", () => {
+  it("shows an app file through an object URL that counts as local until released", async () => {
+    const files = new MemoryFiles();
+    await files.write("temporary/picks/p.png", new Uint8Array([137, 80, 78, 71]));
+    const url = await localMediaUrl(files, "temporary/picks/p.png");
+    expect(isLocalMediaPath(url)).toBe(true);
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+    releaseLocalMediaUrl(url);
+    expect(isLocalMediaPath(url)).toBe(false);
+    await expect(localMediaUrl(files, "temporary/picks/none.png")).rejects.toThrow();
   });
 });
