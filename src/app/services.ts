@@ -18,6 +18,7 @@ import { CryptoKeys } from "../net/crypto";
 import { DownloadManager } from "../net/downloadManager";
 import { ObjectStore } from "../net/objectStore/objectStore";
 import { SocketManager } from "../net/socket/SocketManager";
+import { createPeopleServices, type PeopleServices } from "../people/services";
 import type { Platform } from "../platform/platform";
 import { AppLogger } from "../store/appLogger";
 import { appendLogToStore, LogUploader } from "../store/logUpload";
@@ -34,7 +35,12 @@ import { MainLogic } from "./main/MainLogic";
 const log = taggedLogger("[popup]");
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
-export interface AppServices extends CoreServices, CallServices, ChatServices, WalletServices {
+export interface AppServices
+  extends CoreServices,
+    CallServices,
+    ChatServices,
+    WalletServices,
+    PeopleServices {
   readonly overlay: OverlayStore;
   readonly guideManager: GuideManager;
 }
@@ -159,6 +165,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
     ...core,
     ...createCallServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createChatServices(core),
+    ...createPeopleServices(core, { showToast }),
     ...wallet,
     overlay,
     guideManager,

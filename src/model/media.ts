@@ -1,16 +1,26 @@
 import type { JsonObject } from "./json";
 
-/** One uploaded photo or video. */
+/** One uploaded photo or video; a value not known yet is null. */
 export interface MediaItem {
-  id: string;
-  width: number;
-  height: number;
-  duration: number;
+  /** The media id its upload credentials issued. */
+  id: string | null;
+  width: number | null;
+  height: number | null;
+  /** Whole seconds, videos only. */
+  duration: number | null;
   /** An `UploadFileType` code. */
-  type: number;
+  type: number | null;
 }
 
-/** The key order is part of the wire form that applications and stories send. */
+export const emptyMediaItem = (): MediaItem => ({
+  id: null,
+  width: null,
+  height: null,
+  duration: null,
+  type: null,
+});
+
+/** The key order is part of the wire form that applications and stories send; nulls are written. */
 export function writeMediaItem(item: MediaItem): JsonObject {
   return { id: item.id, width: item.width, height: item.height, duration: item.duration, type: item.type };
 }

@@ -8,6 +8,7 @@ import { type AudioPlayback, browserAudioPlayback } from "./audio";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
+import { fileInputGalleryPicker, type GalleryPicker } from "./galleryPicker";
 import { type GoogleSignIn, standInGoogleSignIn } from "./googleSignIn";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { browserMediaTools, type MediaTools } from "./media";
@@ -22,7 +23,9 @@ import { browserStorePurchase, type StorePurchase } from "./storePurchase";
 import { browserSystemBars, type SystemBars } from "./systemBars";
 import { browserTextInput, type TextInput } from "./textInput";
 import { browserVibration, type Vibration } from "./vibration";
+import { CopyingVideoCompressor, type VideoCompressor } from "./videoCompressor";
 import { browserVideoPlayback, type VideoPlayback } from "./videoPlayer";
+import { probeVideo } from "./videoProbe";
 import { browserWakeLock, type WakeLock } from "./wakeLock";
 import { webRtcEngineFactory } from "./webRtcEngine";
 import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
@@ -60,11 +63,15 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly audio: AudioPlayback;
   readonly video: VideoPlayback;
+  /** Pictures and videos from the gallery, copied into the temporary files. */
+  readonly gallery: GalleryPicker;
+  readonly videoCompressor: VideoCompressor;
   readonly vibration: Vibration;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
   const files = browserFiles();
+  const video = browserVideoPlayback();
   return {
     keyValueStore: browserKeyValueStore(),
     pushBackend: standInPushBackend(),
@@ -93,7 +100,9 @@ export function browserPlatform(settings: BuildSettings): Platform {
     storePurchase: browserStorePurchase(`${resolvedApiBase(settings)}stand-in/store/purchase`),
     assets: browserAssetLoader(),
     audio: browserAudioPlayback(),
-    video: browserVideoPlayback(),
+    video,
+    gallery: fileInputGalleryPicker(files),
+    videoCompressor: new CopyingVideoCompressor(files, (path) => probeVideo(video, files, path)),
     vibration: browserVibration(),
   };
 }

@@ -7,6 +7,7 @@ import { StandInAttribution } from "./attribution";
 import { RecordingAudioPlayback } from "./audio";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
+import { ScriptedGalleryPicker } from "./galleryPicker";
 import { ScriptedGoogleSignIn } from "./googleSignIn";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
@@ -18,6 +19,7 @@ import { RecordingStorePurchase } from "./storePurchase";
 import { RecordingSystemBars } from "./systemBars";
 import { RecordingTextInput } from "./textInput";
 import { RecordingVibration } from "./vibration";
+import { ScriptedVideoCompressor } from "./videoCompressor";
 import { RecordingVideoPlayback } from "./videoPlayer";
 import { standardWebSocketFactory } from "./webSocket";
 import { RecordingUrlOpener, ScriptedWebViewFactory } from "./webView";
@@ -28,6 +30,7 @@ export function fakePlatform(
 ): Platform & {
   keyValueStore: MemoryKeyValueStore;
 } {
+  const files = overrides.files ?? new MemoryFiles();
   const { stored, ...services } = overrides;
   const pushBackend: PushBackend = {
     initializeApp: async (options) => ({ name: "[DEFAULT]", projectId: options.projectId }),
@@ -60,7 +63,7 @@ export function fakePlatform(
     textInput: new RecordingTextInput(),
     safeArea: fixedSafeArea(),
     appLifecycle: new ScriptedAppLifecycle(),
-    files: new MemoryFiles(),
+    files,
     media: {
       compressToJpeg: async () => false,
       videoThumbnail: async () => null,
@@ -86,6 +89,8 @@ export function fakePlatform(
     assets: new MemoryAssetLoader(),
     audio: new RecordingAudioPlayback(),
     video: new RecordingVideoPlayback(),
+    gallery: new ScriptedGalleryPicker(files),
+    videoCompressor: new ScriptedVideoCompressor(files),
     vibration: new RecordingVibration(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };

@@ -53,6 +53,7 @@ export class UserManager {
   wealthLevel: WealthLevel = {};
   notificationInfo: UserSettings = {};
   private configRequest: Promise<HomeConfig> | null = null;
+  private readonly clearedListeners: (() => void)[] = [];
 
   constructor(
     private readonly navigator: SessionNavigator,
@@ -68,6 +69,11 @@ export class UserManager {
       wealthLevel: observableRef,
       notificationInfo: observableRef,
     });
+  }
+
+  /** Hears each end of a session, before the pages close: features drop what was the user's. */
+  onSessionCleared(listener: () => void): void {
+    this.clearedListeners.push(listener);
   }
 
   get isSignedIn(): boolean {
@@ -182,6 +188,7 @@ export class UserManager {
    * configuration stays; the notification settings are the user's own and go with them.
    */
   clearSession(): void {
+    for (const listener of this.clearedListeners) listener();
     runInAction(() => {
       this.member = emptyMember();
       this.profile = {};
