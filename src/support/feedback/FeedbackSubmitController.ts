@@ -26,6 +26,9 @@ export interface FeedbackSubmitDeps {
     type: UploadFileType,
     signal?: AbortSignal,
   ) => Promise<StorageCredentials>;
+  /** An address the page can draw a picked file from, and its release. */
+  readonly makePreview: (path: string) => Promise<string>;
+  readonly releasePreview: (url: string) => void;
   readonly closeRouteByName: (name: string) => void;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
@@ -40,6 +43,8 @@ export class FeedbackSubmitController extends BaseController {
   readonly args: FeedbackSubmitArgs;
   description = "";
   pictures: readonly string[] = [];
+  /** What each picked file is drawn from; a path has none while its preview is made, or when none could be. */
+  readonly previews = observable.map<string, string>();
   private submitting = false;
 
   constructor(
@@ -85,12 +90,35 @@ export class FeedbackSubmitController extends BaseController {
     runInAction(() => {
       this.pictures = [...this.pictures, path];
     });
+    const preview = await this.deps.makePreview(path).catch((error: unknown) => {
+      log.debug("A picked picture has no preview", error);
+      return null;
+    });
+    if (preview === null) return;
+    // The picture may have been deleted, or the page closed, while its preview was made.
+    if (this.isClosed || !this.pictures.includes(path)) this.deps.releasePreview(preview);
+    else runInAction(() => this.previews.set(path, preview));
   }
 
   removePicture(index: number): void {
+    const path = this.pictures[index];
+    if (path === undefined) return;
     runInAction(() => {
       this.pictures = this.pictures.filter((_, at) => at !== index);
     });
+    if (!this.pictures.includes(path)) this.dropPreview(path);
+  }
+
+  override onClose(): void {
+    for (const path of [...this.previews.keys()]) this.dropPreview(path);
+    super.onClose();
+  }
+
+  private dropPreview(path: string): void {
+    const preview = this.previews.get(path);
+    if (preview === undefined) return;
+    runInAction(() => this.previews.delete(path));
+    this.deps.releasePreview(preview);
   }
 
   /**

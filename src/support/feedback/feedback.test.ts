@@ -74,7 +74,13 @@ async function submitPage(
   let stamp = 0;
   for (const path of picked) await files.write(path, new Uint8Array([1, 2, 3]));
   const gallery = [...picked];
-  const seen = { loading: 0, closed: [] as string[], toasts: [] as string[], uploads: [] as UploadBizType[] };
+  const seen = {
+    loading: 0,
+    closed: [] as string[],
+    toasts: [] as string[],
+    uploads: [] as UploadBizType[],
+    released: [] as string[],
+  };
   const controller = new FeedbackSubmitController(args, {
     misc,
     pickGalleryImage: async () => gallery.shift() ?? null,
@@ -83,6 +89,8 @@ async function submitPage(
       seen.uploads.push(biz);
       return store.uploadMedia(biz, path, type, signal);
     },
+    makePreview: async (path) => `preview:${path}`,
+    releasePreview: (url) => seen.released.push(url),
     closeRouteByName: (name) => seen.closed.push(name),
     showLoading: () => {
       seen.loading += 1;
@@ -182,6 +190,38 @@ describe("the submit page's input", () => {
     // The gallery is empty now: a cancelled pick changes nothing.
     await controller.pickImage();
     expect(controller.pictures).toHaveLength(MAX_PICTURES - 1);
+  });
+
+  it("draws each picture from a preview that is released when it is deleted or the page closes", async () => {
+    let finish: (url: string) => void = () => {};
+    const { controller, seen } = await submitPage(feedback(12), ["temporary/a.png", "temporary/b.png"]);
+    expect(Object.fromEntries(controller.previews)).toEqual({
+      "temporary/a.png": "preview:temporary/a.png",
+      "temporary/b.png": "preview:temporary/b.png",
+    });
+    controller.removePicture(0);
+    expect(seen.released).toEqual(["preview:temporary/a.png"]);
+    expect([...controller.previews.keys()]).toEqual(["temporary/b.png"]);
+
+    // A preview that is ready only after its picture was deleted is released at once.
+    const slow = await submitPage(feedback(12), [], {
+      pickGalleryImage: async () => "temporary/c.png",
+      makePreview: () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+      releasePreview: (url) => seen.released.push(url),
+    });
+    const picking = slow.controller.pickImage();
+    await expect.poll(() => slow.controller.pictures).toEqual(["temporary/c.png"]);
+    slow.controller.removePicture(0);
+    finish("preview:late");
+    await picking;
+    expect(seen.released).toEqual(["preview:temporary/a.png", "preview:late"]);
+    expect(slow.controller.previews.size).toBe(0);
+
+    controller.close();
+    expect(seen.released).toEqual(["preview:temporary/a.png", "preview:late", "preview:temporary/b.png"]);
   });
 
   it("drops a pick that comes back after the third picture arrived", async () => {

@@ -1,5 +1,7 @@
 import type { CoreServices } from "../../core/services";
+import { createLocalMediaUrl, releaseLocalMediaUrl } from "../../model/media";
 import { compressImage } from "../../net/objectStore/mediaPrep";
+import { pickGalleryImage } from "../../people/upload/pick";
 import { hideLoading, showLoading, showToast } from "../../ui/overlay/overlay";
 import { FeedbackController } from "./FeedbackController";
 import { FeedbackSubmitController } from "./FeedbackSubmitController";
@@ -11,13 +13,15 @@ export function createFeedbackController(services: CoreServices, routeArgs: unkn
 export function createFeedbackSubmitController(
   services: CoreServices,
   routeArgs: unknown,
-  pickGalleryImage: () => Promise<string | null>,
 ): FeedbackSubmitController {
-  const { files, media } = services.platform;
+  const { files, media, gallery } = services.platform;
   return new FeedbackSubmitController(routeArgs, {
     misc: services.api.misc,
-    pickGalleryImage,
+    pickGalleryImage: () => pickGalleryImage(gallery),
     prepareImage: (path) => compressImage(files, media, path),
+    makePreview: async (path) =>
+      createLocalMediaUrl(new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>])),
+    releasePreview: releaseLocalMediaUrl,
     uploadMedia: (biz, path, type, signal) => services.objectStore.uploadMedia(biz, path, type, signal),
     closeRouteByName: (name) => services.routeStack.closeRouteByName(name),
     showLoading,

@@ -40,7 +40,6 @@ function LabelLine({ label, value }: { label: string; value: string }) {
 
 /** "/feedbackDetail": one feedback entry with the assistant's answer; sample values for now. */
 export function FeedbackDetailPage({ controller }: { controller: FeedbackDetailController }) {
-  const placeholder = scaleWidth(96);
   return (
     <div className="feedback-detail-page" style={feedbackPage}>
       <AppTitleBar title={AppStrings.feedback} />
@@ -63,8 +62,8 @@ export function FeedbackDetailPage({ controller }: { controller: FeedbackDetailC
                 key={slot}
                 className="feedback-detail-picture"
                 style={{
-                  width: placeholder,
-                  height: placeholder,
+                  flex: 1,
+                  aspectRatio: "1",
                   borderRadius: scaleWidth(8),
                   background: argbToCss(AppColors.darkGrey),
                 }}

@@ -44,7 +44,8 @@ const descriptionField: CSSProperties & { fieldSizing: string } = {
   maxHeight: scaleText(DESCRIPTION_FONT) * LINE_HEIGHT * DESCRIPTION_LINES,
 };
 
-const PictureTile = ({ path, onDelete }: { path: string; onDelete: () => void }) => (
+/** `path`: what the picture is drawn from; a grey tile while there is none. */
+const PictureTile = ({ path, onDelete }: { path: string | null; onDelete: () => void }) => (
   <div className="feedback-picture" style={{ position: "relative", flexShrink: 0 }}>
     <AppImage
       path={path}
@@ -130,8 +131,11 @@ export const FeedbackSubmitPage = observer(function FeedbackSubmitPage({
           }}
         >
           {controller.pictures.map((path, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be chosen twice
-            <PictureTile key={index} path={path} onDelete={() => controller.removePicture(index)} />
+            <PictureTile
+              key={path}
+              path={controller.previews.get(path) ?? null}
+              onDelete={() => controller.removePicture(index)}
+            />
           ))}
           {controller.canAddPicture ? <AddTile onTap={() => void controller.pickImage()} /> : null}
         </div>

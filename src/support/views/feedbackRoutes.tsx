@@ -14,10 +14,7 @@ export const feedbackTypePage: PageBuilder<CoreServices> = (services, route) => 
 
 /** "/feedbackSubmit": with `FeedbackSubmitArgs`. */
 export const feedbackSubmitPage: PageBuilder<CoreServices> = (services, route) => {
-  const controller = services.container.put(
-    createFeedbackSubmitController(services, route.args, async () => null),
-    route.id,
-  );
+  const controller = services.container.put(createFeedbackSubmitController(services, route.args), route.id);
   return <FeedbackSubmitPage controller={controller} />;
 };
 
