@@ -3,6 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
 import type { Clock } from "../server/clock";
 import type { TestControls } from "../server/rpc/testControls";
+import { readSettings } from "../src/core/settings";
+import { CryptoKeys } from "../src/net/crypto";
 import { DEFAULT_TAP_THROTTLE_MS } from "../src/ui/tap/tapThrottle";
 
 export interface BackEnd {
@@ -56,6 +58,16 @@ export const test = base.extend<{ backEnd: BackEnd; otherPage: Page }>({
 });
 
 export { expect };
+
+/** The bodies the back end received for the method, decrypted, in arrival order. */
+export async function sentBodies(backEnd: BackEnd, method: string): Promise<Record<string, unknown>[]> {
+  const { rpcRequestKey } = readSettings({});
+  const keys = new CryptoKeys(rpcRequestKey, rpcRequestKey);
+  const calls = backEnd.controls.received.filter((call) => call.method === method);
+  return Promise.all(
+    calls.map(async (call) => JSON.parse(await keys.decryptPayload(new Uint8Array(call.body)))),
+  );
+}
 
 /**
  * Puts values in the app's "App" store before it starts, as an earlier run would have left them.

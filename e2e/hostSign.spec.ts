@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import { passwordDigest } from "../src/api/account";
-import { readSettings } from "../src/core/settings";
-import { CryptoKeys } from "../src/net/crypto";
 import {
-  type BackEnd,
   expect,
   passTapThrottle,
   routeNames,
   seedPreferences,
+  sentBodies,
   settledDevice,
   shownRoute,
   test,
@@ -18,16 +16,6 @@ const ANCHOR_REGISTER = "pirv.bizaccount.s/v1/anchor_register";
 const MEERA = 200001;
 
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
-
-/** The bodies the back end received for the method, decrypted. */
-async function sentBodies(backEnd: BackEnd, method: string): Promise<Record<string, unknown>[]> {
-  const { rpcRequestKey } = readSettings({});
-  const keys = new CryptoKeys(rpcRequestKey, rpcRequestKey);
-  const calls = backEnd.controls.received.filter((call) => call.method === method);
-  return Promise.all(
-    calls.map(async (call) => JSON.parse(await keys.decryptPayload(new Uint8Array(call.body)))),
-  );
-}
 
 /** "/login" of a new device, then "/hostSign" pushed over it as the login page would. */
 async function openHostSign(page: Page, type: "hostSignIn" | "hostSignUp") {

@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
-import { readSettings } from "../src/core/settings";
 import { UserType } from "../src/model/enums";
-import { CryptoKeys } from "../src/net/crypto";
 import {
   type BackEnd,
   expect,
   passTapThrottle,
   routeNames,
   seedReturningUser,
+  sentBodies,
   shownRoute,
   test,
 } from "./fixtures";
@@ -51,16 +50,6 @@ async function tap(page: Page, text: string) {
   await shownRoute(page, "/roleSelectPage").getByText(text, { exact: true }).click();
 }
 
-/** The request bodies the back end received for the method, decrypted. */
-async function bodiesOf(backEnd: BackEnd, method: string): Promise<Record<string, unknown>[]> {
-  const key = readSettings({}).rpcRequestKey;
-  const keys = new CryptoKeys(key, key);
-  const calls = backEnd.controls.received.filter((call) => call.method === method);
-  return Promise.all(
-    calls.map(async (call) => JSON.parse(await keys.decryptPayload(new Uint8Array(call.body)))),
-  );
-}
-
 test.describe("role selection", () => {
   test("agency: Confirm after five seconds applies once with only base and enters the app", async ({
     page,
@@ -97,7 +86,7 @@ test.describe("role selection", () => {
     await confirm.click();
     await expect(shownRoute(page, "/main")).toBeVisible();
     expect(await pageRoutes(page)).toEqual(["/", "/main"]);
-    const bodies = await bodiesOf(backEnd, APPLY);
+    const bodies = await sentBodies(backEnd, APPLY);
     expect(bodies.map((body) => Object.keys(body))).toEqual([["base"]]);
     expect(backEnd.server.backend.hosts.userType(userid)).toBe(UserType.agency.code);
   });

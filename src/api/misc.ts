@@ -20,7 +20,7 @@ export class MiscApi {
     return this.rpc.call(`${M}v1/media_store_id`, keys, "plain", dataAs(readStorageCredentials));
   }
 
-  fetchFrTypes(kind: FeedbackReportType): Promise<ProblemTypeItem[]> {
+  fetchFrTypes(kind: FeedbackReportType, signal?: AbortSignal): Promise<ProblemTypeItem[]> {
     return this.rpc.call(
       `${M}v1/fr_types`,
       { type: kind.code },
@@ -29,22 +29,31 @@ export class MiscApi {
         if (!Array.isArray(types)) throw new ReplyShapeError(`${M}v1/fr_types`, '"data"."types" list');
         return types.map((item, at) => readProblemTypeItem(asJsonObject(item, `types[${at}]`)));
       }),
+      signal,
     );
   }
 
   /** `imageIds`: media ids of the pictures, uploaded first. */
-  feedbackSubmit(problemType: number, content: string, imageIds: readonly string[]): Promise<void> {
+  feedbackSubmit(
+    problemType: number,
+    content: string,
+    imageIds: readonly string[],
+    signal?: AbortSignal,
+  ): Promise<void> {
     const keys = { type: problemType, content, imgs: [...imageIds] };
-    return this.rpc.call(`${M}v1/feedback_submit`, keys, "plain", nothing);
+    return this.rpc.call(`${M}v1/feedback_submit`, keys, "plain", nothing, signal);
   }
 
-  reportSubmit(report: {
-    target: string;
-    bizType: ReportBizType;
-    problemType: number;
-    content: string;
-    imageIds: readonly string[];
-  }): Promise<void> {
+  reportSubmit(
+    report: {
+      target: string;
+      bizType: ReportBizType;
+      problemType: number;
+      content: string;
+      imageIds: readonly string[];
+    },
+    signal?: AbortSignal,
+  ): Promise<void> {
     const keys = {
       target: report.target,
       biz_type: report.bizType.code,
@@ -52,7 +61,7 @@ export class MiscApi {
       content: report.content,
       imgs: [...report.imageIds],
     };
-    return this.rpc.call(`${M}v1/report_submit`, keys, "plain", nothing);
+    return this.rpc.call(`${M}v1/report_submit`, keys, "plain", nothing, signal);
   }
 
   /** Without options, so a failure is tried again twice. */

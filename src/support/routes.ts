@@ -5,14 +5,14 @@ import type { PaymentBridgeServices } from "./web/bridge";
 
 export const supportRoutes: readonly RouteRow<CoreServices & PaymentBridgeServices>[] = [
   { name: AppRoutes.assistant, placeholder: { title: "AssistantPage", controller: "AssistantController" } },
-  { name: AppRoutes.feedback, placeholder: { title: "FeedbackTypePage", controller: "FeedbackController" } },
+  { name: AppRoutes.feedback, load: () => import("./views/feedbackRoutes").then((m) => m.feedbackTypePage) },
   {
     name: AppRoutes.feedbackSubmit,
-    placeholder: { title: "FeedbackSubmitPage", controller: "FeedbackSubmitController" },
+    load: () => import("./views/feedbackRoutes").then((m) => m.feedbackSubmitPage),
   },
   {
     name: AppRoutes.feedbackDetail,
-    placeholder: { title: "FeedbackDetailPage", controller: "FeedbackDetailController" },
+    load: () => import("./views/feedbackRoutes").then((m) => m.feedbackDetailPage),
   },
   { name: AppRoutes.about, placeholder: { title: "AboutPage", controller: "AboutController" } },
   { name: AppRoutes.web, load: () => import("./views/webRoute").then((m) => m.webPage) },

@@ -1,0 +1,11 @@
+import { BaseController } from "../../core/BaseController";
+
+/** The controller of "/feedbackDetail": the entry's text, empty unless the argument gives one. */
+export class FeedbackDetailController extends BaseController {
+  readonly text: string;
+
+  constructor(routeArgs: unknown) {
+    super();
+    this.text = typeof routeArgs === "string" ? routeArgs : "";
+  }
+}
