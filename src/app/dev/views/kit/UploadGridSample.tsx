@@ -1,6 +1,8 @@
 import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { UploadBizType } from "../../../../model/enums";
+import { UploadBizType, UploadStatus } from "../../../../model/enums";
+import { writeMediaItem } from "../../../../model/media";
 import type { MediaUploads } from "../../../../people/mediaUploads";
 import type { UploadTask } from "../../../../people/upload/uploadQueue";
 import { MediaUploadGrid } from "../../../../people/views/MediaUploadGrid";
@@ -39,9 +41,29 @@ export function UploadGridSample({ uploads }: { uploads: MediaUploads }) {
           biz={UploadBizType.photo}
           uploads={uploads}
         />
+        <UploadedMedia kind="image" tasks={photos} />
         {heading("Videos")}
         <MediaUploadGrid maxCount={3} tasks={videos} isVideo biz={UploadBizType.story} uploads={uploads} />
+        <UploadedMedia kind="video" tasks={videos} />
       </div>
     </div>
   );
 }
+
+/** The media items of the completed tasks as a page would send them, for the tests to read. */
+const UploadedMedia = observer(function UploadedMedia({
+  kind,
+  tasks,
+}: {
+  kind: string;
+  tasks: UploadTask[];
+}) {
+  const done = tasks.filter((task) => task.status === UploadStatus.completed);
+  return (
+    <div
+      hidden
+      data-uploaded-media={kind}
+      data-media={JSON.stringify(done.map((task) => writeMediaItem(task.media)))}
+    />
+  );
+});
