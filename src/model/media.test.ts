@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createLocalMediaUrl, isLocalMediaPath, releaseLocalMediaUrl, writeMediaItem } from "./media";
+import {
+  createLocalMediaUrl,
+  emptyMediaItem,
+  isLocalMediaPath,
+  releaseLocalMediaUrl,
+  writeMediaItem,
+} from "./media";
 
 describe("isLocalMediaPath", () => {
   it.each<[string, boolean]>([
@@ -43,5 +49,11 @@ describe("writeMediaItem", () => {
   it("writes the keys in their wire order", () => {
     const json = writeMediaItem({ type: 2, duration: 12, height: 1280, width: 720, id: "m1" });
     expect(JSON.stringify(json)).toBe('{"id":"m1","width":720,"height":1280,"duration":12,"type":2}');
+  });
+
+  it("writes unknown values as nulls rather than dropping them", () => {
+    expect(JSON.stringify(writeMediaItem(emptyMediaItem()))).toBe(
+      '{"id":null,"width":null,"height":null,"duration":null,"type":null}',
+    );
   });
 });

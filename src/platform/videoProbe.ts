@@ -7,6 +7,8 @@ export interface VideoFacts {
   readonly width: number;
   readonly height: number;
   readonly durationSeconds: number;
+  /** The file's length in bytes. */
+  readonly fileSize: number;
 }
 
 /** How long the player may take to find the length of a clip whose header states none. */
@@ -49,13 +51,14 @@ export async function probeVideo(
   path: string,
   limitMs = DURATION_SEARCH_MS,
 ): Promise<VideoFacts> {
-  const url = createLocalMediaUrl(new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>]));
+  const bytes = await files.read(path);
+  const url = createLocalMediaUrl(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   const player = playback.networkPlayer(url);
   try {
     await player.initialize();
     const { width, height } = player.value;
     const durationSeconds = await trueDuration(player, limitMs);
-    return { width: Math.trunc(width), height: Math.trunc(height), durationSeconds };
+    return { width: Math.trunc(width), height: Math.trunc(height), durationSeconds, fileSize: bytes.length };
   } finally {
     player.dispose();
     releaseLocalMediaUrl(url);

@@ -185,7 +185,8 @@ export class UserManager {
 
   /**
    * Forgets the session and returns to sign-in; the pages of the session close with it. The
-   * configuration stays; the notification settings are the user's own and go with them.
+   * configuration stays; the notification settings are the user's own and go with them. The
+   * listeners hear it first, so that nothing of the user's runs on into the next session.
    */
   clearSession(): void {
     for (const listener of this.clearedListeners) listener();

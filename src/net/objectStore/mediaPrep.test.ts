@@ -41,8 +41,10 @@ describe("compressImage", () => {
     );
   });
 
-  it("falls back to the given file when the service makes nothing", async () => {
-    expect(await compressImage(new MemoryFiles(), tools(false), "documents/p.png")).toBe("documents/p.png");
+  it("falls back to the given file when the service makes nothing, leaving no empty target", async () => {
+    const files = new MemoryFiles();
+    expect(await compressImage(files, tools(false), "documents/p.png")).toBe("documents/p.png");
+    expect([...files.contents.keys()]).toEqual([]);
   });
 });
 

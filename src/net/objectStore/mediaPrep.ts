@@ -22,7 +22,10 @@ export async function compressImage(
       tries: 5,
     })
     .catch(() => false);
-  return made ? target : path;
+  if (made) return target;
+  // The target was made empty beforehand; nothing of a failed compression stays behind.
+  await files.remove(target);
+  return path;
 }
 
 /** The width and height of an image's first frame. */

@@ -1,23 +1,35 @@
+import { Readable } from "node:stream";
 import { when } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ObjectStoreControls } from "../../../server/objectStore/storeControls";
 import { startBackEnd, type TestBackEnd } from "../../../server/testing/backEnd";
 import { injectTransport } from "../../../server/testing/objectStoreClient";
+import { Navigator } from "../../core/navigation/Navigator";
+import { type SessionApi, UserManager } from "../../core/session/UserManager";
 import { AppStrings } from "../../i18n/appStrings";
 import { UploadBizType, UploadStatus } from "../../model/enums";
+import { HomeConfig } from "../../model/homeConfig";
 import type { JsonObject } from "../../model/json";
 import { writeMediaItem } from "../../model/media";
+import { emptyMember } from "../../model/member";
 import { readStorageCredentials } from "../../model/storageCredentials";
-import { ObjectStore } from "../../net/objectStore/objectStore";
-import type { ObjectStoreTransport } from "../../net/objectStore/transport";
+import { ObjectStore, type ObjectStoreDeps } from "../../net/objectStore/objectStore";
+import {
+  ObjectStoreCancelled,
+  ObjectStoreError,
+  type ObjectStoreTransport,
+} from "../../net/objectStore/transport";
 import { USER_CANCEL_REASON } from "../../net/objectStore/uploadCancel";
 import type { MemoryFiles } from "../../platform/files";
 import type { ScriptedGalleryPicker } from "../../platform/galleryPicker";
 import { fakePlatform } from "../../platform/testing";
 import type { ScriptedVideoCompressor } from "../../platform/videoCompressor";
 import { RecordingVideoPlayer, type VideoPlayback } from "../../platform/videoPlayer";
+import { Preferences } from "../../store/preferences";
+import { createPeopleServices } from "../services";
 import { VIDEO_MAX_BYTES } from "./pick";
 import { UploadQueue, UploadTask } from "./uploadQueue";
+import { VideoInfo } from "./videoInfo";
 
 const USER = 100001;
 
@@ -52,6 +64,24 @@ class ClipPlayback implements VideoPlayback {
   }
 }
 
+/** The app's store client on the given files, asking the back end for credentials under the token. */
+function storeDeps(
+  files: MemoryFiles,
+  token: () => string,
+  transport: ObjectStoreTransport = injectTransport(api.server),
+): ObjectStoreDeps {
+  return {
+    fetchMediaStoreId: async (biz, type) => {
+      const keys = { biz: biz.name, type: type.code, sts: true };
+      const data = await api.data("pirv.bizmisc.s/v1/media_store_id", keys, token());
+      return readStorageCredentials(data as JsonObject);
+    },
+    files,
+    transport,
+    trace: () => {},
+  };
+}
+
 /** A queue on the fake platform, uploading into the back end as the user. */
 function setUp(options: { transport?: ObjectStoreTransport; sheet?: (string | undefined)[] } = {}) {
   const video = new ClipPlayback();
@@ -59,20 +89,7 @@ function setUp(options: { transport?: ObjectStoreTransport; sheet?: (string | un
   const files = platform.files as MemoryFiles;
   const gallery = platform.gallery as ScriptedGalleryPicker;
   const compressor = platform.videoCompressor as ScriptedVideoCompressor;
-  const token = api.tokenFor(USER);
-  const store = new ObjectStore({
-    fetchMediaStoreId: async (biz, type) =>
-      readStorageCredentials(
-        (await api.data(
-          "pirv.bizmisc.s/v1/media_store_id",
-          { biz: biz.name, type: type.code, sts: true },
-          token,
-        )) as JsonObject,
-      ),
-    files,
-    transport: options.transport ?? injectTransport(api.server),
-    trace: () => {},
-  });
+  const store = new ObjectStore(storeDeps(files, () => api.tokenFor(USER), options.transport));
   const uploadMedia = vi.fn(store.uploadMedia.bind(store));
   const toasts: string[] = [];
   const sheets: (readonly string[])[] = [];
@@ -164,8 +181,16 @@ describe("picking a video", () => {
   });
 });
 
+describe("VideoInfo", () => {
+  it("reads as its fields, the length as hours, minutes and seconds to the microsecond", () => {
+    expect(String(new VideoInfo(720, 1280, 60_900_000, 52_428_800))).toBe(
+      "VideoInfo(width: 720, height: 1280, duration: 0:01:00.900000, fileSize: 52428800 bytes)",
+    );
+  });
+});
+
 describe("picking with the sheet", () => {
-  it("asks Image or Video and follows the answer; a dismissed sheet or an empty pick queues nothing", async () => {
+  it("asks Image or Video and follows the answer; a dismissed sheet, an empty or a failed pick queues nothing", async () => {
     const setup = setUp({ sheet: ["Image", undefined, "Video"] });
     setup.gallery.willPick("photo.png");
     const photo = await setup.queue.pickMedia(UploadBizType.photo);
@@ -183,12 +208,16 @@ describe("picking with the sheet", () => {
     });
     expect(await setup.queue.pickMedia(UploadBizType.photo)).toBeNull();
     expect(await setup.queue.pickMedia(UploadBizType.photo)).toBeNull();
+    setup.gallery.willFail();
+    expect(await setup.queue.pickMedia(UploadBizType.photo, false)).toBeNull();
+    // The photo may have completed meanwhile; nothing else was queued.
+    expect(setup.queue.tasks.filter((task) => task !== photo)).toEqual([]);
     expect(setup.sheets).toEqual([
       ["Image", "Video"],
       ["Image", "Video"],
       ["Image", "Video"],
     ]);
-    expect(setup.gallery.asked.map((pick) => pick.kind)).toEqual(["image", "video"]);
+    expect(setup.gallery.asked.map((pick) => pick.kind)).toEqual(["image", "video", "image"]);
     expect(setup.toasts).toEqual([]);
     await idle(setup.queue);
     expect(photo?.status).toBe(UploadStatus.completed);
@@ -346,5 +375,169 @@ describe("cancelling", () => {
     expect(setup.uploadMedia).not.toHaveBeenCalled();
     expect(controls.puts).toEqual([]);
     expect(setup.toasts).toEqual([]);
+  });
+});
+
+/**
+ * The store in process, the body streamed as the store reads it: progress follows the store's
+ * reading, and an abort breaks the body off as a closed connection would.
+ */
+function streamingTransport(): ObjectStoreTransport {
+  return async (request) => {
+    const { signal } = request;
+    const cancelled = () => new ObjectStoreCancelled(String(signal?.reason));
+    if (signal?.aborted) throw cancelled();
+    const body = Buffer.concat(request.body ?? []);
+    let sent = 0;
+    const payload = new Readable({
+      read() {
+        if (sent >= body.length) {
+          this.push(null);
+          return;
+        }
+        const piece = body.subarray(sent, sent + 4_096);
+        sent += piece.length;
+        request.onProgress?.(sent, body.length);
+        this.push(piece);
+      },
+    });
+    const onAbort = () => payload.destroy(new Error("The client went away"));
+    signal?.addEventListener("abort", onAbort, { once: true });
+    try {
+      const url = new URL(request.url);
+      const reply = await api.server.inject({
+        method: request.method,
+        url: url.pathname + url.search,
+        headers: { ...request.headers, host: url.host },
+        payload,
+      });
+      if (signal?.aborted) throw cancelled();
+      if (reply.statusCode < 200 || reply.statusCode >= 300) {
+        throw new ObjectStoreError(`The object store answered ${reply.statusCode}`, reply.statusCode);
+      }
+      return { status: reply.statusCode, headers: {}, body: new Uint8Array(reply.rawPayload) };
+    } catch (error) {
+      throw signal?.aborted ? cancelled() : error;
+    } finally {
+      signal?.removeEventListener("abort", onAbort);
+    }
+  };
+}
+
+/** The session and the people services as the app composes them, uploading as the user. */
+async function signedIn(transport: ObjectStoreTransport, afterUpload: () => void = () => {}) {
+  const platform = fakePlatform();
+  const files = platform.files as MemoryFiles;
+  const preferences = new Preferences();
+  await preferences.open(platform.keyValueStore);
+  const session: SessionApi = {
+    accountLogout: async () => {},
+    fetchProfile: async () => ({}),
+    fetchAccountAssets: async () => ({ discount: 0 }),
+    fetchRechargeLevel: async () => ({}),
+    fetchHomeConfig: async () => HomeConfig.empty(),
+    fetchSettings: async () => ({}),
+  };
+  const userManager = new UserManager(
+    { push: async () => undefined, pushAndRemoveUntilRoot: async () => undefined },
+    { setAuthToken: () => {} },
+    session,
+    preferences,
+  );
+  let token = api.tokenFor(USER);
+  await userManager.saveLogin(token, { ...emptyMember(), userid: String(USER) }, { navigate: false });
+  class StoreOfTheSession extends ObjectStore {
+    override async uploadMedia(...args: Parameters<ObjectStore["uploadMedia"]>) {
+      const credentials = await super.uploadMedia(...args);
+      afterUpload();
+      return credentials;
+    }
+  }
+  const objectStore = new StoreOfTheSession(storeDeps(files, () => token, transport));
+  const { uploadQueue } = createPeopleServices(
+    { platform, objectStore, navigator: new Navigator(), userManager },
+    { showToast: () => {} },
+  );
+  return {
+    queue: uploadQueue,
+    userManager,
+    files,
+    gallery: platform.gallery as ScriptedGalleryPicker,
+    signInAs: (userid: number) => {
+      token = api.tokenFor(userid);
+    },
+  };
+}
+
+const temporaryFiles = (files: MemoryFiles) =>
+  [...files.contents.keys()].filter((path) => path.startsWith("temporary/"));
+
+describe("signing out", () => {
+  it("during an upload under a slowed store aborts it: no PUT completes, no onCompleted, an empty queue", async () => {
+    const { queue, userManager, files, signInAs } = await signedIn(streamingTransport());
+    // Ten seconds of reading at this rate: the store is still at it when the session ends.
+    controls.slowPuts(20_000);
+    await files.write("temporary/picks/big.png", new Uint8Array(200_000));
+    await files.write("temporary/picks/next.png", new Uint8Array(10));
+    const running = new UploadTask(UploadBizType.photo, false, "temporary/picks/big.png");
+    const waiting = new UploadTask(UploadBizType.photo, false, "temporary/picks/next.png");
+    const onCompleted = vi.fn(async () => {});
+    running.onCompleted = onCompleted;
+    waiting.onCompleted = onCompleted;
+    queue.add(running);
+    queue.add(waiting);
+    // Bounded: the first piece is read within a twentieth of a second.
+    await when(() => running.progress > 0, { timeout: 2_000 });
+    expect(running.progress).toBeLessThan(0.5);
+
+    userManager.clearSession();
+    expect(queue.tasks).toEqual([]);
+    expect(running.cancel.signal.aborted && waiting.cancel.signal.aborted).toBe(true);
+    // Bounded: the aborted PUT reaches the store as a broken body at once.
+    await vi.waitFor(() => expect(controls.puts).toHaveLength(1), { timeout: 5_000 });
+    await when(() => !queue.busy, { timeout: 5_000 });
+    expect(controls.puts[0]?.status).not.toBe(200);
+    expect(onCompleted).not.toHaveBeenCalled();
+    expect(running.status).toBe(UploadStatus.failed);
+    expect(waiting.status).toBe(UploadStatus.pending);
+    await vi.waitFor(() => expect(temporaryFiles(files)).toEqual([]), { timeout: 1_000 });
+
+    // The next user's uploads start from an empty queue and go through.
+    controls.slowPuts(null);
+    signInAs(100002);
+    await files.write("temporary/picks/theirs.png", new Uint8Array(10));
+    const theirs = new UploadTask(UploadBizType.photo, false, "temporary/picks/theirs.png");
+    queue.add(theirs);
+    await idle(queue);
+    expect(theirs.status).toBe(UploadStatus.completed);
+    expect(api.backend.media.find(theirs.media.id as string)?.uploaded).toBe(true);
+    expect(putStatuses()).toEqual([controls.puts[0]?.status, 200]);
+  });
+
+  it("right after the last request answered still runs no onCompleted, and leaves no file", async () => {
+    let signOut = () => {};
+    const { queue, userManager, files } = await signedIn(injectTransport(api.server), () => signOut());
+    signOut = () => userManager.clearSession();
+    await files.write("temporary/picks/a.png", new Uint8Array(10));
+    const task = new UploadTask(UploadBizType.photo, false, "temporary/picks/a.png");
+    const onCompleted = vi.fn(async () => {});
+    task.onCompleted = onCompleted;
+    queue.add(task);
+    await when(() => task.status === UploadStatus.failed, { timeout: 5_000 });
+    expect(putStatuses()).toEqual([200]);
+    expect(onCompleted).not.toHaveBeenCalled();
+    expect(queue.tasks).toEqual([]);
+    await vi.waitFor(() => expect(temporaryFiles(files)).toEqual([]), { timeout: 1_000 });
+  });
+
+  it("while a pick is open queues nothing of it once it comes back", async () => {
+    const { queue, userManager, files, gallery } = await signedIn(injectTransport(api.server));
+    gallery.willPick("late.png");
+    const picking = queue.pickMedia(UploadBizType.photo, false);
+    userManager.clearSession();
+    expect(await picking).toBeNull();
+    expect(queue.tasks).toEqual([]);
+    expect(temporaryFiles(files)).toEqual([]);
+    expect(controls.puts).toEqual([]);
   });
 });

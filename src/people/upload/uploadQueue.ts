@@ -80,9 +80,13 @@ export class UploadQueue {
     const session = this.session;
     const video = isVideo ?? (await chooseMediaKind(this.deps.chooseOption));
     if (video === null) return null;
-    const path = video
-      ? await pickGalleryVideo(this.deps.gallery)
-      : await pickGalleryImage(this.deps.gallery);
+    const path = await (video
+      ? pickGalleryVideo(this.deps.gallery)
+      : pickGalleryImage(this.deps.gallery)
+    ).catch((error) => {
+      log.warn("The gallery pick failed", error);
+      return null;
+    });
     if (!path) return null;
     if (video) {
       const info = await readVideoInfo(this.deps, path);

@@ -41,9 +41,9 @@ export interface VideoReadDeps {
 /** The size and true length of a local video; none, after the toast, when it cannot be read. */
 export async function readVideoInfo(deps: VideoReadDeps, path: string): Promise<VideoInfo | null> {
   try {
-    const fileSize = (await deps.files.read(path)).length;
     const facts = await probeVideo(deps.video, deps.files, path);
-    return new VideoInfo(facts.width, facts.height, Math.round(facts.durationSeconds * 1_000_000), fileSize);
+    const micros = Math.round(facts.durationSeconds * 1_000_000);
+    return new VideoInfo(facts.width, facts.height, micros, facts.fileSize);
   } catch (error) {
     log.warn(`The video ${path} cannot be read`, error);
     deps.showToast(AppStrings.video_resolved_error);
