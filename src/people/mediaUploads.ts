@@ -1,6 +1,7 @@
 import { taggedLogger } from "../core/log";
 import { makeVideoThumbnail } from "../net/objectStore/mediaPrep";
 import type { AppFiles } from "../platform/files";
+import { localMediaUrl } from "../platform/localMedia";
 import type { MediaTools } from "../platform/media";
 import type { Platform } from "../platform/platform";
 import type { UploadQueue } from "./upload/uploadQueue";
@@ -9,8 +10,11 @@ const log = taggedLogger("[upload]");
 
 /** What an upload tile shows of its file; views cannot reach the media tools themselves. */
 export interface TilePictures {
-  /** The picked picture, or a new first frame of a video; null when none could be made. */
-  pictureOf(path: string, isVideo: boolean): Promise<Blob | null>;
+  /**
+   * An object URL of the picked picture, or of a new first frame of a video, for the tile to
+   * release with `releaseLocalMediaUrl`; null when none could be made.
+   */
+  pictureOf(path: string, isVideo: boolean): Promise<string | null>;
 }
 
 export function tilePictures(files: AppFiles, tools: MediaTools): TilePictures {
@@ -20,12 +24,12 @@ export function tilePictures(files: AppFiles, tools: MediaTools): TilePictures {
       try {
         picture = await makeVideoThumbnail(tools, path, isVideo);
         if (picture === null) return null;
-        return new Blob([(await files.read(picture)) as Uint8Array<ArrayBuffer>]);
+        return await localMediaUrl(files, picture);
       } catch (error) {
         log.warn(`No picture of ${path}`, error);
         return null;
       } finally {
-        // A frame is made for each drawing and lives on in the blob; the file would only pile up.
+        // A frame is made for each drawing and lives on behind its URL; the file would only pile up.
         if (isVideo && picture !== null) await files.remove(picture).catch(() => {});
       }
     },

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadStatus } from "../../model/enums";
+import { createLocalMediaUrl } from "../../model/media";
 import { renderWithOwnTaps as render } from "../../ui/tap/testing";
 import type { MediaUploads, TilePictures } from "../mediaUploads";
 import { UploadTask } from "../upload/uploadQueue";
@@ -32,7 +33,7 @@ function fakeUploads(picks: (UploadTask | null)[] = []) {
     pictures: {
       pictureOf: async (path) => {
         pictured.push(path);
-        return new Blob([new Uint8Array([1])]);
+        return createLocalMediaUrl(new Blob([new Uint8Array([1])]));
       },
     } satisfies TilePictures,
   };

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { type UploadBizType, UploadStatus } from "../../model/enums";
-import { createLocalMediaUrl, releaseLocalMediaUrl } from "../../model/media";
+import { releaseLocalMediaUrl } from "../../model/media";
 import { AppColors, argbToCss, withOpacity } from "../../ui/colors";
 import { DashedOutline } from "../../ui/controls/DashedOutline";
 import { AppImage } from "../../ui/image/AppImage";
@@ -240,11 +240,15 @@ function useTilePicture(
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawing` asks for a new frame of the same video.
   useEffect(() => {
     let live = true;
-    void pictures.pictureOf(path, isVideo).then((blob) => {
-      if (!live || !blob) return;
+    void pictures.pictureOf(path, isVideo).then((made) => {
+      if (!made) return;
+      if (!live) {
+        releaseLocalMediaUrl(made);
+        return;
+      }
       if (current.current) releaseLocalMediaUrl(current.current);
-      current.current = createLocalMediaUrl(blob);
-      setUrl(current.current);
+      current.current = made;
+      setUrl(made);
     });
     return () => {
       live = false;
