@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, cleanup, fireEvent, render as renderAtRoot } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadStatus } from "../../model/enums";
 import { createLocalMediaUrl } from "../../model/media";
@@ -163,7 +164,28 @@ describe("MediaUploadGrid", () => {
     const tasks = list([photo("a"), photo("b")]);
     const view = renderGrid({ maxCount: 9, tasks, isVideo: false, biz: UploadBizType.photo, uploads });
     view.unmount();
+    await Promise.resolve();
     expect(calls).toEqual(["cancel a [a b]", "cancel b [a b]"]);
     expect(tasks.map((task) => task.path)).toEqual(["a", "b"]);
+  });
+
+  it("cancels nothing when a development build mounts it twice", async () => {
+    const { uploads, calls, list } = fakeUploads();
+    const tasks = list([photo("a")]);
+    // At the root, as the app draws it: only there does React mount twice.
+    renderAtRoot(
+      <StrictMode>
+        <MediaUploadGrid
+          maxCount={9}
+          tasks={tasks}
+          isVideo={false}
+          biz={UploadBizType.photo}
+          uploads={uploads}
+        />
+      </StrictMode>,
+    );
+    // Past the microtask in which a closing grid cancels.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
   });
 });

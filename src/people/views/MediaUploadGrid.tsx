@@ -52,8 +52,12 @@ export const MediaUploadGrid = observer(function MediaUploadGrid({
     disposed.current = false;
     return () => {
       disposed.current = true;
-      const { tasks: list, queue: owner } = latest.current;
-      for (const task of [...list]) void owner.cancel(task);
+      // A development build mounts every view twice at once; only a grid that stays gone cancels.
+      queueMicrotask(() => {
+        if (!disposed.current) return;
+        const { tasks: list, queue: owner } = latest.current;
+        for (const task of [...list]) void owner.cancel(task);
+      });
     };
   }, []);
 
