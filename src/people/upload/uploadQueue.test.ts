@@ -357,23 +357,47 @@ describe("processing", () => {
 });
 
 describe("cancelling", () => {
-  it("a pending task drops it and nothing of it is ever put", async () => {
+  it("a pending task drops it, and it is never put while the queue goes on", async () => {
+    const setup = setUp();
+    let release = () => {};
+    const first = await queued(setup, "first.png");
+    first.onCompleted = () =>
+      new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    const pending = await queued(setup, "second.png");
+    const third = await queued(setup, "third.png");
+    await setup.queue.cancel(pending);
+    expect(pending.cancel.signal.reason).toBe(USER_CANCEL_REASON);
+    expect(setup.queue.tasks).toEqual([first, third]);
+    // Bounded: an in-process upload answers well within this.
+    await vi.waitFor(() => expect(first.media.id).not.toBeNull(), { timeout: 5_000 });
+    release();
+    await idle(setup.queue);
+    expect([first.status, third.status]).toEqual([UploadStatus.completed, UploadStatus.completed]);
+    expect(pending.status).toBe(UploadStatus.pending);
+    expect(setup.uploadMedia.mock.calls.map((call) => call[1])).toEqual([
+      first.processedPath,
+      third.processedPath,
+    ]);
+    expect(putStatuses()).toEqual([200, 200]);
+  });
+
+  it("a compressing video stops the compressor; the task ends failed outside the list, never put", async () => {
     const setup = setUp();
     setup.compressor.next = "hang";
     const running = await queued(setup, "first.webm", true);
-    const pending = await queued(setup, "second.png");
-    await setup.queue.cancel(pending);
-    expect(pending.cancel.signal.reason).toBe(USER_CANCEL_REASON);
-    expect(setup.queue.tasks).toEqual([running]);
-    // The running one compresses until cancelled: the compressor stops and the task ends outside the list.
+    await vi.waitFor(() => expect(setup.compressor.runs).toHaveLength(1));
+    expect(running.status).toBe(UploadStatus.compressing);
     await setup.queue.cancel(running);
     expect(setup.compressor.stopped).toBe(1);
+    expect(setup.queue.tasks).toEqual([]);
     await idle(setup.queue);
     expect(running.status).toBe(UploadStatus.failed);
-    expect(pending.status).toBe(UploadStatus.pending);
-    expect(setup.queue.tasks).toEqual([]);
     expect(setup.uploadMedia).not.toHaveBeenCalled();
     expect(controls.puts).toEqual([]);
+    // A stopped compression is no unreadable video: no fallback read, no toast.
+    expect(setup.video.players).toEqual([]);
     expect(setup.toasts).toEqual([]);
   });
 });
