@@ -1,6 +1,7 @@
 import type { Navigator } from "../core/navigation/Navigator";
 import { CallSource } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
+import type { MediaUploads } from "../people/mediaUploads";
 import type { RtcEngine, RtcEventHandler } from "../platform/rtcEngine";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
 import { scaleWidth } from "../ui/scale";
@@ -67,12 +68,14 @@ export interface TestHookServices {
   readonly tapClock?: { advance(ms: number): void };
   readonly calls?: { startCall(source: CallSource, peer: Member): Promise<void> };
   readonly rtc?: { readonly engine: RtcEngine };
+  /** The upload grids' queue and pictures, for the uploads sample. */
+  readonly uploads?: MediaUploads;
 }
 
 export function installTestHook(
   navigator: Navigator,
   target: Window = window,
-  { session, tapClock, calls, rtc }: TestHookServices = {},
+  { session, tapClock, calls, rtc, uploads }: TestHookServices = {},
 ): void {
   const rtcTest = rtcTestCall(target, () => {
     if (!rtc) throw new Error("This app has no RTC engine");
@@ -94,7 +97,7 @@ export function installTestHook(
     scaleWidth,
     // The kit's samples are for tests only, so their code loads when a test asks for one.
     showKitSample: (name) =>
-      void import("./dev/views/kit/kitSample").then((kit) => kit.showKitSample(navigator, name)),
+      void import("./dev/views/kit/kitSample").then((kit) => kit.showKitSample(navigator, name, { uploads })),
     openConfirmDialog: (message) => keep("ConfirmDialog", showConfirmDialog(navigator, { message })),
     openActionSheet: (options) => keep("ActionSheet", showActionSheet(navigator, options)),
     dialogAnswers: () => [...answers],

@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ROOT_ROUTE } from "../../core/navigation/Navigator";
+import { mediaUploads } from "../../people/mediaUploads";
 import { NavigatorView } from "../../ui/navigation/NavigatorView";
 import { installSystemBack } from "../../ui/navigation/systemBack";
 import { OverlayHost } from "../../ui/overlay/OverlayHost";
@@ -47,6 +48,7 @@ export function attachAppRoot(services: AppServices, element: HTMLElement): void
     tapClock,
     calls: services.callManager,
     rtc: services.rtcService,
+    uploads: mediaUploads(services),
   });
   installStorageTestHook(services);
   createRoot(element).render(

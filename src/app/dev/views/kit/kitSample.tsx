@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Navigator } from "../../../../core/navigation/Navigator";
+import type { MediaUploads } from "../../../../people/mediaUploads";
 import { AppColors, argbToCss } from "../../../../ui/colors";
 import { AppImage } from "../../../../ui/image/AppImage";
 import { insetsSymmetric } from "../../../../ui/insets";
@@ -18,11 +19,17 @@ import { CodeSample } from "./CodeSample";
 import { ControlsSample } from "./ControlsSample";
 import { ListSample } from "./ListSample";
 import { TagsSample } from "./TagsSample";
+import { UploadGridSample } from "./UploadGridSample";
 
 // Test only: pages that show the kit's pieces in the running app, for browser tests and for
 // looking at them. No user reaches them.
 
-export type KitSampleName = "scaffold" | "controls" | "list" | "tags" | "code";
+export type KitSampleName = "scaffold" | "controls" | "list" | "tags" | "code" | "uploads";
+
+/** What some samples take from the app beyond the views' own services. */
+export interface KitSampleServices {
+  readonly uploads?: MediaUploads;
+}
 
 const MATCH_BACKDROP = "assets/cfc5ba5d995d774f9809aa2c33b5478b.png";
 
@@ -121,18 +128,28 @@ function Swatch({ text }: { text: string }) {
   );
 }
 
-const SAMPLES: Record<KitSampleName, () => ReactNode> = {
+const SAMPLES: Record<KitSampleName, (services: KitSampleServices) => ReactNode> = {
   scaffold: () => <ScaffoldSample />,
   controls: () => <ControlsSample />,
   list: () => <ListSample />,
   tags: () => <TagsSample />,
   code: () => <CodeSample />,
+  uploads: ({ uploads }) => {
+    if (!uploads) throw new Error("This app has no upload queue");
+    return <UploadGridSample uploads={uploads} />;
+  },
 };
 
 /** Opens a sample over the current page as a full-height sheet. */
-export function showKitSample(navigator: Navigator, name: KitSampleName): void {
+export function showKitSample(
+  navigator: Navigator,
+  name: KitSampleName,
+  services: KitSampleServices = {},
+): void {
   const sample = SAMPLES[name];
   if (!sample) return;
+  // Built before it is shown, so a sample the app cannot serve fails the test's call.
+  const content = sample(services);
   void navigator.showOverlay("KitSample", {
     kind: "sheet",
     barrierDismissible: false,
@@ -144,7 +161,7 @@ export function showKitSample(navigator: Navigator, name: KitSampleName): void {
           background: argbToCss(AppColors.background),
         }}
       >
-        {sample()}
+        {content}
       </div>
     ),
   });
