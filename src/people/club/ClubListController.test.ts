@@ -132,6 +132,14 @@ describe("the online poll of the cards on screen", () => {
       [true, false, 1],
       [undefined, undefined, 1],
     ]);
+    // Scrolling asks again once it has settled, however many scroll notifications came.
+    for (let at = 0; at < 5; at++) {
+      fixture.controller.onScrollEnd();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(fixture.polls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fixture.polls).toHaveLength(2);
     fixture.controller.close();
   });
 });

@@ -70,7 +70,10 @@ export const ClubTabPage = observer(function ClubTabPage({ controller, offer, ac
             crossAxisSpacing: spacing,
             childAspectRatio: SKELETON_CELL_RATIO,
           }}
-          onScroll={notifications.notify}
+          onScroll={(position) => {
+            notifications.notify(position);
+            controller.onScrollEnd();
+          }}
           itemBuilder={(index) => {
             const member = controller.items[index];
             if (!member) return null;
