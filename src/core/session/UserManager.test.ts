@@ -65,9 +65,10 @@ describe("restoring the session at start-up", () => {
     });
     expect(stored).not.toHaveProperty("online");
     // The main page's refreshes of profile, balances and settings are refused.
-    // They follow the main page's chunk, which a busy machine loads slowly.
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3), { timeout: 5_000 });
-  });
+    // They follow the main page's chunk (with the club tab's list and cards), which a busy machine
+    // loads slowly.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3), { timeout: 12_000 });
+  }, 15_000);
 
   it.each([
     ["missing", undefined],

@@ -38,6 +38,11 @@ export abstract class OnlinePagedListController<T> extends PagedListController<T
     this.pollVisible();
   }
 
+  /** Scrolling polls the rows on screen once it has settled, through the same debouncer. */
+  onScrollEnd(): void {
+    this.pollVisible();
+  }
+
   private pollVisible(): void {
     if (this.signal.aborted) return;
     this.debouncer.run(() => {
