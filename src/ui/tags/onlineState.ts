@@ -13,3 +13,10 @@ export function onlineTypeText(type: OnlineType): string {
   if (type === OnlineType.busy) return AppStrings.online_busy;
   return AppStrings.online_offline;
 }
+
+/** Why a call cannot start now; nothing while the peer is free. */
+export function callTipForOnline(type: OnlineType): string | undefined {
+  if (type === OnlineType.offline) return AppStrings.call_tip_offline;
+  if (type === OnlineType.busy) return AppStrings.call_tip_busy;
+  return undefined;
+}
