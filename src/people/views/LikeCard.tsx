@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { CallIcons } from "../../call/views/callIcons";
 import { AppButtonTheme, OnlineType } from "../../model/enums";
 import type { Member } from "../../model/member";
 import { AppColors, argbToCss } from "../../ui/colors";
@@ -13,7 +14,6 @@ import { OnlineTag, RechargeLevelTag } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
 
 export const HEART_ICON = "assets/like.svg";
-export const CALL_ICON = "assets/3e95dc476f51edee704b2e31ebaee75b.svg";
 
 export interface LikeCardProps {
   readonly member: Member;
@@ -64,23 +64,28 @@ export const LikeCard = observer(function LikeCard({ member, onOpen, onFollow, o
         <div style={{ display: "flex" }}>
           <OnlineTag tagStyle="club" state={state} />
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(2), color: white }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            color: white,
+            fontSize: scaleText(14),
+            fontWeight: 700,
+          }}
+        >
           <CountryFlagIcon countryCode={member.regionData?.region} height={scaleWidth(18)} />
+          <span style={{ width: scaleWidth(2) }} />
           <span
             style={{
               maxWidth: scaleWidth(100),
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
-              fontSize: scaleText(14),
-              fontWeight: 700,
             }}
           >
             {member.nickname ?? ""}
           </span>
-          {member.age === undefined ? null : (
-            <span style={{ fontSize: scaleText(14), fontWeight: 700 }}>{`, ${member.age}`}</span>
-          )}
+          {member.age === undefined ? null : <span style={{ whiteSpace: "pre" }}>{`, ${member.age}`}</span>}
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(8), pointerEvents: "auto" }}>
           <div data-heart={followed ? "red" : "white"}>
@@ -99,7 +104,7 @@ export const LikeCard = observer(function LikeCard({ member, onOpen, onFollow, o
               theme={AppButtonTheme.call}
               enabled={state === OnlineType.active}
               height={scaleWidth(36)}
-              icon={CALL_ICON}
+              icon={CallIcons.cameraOn}
               iconSize={scaleWidth(22)}
               disabledToast={callTipForOnline(state)}
               onTap={onCall}
