@@ -16,6 +16,8 @@ export interface DialogAnswer {
 export interface PirvTestHook {
   back(): Promise<boolean>;
   routeNames(): string[];
+  /** The arguments of the navigator's routes, bottom first: null for a route pushed without one. */
+  routeArgs(): unknown[];
   /** Test only: a plain push by name, as the app's own code navigates. */
   push(name: string, args?: unknown): void;
   /** What the routes pushed above closed with, in the order they closed: null for no result. */
@@ -86,6 +88,7 @@ export function installTestHook(
   target.pirvTest = {
     back: () => navigator.systemBack(),
     routeNames: () => navigator.routes.map((route) => route.name),
+    routeArgs: () => navigator.routes.map((route) => route.args ?? null),
     push: (name, args) =>
       void navigator
         .push(name, args)

@@ -112,6 +112,7 @@ async function setUp(options: { openRoutes?: string[]; buyUser?: boolean; prefs?
     enqueueFirstRechargePopup: () => {
       counts.queued += 1;
     },
+    openFirstRechargeDialog: open("RechargeFirstDialog"),
     trackEvent: (name, extras) => events.push([name, extras]),
     callSessionId: () => null,
     purchases: {
@@ -217,6 +218,21 @@ describe("the first-recharge pop-up", () => {
     await fixture.start();
     expect(fixture.counts.queued).toBe(queued);
     expect(fixture.preferences.read(PrefKey.onceRechargeToast)).toBe("true");
+  });
+});
+
+describe("the first-recharge offer from the club page's icon", () => {
+  it("is pending while open, is not opened over itself, and is no longer pending once closed", async () => {
+    const fixture = await setUp();
+    await fixture.start();
+    void fixture.manager.openFirstRechargeDialog();
+    void fixture.manager.openFirstRechargeDialog();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.shown.map((entry) => entry.name)).toEqual(["RechargeFirstDialog"]);
+    expect(fixture.manager.rechargeStatus).toBe(RechargeStatus.pending);
+    fixture.routes.closeRouteByName("RechargeFirstDialog");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.manager.rechargeStatus).toBe(RechargeStatus.initialized);
   });
 });
 

@@ -70,6 +70,7 @@ export const RECHARGE_DIALOG_ROUTES: readonly string[] = [
 /** The sheets whose presence makes a recharge pending. */
 const MANAGED_SHEETS: readonly string[] = [
   WalletRoutes.recharge,
+  WalletRoutes.rechargeFirst,
   WalletRoutes.rechargeLimited,
   WalletRoutes.rechargeCall,
 ];
@@ -150,6 +151,8 @@ export interface RechargeManagerDeps {
   readonly downloadAll: (urls: readonly (string | null | undefined)[]) => Promise<unknown>;
   readonly preferences: Pick<PreferenceStore, "read" | "write">;
   readonly enqueueFirstRechargePopup: () => void;
+  /** The named "RechargeFirstDialog" (it reports its own showing); completes once it has closed. */
+  readonly openFirstRechargeDialog: () => Promise<unknown>;
   readonly trackEvent: (name: string, extras: JsonObject) => void;
   /** The channel name of the running call, when a call page is up. */
   readonly callSessionId: () => string | null;
@@ -288,6 +291,12 @@ export class RechargeManager extends SessionService {
       this.deps.enqueueFirstRechargePopup();
     }
     if (!shownBefore) this.deps.preferences.write(PrefKey.onceRechargeToast, "true");
+  }
+
+  /** The first-recharge offer, pending while it is open; not opened over itself. */
+  async openFirstRechargeDialog(): Promise<void> {
+    if (this.deps.routes.topRouteName === WalletRoutes.rechargeFirst) return;
+    await this.whileOpen(this.deps.openFirstRechargeDialog());
   }
 
   /** Opens the recharge sheet with the products held now; a reload follows without being waited for. */

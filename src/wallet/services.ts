@@ -101,6 +101,7 @@ export function createWalletServices(
       downloadAll: (urls) => core.downloads.downloadAll(urls),
       preferences: core.preferences,
       enqueueFirstRechargePopup: () => core.popupQueue.enqueue(new FirstRechargePopupTask(core.popupDialogs)),
+      openFirstRechargeDialog: () => core.popupDialogs.open("RechargeFirstDialog", undefined),
       trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
       callSessionId,
       purchases,

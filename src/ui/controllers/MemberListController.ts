@@ -40,7 +40,9 @@ export abstract class MemberListController extends OnlinePagedListController<Mem
     runInAction(() => {
       this.items = this.items.map((member) => {
         const fresh = member.userid === undefined ? undefined : onlines.get(member.userid);
-        return fresh ? { ...member, online: fresh.online, callBusy: fresh.callBusy } : member;
+        if (!fresh) return member;
+        const rechargeLevel = fresh.rechargeLevel ?? member.rechargeLevel;
+        return { ...member, online: fresh.online, callBusy: fresh.callBusy, rechargeLevel };
       });
     });
   }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { OnlineType, SelectType } from "../../model/enums";
 import { AppButtonTheme, ButtonStyleSet } from "../buttonTheme";
 import { AppColors, type Argb } from "../colors";
-import { installOverlay } from "../overlay/overlay";
+import { recordToasts } from "../overlay/testing/recordToasts";
 import { renderWithOwnTaps as render } from "../tap/testing";
 import { AppButton, resolveButtonLook } from "./AppButton";
 import { AvatarView } from "./AvatarView";
@@ -16,20 +16,7 @@ import { RoundCheckBox } from "./RoundCheckBox";
 import { RoundCloseButton } from "./RoundCloseButton";
 import { withSeparators } from "./withSeparators";
 
-const toasts: string[] = [];
-installOverlay({ toast: (message) => toasts.push(message), showLoading() {}, hideLoading() {} });
-
-// The toast memory is the process's: each test starts an hour later, past its repeat window.
-let start = Date.UTC(2030, 0, 1);
-beforeEach(() => {
-  start += 3_600_000;
-  vi.useFakeTimers({ now: start });
-  toasts.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const toasts = recordToasts();
 
 const PINK = [0xffff66c7, 0xffff388e];
 const WHITE = 0xffffffff;

@@ -14,7 +14,7 @@ export function onlineTypeText(type: OnlineType): string {
   return AppStrings.online_offline;
 }
 
-/** Why a call cannot start now; nothing while the peer is free. */
+/** Why a call cannot start: nothing for an active peer. */
 export function callTipForOnline(type: OnlineType): string | undefined {
   if (type === OnlineType.offline) return AppStrings.call_tip_offline;
   if (type === OnlineType.busy) return AppStrings.call_tip_busy;

@@ -1,4 +1,5 @@
 import type { PageBuilder } from "../../../core/featureRoutes";
+import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { guideTabTarget } from "../../guide/views/GuideTarget";
 import type { AppServices } from "../../services";
 import { MainLogic } from "../MainLogic";
@@ -9,10 +10,11 @@ import { mainTabPage } from "./tabPages";
 /** "/main": the signed-in user's tabs, whose controller runs the session's global services. */
 export const mainPage: PageBuilder<AppServices> = (services, route) => {
   const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
+  const pages = { club: clubTabPage(services, route.id) };
   return (
     <MainPage
       logic={logic}
-      tabPage={mainTabPage}
+      tabPage={(tab) => mainTabPage(tab, pages)}
       badgeCount={() => services.chatManager.badgeCount}
       barTabs={() => barTabsFor(services.userManager.userType)}
       guideTarget={(key, icon) => guideTabTarget(services.guideManager.targets, key, icon)}

@@ -4,7 +4,6 @@ import { AppTitleBar } from "../../../ui/scaffold/AppTitleBar";
 
 const TITLES = new Map<MainTab, string>([
   [MainTab.start, "Match"],
-  [MainTab.club, "Club"],
   [MainTab.message, "Message"],
   [MainTab.host, "Workspace"],
   [MainTab.hostCenter, "Host center"],
@@ -12,8 +11,14 @@ const TITLES = new Map<MainTab, string>([
   [MainTab.agencyCenter, "Agency center"],
 ]);
 
+/** The tab pages the features have built, each made once per "/main". */
+export interface FeatureTabPages {
+  readonly club: () => ReactNode;
+}
+
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
-export function mainTabPage(tab: MainTab): ReactNode {
+export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
+  if (tab === MainTab.club) return pages.club();
   return (
     <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
       <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />

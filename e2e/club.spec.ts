@@ -1,0 +1,82 @@
+import type { Page } from "@playwright/test";
+import { expect, passTapThrottle, routeNames, seedReturningUser, shownRoute, test } from "./fixtures";
+
+const ARJUN = 100001;
+/** The seeded hosts as the club list orders them: free to call, in a call, then off line. */
+const HOSTS = ["200001", "200004", "200002", "200003", "200005"];
+const LUCIA = "200002";
+
+const club = (page: Page) => page.locator('[data-tab-page="club"]');
+const card = (page: Page, userid: string) => club(page).locator(`[data-member-card="${userid}"]`);
+
+test.describe("the club tab", () => {
+  test.beforeEach(async ({ page, backEnd }) => {
+    await seedReturningUser(page, backEnd, ARJUN, "Arjun");
+    await page.goto("/");
+    await expect(club(page)).toBeVisible();
+  });
+
+  test("shows the seeded hosts with their avatars drawn", async ({ page }) => {
+    await expect(club(page).getByRole("heading", { name: "Hot" })).toBeVisible();
+    await expect(club(page).locator("[data-member-card]")).toHaveCount(HOSTS.length);
+    expect(
+      await club(page)
+        .locator("[data-member-card]")
+        .evaluateAll((cards) => cards.map((element) => element.getAttribute("data-member-card"))),
+    ).toEqual(HOSTS);
+    for (const userid of HOSTS) {
+      const avatar = card(page, userid).locator(".member-card-tap [data-image-state]").first();
+      await expect(avatar).toHaveAttribute("data-image-state", "shown");
+      // The decoded picture, drawn at its own pixel size.
+      expect(
+        await avatar.locator("canvas").evaluate((canvas: HTMLCanvasElement) => canvas.width),
+      ).toBeGreaterThan(0);
+    }
+    await expect(card(page, LUCIA).locator("[data-online-state]")).toHaveAttribute(
+      "data-online-state",
+      "busy",
+    );
+    await page.screenshot({ path: test.info().outputPath("club.png") });
+  });
+
+  test("a busy host's call button says so and calls nobody", async ({ page }) => {
+    await passTapThrottle(page);
+    // Disabled to assistive technology, yet it takes the tap to tell why.
+    await card(page, LUCIA).locator(".member-card-call [role=button]").click({ force: true });
+    await expect(page.getByText("The user is busy", { exact: true })).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
+  });
+
+  test("a card opens the host's profile with the host and the list it came from", async ({ page }) => {
+    await passTapThrottle(page);
+    await card(page, "200004").locator(".member-card-tap").click();
+    await expect(shownRoute(page, "/profile")).toBeVisible();
+    const args = (await page.evaluate(() => window.pirvTest?.routeArgs() ?? [])).at(-1) as {
+      user: { userid: string; nickname: string };
+      biz: string;
+    };
+    expect(args).toMatchObject({ user: { userid: "200004" }, biz: "club" });
+  });
+
+  test("scrolling reports the cards seen", async ({ page, backEnd }) => {
+    const reports = () =>
+      backEnd.server.backend.stats
+        .events("browse")
+        .filter((event) => event.name === "feed_list_v2")
+        .map((event) => (event.params as { visited_users: string[] | null }).visited_users);
+    // The first page's hosts go out in the first report, within the 5 s flush and its request.
+    await expect.poll(reports, { timeout: 10_000 }).toEqual([HOSTS]);
+    await club(page)
+      .locator("[data-list-viewport]")
+      .evaluate((viewport) => {
+        viewport.scrollTop = viewport.scrollHeight;
+      });
+    // Counted 1 s after they came into view, sent with the next flush.
+    await expect.poll(reports, { timeout: 10_000 }).toHaveLength(2);
+    const seen = reports()[1] ?? [];
+    expect(seen.length).toBeGreaterThan(0);
+    // The last row came fully into view only by scrolling.
+    expect(seen).toContain("200005");
+    expect(HOSTS).toEqual(expect.arrayContaining(seen));
+  });
+});
