@@ -19,7 +19,7 @@ test.describe("the likes page", () => {
     const likes = shownRoute(page, "/like");
     const whoLike = likes.locator('[data-like-list="whoLike"]');
     const liked = likes.locator('[data-like-list="liked"]');
-    const card = (list: typeof liked, userid: string) => list.locator(`[data-like-card="${userid}"]`);
+    const card = (list: typeof liked, userid: string) => list.locator(`[data-member-card="${userid}"]`);
 
     await expect(likes.locator("[data-tab-pill][data-selected]")).toHaveText("Who likes me");
     await expect(card(whoLike, MEERA)).toBeVisible();
@@ -32,33 +32,46 @@ test.describe("the likes page", () => {
     await expect(likes.locator("[data-tab-pill][data-selected]")).toHaveText("I Like");
     await expect(card(liked, MEERA)).toBeInViewport();
     await expect(card(liked, LUCIA)).toBeInViewport();
-    const heart = card(liked, MEERA).locator("[data-heart]");
-    await expect(heart).toHaveAttribute("data-heart", "red");
+    const heart = card(liked, MEERA).locator(".member-card-follow");
+    await expect(heart).toHaveAttribute("data-followed", "true");
+    await expect(heart.locator("[data-tint]")).toHaveAttribute("data-tint", "#ff455e");
 
     await passTapThrottle(page);
     await heart.getByRole("button").click();
     await expect(page.locator(".toast-view")).toHaveText("Unliked");
-    await expect(heart).toHaveAttribute("data-heart", "white");
+    await expect(heart).toHaveAttribute("data-followed", "false");
+    await expect(heart.locator("[data-tint]")).toHaveAttribute("data-tint", "#ffffff");
     expect(backEnd.server.backend.members.follows(ARJUN, Number(MEERA))).toBe(false);
     // The card stays until the next refresh, and the other tab hears of the change too.
     await expect(card(liked, MEERA)).toBeVisible();
-    await expect(card(whoLike, MEERA).locator("[data-heart]")).toHaveAttribute("data-heart", "white");
-    await expect(card(liked, LUCIA).locator("[data-heart]")).toHaveAttribute("data-heart", "red");
+    await expect(card(whoLike, MEERA).locator(".member-card-follow")).toHaveAttribute(
+      "data-followed",
+      "false",
+    );
+    await expect(card(liked, LUCIA).locator(".member-card-follow")).toHaveAttribute("data-followed", "true");
     // The heart's tap is its own: it did not open the profile.
     expect((await routeNames(page)).at(-1)).toBe("/like");
   });
 
-  test("a busy host's call button toasts why, and a card's tap opens the profile", async ({ page }) => {
-    const lucia = shownRoute(page, "/like").locator(`[data-like-list="whoLike"] [data-like-card="${LUCIA}"]`);
-    await expect(lucia.locator('[data-online-state="busy"]')).toBeVisible();
+  test("a card opens the profile with no list named, and a call from I Like says so", async ({
+    page,
+    backEnd,
+  }) => {
+    const likes = shownRoute(page, "/like");
     await passTapThrottle(page);
-    // A disabled button is still tapped: it answers with the reason.
-    await lucia.locator(".app-button").click({ force: true });
-    await expect(page.locator(".toast-view")).toHaveText("The user is busy");
-    expect((await routeNames(page)).at(-1)).toBe("/like");
-    await passTapThrottle(page);
-    // On the picture, above the texts.
-    await lucia.click({ position: { x: 60, y: 60 } });
+    await likes.locator(`[data-like-list="whoLike"] [data-member-card="${LUCIA}"] .member-card-tap`).click();
     await expect(shownRoute(page, "/profile")).toBeVisible();
+    const args = (await page.evaluate(() => window.pirvTest?.routeArgs() ?? [])).at(-1);
+    expect(args).toMatchObject({ user: { userid: LUCIA }, biz: null });
+
+    await page.evaluate(() => window.pirvTest?.back());
+    await passTapThrottle(page);
+    await likes.getByText("I Like", { exact: true }).click();
+    const meera = likes.locator(`[data-like-list="liked"] [data-member-card="${MEERA}"]`);
+    await expect(meera).toBeInViewport();
+    await passTapThrottle(page);
+    await meera.locator(".member-card-call [role=button]").click();
+    await expect(shownRoute(page, "/callOut")).toBeVisible();
+    await expect.poll(() => backEnd.server.backend.calls.activeCallOf(ARJUN)?.source).toBe("follow_list");
   });
 });

@@ -1,19 +1,16 @@
 import type { CallServices } from "../../call/services";
 import type { ControllerOwner } from "../../core/container";
 import type { PageBuilder } from "../../core/featureRoutes";
-import { AppRoutes } from "../../core/routeNames";
 import type { CoreServices } from "../../core/services";
 import type { LikeType } from "../../model/enums";
 import { AppEventBus } from "../../store/eventBus";
 import { UserListController } from "../../ui/controllers/MemberListController";
-import { showActionSheet } from "../../ui/dialog/openers";
-import { showToast } from "../../ui/overlay/overlay";
 import { useSafeAreaInsets } from "../../ui/safeArea";
-import { peopleActions } from "../actions";
 import { LikeController } from "../likes/LikeController";
-import { LikeCard } from "./LikeCard";
+import { memberCardActions } from "./clubTabRoute";
 import type { LikeCardBuilder } from "./LikeListTab";
 import { LikesPage } from "./LikesPage";
+import { MemberCard } from "./MemberCard";
 
 export type LikesServices = CoreServices & CallServices;
 
@@ -39,19 +36,9 @@ export function putLikeController(services: LikesServices, owner: ControllerOwne
 
 /** The compact cards of the likes lists: a tap opens the profile, the buttons follow and call. */
 export function likeCardBuilder(services: LikesServices): LikeCardBuilder {
-  const actions = peopleActions({
-    api: services.api,
-    navigator: services.navigator,
-    showToast,
-    showActionSheet: (options) => showActionSheet(services.navigator, options),
-  });
+  const actions = memberCardActions(services);
   return (member, source) => (
-    <LikeCard
-      member={member}
-      onOpen={() => void services.navigator.push(AppRoutes.profile, { user: member, biz: null })}
-      onFollow={(follow) => void actions.followUser(follow, member.userid)}
-      onCall={() => void services.callManager.startCall(source, member)}
-    />
+    <MemberCard member={member} biz={null} source={source} compact actions={actions} />
   );
 }
 
