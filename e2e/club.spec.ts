@@ -47,6 +47,27 @@ test.describe("the club tab", () => {
     expect(await routeNames(page)).toEqual(["/", "/main"]);
   });
 
+  test("the cards on screen follow the hosts' presence", async ({ page, backEnd }) => {
+    await expect(card(page, LUCIA).locator("[data-online-state]")).toHaveAttribute(
+      "data-online-state",
+      "busy",
+    );
+    backEnd.server.backend.db
+      .prepare("UPDATE presence SET call_busy = 0 WHERE userid = ?")
+      .run(Number(LUCIA));
+    // The visible rows are asked about every 5 s (the configured default), so within one interval and its request.
+    await expect(card(page, LUCIA).locator("[data-online-state]")).toHaveAttribute(
+      "data-online-state",
+      "active",
+      {
+        timeout: 8000,
+      },
+    );
+    await passTapThrottle(page);
+    await card(page, LUCIA).locator(".member-card-call [role=button]").click();
+    await expect(shownRoute(page, "/callOut")).toBeVisible();
+  });
+
   test("a card opens the host's profile with the host and the list it came from", async ({ page }) => {
     await passTapThrottle(page);
     await card(page, "200004").locator(".member-card-tap").click();
@@ -78,5 +99,40 @@ test.describe("the club tab", () => {
     // The last row came fully into view only by scrolling.
     expect(seen).toContain("200005");
     expect(HOSTS).toEqual(expect.arrayContaining(seen));
+  });
+});
+
+test.describe("the club tab's offer icon", () => {
+  const KOFI = 100002;
+
+  test("a user who never bought sees the first-recharge icon: its tap opens the offer, its close hides it", async ({
+    page,
+    backEnd,
+  }) => {
+    await seedReturningUser(page, backEnd, KOFI, "Kofi");
+    await page.goto("/");
+    const icon = club(page).locator(".club-offer-icon");
+    await expect(icon).toHaveAttribute("data-offer", "onceRechargeToast");
+    await page.screenshot({ path: test.info().outputPath("club-offer.png") });
+    await passTapThrottle(page);
+    await icon.locator(".first-recharge-icon").click();
+    await expect(page.locator('[data-route="RechargeFirstDialog"]')).toBeVisible();
+    const tracked = () =>
+      backEnd.server.backend.stats
+        .events("track")
+        .filter((event) => event.name.endsWith("_window_1"))
+        .map((event) => [event.name, event.params])
+        // Two requests in flight at once: either may arrive first.
+        .sort(([a], [b]) => String(a).localeCompare(String(b)));
+    await expect.poll(tracked).toEqual([
+      ["clk_window_1", { source: 2 }],
+      ["exp_window_1", { source: 2 }],
+    ]);
+    await passTapThrottle(page);
+    await page.locator('[data-route="RechargeFirstDialog"]').getByText("Cancel").click();
+    await expect(page.locator('[data-route="RechargeFirstDialog"]')).toHaveCount(0);
+
+    await icon.locator(".club-offer-close [role=button]").click();
+    await expect(icon).toHaveCount(0);
   });
 });

@@ -52,11 +52,15 @@ test.describe("routes and the paged list", () => {
   });
 
   test("the list refreshes when pulled down 70 and loads more at its end", async ({ page, backEnd }) => {
+    // The club tab under the sample has asked for its own first page before.
+    await expect(page.locator('[data-tab-page="club"] [data-member-card]').first()).toBeVisible();
+    const asked = () => backEnd.controls.received.filter((call) => call.method === INDEX_MEMBERS).length;
+    const before = asked();
     backEnd.controls.force(INDEX_MEMBERS, { code: 0, data: { list: members(0, 30), index: "c1" }, times: 1 });
     await page.evaluate(() => window.pirvTest?.showKitSample("list"));
     const list = page.locator('[data-kit-sample="list"]');
     await expect(list.locator('[data-member-card="200000"]')).toBeVisible();
-    const requests = () => backEnd.controls.received.filter((call) => call.method === INDEX_MEMBERS).length;
+    const requests = () => asked() - before;
     expect(requests()).toBe(1);
 
     // Short of the trigger: nothing is asked for.

@@ -3,7 +3,7 @@ import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigat
 import { HttpTraceType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
 import type { MemberPage } from "../../model/lists";
-import { emptyMember } from "../../model/member";
+import { emptyMember, type Member } from "../../model/member";
 import { AppEventBus } from "../../store/eventBus";
 import { ClubListController } from "./ClubListController";
 
@@ -18,6 +18,8 @@ function setUp(pages: MemberPage[] = [page(["a", "b"], "c1")]) {
   let holdReports: Promise<void> | null = null;
   let failReports = false;
   const listeners: VisibilityListener[] = [];
+  const polls: [string[], string | null][] = [];
+  const onlines = new Map<string, Member>();
   const controller = new ClubListController({
     home: {
       fetchIndexMembers: async (cursor) => {
@@ -25,7 +27,12 @@ function setUp(pages: MemberPage[] = [page(["a", "b"], "c1")]) {
         return pages.shift() ?? page([]);
       },
     },
-    chat: { getUserOnlines: async () => new Map() },
+    chat: {
+      getUserOnlines: async (ids, biz) => {
+        polls.push([[...ids], biz]);
+        return onlines;
+      },
+    },
     reports: {
       reportBrowse: async (scene, ids) => {
         expect(scene).toBe(HttpTraceType.club);
@@ -47,6 +54,8 @@ function setUp(pages: MemberPage[] = [page(["a", "b"], "c1")]) {
     controller,
     cursors,
     reports,
+    polls,
+    onlines,
     emit: (event: PageVisibilityEvent) => {
       for (const listener of [...listeners]) listener(event);
     },
@@ -92,6 +101,37 @@ describe("the club list's pages", () => {
     await fixture.controller.refresh();
     expect(fixture.cursors).toEqual([null, "c1", null]);
     expect(fixture.controller.cursor).toBe("c3");
+    fixture.controller.close();
+  });
+});
+
+describe("the online poll of the cards on screen", () => {
+  it("asks with biz club and copies presence, and the wealth badge only when one came", async () => {
+    const levelled = { level: 2, tag: "http://127.0.0.1/demo/levels/2/tag.png" };
+    const members = ["a", "b", "c"].map((userid) => ({
+      ...emptyMember(),
+      userid,
+      rechargeLevel: { level: 1 },
+    }));
+    const fixture = await started([{ members }]);
+    fixture.onlines.set("a", {
+      ...emptyMember(),
+      userid: "a",
+      online: true,
+      callBusy: true,
+      rechargeLevel: levelled,
+    });
+    fixture.onlines.set("b", { ...emptyMember(), userid: "b", online: true, callBusy: false });
+    fixture.controller.setVisibleIndexes([0, 1]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fixture.polls).toEqual([[["a", "b"], "club"]]);
+    expect(
+      fixture.controller.items.map((member) => [member.online, member.callBusy, member.rechargeLevel?.level]),
+    ).toEqual([
+      [true, true, 2],
+      [true, false, 1],
+      [undefined, undefined, 1],
+    ]);
     fixture.controller.close();
   });
 });

@@ -122,11 +122,7 @@ function ClubRows({ member, state, level, source, actions }: RowsProps) {
         {UserType.fromCode(member.userType) === UserType.host ? (
           <VerifiedBadge size={20} tickColor={AppColors.textPrimary} />
         ) : null}
-        {level > 0 ? (
-          <span style={takesTaps}>
-            <RechargeLevelTag url={member.rechargeLevel?.tag} height={scaleWidth(20)} />
-          </span>
-        ) : null}
+        {level > 0 ? <RechargeLevelTag url={member.rechargeLevel?.tag} height={scaleWidth(20)} /> : null}
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ ...row, justifyContent: "space-between", gap: scaleWidth(4) }}>
@@ -161,9 +157,7 @@ function CompactRows({ member, state, level, source, actions }: RowsProps) {
     <>
       {level > 0 ? (
         <div style={{ ...row, justifyContent: "flex-end" }}>
-          <span style={takesTaps}>
-            <RechargeLevelTag url={member.rechargeLevel?.tag} height={scaleWidth(20)} />
-          </span>
+          <RechargeLevelTag url={member.rechargeLevel?.tag} height={scaleWidth(20)} />
         </div>
       ) : null}
       <div style={{ flex: 1 }} />
