@@ -26,12 +26,17 @@ test.describe("the likes page", () => {
     await expect(card(whoLike, LUCIA)).toBeVisible();
     // The second tab has not been shown yet, so its list was not asked for.
     await expect(liked).toHaveCount(0);
+    const asked = (method: string) =>
+      backEnd.controls.received.filter((call) => call.method === `pirv.bizmember.s/v1/${method}`).length;
+    expect(asked("follower")).toBeGreaterThan(0);
+    expect(asked("following")).toBe(0);
 
     await passTapThrottle(page);
     await likes.getByText("I Like", { exact: true }).click();
     await expect(likes.locator("[data-tab-pill][data-selected]")).toHaveText("I Like");
     await expect(card(liked, MEERA)).toBeInViewport();
     await expect(card(liked, LUCIA)).toBeInViewport();
+    expect(asked("following")).toBeGreaterThan(0);
     const heart = card(liked, MEERA).locator(".member-card-follow");
     await expect(heart).toHaveAttribute("data-followed", "true");
     await expect(heart.locator("[data-tint]")).toHaveAttribute("data-tint", "#ff455e");
