@@ -117,6 +117,15 @@ describe("ServiceContainer", () => {
     expect(container.tryFindKind(PageController)).toBeUndefined();
   });
 
+  it("tells apart controllers of one type by their tags", () => {
+    const liked = container.put(new PageController("liked", recorder), 900, "liked");
+    const whoLike = container.put(new PageController("whoLike", recorder), 900, "whoLike");
+    expect(container.find(PageController, "liked")).toBe(liked);
+    expect(container.find(PageController, "whoLike")).toBe(whoLike);
+    expect(container.find(PageController)).toBe(whoLike);
+    expect(() => container.find(PageController, "club")).toThrow('No PageController "club" is registered');
+  });
+
   it("says which type is missing", () => {
     expect(() => container.find(PageController)).toThrow("No PageController is registered");
   });

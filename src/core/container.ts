@@ -12,6 +12,8 @@ export type ControllerOwner = number | "process";
 interface Registration {
   readonly controller: Controller;
   readonly owner: ControllerOwner;
+  /** Tells apart controllers of one type that are open side by side (the tabs of a page). */
+  readonly tag?: string;
 }
 
 /**
@@ -24,8 +26,8 @@ export class ServiceContainer {
   /** @param afterFirstFrame schedules `onReady`; the browser waits for a frame, tests may run it at once. */
   constructor(private readonly afterFirstFrame: (callback: () => void) => void = defaultFrameScheduler) {}
 
-  put<T extends Controller>(controller: T, owner: ControllerOwner): T {
-    this.registrations.push({ controller, owner });
+  put<T extends Controller>(controller: T, owner: ControllerOwner, tag?: string): T {
+    this.registrations.push({ controller, owner, tag });
     controller.onInit();
     this.afterFirstFrame(() => {
       if (!controller.isClosed) controller.onReady();
@@ -33,16 +35,18 @@ export class ServiceContainer {
     return controller;
   }
 
-  find<T extends Controller>(type: ControllerType<T>): T {
-    const found = this.tryFind(type);
-    if (!found) throw new Error(`No ${type.name} is registered`);
+  find<T extends Controller>(type: ControllerType<T>, tag?: string): T {
+    const found = this.tryFind(type, tag);
+    if (!found) throw new Error(`No ${type.name}${tag === undefined ? "" : ` "${tag}"`} is registered`);
     return found;
   }
 
-  tryFind<T extends Controller>(type: ControllerType<T>): T | undefined {
+  /** With a tag, only a controller registered under that tag. */
+  tryFind<T extends Controller>(type: ControllerType<T>, tag?: string): T | undefined {
     for (let i = this.registrations.length - 1; i >= 0; i--) {
-      const { controller } = this.registrations[i] as Registration;
-      if (controller.constructor === type) return controller as T;
+      const registration = this.registrations[i] as Registration;
+      if (tag !== undefined && registration.tag !== tag) continue;
+      if (registration.controller.constructor === type) return registration.controller as T;
     }
     return undefined;
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FollowChanged } from "../store/eventBus";
 import { followUser } from "./followUser";
 
-function setUp(refuse = false) {
+function setUp(refuse: boolean) {
   const sent: [boolean, string][] = [];
   const toasts: string[] = [];
   const events: object[] = [];
@@ -22,26 +22,29 @@ describe("following a user", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    [true, "Liked"],
-    [false, "Unliked"],
-  ])("follow %s: the request, the toast %s, then the event", async (follow, toast) => {
-    const { deps, sent, toasts, events } = setUp();
-    await expect(followUser(deps, follow, "7")).resolves.toBe(true);
-    expect(sent).toEqual([[follow, "7"]]);
-    expect(toasts).toEqual([toast]);
-    expect(events).toEqual([new FollowChanged(follow, "7")]);
+    { case: "follow", follow: true, userid: "7", refuse: false, took: true, toasts: ["Liked"] },
+    { case: "unfollow", follow: false, userid: "7", refuse: false, took: true, toasts: ["Unliked"] },
+    {
+      case: "an empty id goes as it is",
+      follow: true,
+      userid: "",
+      refuse: false,
+      took: true,
+      toasts: ["Liked"],
+    },
+    { case: "a refused follow", follow: true, userid: "7", refuse: true, took: false, toasts: [] },
+    { case: "a refused unfollow", follow: false, userid: "7", refuse: true, took: false, toasts: [] },
+  ])("$case", async ({ follow, userid, refuse, took, toasts: expectedToasts }) => {
+    const { deps, sent, toasts, events } = setUp(refuse);
+    await expect(followUser(deps, follow, userid)).resolves.toBe(took);
+    expect(sent).toEqual([[follow, userid]]);
+    expect(toasts).toEqual(expectedToasts);
+    expect(events).toEqual(took ? [new FollowChanged(follow, userid)] : []);
   });
 
-  it("stops before the toast and the event when the request fails", async () => {
-    const { deps, toasts, events } = setUp(true);
-    await expect(followUser(deps, true, "7")).resolves.toBe(false);
-    expect(toasts).toEqual([]);
-    expect(events).toEqual([]);
-  });
-
-  it.each([null, ""])("sends nothing without a user id (%j)", async (userid) => {
-    const { deps, sent } = setUp();
+  it.each([null, undefined])("sends and fires nothing without a user id (%s)", async (userid) => {
+    const { deps, sent, toasts, events } = setUp(false);
     await expect(followUser(deps, true, userid)).resolves.toBe(false);
-    expect(sent).toEqual([]);
+    expect([sent, toasts, events]).toEqual([[], [], []]);
   });
 });

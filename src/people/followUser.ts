@@ -13,10 +13,14 @@ export interface FollowDeps {
 
 /**
  * Follows or unfollows a user: the toast and the app-wide event follow only a request the back end
- * took. Answers whether it did; a missing user id sends nothing.
+ * took. Answers whether it did; a missing user id sends nothing, an empty one goes like any other.
  */
-export async function followUser(deps: FollowDeps, follow: boolean, userid: string | null): Promise<boolean> {
-  if (!userid) return false;
+export async function followUser(
+  deps: FollowDeps,
+  follow: boolean,
+  userid: string | null | undefined,
+): Promise<boolean> {
+  if (userid === null || userid === undefined) return false;
   try {
     await deps.followUpdate(follow, userid);
   } catch (error) {

@@ -1,8 +1,8 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
-import type { CoreServices } from "../core/services";
+import type { LikesServices } from "./views/likesRoute";
 
-export const peopleRoutes: readonly RouteRow<CoreServices>[] = [
+export const peopleRoutes: readonly RouteRow<LikesServices>[] = [
   {
     name: AppRoutes.mediaPreview,
     load: () => import("./views/mediaPreviewRoute").then((m) => m.mediaPreviewPage),
@@ -14,7 +14,7 @@ export const peopleRoutes: readonly RouteRow<CoreServices>[] = [
     placeholder: { title: "NotificationSettingsPage", controller: "NotificationSettingsController" },
   },
   { name: AppRoutes.story, placeholder: { title: "StoryPage", controller: "StoryController" } },
-  { name: AppRoutes.like, placeholder: { title: "LikesPage", controller: "LikeController" } },
+  { name: AppRoutes.like, load: () => import("./views/likesRoute").then((m) => m.likesPage) },
   { name: AppRoutes.profile, placeholder: { title: "ProfilePage", controller: "ProfileController" } },
   { name: AppRoutes.blockList, placeholder: { title: "BlacklistPage", controller: "BlockListController" } },
   {

@@ -206,6 +206,28 @@ describe("UserListController", () => {
     list.close();
   });
 
+  it.each([
+    { case: "as the first page, the empty view", pages: [{}], status: "empty", ids: [], load: "noMore" },
+    {
+      case: "as a later page, the end of the list",
+      pages: [{ members: members("1"), index: "c1" }, { index: "c2" }],
+      status: "content",
+      ids: ["1"],
+      load: "noMore",
+    },
+  ])("takes a reply without a list $case", async ({ pages, status, ids, load }) => {
+    const more = pages.length > 1;
+    const { list } = likes([...pages]);
+    list.refreshController.attach();
+    list.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    if (more) await list.loadMore();
+    expect(list.status).toBe(status);
+    expect(list.items.map((member) => member.userid)).toEqual(ids);
+    expect(list.refreshController.loadResult).toBe(load);
+    list.close();
+  });
+
   it("marks a followed row and ignores users that are not listed", async () => {
     const { list, bus } = likes([{ members: members("1", "2") }]);
     list.onInit();
