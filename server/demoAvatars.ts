@@ -1,4 +1,13 @@
-import { Canvas, circle, hexColour, intersection, type Rgb, type Shape, union } from "./raster/canvas";
+import {
+  Canvas,
+  circle,
+  everywhere,
+  hexColour,
+  intersection,
+  type Rgb,
+  type Shape,
+  union,
+} from "./raster/canvas";
 import { hasGlyph, textShape } from "./raster/font";
 
 const PALETTE = ["#ff66c7", "#7b61ff", "#ff9a5a", "#2ec5b6", "#f5c542"].map(hexColour);
@@ -14,16 +23,21 @@ export function avatarInitial(nickname: string): string | null {
 }
 
 /** Head and shoulders, for a name whose first letter the font cannot draw. */
-function silhouette(round: Shape): Shape {
-  return union(circle(128, 100, 42), intersection(circle(128, 250, 92), round));
+function silhouette(): Shape {
+  return union(
+    circle(128, 100, 42),
+    intersection(circle(128, 250, 92), circle(SIZE / 2, SIZE / 2, SIZE / 2)),
+  );
 }
 
-/** A round avatar with the user's initial, so the demo world has faces without photo files. */
+/**
+ * A square picture with the user's initial, so the demo world has faces without photo files.
+ * Square like a photo: round avatars clip it, and the club's cards fill with it edge to edge.
+ */
 export function demoAvatarPng(userid: number, nickname: string): Buffer {
-  const round = circle(SIZE / 2, SIZE / 2, SIZE / 2);
   const initial = avatarInitial(nickname);
   return new Canvas(SIZE, SIZE)
-    .fill(round, PALETTE[userid % PALETTE.length] ?? WHITE)
-    .fill(initial === null ? silhouette(round) : textShape(initial, SIZE / 2, SIZE / 2, 12), WHITE)
+    .fill(everywhere, PALETTE[userid % PALETTE.length] ?? WHITE)
+    .fill(initial === null ? silhouette() : textShape(initial, SIZE / 2, SIZE / 2, 12), WHITE)
     .png();
 }

@@ -138,6 +138,9 @@ describe("the font and the avatars", () => {
     const [meera, maya, lucia] = ["Meera", "Maya", "Lucía"].map((name) => demoAvatarPng(200001, name));
     expect(meera?.equals(maya ?? Buffer.alloc(0))).toBe(true);
     expect(meera?.equals(lucia ?? Buffer.alloc(0))).toBe(false);
-    expect(decodePng(meera ?? Buffer.alloc(0))).toMatchObject({ width: 256, height: 256 });
+    const picture = decodePng(meera ?? Buffer.alloc(0));
+    expect(picture).toMatchObject({ width: 256, height: 256 });
+    // Opaque to the corners, as a photo is: cards cover-fill with it.
+    expect(picture.rgba[3]).toBe(255);
   });
 });
