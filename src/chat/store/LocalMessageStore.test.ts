@@ -1,8 +1,16 @@
 import Dexie from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { MessageSendState, MessageUpdateType } from "../../model/enums";
-import { buildOutgoingMessage, ChatMessage, TextContent } from "../message";
+import { ChatMessageType, MessageSendState, MessageUpdateType } from "../../model/enums";
+import { ImMessage } from "../../net/socket/frames";
+import {
+  buildOutgoingMessage,
+  ChatMessage,
+  ImageContent,
+  receivedMessage,
+  TextContent,
+  UnsupportedContent,
+} from "../message";
 import { LocalMessageStore, type MessageStoreOptions, UniqueMillis } from "./LocalMessageStore";
 import { readMessageRecord, STORE_SCHEMA } from "./records";
 
@@ -98,6 +106,27 @@ describe("LocalMessageStore messages", () => {
     store.saveMessage(received("a", "gone already", { localid: 42, updateKind: MessageUpdateType.remove }));
     await store.flush();
     expect((await raw("Message")).map((row) => row.content)).toEqual(['{"text":"kept"}']);
+  });
+
+  it("gives back a gift as it came and an own image with its local file", async () => {
+    const store = database().open();
+    const gift = receivedMessage(
+      new ImMessage({ from: "200", to: "100", sid: "a", localid: 3, id: 4, ts: 5, type: 0 }),
+    );
+    gift.applyContent(new UnsupportedContent(ChatMessageType.gift, { gift_id: 9, name: "rose" }));
+    gift.ms = store.nextMessageMs();
+    store.saveMessage(gift);
+    const image = new ImageContent(30, 40, "/tmp/own.jpg", "media-1");
+    const own = buildOutgoingMessage(image, "a", "200", "100", store.nextMessageMs());
+    store.saveMessage(own);
+
+    const [ownBack, giftBack] = (await store.queryPage("a")).map(ChatMessage.fromRecord);
+    expect(giftBack?.content).toEqual(
+      new UnsupportedContent(ChatMessageType.gift, { gift_id: 9, name: "rose" }),
+    );
+    expect(giftBack?.type).toBe(6);
+    expect(ownBack?.content).toEqual(new ImageContent(30, 40, "/tmp/own.jpg"));
+    expect(JSON.parse(own.body?.content ?? "")).toMatchObject({ path: "media-1" });
   });
 
   it("refuses a message it cannot keep and writes nothing", async () => {
