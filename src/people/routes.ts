@@ -1,8 +1,9 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
 import type { LikesServices } from "./views/likesRoute";
+import type { ProfileServices } from "./views/profileRoute";
 
-export const peopleRoutes: readonly RouteRow<LikesServices>[] = [
+export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices>[] = [
   {
     name: AppRoutes.mediaPreview,
     load: () => import("./views/mediaPreviewRoute").then((m) => m.mediaPreviewPage),
@@ -15,7 +16,7 @@ export const peopleRoutes: readonly RouteRow<LikesServices>[] = [
   },
   { name: AppRoutes.story, placeholder: { title: "StoryPage", controller: "StoryController" } },
   { name: AppRoutes.like, load: () => import("./views/likesRoute").then((m) => m.likesPage) },
-  { name: AppRoutes.profile, placeholder: { title: "ProfilePage", controller: "ProfileController" } },
+  { name: AppRoutes.profile, load: () => import("./views/profileRoute").then((m) => m.profilePage) },
   { name: AppRoutes.blockList, placeholder: { title: "BlacklistPage", controller: "BlockListController" } },
   {
     name: AppRoutes.editProfile,
