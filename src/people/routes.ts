@@ -1,8 +1,8 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
-import type { LikesServices } from "./views/likesRoute";
+import type { StoryServices } from "./views/storyRoute";
 
-export const peopleRoutes: readonly RouteRow<LikesServices>[] = [
+export const peopleRoutes: readonly RouteRow<StoryServices>[] = [
   {
     name: AppRoutes.mediaPreview,
     load: () => import("./views/mediaPreviewRoute").then((m) => m.mediaPreviewPage),
@@ -13,7 +13,7 @@ export const peopleRoutes: readonly RouteRow<LikesServices>[] = [
     name: AppRoutes.notification,
     placeholder: { title: "NotificationSettingsPage", controller: "NotificationSettingsController" },
   },
-  { name: AppRoutes.story, placeholder: { title: "StoryPage", controller: "StoryController" } },
+  { name: AppRoutes.story, load: () => import("./views/storyRoute").then((m) => m.storyPage) },
   { name: AppRoutes.like, load: () => import("./views/likesRoute").then((m) => m.likesPage) },
   { name: AppRoutes.profile, placeholder: { title: "ProfilePage", controller: "ProfileController" } },
   { name: AppRoutes.blockList, placeholder: { title: "BlacklistPage", controller: "BlockListController" } },

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useRef } from "react";
+import { type PointerEvent, type ReactNode, type RefObject, useRef } from "react";
 import type { PageTabController } from "./PageTabController";
 
 /** A swipe counts once it moved this far sideways, more than up or down. */
@@ -18,15 +18,22 @@ interface Swipe {
   speed: number;
 }
 
-/** The pages of a tab controller side by side; a sideways swipe moves between them. */
-export const PageTabView = observer(function PageTabView({
-  controller,
-  pages,
-}: {
-  controller: PageTabController;
-  pages: readonly ReactNode[];
-}) {
-  const box = useRef<HTMLDivElement>(null);
+export interface PageSwipeHandlers {
+  readonly onPointerDown: (event: PointerEvent) => void;
+  readonly onPointerMove: (event: PointerEvent) => void;
+  readonly onPointerUp: (event: PointerEvent) => void;
+  readonly onPointerCancel: (event: PointerEvent) => void;
+}
+
+/**
+ * A sideways swipe over `box` drags the controller's pages and settles them when it lets go; a
+ * touch that never moved past the slop is a tap.
+ */
+export function usePageSwipe(
+  controller: PageTabController,
+  box: RefObject<HTMLElement | null>,
+  onTap?: () => void,
+): PageSwipeHandlers {
   const swipe = useRef<Swipe | null>(null);
   const width = () => box.current?.clientWidth || 1;
 
@@ -63,10 +70,24 @@ export const PageTabView = observer(function PageTabView({
     const current = swipe.current;
     if (!current || current.pointer !== event.pointerId) return;
     swipe.current = null;
+    if (current.horizontal === null && event.type === "pointerup") onTap?.();
     if (!current.horizontal) return;
     const flick = Math.abs(current.speed) >= FLICK_PX_PER_MS ? (current.speed < 0 ? 1 : -1) : 0;
     controller.settle(flick);
   };
+  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
+}
+
+/** The pages of a tab controller side by side; a sideways swipe moves between them. */
+export const PageTabView = observer(function PageTabView({
+  controller,
+  pages,
+}: {
+  controller: PageTabController;
+  pages: readonly ReactNode[];
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const swipe = usePageSwipe(controller, box);
 
   const count = Math.max(1, controller.length);
   return (
@@ -80,10 +101,7 @@ export const PageTabView = observer(function PageTabView({
         height: "100%",
         touchAction: "pan-y",
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...swipe}
     >
       <PageStrip value={controller.value} count={count}>
         {pages.map((page, index) => (
