@@ -159,4 +159,30 @@ test.describe("the stories page", () => {
     expect((await memberOf(backEnd, ARJUN, ARJUN)).stories).toHaveLength(1);
     await expect.poll(() => storedStories(page)).toHaveLength(1);
   });
+
+  test("Meera deletes her current story from her own stories, and the back end keeps the others", async ({
+    page,
+    backEnd,
+  }) => {
+    await seedReturningUser(page, backEnd, MEERA, "Meera", { user: { user_type: 2 } });
+    await page.goto("/");
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    const meera = await memberOf(backEnd, MEERA, MEERA);
+    await openStories(page, meera);
+    const stories = shownRoute(page, "/story");
+    // Her own: the delete button instead of "Call Me", and no online state.
+    await expect(stories.locator(".story-delete")).toBeVisible();
+    await expect(stories.getByText("Call Me")).toHaveCount(0);
+    await expect(stories.locator("[data-online-tag]")).toHaveCount(0);
+    await passTapThrottle(page);
+    await stories.locator(".story-delete").click();
+    await passTapThrottle(page);
+    await page.getByText("Delete", { exact: true }).last().click();
+    await passTapThrottle(page);
+    await page.getByText("Confirm").click();
+    await expect(stories.locator("[data-segment]")).toHaveCount(2);
+    const left = (await memberOf(backEnd, MEERA, MEERA)).stories?.map((story) => story.id);
+    expect(left).toEqual(meera.stories?.slice(1).map((story) => story.id));
+    await expect.poll(() => storedStories(page)).toEqual(left);
+  });
 });
