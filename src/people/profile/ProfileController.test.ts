@@ -5,6 +5,7 @@ import { HomeConfig } from "../../model/homeConfig";
 import type { Member } from "../../model/member";
 import type { UserProfile } from "../../model/profile";
 import { AppEventBus, FollowChanged } from "../../store/eventBus";
+import { StoryDeleted } from "../story/StoryController";
 import { ProfileController, type ProfileDeps, stripOffsetFor } from "./ProfileController";
 import type { ScrollPosition } from "./scrollPosition";
 
@@ -160,6 +161,23 @@ describe("opening", () => {
     bus.fire(new FollowChanged(false, "200001"));
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.isFollowed).toBe(true);
+  });
+
+  it("keeps the stories the back end kept after the shown member deleted one, by the reply and not by position", async () => {
+    const { deps, bus } = setup();
+    const story = (id: string) => ({ id, url: `https://pictures.test/${id}.png` });
+    const controller = open(deps, meera({ stories: [story("s1"), story("s2"), story("s3")] }));
+    bus.fire(new StoryDeleted("200002", "s1", []));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.peer?.stories?.map((kept) => kept.id)).toEqual(["s1", "s2", "s3"]);
+    // The back end lists its stories in its own order; the page takes that list.
+    bus.fire(new StoryDeleted("200001", "s2", [story("s3"), story("s1")]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.peer?.stories?.map((kept) => kept.id)).toEqual(["s3", "s1"]);
+    controller.close();
+    bus.fire(new StoryDeleted("200001", "s3", []));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.peer?.stories?.map((kept) => kept.id)).toEqual(["s3", "s1"]);
   });
 });
 

@@ -13,6 +13,7 @@ import { ease } from "../../ui/anim/curves";
 import { scaleWidth } from "../../ui/scale";
 import { onlineTypeOf } from "../../ui/tags/onlineState";
 import type { ProfileArgs } from "../profileArgs";
+import { StoryDeleted } from "../story/StoryController";
 import { PhotoCarousel } from "./PhotoCarousel";
 import { ElementScroll, type ScrollPosition } from "./scrollPosition";
 
@@ -62,6 +63,7 @@ export class ProfileController extends PeerPageController {
   readonly stripScroll: ScrollPosition;
   carousel: PhotoCarousel = new PhotoCarousel(0, () => {});
   private unsubscribeFollow: (() => void) | null = null;
+  private unsubscribeStories: (() => void) | null = null;
   private cancelVisit: (() => void) | null = null;
 
   constructor(
@@ -113,6 +115,13 @@ export class ProfileController extends PeerPageController {
     this.unsubscribeFollow = this.deps.bus.on(FollowChanged, (event) => {
       if (event.userid !== this.peer?.userid) return;
       this.relation().star = event.followed;
+      this.refreshProfile();
+    });
+    // An own profile open below the stories page shows what the back end kept after a delete.
+    this.unsubscribeStories = this.deps.bus.on(StoryDeleted, (event) => {
+      const member = this.peer;
+      if (!member || event.userid !== member.userid) return;
+      member.stories = [...event.stories];
       this.refreshProfile();
     });
     const seconds = this.deps.config().visitAnchorProfileDurationSeconds;
@@ -228,6 +237,8 @@ export class ProfileController extends PeerPageController {
     this.stripScroll.dispose();
     this.unsubscribeFollow?.();
     this.unsubscribeFollow = null;
+    this.unsubscribeStories?.();
+    this.unsubscribeStories = null;
     this.pageScroll.dispose();
     this.carousel.dispose();
     super.onClose();
