@@ -1,0 +1,20 @@
+export {
+  buildOutgoingMessage,
+  ChatMessage,
+  type MessageRecord,
+  MessageSendState,
+  MessageUpdateType,
+  receivedMessage,
+} from "./chatMessage";
+export {
+  CallRecordContent,
+  ImageContent,
+  MessageContent,
+  RichTextContent,
+  type RichTextItem,
+  readRichTextItem,
+  TextContent,
+  UnsupportedContent,
+  writeRichTextItem,
+} from "./content";
+export { buildRichMessageSpans } from "./richText";
