@@ -86,8 +86,8 @@ describe("the chat relay, over the socket between two users", () => {
     const reply = await send(sent);
     await until(() => received(b).length === 1);
     const [item] = received(b);
-    expect(item?.localid).toBeUndefined();
     expect(item).toMatchObject({
+      localid: sent?.localid,
       id: reply.id,
       msgId: reply.msgId,
       sid: pairSid(A, B),

@@ -71,6 +71,8 @@ class Refusal extends Error {
 }
 
 interface Accepted {
+  /** The sender's own number of the message, passed on: the recipient's app keys its record with it too. */
+  readonly localid: number;
   readonly to: number;
   /** The pair's conversation; null until this message starts it. */
   readonly sid: number | null;
@@ -166,7 +168,7 @@ export class ChatRelay implements UpstreamChat {
     try {
       if (reply.localid === undefined)
         throw new Refusal(BizCodes.invalidParameter, "The message has no local id.");
-      const accepted = this.check(userid, message);
+      const accepted = this.check(userid, message, reply.localid);
       if (accepted.sid !== null) reply.sid = String(accepted.sid);
       if (forced?.code !== undefined) throw new Refusal(forced.code, forced.msg ?? "");
       this.deliver(userid, accepted, reply, now);
@@ -177,7 +179,7 @@ export class ChatRelay implements UpstreamChat {
     }
   }
 
-  private check(userid: number, message: JsonObject): Accepted {
+  private check(userid: number, message: JsonObject, localid: number): Accepted {
     const from = message.from;
     if (from !== undefined && from !== null && from !== String(userid)) {
       throw new Refusal(BizCodes.notYours, "You can only send messages as yourself.");
@@ -204,7 +206,7 @@ export class ChatRelay implements UpstreamChat {
     if (sid !== undefined && sid !== null && sid !== "" && sid !== String(pair)) {
       throw new Refusal(BizCodes.notYours, "This conversation is not with that user.");
     }
-    return { to: peer, sid: pair, type, content };
+    return { localid, to: peer, sid: pair, type, content };
   }
 
   /** Text as it is; an image's media id becomes the address of its object. */
@@ -253,6 +255,7 @@ export class ChatRelay implements UpstreamChat {
     const msgId = randomUUID();
     this.deps.deliver(accepted.to, {
       msgId,
+      localid: accepted.localid,
       id: this.lastId,
       sid,
       from: String(userid),
