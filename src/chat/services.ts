@@ -1,8 +1,8 @@
 import type { CoreServices } from "../core/services";
 import type { RechargeManager } from "../wallet/RechargeManager";
 import { ChatManager } from "./ChatManager";
+import { DeferredMessageStore } from "./deferredStore";
 import { LocalNotificationManager, NotificationManager } from "./notificationManagers";
-import { LocalMessageStore } from "./store/LocalMessageStore";
 
 export interface ChatServices {
   readonly chatManager: ChatManager;
@@ -21,17 +21,17 @@ export function createChatServices(
   },
 ): ChatServices {
   const notificationManager = new NotificationManager((tag) => core.routeStack.closeRouteByName(tag));
-  // One store for the process, opened with the chat's first start.
-  let store: LocalMessageStore | null = null;
+  // One store for the process; it and its database library load with the chat's first start.
+  const store = new DeferredMessageStore(async () => {
+    const { LocalMessageStore } = await import("./store/LocalMessageStore");
+    return LocalMessageStore.open();
+  });
   return {
     chatManager: new ChatManager({
       pushRoute: (name, args) => void core.navigator.push(name, args),
       socket: core.socketManager,
       userId: () => core.userManager.member.userid ?? "",
-      store: () => {
-        store ??= LocalMessageStore.open();
-        return store;
-      },
+      store: () => store,
       uploadMedia: (biz, path, type) => core.objectStore.uploadMedia(biz, path, type),
       // The chat page registers itself here once it is built; until then no chat is open.
       openChat: () => null,
