@@ -42,7 +42,7 @@ export interface MemberRecord {
   readonly callBusy: boolean;
   readonly labels: readonly string[];
   readonly userType: number;
-  /** Whether viewer and member have chatted; null on one's own record. */
+  /** Whether the viewer has greeted the member; null on one's own record. */
   readonly chatted: boolean | null;
   readonly badge: LevelBadge;
   readonly weekCard: boolean;
@@ -157,7 +157,7 @@ export class Members {
       callBusy: presence.callBusy,
       labels: parseLabels(row.labels),
       userType: row.user_type,
-      chatted: viewer === null || self ? null : false,
+      chatted: viewer === null || self ? null : this.greeted(viewer, userid),
       badge: {
         level: standing.level,
         avatarPre: levelled ? levelArtPath(standing.level, "frame") : null,
@@ -192,7 +192,7 @@ export class Members {
         online: member.online,
         callBusy: member.callBusy,
         userType: member.userType,
-        chatted: false,
+        chatted: member.chatted === true,
       },
       mine: self
         ? {
@@ -235,6 +235,15 @@ export class Members {
     return (
       this.db.prepare("SELECT 1 FROM follows WHERE follower = ? AND followee = ?").get(follower, followee) !==
       undefined
+    );
+  }
+
+  /** Whether the viewer has said hi to the member, which is what the profile's "Hi" button offers. */
+  greeted(sender: number, receiver: number): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM greetings WHERE sender = ? AND receiver = ? LIMIT 1")
+        .get(sender, receiver) !== undefined
     );
   }
 

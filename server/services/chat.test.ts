@@ -59,6 +59,27 @@ describe("greetings", () => {
     expect((await sessions(api.tokenFor(200004))).sessions[0]).toMatchObject({ userid2: "100001" });
   });
 
+  it("mark the greeted user as chatted for the one who greeted, not for the greeted one", async () => {
+    const chatted = async (token: string, userid: string) => {
+      const profile = (await api.data("pirv.bizmember.s/v1/profile", { userid, biz: null }, token)) as {
+        member: JsonObject;
+        other_person: JsonObject;
+      };
+      const onlines = (await api.data(
+        `${C}v1/get_user_onlines`,
+        { userids: [userid], biz: null },
+        token,
+      )) as {
+        list: Record<string, JsonObject>;
+      };
+      return [profile.other_person.chatted, profile.member.chatted, onlines.list[userid]?.chatted];
+    };
+    expect(await chatted(arjun, "200001")).toEqual([false, false, false]);
+    await sayHi(["200001"]);
+    expect(await chatted(arjun, "200001")).toEqual([true, true, true]);
+    expect(await chatted(api.tokenFor(200001), "100001")).toEqual([false, false, false]);
+  });
+
   it.each([
     [
       "a list over the limit",

@@ -18,14 +18,16 @@ interface Swipe {
   speed: number;
 }
 
-/** The pages of a tab controller side by side; a sideways swipe moves between them. */
-export const PageTabView = observer(function PageTabView({
-  controller,
-  pages,
-}: {
-  controller: PageTabController;
-  pages: readonly ReactNode[];
-}) {
+/** What a sideways swipe moves: a position in pages, fractional under the finger. */
+export interface SwipeTarget {
+  readonly value: number;
+  dragTo(value: number): void;
+  /** The finger let go, flicked forward (1), back (-1) or not at all (0). */
+  settle(direction: -1 | 0 | 1): void;
+}
+
+/** The pointer handlers and box of a pager that follows sideways swipes and leaves vertical ones be. */
+export function useSwipe(target: SwipeTarget, onTap?: () => void) {
   const box = useRef<HTMLDivElement>(null);
   const swipe = useRef<Swipe | null>(null);
   const width = () => box.current?.clientWidth || 1;
@@ -35,7 +37,7 @@ export const PageTabView = observer(function PageTabView({
       pointer: event.pointerId,
       x: event.clientX,
       y: event.clientY,
-      value: controller.value,
+      value: target.value,
       horizontal: null,
       lastX: event.clientX,
       lastTime: event.timeStamp,
@@ -57,21 +59,39 @@ export const PageTabView = observer(function PageTabView({
     if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
     current.lastX = event.clientX;
     current.lastTime = event.timeStamp;
-    controller.dragTo(current.value - dx / width());
+    target.dragTo(current.value - dx / width());
   };
   const onPointerEnd = (event: PointerEvent) => {
     const current = swipe.current;
     if (!current || current.pointer !== event.pointerId) return;
     swipe.current = null;
+    if (current.horizontal === null && event.type === "pointerup") onTap?.();
     if (!current.horizontal) return;
     const flick = Math.abs(current.speed) >= FLICK_PX_PER_MS ? (current.speed < 0 ? 1 : -1) : 0;
-    controller.settle(flick);
+    target.settle(flick);
   };
+  return {
+    ref: box,
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+  };
+}
 
+/** The pages of a tab controller side by side; a sideways swipe moves between them. */
+export const PageTabView = observer(function PageTabView({
+  controller,
+  pages,
+}: {
+  controller: PageTabController;
+  pages: readonly ReactNode[];
+}) {
+  const swipe = useSwipe(controller);
   const count = Math.max(1, controller.length);
   return (
     <div
-      ref={box}
+      {...swipe}
       className="page-tab-view"
       style={{
         position: "relative",
@@ -80,10 +100,6 @@ export const PageTabView = observer(function PageTabView({
         height: "100%",
         touchAction: "pan-y",
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
     >
       <PageStrip value={controller.value} count={count}>
         {pages.map((page, index) => (

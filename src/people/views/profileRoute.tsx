@@ -1,0 +1,68 @@
+import type { CallServices } from "../../call/services";
+import type { ChatServices } from "../../chat/services";
+import type { PageBuilder } from "../../core/featureRoutes";
+import type { CoreServices } from "../../core/services";
+import { AppEventBus } from "../../store/eventBus";
+import { openReportPage } from "../../support/reportPage";
+import { showActionSheet } from "../../ui/dialog/openers";
+import { showToast } from "../../ui/overlay/overlay";
+import { showBlockReportSheet } from "../blockReport";
+import { followUser } from "../followUser";
+import { ProfileController } from "../profile/ProfileController";
+import { ProfilePage } from "./ProfilePage";
+
+export type ProfileServices = CoreServices &
+  Pick<CallServices, "callManager"> &
+  Pick<ChatServices, "chatManager">;
+
+/** "/profile": the user of its `ProfileArgs`. */
+export const profilePage: PageBuilder<ProfileServices> = (services, route) => {
+  const { api, userManager, navigator } = services;
+  const controller = services.container.put(
+    new ProfileController(
+      {
+        member: api.member,
+        chat: api.chat,
+        stats: api.stats,
+        config: () => userManager.config,
+        bus: AppEventBus.instance,
+        isCurrentUser: (userid) => userid !== undefined && userid === userManager.member.userid,
+        followUser: (follow, userid) =>
+          followUser(
+            {
+              followUpdate: (on, id) => api.member.followUpdate(on, id),
+              showToast,
+              fire: (event) => AppEventBus.instance.fire(event),
+            },
+            follow,
+            userid,
+          ),
+        showBlockReportSheet: (blocked, onChanged, biz, target) =>
+          showBlockReportSheet(
+            {
+              blacklistUpdate: (block, id) => api.member.blacklistUpdate(block, id),
+              showToast,
+              showActionSheet: (options) => showActionSheet(navigator, options),
+              openReportPage: (reportBiz, id) => openReportPage(navigator, reportBiz, id),
+            },
+            blocked,
+            onChanged,
+            biz,
+            target,
+          ),
+        startCall: (source, member) => void services.callManager.startCall(source, member),
+        openChat: (member) => services.chatManager.openChat(member),
+        showToast,
+      },
+      route.args,
+    ),
+    route.id,
+  );
+  const config = userManager.config;
+  return (
+    <ProfilePage
+      controller={controller}
+      callPrice={{ showCallPrice: config.showCallPrice, price: config.privatePrice }}
+    />
+  );
+};
