@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
@@ -186,6 +187,19 @@ describe("the bubble frame", () => {
     });
     expect((row.find(".message-bubble-frame") as HTMLElement).dataset.bubbleLook).toBe(look);
     expect(ornaments(row)).toEqual(expected);
+  });
+
+  it("is drawn again when the sender's cards change", () => {
+    const self = observable<Member>({ labels: [] });
+    const row = showRow(message(ME, new TextContent("hi")), { self, peer: cards({}) });
+    const look = () => (row.find(".message-bubble-frame") as HTMLElement).dataset.bubbleLook;
+    expect(look()).toBe("plain");
+    act(() => {
+      runInAction(() => {
+        self.haveWeekCard = true;
+      });
+    });
+    expect(look()).toBe("week");
   });
 });
 

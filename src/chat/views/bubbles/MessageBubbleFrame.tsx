@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import type { Member } from "../../../model/member";
 import { AppColors, type Argb, argbToCss, gradientToCss } from "../../../ui/colors";
@@ -33,8 +34,15 @@ export interface MessageBubbleFrameProps {
   readonly children: ReactNode;
 }
 
-/** The box of text, call-record and unsupported bubbles; its look follows the sender's VIP card. */
-export function MessageBubbleFrame({ peerSide, member, children }: MessageBubbleFrameProps) {
+/**
+ * The box of text, call-record and unsupported bubbles; its look follows the sender's VIP card,
+ * drawn again when an observable member's cards change.
+ */
+export const MessageBubbleFrame = observer(function MessageBubbleFrame({
+  peerSide,
+  member,
+  children,
+}: MessageBubbleFrameProps) {
   const look = bubbleLook(member);
   const round = scaleWidth(16);
   const sharp = scaleWidth(4);
@@ -69,7 +77,7 @@ export function MessageBubbleFrame({ peerSide, member, children }: MessageBubble
         ))}
     </div>
   );
-}
+});
 
 function Ornament({ corner, look, peerSide }: { corner: Corner; look: "month" | "week"; peerSide: boolean }) {
   const size = scaleWidth(16);
