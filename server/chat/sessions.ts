@@ -4,6 +4,9 @@ import type { Db } from "../db/database";
 
 export const GREETING = "Hi, nice to meet you!";
 
+/** The last type of a conversation opened before any message; the list leaves it out. */
+const NO_MESSAGE_TYPE = 0;
+
 /** Most conversations the list answers; the app shows them all at once. */
 export const SESSION_LIST_LIMIT = 100;
 
@@ -37,9 +40,10 @@ export class ChatSessions {
          FROM chat_sessions s
          JOIN users u ON u.userid = CASE WHEN s.user_low = @userid THEN s.user_high ELSE s.user_low END
          WHERE (s.user_low = @userid OR s.user_high = @userid) AND u.state = 'active'
+           AND s.last_type <> @noMessage
          ORDER BY s.updated_at DESC, s.id DESC LIMIT @limit`,
       )
-      .all({ userid, limit: SESSION_LIST_LIMIT }) as {
+      .all({ userid, limit: SESSION_LIST_LIMIT, noMessage: NO_MESSAGE_TYPE }) as {
       id: number;
       peer: number;
       last_sender: number;
@@ -58,6 +62,22 @@ export class ChatSessions {
       createdAt: row.created_at,
       updatedAt: row.updated_at,
     }));
+  }
+
+  /** The id of the pair's conversation, the same every time; opened without a message when there is none. */
+  start(userid: number, peer: number): number {
+    const pair = { low: Math.min(userid, peer), high: Math.max(userid, peer) };
+    const now = seconds(this.clock());
+    this.db
+      .prepare(
+        `INSERT INTO chat_sessions (user_low, user_high, last_sender, last_type, last_content, created_at, updated_at)
+         VALUES (@low, @high, @sender, @type, '', @now, @now) ON CONFLICT (user_low, user_high) DO NOTHING`,
+      )
+      .run({ ...pair, sender: userid, type: NO_MESSAGE_TYPE, now });
+    return this.db
+      .prepare("SELECT id FROM chat_sessions WHERE user_low = @low AND user_high = @high")
+      .pluck()
+      .get(pair) as number;
   }
 
   /** Greets each user, in one go: every greeting is recorded and becomes its conversation's last message. */

@@ -74,7 +74,7 @@ describe("malformed requests to the chat, home, misc, pay and stats services", (
   afterAll(() => api.close());
 
   it("reach every method of the five services", () => {
-    expect(methods.length).toBe(21 + 6 + 6 + 5 + 3);
+    expect(methods.length).toBe(22 + 6 + 6 + 5 + 3);
   });
 
   it.each(ODD_VALUES)(

@@ -153,3 +153,52 @@ describe("the online poll", () => {
     );
   });
 });
+
+describe("opening a conversation", () => {
+  const start = (userid: unknown, token = arjun) =>
+    api.call(`${C}v1/session_start`, { userid } as JsonObject, token);
+  const sidOf = async (userid: string, token = arjun) => {
+    const reply = await start(userid, token);
+    expect(reply.code).toBe(0);
+    return (reply.data as { session: { sid: string } }).session.sid;
+  };
+  const conversationCount = () =>
+    api.backend.db.prepare("SELECT COUNT(*) FROM chat_sessions").pluck().get() as number;
+
+  it("answers the pair's listed conversation, the same from either side", async () => {
+    const listed = (await sessions(arjun)).sessions.find((session) => session.userid2 === "200001");
+    const sid = await sidOf("200001");
+    expect(sid).toBe(listed?.sid);
+    expect(await sidOf("200001")).toBe(sid);
+    expect(await sidOf("100001", api.tokenFor(200001))).toBe(sid);
+  });
+
+  it("opens one conversation for a new pair, kept out of the list until a message comes", async () => {
+    const before = await sessions(arjun);
+    const count = conversationCount();
+    const sid = await sidOf("200004");
+    expect(sid).toMatch(/^\d+$/);
+    expect(before.sessions.map((session) => session.sid)).not.toContain(sid);
+    expect(await sidOf("100001", api.tokenFor(200004))).toBe(sid);
+    expect(await sessions(arjun)).toEqual(before);
+    expect(conversationCount()).toBe(count + 1);
+    await api.call(`${C}v1/say_hi`, { userid_list: ["200004"] }, arjun);
+    expect((await sessions(arjun)).sessions[0]).toMatchObject({ sid, userid2: "200004" });
+  });
+
+  it.each([
+    ["oneself", "100001", 100001, BizCodes.notOnYourself],
+    ["an unknown user", "999999", 100001, BizCodes.userNotFound],
+    ["an id as a number", 200004, 100001, BizCodes.invalidParameter],
+    ["a user across a block", "200003", 100003, BizCodes.blocked],
+  ])("refuses %s and opens nothing", async (_label, userid, caller, code) => {
+    const before = conversationCount();
+    expect((await start(userid, api.tokenFor(caller))).code).toBe(code);
+    expect(conversationCount()).toBe(before);
+  });
+
+  it("refuses a removed account", async () => {
+    api.backend.accounts.delete(200005);
+    expect((await start("200005", api.tokenFor(100002))).code).toBe(BizCodes.userNotFound);
+  });
+});

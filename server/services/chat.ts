@@ -232,6 +232,11 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     return null;
   });
 
+  method("v1/session_start", (ctx, userid) => {
+    const peer = reachable(userid, userId(ctx.body, "userid"), "You cannot chat with yourself.");
+    return { session: { sid: String(chats.start(userid, peer)) } };
+  });
+
   method("v1/session_list", (ctx, userid) => {
     const sessions = chats.list(userid);
     const peers = new Map<number, MemberRecord>();

@@ -18,13 +18,14 @@ import { scaleText, scaleWidth } from "../../../../ui/scale";
 import { CodeSample } from "./CodeSample";
 import { ControlsSample } from "./ControlsSample";
 import { ListSample } from "./ListSample";
+import { MessagesSample } from "./MessagesSample";
 import { TagsSample } from "./TagsSample";
 import { UploadGridSample } from "./UploadGridSample";
 
 // Test only: pages that show the kit's pieces in the running app, for browser tests and for
 // looking at them. No user reaches them.
 
-export type KitSampleName = "scaffold" | "controls" | "list" | "tags" | "code" | "uploads";
+export type KitSampleName = "scaffold" | "controls" | "list" | "tags" | "code" | "uploads" | "messages";
 
 /** What some samples take from the app beyond the views' own services. */
 export interface KitSampleServices {
@@ -134,6 +135,7 @@ const SAMPLES: Record<KitSampleName, (services: KitSampleServices) => ReactNode>
   list: () => <ListSample />,
   tags: () => <TagsSample />,
   code: () => <CodeSample />,
+  messages: () => <MessagesSample />,
   uploads: ({ uploads }) => {
     if (!uploads) throw new Error("This app has no upload queue");
     return <UploadGridSample uploads={uploads} />;
