@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readSettings } from "../src/core/settings";
 import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
+import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
@@ -128,6 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       shiftMs += ms;
     });
   }
+  const relay = new ChatRelay({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    isConnected: (userid) => backend.socket.isConnected(userid),
+    backEndHost: () => ownHost(app, settings.publicAddress),
+  });
+  backend.socket.relayChatTo(relay);
+  if (testControls) testControls.chat = relay.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   const operator = operatorCredentials(env);

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
+import type { ChatRelayControls } from "../chat/relay";
 import type { ObjectStoreControls } from "../objectStore/storeControls";
 import type { RtcRoomControls } from "../rtc/rtcRooms";
 import type { CallControls } from "../socket/callPushes";
@@ -35,6 +36,8 @@ export class TestControls {
   readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
   /** The socket's controls: pings, dropped connections, redelivered and malformed items, pushed frames. */
   socket: SocketControls | null = null;
+  /** The chat relay's replies: delayed, dropped or refused; and messages sent as any user. */
+  chat: ChatRelayControls | null = null;
   /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
   calls: CallControls | null = null;
   /** The RTC rooms of calls: a side dropped as by a lost network, the next join of a user refused. */
@@ -69,6 +72,7 @@ export class TestControls {
     this.outbox.clear();
     this.pay?.reset();
     this.objectStore?.reset();
+    this.chat?.reset();
   }
 
   /** The forced reply of the next call of the method, if any. */
