@@ -77,7 +77,12 @@ function deferred<T>() {
 
 /** Both counting handlers on a loaded store, with the requests the test answers. */
 async function setup(
-  options: { sessions?: Promise<Conversation[]>; stored?: Record<string, number>; onlines?: Member[] } = {},
+  options: {
+    /** The server's answer; a function for one made only when asked, such as a refusal. */
+    sessions?: Promise<Conversation[]> | (() => Promise<Conversation[]>);
+    stored?: Record<string, number>;
+    onlines?: Member[];
+  } = {},
 ) {
   const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
   await store.load(ME);
@@ -94,7 +99,10 @@ async function setup(
     openChat: () => open,
     sendReadReceipt: (sid) => receipts.push(sid),
     chat: {
-      fetchSessionList: () => options.sessions ?? Promise.resolve([]),
+      fetchSessionList: () => {
+        const { sessions = Promise.resolve([]) } = options;
+        return typeof sessions === "function" ? sessions() : sessions;
+      },
       getUserOnlines: async (ids) => {
         onlineAsks.push([...ids]);
         return new Map([...onlines].filter(([id]) => ids.includes(id)));
@@ -327,7 +335,7 @@ describe("loading the sessions", () => {
   });
 
   it("leaves the list as it is when the server refuses, and empties it at the close", async () => {
-    const t = await setup({ sessions: Promise.reject(new Error("refused")) });
+    const t = await setup({ sessions: () => Promise.reject(new Error("refused")) });
     t.dispatch(message());
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sids()).toEqual(["7"]);
