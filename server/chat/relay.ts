@@ -9,6 +9,7 @@ import type { Members } from "../members/members";
 import { pictureAddress } from "../publicAddress";
 import { BizCodes } from "../services/codes";
 import type { UpstreamChat } from "../socket/socketServer";
+import { nextMessageId } from "./messageIds";
 import type { ChatSessions } from "./sessions";
 
 /** The longest text message, in characters. */
@@ -88,7 +89,6 @@ interface Accepted {
  */
 export class ChatRelay implements UpstreamChat {
   readonly reads: ReadReceipt[] = [];
-  private lastId = 0;
   private forced: (ForcedSendReply & { left: number }) | null = null;
   private readonly delayed = new Map<ReturnType<typeof setTimeout>, () => void>();
 
@@ -250,13 +250,12 @@ export class ChatRelay implements UpstreamChat {
       avatar: sender ? pictureAddress(this.deps.backEndHost(), sender.avatar) : "",
       nickname: sender?.nickname ?? "",
     };
-    // Ids grow with the clock, so they stay distinct across restarts too.
-    this.lastId = Math.max(this.lastId + 1, now * 1000);
+    const id = nextMessageId(now);
     const msgId = randomUUID();
     this.deps.deliver(accepted.to, {
       msgId,
       localid: accepted.localid,
-      id: this.lastId,
+      id,
       sid,
       from: String(userid),
       to: String(accepted.to),
@@ -268,7 +267,7 @@ export class ChatRelay implements UpstreamChat {
         exts: { from_info: JSON.stringify(fromInfo) },
       },
     });
-    reply.id = this.lastId;
+    reply.id = id;
     reply.sid = sid;
     reply.msgId = msgId;
     reply.code = 0;

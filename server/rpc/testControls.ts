@@ -25,6 +25,11 @@ export interface ForcedReply {
   readonly times?: number;
 }
 
+/** Sets a user's presence as the online poll answers it, until the user's sockets change it. */
+export interface PresenceControls {
+  set(userid: number, presence: { online: boolean; callBusy?: boolean }): void;
+}
+
 /**
  * Test-only controls of a back end built for tests. They exist only in process: no route
  * reaches them, so `npm start` can never be told to misbehave.
@@ -38,6 +43,7 @@ export class TestControls {
   socket: SocketControls | null = null;
   /** The chat relay's replies: delayed, dropped or refused; and messages sent as any user. */
   chat: ChatRelayControls | null = null;
+  presence: PresenceControls | null = null;
   /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
   calls: CallControls | null = null;
   /** The RTC rooms of calls: a side dropped as by a lost network, the next join of a user refused. */

@@ -85,6 +85,7 @@ export class SocketServer {
   private pingsAnswered = true;
   private stopped = false;
   private chat: UpstreamChat | null = null;
+  private presence: (userid: number, online: boolean) => void = () => {};
   /** The latest acknowledgements received, in order; a long-running back end keeps only these. */
   readonly acks: ReceivedAck[] = [];
   /** Opens counted per user, for tests of reconnection. */
@@ -95,6 +96,9 @@ export class SocketServer {
   /** Closes every socket when the back end closes; `upgrade` takes the requests of SOCKET_PATH. */
   attach(app: FastifyInstance): void {
     app.addHook("preClose", async () => {
+      // Everyone goes off line while the database is still open; the closes come after it.
+      for (const userid of this.sockets.keys()) this.tellPresence(userid, false);
+      this.presence = () => {};
       for (const client of this.wss.clients) client.terminate();
       this.wss.close();
     });
@@ -103,6 +107,11 @@ export class SocketServer {
   /** Hands the chat messages and read receipts the app sends to the relay. */
   relayChatTo(chat: UpstreamChat): void {
     this.chat = chat;
+  }
+
+  /** Hears a user come on line with a first socket and go off line with the last one. */
+  reportPresenceTo(listener: (userid: number, online: boolean) => void): void {
+    this.presence = listener;
   }
 
   /** Delivers a chat item to the user, kept until acknowledged. */
@@ -186,6 +195,7 @@ export class SocketServer {
     const open = this.sockets.get(userid) ?? new Map<WebSocket, string>();
     open.set(ws, session);
     this.sockets.set(userid, open);
+    if (open.size === 1) this.tellPresence(userid, true);
     this.opens.set(userid, (this.opens.get(userid) ?? 0) + 1);
     ws.on("message", (data, isBinary) => this.receive(ws, userid, data, isBinary));
     // ws closes the socket itself on a bad or oversized frame (1002, 1009) and on a broken
@@ -197,8 +207,18 @@ export class SocketServer {
 
   private forget(userid: number, ws: WebSocket): void {
     const open = this.sockets.get(userid);
-    open?.delete(ws);
-    if (open?.size === 0) this.sockets.delete(userid);
+    // A socket whose session ended is forgotten at once and again when it closes.
+    if (!open?.delete(ws) || open.size > 0) return;
+    this.sockets.delete(userid);
+    this.tellPresence(userid, false);
+  }
+
+  private tellPresence(userid: number, online: boolean): void {
+    try {
+      this.presence(userid, online);
+    } catch (error) {
+      console.error(`The presence of ${userid} was not recorded`, error);
+    }
   }
 
   private socketsOf(userid: number): Iterable<WebSocket> {
