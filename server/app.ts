@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readSettings } from "../src/core/settings";
 import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
+import { CallRecords } from "./chat/callRecords";
+import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
 import { registerDemoArt } from "./demoRoutes";
@@ -115,6 +117,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     testControls.socket = backend.socket.controls;
     testControls.rtc = rtcRooms.controls;
     testControls.pay = backend.orders.controls;
+    testControls.presence = {
+      set: (userid, { online, callBusy = false }) => backend.members.setPresence(userid, online, callBusy),
+    };
   }
   const callPushes = new CallPushes({
     ...backend,
@@ -122,12 +127,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     backEndHost: () => ownHost(app, settings.publicAddress),
   });
   callPushes.start();
-  app.addHook("onClose", async () => callPushes.stop());
+  // After the pushes: a call's signal reaches the app before its record.
+  const callRecords = new CallRecords({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+  });
+  app.addHook("onClose", async () => {
+    callPushes.stop();
+    callRecords.stop();
+  });
   if (testControls) {
     testControls.calls = callPushes.controls((ms) => {
       shiftMs += ms;
     });
   }
+  const relay = new ChatRelay({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    isConnected: (userid) => backend.socket.isConnected(userid),
+    backEndHost: () => ownHost(app, settings.publicAddress),
+  });
+  backend.socket.relayChatTo(relay);
+  if (testControls) testControls.chat = relay.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
   const operator = operatorCredentials(env);

@@ -2,7 +2,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../server/app";
 import { openMethod } from "../../src/net/testing/rpcServer";
-import { APP_DIR, SOCKET_PAGE_BASE, SOCKET_PAGE_DIR } from "./build";
+import { APP_DIR, CHAT_PAGE_BASE, CHAT_PAGE_DIR, SOCKET_PAGE_BASE, SOCKET_PAGE_DIR } from "./build";
 
 export const FLOOR_PATH = "/bench-floor";
 export const PLAIN_POST_PATH = "/bench-plain";
@@ -26,7 +26,7 @@ export interface BenchBackEnd {
 /**
  * The back end as `npm start` builds it (the built app, no test controls), in process and on a
  * free port, with a fresh in-memory world. Only this process adds the floor page, the plain POST,
- * the socket page and a trivial RPC method, so `npm start` never serves them.
+ * the socket and chat pages and a trivial RPC method, so `npm start` never serves them.
  */
 export async function startBenchBackEnd(): Promise<BenchBackEnd> {
   const server = await buildServer({ database: ":memory:", staticDir: APP_DIR });
@@ -38,6 +38,7 @@ export async function startBenchBackEnd(): Promise<BenchBackEnd> {
     prefix: SOCKET_PAGE_BASE,
     decorateReply: false,
   });
+  await server.register(fastifyStatic, { root: CHAT_PAGE_DIR, prefix: CHAT_PAGE_BASE, decorateReply: false });
   await server.listen({ host: "127.0.0.1", port: 0 });
   const address = server.server.address();
   if (!address || typeof address === "string") throw new Error("The back end has no port");

@@ -7,6 +7,9 @@ export const APP_DIR = resolve(BENCH_DIR, "app");
 /** The page that runs the app's socket client alone, for the socket and memory figures. */
 export const SOCKET_PAGE_DIR = resolve(BENCH_DIR, "socket-page");
 export const SOCKET_PAGE_BASE = "/bench-socket/";
+/** The page that runs the chat's open-chat handler over the message store, for the chat figures. */
+export const CHAT_PAGE_DIR = resolve(BENCH_DIR, "chat-page");
+export const CHAT_PAGE_BASE = "/bench-chat/";
 
 /** Rendered (tree-shaken, not yet minified) bytes of each module of the chunks the first route loads. */
 export interface ModuleSizes {
@@ -19,7 +22,18 @@ function outputsOf(result: Awaited<ReturnType<typeof build>>): Rolldown.Rolldown
   throw new Error("The build answered a watcher");
 }
 
-/** Builds both pages; answers the module sizes of the app's entry chunk and its static imports. */
+/** A bench page of its own, served under `base`. */
+async function buildPage(base: string, root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: resolve("vite.config.ts"),
+    logLevel: "warn",
+    base,
+    root: resolve(root),
+    build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
+  });
+}
+
+/** Builds the app and the bench pages; answers the module sizes of the app's entry chunk and its static imports. */
 export async function buildForBench(): Promise<ModuleSizes> {
   const app = outputsOf(
     await build({
@@ -28,13 +42,8 @@ export async function buildForBench(): Promise<ModuleSizes> {
       build: { outDir: APP_DIR, emptyOutDir: true, manifest: true, reportCompressedSize: false },
     }),
   );
-  await build({
-    configFile: resolve("vite.config.ts"),
-    logLevel: "warn",
-    base: SOCKET_PAGE_BASE,
-    root: resolve("scripts/bench/socketPage"),
-    build: { outDir: SOCKET_PAGE_DIR, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
-  });
+  await buildPage(SOCKET_PAGE_BASE, "scripts/bench/socketPage", SOCKET_PAGE_DIR);
+  await buildPage(CHAT_PAGE_BASE, "scripts/bench/chatPage", CHAT_PAGE_DIR);
   const chunks = app.flatMap((output) => output.output).filter((item) => item.type === "chunk");
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (!entry) throw new Error("The app's build has no entry chunk");

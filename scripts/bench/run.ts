@@ -7,6 +7,7 @@ import { startBenchBackEnd } from "./backEnd";
 import { launchChromium } from "./browser";
 import { buildForBench } from "./build";
 import { bundleFigures, firstRouteBreakdown } from "./bundle";
+import { chatFigures } from "./chat";
 import { rpcFigures } from "./rpc";
 import { signInFloodFigures } from "./signInFlood";
 import { socketFigures } from "./socket";
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     if (wanted("flood")) figures.push(...(await step("sign-in flood", () => signInFloodFigures(backEnd))));
     if (wanted("socket"))
       figures.push(...(await step("socket and memory", () => socketFigures(browser, backEnd))));
+    if (wanted("chat")) figures.push(...(await step("chat", () => chatFigures(browser, backEnd))));
   } finally {
     await browser.close();
     await backEnd.close();

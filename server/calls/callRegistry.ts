@@ -110,6 +110,11 @@ export function isActive(state: CallState): boolean {
   return ACTIVE_STATES.includes(state);
 }
 
+/** Seconds the call was live; none for a call that never went live or is not over. */
+export function talkedSeconds(call: Call): number {
+  return call.liveAt !== null && call.endedAt !== null ? Math.max(0, call.endedAt - call.liveAt) : 0;
+}
+
 /** The other party of the call. */
 export function peerOf(call: Call, userid: number): number {
   return call.caller === userid ? call.callee : call.caller;
@@ -380,6 +385,12 @@ export class CallRegistry {
   /** The user's call that is not over yet, if any. */
   activeCallOf(userid: number): Call | null {
     return this.refreshCallsOf(userid).find((call) => isActive(call.state)) ?? null;
+  }
+
+  /** Whether the user is in an answered call: the busy mark of presence. */
+  inCall(userid: number): boolean {
+    const state = this.activeCallOf(userid)?.state;
+    return state === "accepted" || state === "live";
   }
 
   /** Applies the time rules to every call not over yet; the socket may run this on a timer. */

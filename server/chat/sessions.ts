@@ -20,7 +20,7 @@ export interface ChatSession {
   readonly updatedAt: number;
 }
 
-/** One conversation per pair of users with its last message; greetings start or continue one. */
+/** One conversation per pair of users with its last message; greetings and chat messages start or continue one. */
 export class ChatSessions {
   constructor(
     private readonly db: Db,
@@ -64,26 +64,47 @@ export class ChatSessions {
   greet(sender: number, receivers: readonly number[]): void {
     const now = seconds(this.clock());
     const record = this.db.prepare("INSERT INTO greetings (sender, receiver, created_at) VALUES (?, ?, ?)");
-    const touch = this.db.prepare(
-      `INSERT INTO chat_sessions (user_low, user_high, last_sender, last_type, last_content, created_at, updated_at)
-       VALUES (@low, @high, @sender, @type, @content, @now, @now)
-       ON CONFLICT (user_low, user_high) DO UPDATE SET last_sender = excluded.last_sender,
-         last_type = excluded.last_type, last_content = excluded.last_content, updated_at = excluded.updated_at`,
-    );
     this.db.transaction(() => {
       for (const receiver of receivers) {
         record.run(sender, receiver, now);
-        touch.run({
-          low: Math.min(sender, receiver),
-          high: Math.max(sender, receiver),
-          sender,
-          // A greeting is a text message.
-          type: ChatMessageType.text.code,
-          content: GREETING,
-          now,
-        });
+        // A greeting is a text message.
+        this.touch(sender, receiver, ChatMessageType.text.code, GREETING, now);
       }
     })();
+  }
+
+  /** The pair's conversation, or null while they have none. */
+  between(a: number, b: number): number | null {
+    const row = this.db
+      .prepare("SELECT id FROM chat_sessions WHERE user_low = ? AND user_high = ?")
+      .get(Math.min(a, b), Math.max(a, b)) as { id: number } | undefined;
+    return row?.id ?? null;
+  }
+
+  /** Makes the message its conversation's last, starting the conversation when the pair has none; its id. */
+  recordLast(sender: number, receiver: number, type: number, content: string): number {
+    this.touch(sender, receiver, type, content, seconds(this.clock()));
+    return this.between(sender, receiver) as number;
+  }
+
+  /** Whether the user is one of the conversation's two. */
+  isMember(userid: number, sid: number): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM chat_sessions WHERE id = ? AND (user_low = ? OR user_high = ?)")
+        .get(sid, userid, userid) !== undefined
+    );
+  }
+
+  private touch(sender: number, receiver: number, type: number, content: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO chat_sessions (user_low, user_high, last_sender, last_type, last_content, created_at, updated_at)
+         VALUES (@low, @high, @sender, @type, @content, @now, @now)
+         ON CONFLICT (user_low, user_high) DO UPDATE SET last_sender = excluded.last_sender,
+           last_type = excluded.last_type, last_content = excluded.last_content, updated_at = excluded.updated_at`,
+      )
+      .run({ low: Math.min(sender, receiver), high: Math.max(sender, receiver), sender, type, content, now });
   }
 
   greetingsFrom(sender: number): { receiver: number; createdAt: number }[] {

@@ -384,6 +384,24 @@ export class Members {
     for (const userid of userids) update.run(inCall ? 1 : 0, seconds(this.clock()), userid);
   }
 
+  /** A user's presence as the socket or a test sets it; a user without a row gets one. */
+  setPresence(userid: number, online: boolean, callBusy: boolean): void {
+    this.db
+      .prepare(
+        `INSERT INTO presence (userid, online, call_busy, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (userid) DO UPDATE SET online = excluded.online, call_busy = excluded.call_busy,
+           updated_at = excluded.updated_at`,
+      )
+      .run(userid, online ? 1 : 0, callBusy ? 1 : 0, seconds(this.clock()));
+  }
+
+  /** Off line with the last socket; the call, if any, still keeps its busy mark for the next connection. */
+  setOffline(userid: number): void {
+    this.db
+      .prepare("UPDATE presence SET online = 0, updated_at = ? WHERE userid = ?")
+      .run(seconds(this.clock()), userid);
+  }
+
   presence(userid: number): { online: boolean; callBusy: boolean } {
     const row = this.db.prepare("SELECT online, call_busy FROM presence WHERE userid = ?").get(userid) as
       | { online: number; call_busy: number }

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
+import type { ChatRelayControls } from "../chat/relay";
 import type { ObjectStoreControls } from "../objectStore/storeControls";
 import type { RtcRoomControls } from "../rtc/rtcRooms";
 import type { CallControls } from "../socket/callPushes";
@@ -24,6 +25,11 @@ export interface ForcedReply {
   readonly times?: number;
 }
 
+/** Sets a user's presence as the online poll answers it, until the user's sockets change it. */
+export interface PresenceControls {
+  set(userid: number, presence: { online: boolean; callBusy?: boolean }): void;
+}
+
 /**
  * Test-only controls of a back end built for tests. They exist only in process: no route
  * reaches them, so `npm start` can never be told to misbehave.
@@ -35,6 +41,9 @@ export class TestControls {
   readonly received: { method: string; body: Buffer; authorization: string | undefined }[] = [];
   /** The socket's controls: pings, dropped connections, redelivered and malformed items, pushed frames. */
   socket: SocketControls | null = null;
+  /** The chat relay's replies: delayed, dropped or refused; and messages sent as any user. */
+  chat: ChatRelayControls | null = null;
+  presence: PresenceControls | null = null;
   /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
   calls: CallControls | null = null;
   /** The RTC rooms of calls: a side dropped as by a lost network, the next join of a user refused. */
@@ -69,6 +78,7 @@ export class TestControls {
     this.outbox.clear();
     this.pay?.reset();
     this.objectStore?.reset();
+    this.chat?.reset();
   }
 
   /** The forced reply of the next call of the method, if any. */

@@ -96,6 +96,11 @@ export function createBackend(parts: {
         body: { type: BusinessNoticeType.walletChanged.code },
       }),
   });
+  const calls = new CallRegistry(db, clock, config, wallets, members);
+  // Presence follows the sockets; a call answered while off line is still busy on coming back.
+  socket.reportPresenceTo((userid, online) =>
+    online ? members.setPresence(userid, true, calls.inCall(userid)) : members.setOffline(userid),
+  );
   return {
     ...parts,
     accounts: new Accounts(db, clock, sessions),
@@ -116,7 +121,7 @@ export function createBackend(parts: {
     shop,
     orders,
     store,
-    calls: new CallRegistry(db, clock, config, wallets, members),
+    calls,
     matching: new MatchQueue(db, clock),
     playedCalls: new PlayedCalls(db, clock),
     chats: new ChatSessions(db, clock),

@@ -6,6 +6,7 @@ import { SocketFrame } from "../../src/net/socket/frames";
 import { decodeSocketEvent } from "../../src/net/socket/socketEvents";
 import type { Call } from "../calls/callRegistry";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { until } from "../testing/socketClient";
 import type { CallControls } from "./callPushes";
 
 /** A user with coins for four minutes of a private call, a host, and a user who is in no call. */
@@ -21,9 +22,20 @@ interface Seen {
   readonly from: string | undefined;
 }
 
+/** A call record chat item as it arrived. */
+interface Record {
+  readonly sid: string | undefined;
+  readonly from: string | undefined;
+  readonly to: string | undefined;
+  readonly type: number | undefined;
+  readonly subType: number | undefined;
+  readonly content: JsonObject;
+}
+
 interface Client {
   readonly ws: WebSocket;
   readonly seen: Seen[];
+  readonly records: Record[];
 }
 
 /** The record the app reads, or for a signal whose record nobody reads, what the back end put there. */
@@ -31,10 +43,16 @@ function contentOf(read: JsonObject | null, text: string | undefined): JsonObjec
   return read ?? (text === undefined ? null : (JSON.parse(text) as JsonObject));
 }
 
-function decode(text: string): Seen[] {
+function decode(text: string, records: Record[]): Seen[] {
   const frame = SocketFrame.parse(text);
-  return frame.payload.items.map((item) => {
+  return frame.payload.items.flatMap((item) => {
     const event = decodeSocketEvent(frame.forItem(item));
+    if (event.name === "chatMessage") {
+      const { sid, from, to, body } = event.message;
+      const content = JSON.parse(body?.content ?? "null") as JsonObject;
+      records.push({ sid, from, to, type: body?.type, subType: body?.subType, content });
+      return [];
+    }
     if (event.name === "callSignal") {
       return {
         kind: event.subType.name,
@@ -63,8 +81,9 @@ describe("call signalling pushed on the socket", () => {
       const ticket = api.server.backend.tickets.issue(userid, api.tokenFor(userid)).ticket;
       const ws = new WebSocket(`ws://127.0.0.1:${port}/socket?ticker=${ticket}`);
       const seen: Seen[] = [];
-      ws.on("message", (data) => seen.push(...decode(data.toString())));
-      ws.once("open", () => resolve({ ws, seen }));
+      const records: Record[] = [];
+      ws.on("message", (data) => seen.push(...decode(data.toString(), records)));
+      ws.once("open", () => resolve({ ws, seen, records }));
       ws.once("error", reject);
     });
 
@@ -105,6 +124,7 @@ describe("call signalling pushed on the socket", () => {
   afterEach(async () => {
     await nothingMore();
     calls.setCommentWindow(false);
+    for (const client of clients.values()) client.records.length = 0;
   });
 
   it("rings the callee with the invite, connects the caller with its own key, and settles both sides", async () => {
@@ -262,6 +282,67 @@ describe("call signalling pushed on the socket", () => {
       calls.markRecorded(HOST, false);
     }
   });
+
+  it.each([
+    ["cancelled", (call: Call) => calls.cancel(THIRD, call.channel), CallSubType.cancel, 0],
+    [
+      "missed",
+      () => {
+        clock.advance(30_000);
+        calls.sweep();
+      },
+      CallSubType.cancel,
+      0,
+    ],
+    ["refused", (call: Call) => calls.reject(HOST, call.channel), CallSubType.reject, 0],
+    [
+      "hung up",
+      (call: Call) => {
+        calls.accept(HOST, call.channel);
+        calls.join(THIRD, call.channel);
+        calls.join(HOST, call.channel);
+        clock.advance(45_000);
+        calls.hangUp(HOST, call.channel);
+      },
+      CallSubType.end,
+      45,
+    ],
+    [
+      "answered and never joined",
+      (call: Call) => {
+        calls.accept(HOST, call.channel);
+        clock.advance(31_000);
+        calls.sweep();
+      },
+      CallSubType.end,
+      0,
+    ],
+  ])(
+    "gives both sides the record of a call %s, which becomes their conversation's last message",
+    async (_, end, subType, talked) => {
+      // Another caller than the payer of the no-coin test, whose coins stay as they are.
+      const call = calls.start(THIRD, HOST);
+      await take(HOST, 1);
+      end(call);
+      const records = (userid: number) => clients.get(userid)?.records ?? [];
+      // The record follows the call's signals on the same socket, so they are in once it is.
+      await until(() => records(THIRD).length > 0 && records(HOST).length > 0);
+      for (const userid of [THIRD, HOST]) seen(userid).length = 0;
+      const content = { total_time: talked, sub_type: subType.code, caller_id: THIRD, answer_id: HOST };
+      const sid = String(api.server.backend.chats.between(THIRD, HOST));
+      const record = { sid, from: String(THIRD), to: String(HOST), type: 8, subType: subType.code, content };
+      expect(records(THIRD)).toEqual([record]);
+      expect(records(HOST)).toEqual([record]);
+      const list = (await api.data("pirv.bizchat.s/v1/session_list", {}, api.tokenFor(HOST))) as {
+        sessions: JsonObject[];
+      };
+      const last = list.sessions.find((session) => session.sid === sid);
+      const data = (last?.data ?? {}) as JsonObject;
+      expect(data.type).toBe(8);
+      expect(JSON.parse(String(data.content))).toEqual(content);
+      expect(last?.ut).toBe(String(Math.floor(clock() / 1000)));
+    },
+  );
 
   it("warns the payer once in the last minute the coins pay, then ends the call for lack of coins", async () => {
     const coins = api.server.backend.wallets.coins(USER);

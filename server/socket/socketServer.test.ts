@@ -1,31 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { ackFrame, pingFrame } from "../../src/net/socket/frames";
 import { startRpcServer } from "../../src/net/testing/rpcServer";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { connectAs, openSocket, type SocketClient, sendText, until } from "../testing/socketClient";
 import { MAX_ACKS_PER_FRAME, MAX_FRAME_BYTES, SESSION_ENDED_CODE } from "./socketServer";
 
 type Started = Awaited<ReturnType<typeof startRpcServer>>;
-
-interface Client {
-  readonly ws: WebSocket;
-  readonly frames: { text: string; binary: boolean }[];
-  /** The close code, once closed. */
-  readonly closed: Promise<number>;
-}
-
-function open(url: string): Promise<Client> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    const frames: { text: string; binary: boolean }[] = [];
-    const closed = new Promise<number>((done) => ws.once("close", (code) => done(code)));
-    ws.on("message", (data, binary) => frames.push({ text: data.toString(), binary }));
-    ws.once("open", () => resolve({ ws, frames, closed }));
-    ws.once("unexpected-response", (_, response) => reject(new Error(`refused ${response.statusCode}`)));
-    // Before the open this refuses; after it, a write cut off by the server's close is expected.
-    ws.on("error", reject);
-  });
-}
+type Client = SocketClient;
+const open = openSocket;
 
 /** The close code; two seconds, since a close the server sends arrives in milliseconds. */
 function closeCode(client: Client): Promise<number> {
@@ -35,14 +17,6 @@ function closeCode(client: Client): Promise<number> {
   });
   return Promise.race([client.closed, late]).finally(() => clearTimeout(timer));
 }
-
-const until = async (check: () => boolean, ms = 2000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
 describe("the back end's socket", () => {
   let started: Started;
@@ -140,16 +114,8 @@ describe("the back end's socket under abuse and when its session ends", () => {
   });
   afterAll(() => api.close());
 
-  /** A session of the user and a socket opened the way the app opens it, at the answered domain. */
-  const connect = async (userid: number, token = api.tokenFor(userid)) => {
-    const reply = (await api.data("pirv.bizhome.s/v1/conn_token", { userid: String(userid) }, token)) as {
-      domain: string;
-      token: string;
-    };
-    const url = `${reply.domain}?ticker=${reply.token}`;
-    return { token, url, client: await open(url) };
-  };
-  const send = (client: Client, text: string) => client.ws.send(Buffer.from(text), { binary: true });
+  const connect = (userid: number, token?: string) => connectAs(api, userid, token);
+  const send = sendText;
   // A second is far beyond a pong's few milliseconds and far below the seconds a stall took.
   const answersPingPromptly = async (client: Client) => {
     const before = client.frames.length;

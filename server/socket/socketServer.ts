@@ -4,8 +4,16 @@ import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { PayloadType } from "../../src/model/enums";
-import { isJsonObject, parseJsonObject, readInteger, readJsonValue, readText } from "../../src/model/json";
-import { AckItem, decodeFrameBytes, ImMessage } from "../../src/net/socket/frames";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJsonObject,
+  readInteger,
+  readJsonValue,
+  readText,
+} from "../../src/model/json";
+import { AckItem, decodeFrameBytes, ImMessage, type SendReply } from "../../src/net/socket/frames";
 import type { EndedSession } from "../auth/sessions";
 import type { Admission, SocketTickets } from "./tickets";
 
@@ -14,6 +22,12 @@ export interface ReceivedAck {
   readonly userid: number;
   readonly seq: number;
   readonly milliTs: number | undefined;
+}
+
+/** Who takes the chat the app sends up: its messages, answered with a reply, and its read receipts. */
+export interface UpstreamChat {
+  send(userid: number, data: JsonValue | undefined, answer: (reply: SendReply) => void): void;
+  read(userid: number, data: JsonValue | undefined): void;
 }
 
 export type MalformedKind = "text" | "utf8" | "json" | "wrongType";
@@ -70,6 +84,8 @@ export class SocketServer {
   private nextSeq = 1;
   private pingsAnswered = true;
   private stopped = false;
+  private chat: UpstreamChat | null = null;
+  private presence: (userid: number, online: boolean) => void = () => {};
   /** The latest acknowledgements received, in order; a long-running back end keeps only these. */
   readonly acks: ReceivedAck[] = [];
   /** Opens counted per user, for tests of reconnection. */
@@ -80,9 +96,22 @@ export class SocketServer {
   /** Closes every socket when the back end closes; `upgrade` takes the requests of SOCKET_PATH. */
   attach(app: FastifyInstance): void {
     app.addHook("preClose", async () => {
+      // Everyone goes off line while the database is still open; the closes come after it.
+      for (const userid of this.sockets.keys()) this.tellPresence(userid, false);
+      this.presence = () => {};
       for (const client of this.wss.clients) client.terminate();
       this.wss.close();
     });
+  }
+
+  /** Hands the chat messages and read receipts the app sends to the relay. */
+  relayChatTo(chat: UpstreamChat): void {
+    this.chat = chat;
+  }
+
+  /** Hears a user come on line with a first socket and go off line with the last one. */
+  reportPresenceTo(listener: (userid: number, online: boolean) => void): void {
+    this.presence = listener;
   }
 
   /** Delivers a chat item to the user, kept until acknowledged. */
@@ -166,6 +195,7 @@ export class SocketServer {
     const open = this.sockets.get(userid) ?? new Map<WebSocket, string>();
     open.set(ws, session);
     this.sockets.set(userid, open);
+    if (open.size === 1) this.tellPresence(userid, true);
     this.opens.set(userid, (this.opens.get(userid) ?? 0) + 1);
     ws.on("message", (data, isBinary) => this.receive(ws, userid, data, isBinary));
     // ws closes the socket itself on a bad or oversized frame (1002, 1009) and on a broken
@@ -177,8 +207,18 @@ export class SocketServer {
 
   private forget(userid: number, ws: WebSocket): void {
     const open = this.sockets.get(userid);
-    open?.delete(ws);
-    if (open?.size === 0) this.sockets.delete(userid);
+    // A socket whose session ended is forgotten at once and again when it closes.
+    if (!open?.delete(ws) || open.size > 0) return;
+    this.sockets.delete(userid);
+    this.tellPresence(userid, false);
+  }
+
+  private tellPresence(userid: number, online: boolean): void {
+    try {
+      this.presence(userid, online);
+    } catch (error) {
+      console.error(`The presence of ${userid} was not recorded`, error);
+    }
   }
 
   private socketsOf(userid: number): Iterable<WebSocket> {
@@ -195,12 +235,22 @@ export class SocketServer {
       const payload = parseJsonObject(readText(frame, "payload") ?? "{}", "payload");
       if (topic === "ping") {
         if (this.pingsAnswered) this.sendTo(ws, '{"topic":"pong"}');
-      } else if (topic === "upstream_msg" && readInteger(payload, "type") === PayloadType.clientAck.code) {
-        this.recordAcks(userid, readJsonValue(payload, "data"));
+      } else if (topic === "upstream_msg") {
+        this.upstream(ws, userid, payload);
       }
     } catch {
       // Not a frame the app would send: dropped.
     }
+  }
+
+  private upstream(ws: WebSocket, userid: number, payload: JsonObject): void {
+    const type = readInteger(payload, "type");
+    const data = readJsonValue(payload, "data");
+    if (type === PayloadType.clientAck.code) this.recordAcks(userid, data);
+    // The reply goes to the socket that sent the message: only that app waits for it.
+    else if (type === PayloadType.send.code)
+      this.chat?.send(userid, data, (reply) => this.sendTo(ws, replyFrame(reply)));
+    else if (type === PayloadType.read.code) this.chat?.read(userid, data);
   }
 
   /** Upstream acknowledgements carry their list as JSON text; one pass over it, whatever its length. */
@@ -234,8 +284,15 @@ export class SocketServer {
 
 /** Downstream items travel as a list inside the payload text. */
 function frameOf(message: ImMessage): string {
-  const payload = JSON.stringify({ type: PayloadType.receive.code, data: [message.toJson()] });
-  return JSON.stringify({ topic: "msg", payload });
+  return downstream(PayloadType.receive, message.toJson());
+}
+
+function replyFrame(reply: SendReply): string {
+  return downstream(PayloadType.replySend, reply.toJson());
+}
+
+function downstream(type: PayloadType, item: JsonObject): string {
+  return JSON.stringify({ topic: "msg", payload: JSON.stringify({ type: type.code, data: [item] }) });
 }
 
 function toBytes(data: RawData): Uint8Array {

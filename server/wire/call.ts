@@ -7,7 +7,7 @@ import {
   writeNoCoinAlarm,
 } from "../../src/model/call";
 import type { JsonObject } from "../../src/model/json";
-import { type Call, isActive, peerOf, RING_SECONDS } from "../calls/callRegistry";
+import { type Call, isActive, peerOf, RING_SECONDS, talkedSeconds } from "../calls/callRegistry";
 import type { MemberRecord } from "../members/members";
 import { pictureAddress } from "../publicAddress";
 import { levelBadgeOf, memberJson, memberOf } from "./member";
@@ -93,11 +93,10 @@ export function callSettlementJson(
   commentWindow: boolean,
   earnings: HostEarnings | null,
 ): JsonObject {
-  const talked = call.liveAt !== null && call.endedAt !== null ? Math.max(0, call.endedAt - call.liveAt) : 0;
   return writeCallSettlement({
     callType: VIDEO_CALL,
     channelName: call.channel,
-    totalTime: talked,
+    totalTime: talkedSeconds(call),
     ct: call.createdAt,
     peerId: peerOf(call, recipient),
     reason,

@@ -1,7 +1,7 @@
 import { writeConversation } from "../../src/model/conversation";
 import type { JsonObject } from "../../src/model/json";
 import { writeCallRecord } from "../../src/model/lists";
-import type { Call } from "../calls/callRegistry";
+import { type Call, talkedSeconds } from "../calls/callRegistry";
 import type { ChatSession } from "../chat/sessions";
 import type { MemberRecord } from "../members/members";
 import { memberJson, memberOf } from "./member";
@@ -41,13 +41,12 @@ export function callRecordJson(
   peer: MemberRecord,
   backEndHost: string,
 ): JsonObject {
-  const talked = call.liveAt !== null && call.endedAt !== null ? Math.max(0, call.endedAt - call.liveAt) : 0;
   return writeCallRecord(
     {
       id: String(call.id),
       callId: call.channel,
       isCaller: call.caller === viewer,
-      duration: String(talked),
+      duration: String(talkedSeconds(call)),
       member: memberOf(peer, backEndHost),
       startTime: String(call.createdAt),
     },

@@ -164,7 +164,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
   const services: AppServices = {
     ...core,
     ...createCallServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
-    ...createChatServices(core),
+    ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createPeopleServices(core, { showToast }),
     ...wallet,
     overlay,

@@ -1,27 +1,438 @@
-import { describe, expect, it } from "vitest";
-import { emptyMember } from "../model/member";
-import { ChatManager } from "./ChatManager";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogFile } from "../core/log";
+import { PayloadType, RechargeSource } from "../model/enums";
+import type { JsonObject } from "../model/json";
+import { emptyMember, type Member } from "../model/member";
+import { ImMessage, SendReply, SocketFrame } from "../net/socket/frames";
+import { FrameValue } from "../net/socket/frameValue";
+import { ChatManager, type ChatManagerDeps, SEND_TIMEOUT_MS } from "./ChatManager";
+import type { OpenChat } from "./chatHandlers";
+import { ChatMessage, ImageContent, TextContent } from "./message";
+import { LocalMessageStore } from "./store/LocalMessageStore";
 
-function manager() {
-  const pushed: [string, unknown][] = [];
-  return { pushed, chats: new ChatManager({ pushRoute: (name, args) => pushed.push([name, args]) }) };
+const ME = "100001";
+const PEER = "200001";
+const SID = "7";
+const START = Date.UTC(2026, 0, 5, 12);
+
+/** The socket as the chat sees it: frames it publishes, and what was handed to it to send. */
+class FakeSocket {
+  frames = new FrameValue(SocketFrame.empty());
+  /** null: no connection object yet, so a send fails; false: connected no longer, so it is dropped. */
+  connected: boolean | null = true;
+  readonly sent: SocketFrame[] = [];
+
+  send(frame: SocketFrame): void {
+    if (this.connected === null) throw new Error("The socket is not connected yet");
+    if (this.connected) this.sent.push(frame);
+  }
+
+  /** The chat messages that left, as the back end reads them. */
+  get sentMessages(): ImMessage[] {
+    return this.sent
+      .map((frame) => JSON.parse(frame.payloadText ?? "{}") as JsonObject)
+      .filter((payload) => payload.type === PayloadType.send.code)
+      .map((payload) => ImMessage.read(JSON.parse(payload.data as string) as JsonObject));
+  }
+
+  /** One item of a downstream payload, published as the socket manager publishes it. */
+  publish(type: PayloadType, item: JsonObject): void {
+    const frame = SocketFrame.parse(
+      JSON.stringify({ topic: "msg", payload: JSON.stringify({ type: type.code, data: [item] }) }),
+    );
+    for (const parsed of frame.payload.items) this.frames.value = frame.forItem(parsed);
+  }
+
+  reply(fields: Partial<SendReply>): void {
+    this.publish(PayloadType.replySend, Object.assign(new SendReply(), fields).toJson());
+  }
 }
 
+/** A started chat manager; once its counters are in unless told. */
+async function setup(options: { upload?: ChatManagerDeps["uploadMedia"]; loaded?: boolean } = {}) {
+  const socket = new FakeSocket();
+  const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
+  const peer: Member = { ...emptyMember(), userid: PEER, nickname: "Meera" };
+  let open: OpenChat | null = { sid: SID, peer };
+  const toasts: string[] = [];
+  const sheets: [RechargeSource, Member][] = [];
+  const banners: ChatMessage[] = [];
+  const uploads: string[] = [];
+  const chats = new ChatManager({
+    pushRoute: () => {},
+    socket,
+    userId: () => ME,
+    store: () => store,
+    uploadMedia:
+      options.upload ??
+      (async (biz, path, type) => {
+        uploads.push(`${biz.name} ${type.name} ${path}`);
+        return { id: "media-1" };
+      }),
+    openChat: () => open,
+    showToast: (text) => toasts.push(text),
+    showRechargeDialog: (source, member) => sheets.push([source, member]),
+    maybeNotify: (message) => banners.push(message),
+  });
+  chats.onInit();
+  if (options.loaded !== false) await store.whenLoaded();
+  return {
+    socket,
+    store,
+    chats,
+    peer,
+    toasts,
+    sheets,
+    banners,
+    uploads,
+    /** The chat page goes: it empties its list and is no longer the open chat. */
+    closePage: () => {
+      chats.chatMessages.clear();
+      open = null;
+    },
+    /** The session's records as stored, newest first, once every write is in. */
+    stored: async (sid = SID) => {
+      await store.flush();
+      return store.queryPage(sid);
+    },
+    listed: () => chats.chatMessages.messages.map((message) => message.sendState?.name ?? "received"),
+  };
+}
+
+/** A chat item from the peer, as the back end delivers it. */
+function incoming(fields: Partial<ImMessage> = {}): JsonObject {
+  return new ImMessage({
+    msgId: "m-1",
+    seq: 1,
+    localid: START - 60_000,
+    id: 900,
+    sid: SID,
+    from: PEER,
+    to: ME,
+    type: 0,
+    ts: START / 1000,
+    body: { type: 1, content: "hello" },
+    ...fields,
+  }).toJson();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START, toFake: ["setTimeout", "clearTimeout", "Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setLogFile(null);
+});
+
+describe("ChatManager sending", () => {
+  it("lists the message as sending, hands its frame over and waits 20 s for the reply", async () => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    expect(t.listed()).toEqual(["sending"]);
+    const [sent] = t.socket.sentMessages;
+    expect(sent).toMatchObject({
+      body: { content: "hi", type: 1 },
+      from: ME,
+      localid: START,
+      id: START,
+      sid: SID,
+      to: PEER,
+      type: 0,
+      ts: START / 1000,
+    });
+    expect((await t.stored())[0]).toMatchObject({ ms: START, sendSate: "sending", content: '{"text":"hi"}' });
+
+    t.socket.reply({ localid: START, id: 4242, code: 0, msg: "" });
+    expect(t.listed()).toEqual(["success"]);
+    expect(t.chats.chatMessages.messages[0]?.id).toBe(4242);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect(t.listed()).toEqual(["success"]);
+    expect((await t.stored())[0]).toMatchObject({ id: 4242, sendSate: "success" });
+  });
+
+  it("turns a message without a reply to error after 20 s, and a late reply with code 0 to success", async () => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    expect(t.listed()).toEqual(["sending"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.listed()).toEqual(["error"]);
+    expect((await t.stored())[0]?.sendSate).toBe("error");
+    t.socket.reply({ localid: START, id: 5, code: 0 });
+    expect(t.listed()).toEqual(["success"]);
+    expect((await t.stored())[0]?.sendSate).toBe("success");
+  });
+
+  it("writes a reply that comes after the chat page closed into the record, and its time-out never fires", async () => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    t.closePage();
+    t.socket.reply({ localid: START, id: 77, code: 0 });
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS * 2);
+    expect((await t.stored())[0]).toMatchObject({ id: 77, sendSate: "success" });
+    expect(t.toasts).toEqual([]);
+  });
+
+  it("writes a time-out that comes after the chat page closed into the record", async () => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    t.closePage();
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect((await t.stored())[0]?.sendSate).toBe("error");
+  });
+
+  it.each([
+    [
+      "1001 with its message: toast and the recharge sheet",
+      1001,
+      "Not enough coins.",
+      ["Not enough coins."],
+      1,
+    ],
+    ["another code with an empty message: no toast, no sheet", 1019, "", [], 0],
+    ["no code at all", undefined, "Refused.", ["Refused."], 0],
+  ])("fails the message on a reply of %s", async (_, code, msg, toasts, sheets) => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    t.socket.reply({ localid: START, id: START, code, msg });
+    expect(t.listed()).toEqual(["error"]);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.sheets).toEqual(sheets ? [[RechargeSource.chatPageSendLess, t.peer]] : []);
+    expect((await t.stored())[0]?.sendSate).toBe("error");
+  });
+
+  it("matches a reply only to the user's own message, not to a received one with the same local id", async () => {
+    const t = await setup();
+    t.socket.publish(PayloadType.receive, incoming({ localid: START + 5 }));
+    vi.setSystemTime(START + 10);
+    await t.chats.sendMessage(new TextContent("mine"), SID, PEER);
+    t.socket.reply({ localid: START + 5, id: 1, code: 1001, msg: "Not enough coins." });
+    expect(t.listed()).toEqual(["sending", "received"]);
+    expect(t.toasts).toEqual([]);
+    expect(t.sheets).toEqual([]);
+    expect((await t.stored()).map((record) => record.sendSate)).toEqual(["sending", undefined]);
+  });
+
+  it("fails a picture whose upload fails at once and sends no frame", async () => {
+    const t = await setup({ upload: async () => Promise.reject(new Error("PUT failed")) });
+    await t.chats.sendImage(new ImageContent(640, 480, "app/pictures/a.jpg"), SID, PEER);
+    expect(t.listed()).toEqual(["error"]);
+    expect(t.socket.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect(t.listed()).toEqual(["error"]);
+    expect((await t.stored())[0]).toMatchObject({ sendSate: "error", type: 3 });
+  });
+
+  it("sends a picture after its upload with the media id as path, keeping the local file", async () => {
+    const t = await setup();
+    await t.chats.sendImage(new ImageContent(640, 480, "app/pictures/a.jpg"), SID, PEER);
+    expect(t.uploads).toEqual(["chat image app/pictures/a.jpg"]);
+    expect(JSON.parse(t.socket.sentMessages[0]?.body?.content ?? "")).toEqual({
+      width: 640,
+      height: 480,
+      path: "media-1",
+    });
+    expect(JSON.parse((await t.stored())[0]?.content ?? "")).toEqual({
+      width: 640,
+      height: 480,
+      path: "app/pictures/a.jpg",
+    });
+  });
+
+  it("fails a message sent while disconnected after 20 s, and a reconnection does not send it", async () => {
+    const t = await setup();
+    t.socket.connected = false;
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    expect(t.listed()).toEqual(["sending"]);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect(t.listed()).toEqual(["error"]);
+    t.socket.connected = true;
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect(t.socket.sent).toEqual([]);
+  });
+
+  it("fails a message at once when the socket has no connection yet, leaving no time-out", async () => {
+    const t = await setup();
+    t.socket.connected = null;
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    expect(t.listed()).toEqual(["error"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("stores the messages still sending as error when it stops", async () => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("one"), SID, PEER);
+    vi.setSystemTime(START + 1);
+    await t.chats.sendMessage(new TextContent("two"), SID, PEER);
+    t.socket.reply({ localid: START + 1, id: 2, code: 0 });
+    t.chats.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect((await t.stored()).map((record) => record.sendSate)).toEqual(["success", "error"]);
+  });
+
+  it("resends a failed text as a new message and deletes the old record", async () => {
+    const t = await setup();
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    const failed = t.chats.chatMessages.messages[0] as ChatMessage;
+    t.chats.resend(failed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.listed()).toEqual(["sending"]);
+    const records = await t.stored();
+    expect(records).toHaveLength(1);
+    expect(records[0]?.ms).toBeGreaterThan(failed.ms);
+    expect(t.socket.sentMessages.map((message) => message.body?.content)).toEqual(["hi", "hi"]);
+  });
+
+  it("sends a read receipt for a session", async () => {
+    const t = await setup();
+    t.chats.sendReadReceipt(SID);
+    expect(JSON.parse(t.socket.sent[0]?.payloadText ?? "")).toEqual({ type: 7, data: '{"sid":"7"}' });
+    t.socket.connected = null;
+    expect(() => t.chats.sendReadReceipt(SID)).not.toThrow();
+  });
+});
+
+describe("ChatManager receiving", () => {
+  it("lists and stores a received message under its arrival time, then hands it to the banner", async () => {
+    const t = await setup();
+    vi.setSystemTime(START + 3000);
+    t.socket.publish(PayloadType.receive, incoming());
+    const [message] = t.chats.chatMessages.messages;
+    expect(message).toMatchObject({
+      ms: START + 3000,
+      from: PEER,
+      id: 900,
+      content: new TextContent("hello"),
+    });
+    expect(t.banners).toEqual([message]);
+    expect((await t.stored())[0]).toMatchObject({ ms: START + 3000, id: 900, from: PEER });
+    expect((await t.stored())[0]?.sendSate).toBeUndefined();
+  });
+
+  it("stores a message of another chat without listing it, and ignores items that are not chat", async () => {
+    const t = await setup();
+    t.socket.publish(PayloadType.receive, incoming({ sid: "8", msgId: "m-2" }));
+    t.socket.publish(PayloadType.receive, incoming({ type: 2, msgId: "m-3" }));
+    t.socket.publish(PayloadType.ack, { seq: 3 });
+    expect(t.listed()).toEqual([]);
+    expect(await t.stored("8")).toHaveLength(1);
+    expect(await t.stored()).toEqual([]);
+    expect(t.banners).toHaveLength(1);
+  });
+
+  it("names a call record's caller and callee as sender and receiver", async () => {
+    const t = await setup();
+    const content = JSON.stringify({ total_time: 30, caller_id: 100001, answer_id: 200001 });
+    t.socket.publish(PayloadType.receive, incoming({ body: { type: 9, subType: 2, content } }));
+    expect(t.chats.chatMessages.messages[0]).toMatchObject({ from: ME, to: PEER });
+    expect((await t.stored())[0]).toMatchObject({ type: 8, from: ME, to: PEER });
+  });
+
+  it("holds frames until the counters are in, then handles them in order", async () => {
+    const t = await setup({ loaded: false });
+    expect(t.store.isLoaded).toBe(false);
+    t.socket.publish(PayloadType.receive, incoming({ msgId: "a", body: { type: 1, content: "first" } }));
+    t.socket.publish(PayloadType.receive, incoming({ msgId: "b", body: { type: 1, content: "second" } }));
+    expect(t.listed()).toEqual([]);
+    await t.store.whenLoaded();
+    expect(t.chats.chatMessages.messages.map((message) => (message.content as TextContent).text)).toEqual([
+      "second",
+      "first",
+    ]);
+  });
+
+  it("reports a handler that throws while the others, the store and the banner still run", async () => {
+    const lines: string[] = [];
+    setLogFile({ log: (tag, line) => lines.push(`${tag} ${line}`) });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const t = await setup();
+    t.chats.conversationList.onMessage = () => {
+      throw new Error("list broke");
+    };
+    t.socket.publish(PayloadType.receive, incoming());
+    expect(lines).toEqual(["[chat] A chat handler failed (message): Error: list broke"]);
+    expect(t.listed()).toEqual(["received"]);
+    expect(await t.stored()).toHaveLength(1);
+    expect(t.banners).toHaveLength(1);
+  });
+});
+
+describe("ChatManager lifecycle", () => {
+  it("builds fresh handlers at every start, in order, and refuses to name one before the first", () => {
+    const socket = new FakeSocket();
+    const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
+    const chats = new ChatManager({
+      pushRoute: () => {},
+      socket,
+      userId: () => ME,
+      store: () => store,
+      uploadMedia: async () => ({}),
+      openChat: () => null,
+      showToast: () => {},
+      showRechargeDialog: () => {},
+      maybeNotify: () => {},
+    });
+    expect(() => chats.chatMessages).toThrow("only once the chat manager has started");
+    chats.onInit();
+    const first = chats.handlers;
+    expect(first.map((handler) => handler.constructor.name)).toEqual([
+      "ConversationListHandler",
+      "ChatMessagesHandler",
+      "CallUnreadHandler",
+      "ExtraBadgeHandler",
+    ]);
+    const signal = first[0]?.cancelToken;
+    chats.onClose();
+    expect(signal?.aborted).toBe(true);
+    expect(chats.handlers).toEqual([]);
+    socket.frames = new FrameValue(SocketFrame.empty());
+    chats.onInit();
+    expect(chats.handlers.every((handler, i) => handler !== first[i])).toBe(true);
+    expect(chats.chatMessages).toBe(chats.handlers[1]);
+  });
+
+  it("opens a chat on its newest 20 messages, then pages older ones", async () => {
+    const t = await setup();
+    for (let i = 1; i <= 25; i++) {
+      t.store.saveMessage(
+        new ChatMessage({
+          ms: i,
+          localid: i,
+          id: i,
+          sid: SID,
+          from: PEER,
+          to: ME,
+          ts: 1,
+          content: new TextContent(`m${i}`),
+        }),
+      );
+    }
+    const handler = t.chats.chatMessages;
+    await handler.open(SID);
+    expect(handler.messages.map((message) => message.ms)).toEqual(
+      Array.from({ length: 20 }, (_, i) => 25 - i),
+    );
+    await handler.loadPage(SID);
+    expect(handler.messages.map((message) => message.ms).slice(18)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+  });
+});
+
 describe("ChatManager.openChat", () => {
-  it("opens the chat with the user and the session it is given", async () => {
-    const { pushed, chats } = manager();
+  it("opens the chat with the user and the session it is given, and fails without either", async () => {
+    const pushed: [string, unknown][] = [];
+    const chats = new ChatManager({
+      ...({} as ChatManagerDeps),
+      pushRoute: (name, args) => pushed.push([name, args]),
+    });
     const user = { ...emptyMember(), userid: "7" };
     await chats.openChat(user);
     await chats.openChat(emptyMember(), "s-1");
+    await expect(chats.openChat(emptyMember())).rejects.toThrow("user's id or its session");
     expect(pushed).toEqual([
       ["/chat", { user, sid: undefined }],
       ["/chat", { user: emptyMember(), sid: "s-1" }],
     ]);
-  });
-
-  it("fails without the user's id or a session, and opens nothing", async () => {
-    const { pushed, chats } = manager();
-    await expect(chats.openChat(emptyMember())).rejects.toThrow("user's id or its session");
-    expect(pushed).toEqual([]);
   });
 });

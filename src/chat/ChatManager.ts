@@ -1,141 +1,261 @@
-import { computed, makeObservable, observableRef } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import { SessionService } from "../core/AppService";
 import { AppRoutes } from "../core/routeNames";
-import type { Conversation } from "../model/conversation";
+import {
+  MessageSendState,
+  MessageUpdateType,
+  type RechargeSource,
+  UploadBizType,
+  UploadFileType,
+} from "../model/enums";
 import type { Member } from "../model/member";
+import type { StorageCredentials } from "../model/storageCredentials";
+import {
+  chatMessageFrame,
+  ImMessage,
+  readReceiptFrame,
+  SendReply,
+  type SocketFrame,
+} from "../net/socket/frames";
+import type { FrameValue } from "../net/socket/frameValue";
+import { MessageKind } from "../net/socket/socketEvents";
+import { TaskManager } from "../net/taskManager";
+import {
+  CallUnreadHandler,
+  type ChatEventHandler,
+  type ChatMessageStore,
+  ChatMessagesHandler,
+  ConversationListHandler,
+  ExtraBadgeHandler,
+  type OpenChat,
+} from "./chatHandlers";
+import {
+  buildOutgoingMessage,
+  type ChatMessage,
+  ImageContent,
+  type MessageContent,
+  receivedMessage,
+  TextContent,
+} from "./message";
 
-/** One part of the chat state that lives while the main page does. */
-export interface ChatHandler {
-  start(): void;
-  stop(): void;
-}
-
-/** A conversation of the list with the count of messages the user has not read. */
-export interface ConversationRow {
-  readonly conversation: Conversation;
-  readonly unread: number;
-}
-
-/** The conversation list and its unread counts. */
-export class ConversationListHandler implements ChatHandler {
-  rows: readonly ConversationRow[] = [];
-
-  constructor() {
-    makeObservable(this, { rows: observableRef, unreadTotal: computed });
-  }
-
-  get unreadTotal(): number {
-    return this.rows.reduce((sum, row) => sum + Math.max(0, row.unread), 0);
-  }
-
-  start(): void {}
-
-  stop(): void {
-    this.rows = [];
-  }
-}
-
-/** Badges counted on the message tab besides the conversations; nothing adds to it yet. */
-export class ExtraBadgeHandler implements ChatHandler {
-  entries: readonly unknown[] = [];
-
-  constructor() {
-    makeObservable(this, { entries: observableRef });
-  }
-
-  start(): void {}
-
-  stop(): void {
-    this.entries = [];
-  }
-}
-
-/** The messages of open chats. */
-export class ChatMessagesHandler implements ChatHandler {
-  start(): void {}
-  stop(): void {}
-}
-
-/** Missed calls counted per conversation. */
-export class CallUnreadHandler implements ChatHandler {
-  start(): void {}
-  stop(): void {}
-}
-
-/** Cancels the time-outs of messages still being sent. */
-export class SendTimeoutManager {
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  schedule(id: string, ms: number, onTimeout: () => void): void {
-    this.cancel(id);
-    this.timers.set(
-      id,
-      setTimeout(() => {
-        this.timers.delete(id);
-        onTimeout();
-      }, ms),
-    );
-  }
-
-  cancel(id: string): void {
-    const timer = this.timers.get(id);
-    if (timer !== undefined) clearTimeout(timer);
-    this.timers.delete(id);
-  }
-
-  cancelAll(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-  }
-}
+/** How long a sent message waits for the back end's reply before it counts as failed. */
+export const SEND_TIMEOUT_MS = 20_000;
 
 /** What the chat manager reaches of the rest of the app. */
 export interface ChatManagerDeps {
   /** Pushes a page by name; nothing happens when it is already the top route. */
   readonly pushRoute: (name: string, args?: unknown) => void;
-}
-
-interface ChatHandlers {
-  readonly conversations: ConversationListHandler;
-  readonly messages: ChatMessagesHandler;
-  readonly callUnread: CallUnreadHandler;
-  readonly extraBadge: ExtraBadgeHandler;
+  /** The socket service: its frames of the current start, and the way out. */
+  readonly socket: { readonly frames: FrameValue; send(frame: SocketFrame): void };
+  /** The signed-in user's id. */
+  readonly userId: () => string;
+  /** The device's message store, opened on first use. */
+  readonly store: () => ChatMessageStore;
+  readonly uploadMedia: (
+    biz: UploadBizType,
+    path: string,
+    type: UploadFileType,
+  ) => Promise<StorageCredentials>;
+  readonly openChat: () => OpenChat | null;
+  readonly showToast: (text: string) => void;
+  readonly showRechargeDialog: (source: RechargeSource, peer: Member) => void;
+  /** The in-app banner's turn, after a received message went through the handlers. */
+  readonly maybeNotify: (message: ChatMessage) => void;
 }
 
 /**
- * The chat state of a signed-in session. Each start makes fresh handlers, so nothing of one
- * session's conversations reaches the next one's.
+ * The chat of a signed-in session: every chat frame of the socket goes through four handlers in
+ * order, and the user's messages go out with a 20-second wait for the back end's reply. Each
+ * start makes fresh handlers, so nothing of one session reaches the next one.
  */
 export class ChatManager extends SessionService {
-  handlers: ChatHandlers | null = null;
-  private timeouts: SendTimeoutManager | null = null;
+  /** The handlers in dispatch order; empty while stopped. */
+  handlers: readonly ChatEventHandler[] = [];
+  private roles: {
+    readonly conversationList: ConversationListHandler;
+    readonly chatMessages: ChatMessagesHandler;
+    readonly callUnread: CallUnreadHandler;
+    readonly extraBadge: ExtraBadgeHandler;
+  } | null = null;
+  private tasks = new TaskManager();
+  /** Tells the work of one start from that of the next. */
+  private run = 0;
 
   constructor(private readonly deps: ChatManagerDeps) {
     super("[chat]");
-    makeObservable(this, { handlers: observableRef });
+    makeObservable<ChatManager, "roles">(this, { handlers: observableRef, roles: observableRef });
   }
 
-  get sendTimeouts(): SendTimeoutManager | null {
-    return this.timeouts;
+  get conversationList(): ConversationListHandler {
+    return this.role().conversationList;
+  }
+
+  get chatMessages(): ChatMessagesHandler {
+    return this.role().chatMessages;
+  }
+
+  get callUnread(): CallUnreadHandler {
+    return this.role().callUnread;
+  }
+
+  get extraBadge(): ExtraBadgeHandler {
+    return this.role().extraBadge;
+  }
+
+  /** The message tab's badge: unread messages plus the extra entries. */
+  get badgeCount(): number {
+    const roles = this.roles;
+    return roles && this.handlers.length > 0
+      ? roles.conversationList.unreadTotal + roles.extraBadge.entries.length
+      : 0;
   }
 
   protected override onStart(): void {
-    this.timeouts = new SendTimeoutManager();
-    const handlers: ChatHandlers = {
-      conversations: new ConversationListHandler(),
-      messages: new ChatMessagesHandler(),
+    const run = ++this.run;
+    this.tasks = new TaskManager();
+    const store = this.deps.store();
+    const roles = {
+      conversationList: new ConversationListHandler(),
+      chatMessages: new ChatMessagesHandler({
+        store,
+        userId: this.deps.userId,
+        openChat: this.deps.openChat,
+        showToast: this.deps.showToast,
+        showRechargeDialog: this.deps.showRechargeDialog,
+      }),
       callUnread: new CallUnreadHandler(),
       extraBadge: new ExtraBadgeHandler(),
     };
-    for (const handler of Object.values(handlers) as ChatHandler[]) handler.start();
-    this.handlers = handlers;
+    this.roles = roles;
+    this.handlers = [roles.conversationList, roles.chatMessages, roles.callUnread, roles.extraBadge];
+    for (const handler of this.handlers) this.guard("start", () => handler.onInit());
+    void store.load(this.deps.userId());
+    // The socket makes a new frame value at each start, so this ends with its own stop.
+    this.deps.socket.frames.addListener((frame) => {
+      // Frames that come before the counters are in wait for them, in order.
+      store.runWhenLoaded(() => {
+        if (run === this.run && this.isRunning) this.onFrame(frame);
+      });
+    });
   }
 
   protected override onStop(): void {
-    this.timeouts?.cancelAll();
-    this.timeouts = null;
-    if (this.handlers) for (const handler of Object.values(this.handlers) as ChatHandler[]) handler.stop();
-    this.handlers = null;
+    this.run += 1;
+    this.tasks.disposeAll();
+    for (const handler of this.handlers) this.guard("stop", () => handler.onClose());
+    this.handlers = [];
+  }
+
+  /** One published frame, through to its end: chat messages and replies; everything else is not ours. */
+  onFrame(frame: SocketFrame): void {
+    const item = frame.payload.currentItem;
+    if (item instanceof ImMessage && item.type === MessageKind.chat) {
+      const message = receivedMessage(item);
+      this.dispatchMessage(message);
+      this.guard("banner", () => this.deps.maybeNotify(message));
+    } else if (item instanceof SendReply) {
+      this.onSendReply(item);
+    }
+  }
+
+  /** Every handler sees the message, each on its own: one that fails is reported and the rest run. */
+  dispatchMessage(message: ChatMessage): void {
+    if (message.ms === 0 && this.handlers.length > 0) message.ms = this.deps.store().nextMessageMs();
+    for (const handler of this.handlers) this.guard("message", () => handler.onMessage(message));
+  }
+
+  dispatchUpdate(message: ChatMessage, kind: MessageUpdateType): void {
+    message.updateKind = kind;
+    this.dispatchMessage(message);
+  }
+
+  onSendReply(reply: SendReply): void {
+    if (reply.localid !== undefined) this.tasks.remove(String(reply.localid));
+    for (const handler of this.handlers) this.guard("reply", () => handler.onSendReply(reply));
+  }
+
+  /**
+   * Shows the message at once as sending, then sends it (after `beforeSend`, such as an upload)
+   * and waits up to 20 seconds for its reply. Never fails: a failure marks the message failed.
+   */
+  async sendMessage(
+    content: MessageContent,
+    sid: string,
+    to: string,
+    beforeSend?: () => Promise<MessageContent>,
+  ): Promise<void> {
+    const run = this.run;
+    const tasks = this.tasks;
+    let message: ChatMessage;
+    try {
+      message = buildOutgoingMessage(content, sid, to, this.deps.userId(), this.deps.store().nextMessageMs());
+    } catch (error) {
+      this.log.error("A message could not be built", error);
+      return;
+    }
+    message.sendState = MessageSendState.sending;
+    this.dispatchUpdate(message, MessageUpdateType.insert);
+    const name = String(message.localid);
+    try {
+      if (beforeSend) message.applyContent(await beforeSend());
+      if (run !== this.run) throw new Error("The chat stopped before the message left");
+      tasks.add({ name, delayMs: SEND_TIMEOUT_MS, callback: () => this.onSendTimeout(message) });
+      const item = new ImMessage({
+        body: message.body,
+        from: message.from,
+        localid: message.localid,
+        id: message.id,
+        sid: message.sid,
+        to: message.to,
+        type: MessageKind.chat,
+        ts: message.ts,
+      });
+      this.deps.socket.send(chatMessageFrame(item));
+    } catch (error) {
+      this.log.warn(`Message ${name} failed before it left`, error);
+      tasks.remove(name);
+      message.sendState = MessageSendState.error;
+      this.dispatchUpdate(message, MessageUpdateType.update);
+    }
+  }
+
+  sendMessageDetached(content: MessageContent, sid: string, to: string): void {
+    void this.sendMessage(content, sid, to);
+  }
+
+  /** The picture shows at once from its local file; the frame leaves once the upload is done. */
+  sendImage(content: ImageContent, sid: string, to: string): Promise<void> {
+    return this.sendMessage(content, sid, to, async () => {
+      if (!content.path) throw new Error("The picture has no file");
+      const uploaded = await this.deps.uploadMedia(UploadBizType.chat, content.path, UploadFileType.image);
+      if (!uploaded.id) throw new Error("The upload answered no media id");
+      content.uploadedId = uploaded.id;
+      return content;
+    });
+  }
+
+  onSendTimeout(message: ChatMessage): void {
+    message.sendState = MessageSendState.error;
+    this.dispatchUpdate(message, MessageUpdateType.update);
+  }
+
+  /** A failed message goes and its content is sent again as a new one; only texts and pictures are. */
+  resend(message: ChatMessage): void {
+    const content = message.content;
+    const sid = message.sid ?? "";
+    const to = message.to ?? "";
+    if (!(content instanceof TextContent) && !(content instanceof ImageContent)) return;
+    this.dispatchUpdate(message, MessageUpdateType.remove);
+    if (content instanceof TextContent) this.sendMessageDetached(content, sid, to);
+    else void this.sendImage(new ImageContent(content.width, content.height, content.path), sid, to);
+  }
+
+  sendReadReceipt(sid: string): void {
+    try {
+      this.deps.socket.send(readReceiptFrame(sid));
+    } catch (error) {
+      this.log.warn(`The read receipt of ${sid} was not sent`, error);
+    }
   }
 
   /**
@@ -148,9 +268,16 @@ export class ChatManager extends SessionService {
     this.deps.pushRoute(AppRoutes.chat, { user, sid });
   }
 
-  /** The message tab's badge: unread messages plus the extra entries. */
-  get badgeCount(): number {
-    const handlers = this.handlers;
-    return handlers ? handlers.conversations.unreadTotal + handlers.extraBadge.entries.length : 0;
+  private role() {
+    if (!this.roles) throw new Error("The chat handlers exist only once the chat manager has started");
+    return this.roles;
+  }
+
+  private guard(what: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.log.error(`A chat handler failed (${what})`, error);
+    }
   }
 }

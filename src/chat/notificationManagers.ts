@@ -1,5 +1,6 @@
 import { HIGH_IMPORTANCE } from "../core/notificationChannels";
 import type { NotificationPlatform } from "../platform/notifications";
+import type { ChatMessage } from "./message";
 
 export const INCOMING_CALL_CHANNEL = "Incoming Call";
 
@@ -41,6 +42,9 @@ export class NotificationManager {
   constructor(private readonly closeOverlay: (tag: string) => void) {}
 
   onInit(): void {}
+
+  /** Whether a received message gets a banner; the banner is not built yet, so none does. */
+  maybeNotify(_message: ChatMessage): void {}
 
   onClose(): void {
     this.pending.splice(0);

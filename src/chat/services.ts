@@ -1,5 +1,7 @@
 import type { CoreServices } from "../core/services";
+import type { RechargeManager } from "../wallet/RechargeManager";
 import { ChatManager } from "./ChatManager";
+import { DeferredMessageStore } from "./deferredStore";
 import { LocalNotificationManager, NotificationManager } from "./notificationManagers";
 
 export interface ChatServices {
@@ -9,14 +11,38 @@ export interface ChatServices {
 }
 
 export function createChatServices(
-  core: Pick<CoreServices, "platform" | "logger" | "routeStack" | "navigator">,
+  core: Pick<
+    CoreServices,
+    "platform" | "logger" | "routeStack" | "navigator" | "socketManager" | "userManager" | "objectStore"
+  >,
+  deps: {
+    readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
+    showToast(text: string): void;
+  },
 ): ChatServices {
+  const notificationManager = new NotificationManager((tag) => core.routeStack.closeRouteByName(tag));
+  // One store for the process; it and its database library load with the chat's first start.
+  const store = new DeferredMessageStore(async () => {
+    const { LocalMessageStore } = await import("./store/LocalMessageStore");
+    return LocalMessageStore.open();
+  });
   return {
-    chatManager: new ChatManager({ pushRoute: (name, args) => void core.navigator.push(name, args) }),
+    chatManager: new ChatManager({
+      pushRoute: (name, args) => void core.navigator.push(name, args),
+      socket: core.socketManager,
+      userId: () => core.userManager.member.userid ?? "",
+      store: () => store,
+      uploadMedia: (biz, path, type) => core.objectStore.uploadMedia(biz, path, type),
+      // The chat page registers itself here once it is built; until then no chat is open.
+      openChat: () => null,
+      showToast: deps.showToast,
+      showRechargeDialog: (source, peer) => deps.rechargeManager.showRechargeDialog(source, { peer }),
+      maybeNotify: (message) => notificationManager.maybeNotify(message),
+    }),
     localNotifications: new LocalNotificationManager(
       core.platform.notifications,
       (message) => void core.logger.log("", message),
     ),
-    notificationManager: new NotificationManager((tag) => core.routeStack.closeRouteByName(tag)),
+    notificationManager,
   };
 }

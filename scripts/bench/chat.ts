@@ -1,0 +1,57 @@
+import type { Browser } from "playwright-core";
+import type { BenchBackEnd } from "./backEnd";
+import { phoneContext } from "./browser";
+import { CHAT_PAGE_BASE } from "./build";
+import { percentile } from "./stats";
+import { type Figure, figure } from "./table";
+
+const SID = "bench-chat";
+const STORED = 1000;
+/** Messages of other conversations in the same table, so the page is read past them. */
+const OTHERS = 1000;
+const WARM_UP = 10;
+const RUNS = 300;
+
+/**
+ * Opening a conversation of 1 000 stored messages: `ChatMessagesHandler.open` to its first page
+ * listed, over the real store on Chromium's IndexedDB, taken in turn with the floor: the same
+ * page read through the bare IndexedDB API.
+ */
+export async function chatFigures(browser: Browser, backEnd: BenchBackEnd): Promise<Figure[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${backEnd.url}${CHAT_PAGE_BASE}`);
+    await page.waitForFunction(() => window.pirvChatBench !== undefined);
+    await page.evaluate(([sid, count, others]) => window.pirvChatBench?.seed(sid, count, others), [
+      SID,
+      STORED,
+      OTHERS,
+    ] as const);
+    const opens: number[] = [];
+    const floor: number[] = [];
+    for (let run = 0; run < WARM_UP + RUNS; run++) {
+      const [opened, bare] = await page.evaluate(async (sid) => {
+        const hook = window.pirvChatBench;
+        if (!hook) throw new Error("The chat page is gone");
+        return [await hook.open(sid), await hook.bareRead(sid)] as const;
+      }, SID);
+      if (run < WARM_UP) continue;
+      opens.push(opened);
+      floor.push(bare);
+    }
+    const p99 = (values: number[]) => [percentile(values, 0.99)];
+    return [
+      figure("chat: open a conversation, 99th percentile", "ms", p99(opens), {
+        floor: p99(floor),
+        target: { kind: "atMost", limit: 50 },
+        note:
+          `${STORED} messages stored in the conversation and ${OTHERS} in others; ChatMessagesHandler.open to its first 20 listed, ${RUNS} opens; ` +
+          "floor: the same 20 records read with the bare IndexedDB API, in turn with each open",
+      }),
+      figure("chat: open a conversation, median", "ms", opens, { floor }),
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,47 @@
+import WebSocket from "ws";
+import type { TestBackEnd } from "./backEnd";
+
+/** A socket opened as the app opens it, with every frame it received. */
+export interface SocketClient {
+  readonly ws: WebSocket;
+  readonly frames: { text: string; binary: boolean }[];
+  /** The close code, once closed. */
+  readonly closed: Promise<number>;
+}
+
+export function openSocket(url: string): Promise<SocketClient> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    const frames: { text: string; binary: boolean }[] = [];
+    const closed = new Promise<number>((done) => ws.once("close", (code) => done(code)));
+    ws.on("message", (data, binary) => frames.push({ text: data.toString(), binary }));
+    ws.once("open", () => resolve({ ws, frames, closed }));
+    ws.once("unexpected-response", (_, response) => reject(new Error(`refused ${response.statusCode}`)));
+    // Before the open this refuses; after it, a write cut off by the server's close is expected.
+    ws.on("error", reject);
+  });
+}
+
+/** Waits for the check to hold; two seconds by default, far beyond a local socket's milliseconds. */
+export async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A session of the user and a socket opened the way the app opens it, at the answered domain. */
+export async function connectAs(api: TestBackEnd, userid: number, token = api.tokenFor(userid)) {
+  const reply = (await api.data("pirv.bizhome.s/v1/conn_token", { userid: String(userid) }, token)) as {
+    domain: string;
+    token: string;
+  };
+  const url = `${reply.domain}?ticker=${reply.token}`;
+  return { token, url, client: await openSocket(url) };
+}
+
+/** One frame as the app sends it: binary UTF-8. */
+export function sendText(client: SocketClient, text: string): void {
+  client.ws.send(Buffer.from(text), { binary: true });
+}

@@ -1,0 +1,81 @@
+import { taggedLogger } from "../core/log";
+import type { ChatMessageStore } from "./chatHandlers";
+import type { ChatMessage, MessageRecord } from "./message";
+
+const log = taggedLogger("[chat store]");
+
+/**
+ * The message store, fetched with its database library when the chat first starts, so that
+ * neither is part of the app's first download. Calls made before it has arrived run on it once it
+ * has, in the order they were made; a new message's key is handed out at once all the same.
+ */
+export class DeferredMessageStore implements ChatMessageStore {
+  private store: ChatMessageStore | null = null;
+  private arriving: Promise<ChatMessageStore> | null = null;
+  private queued: ((store: ChatMessageStore) => void)[] = [];
+  private lastKey = 0;
+
+  constructor(
+    private readonly open: () => Promise<ChatMessageStore>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  nextMessageMs(): number {
+    if (this.store) return this.store.nextMessageMs();
+    // The store steps past every key it saves, and each of these is saved as soon as it exists.
+    this.lastKey = Math.max(this.now(), this.lastKey + 1);
+    return this.lastKey;
+  }
+
+  saveMessage(message: ChatMessage): unknown {
+    if (this.store) return this.store.saveMessage(message);
+    this.later((store) => store.saveMessage(message));
+    return undefined;
+  }
+
+  async queryPage(sid: string, before?: number): Promise<readonly MessageRecord[]> {
+    const store = await this.arrive();
+    return store.queryPage(sid, before);
+  }
+
+  load(userid: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.later((store) => store.load(userid).then(resolve, reject));
+    });
+  }
+
+  runWhenLoaded(task: () => void): void {
+    if (this.store) this.store.runWhenLoaded(task);
+    else this.later((store) => store.runWhenLoaded(task));
+  }
+
+  private later(call: (store: ChatMessageStore) => void): void {
+    this.queued.push(call);
+    void this.arrive().catch(() => {});
+  }
+
+  private arrive(): Promise<ChatMessageStore> {
+    this.arriving ??= this.open().then(
+      (store) => {
+        this.store = store;
+        const queued = this.queued;
+        this.queued = [];
+        for (const call of queued) {
+          try {
+            call(store);
+          } catch (error) {
+            log.error("A chat store call made before the store arrived failed", error);
+          }
+        }
+        return store;
+      },
+      (error: unknown) => {
+        // The next use tries again: a chunk that failed to load may load later.
+        this.arriving = null;
+        log.error("The chat store could not be loaded", error);
+        throw error;
+      },
+    );
+    return this.arriving;
+  }
+}
