@@ -1,4 +1,6 @@
+import { MessageTabController } from "../../chat/messageTab/MessageTabController";
 import { uploadPushToken } from "../../chat/pushToken";
+import { MessageTab } from "../../model/enums";
 import { RecommendPopupService } from "../../chat/RecommendPopupService";
 import { taggedLogger } from "../../core/log";
 import { saveAdvertisingId } from "../../net/commonParams";
@@ -80,8 +82,9 @@ export function mainContext(services: AppServices): MainContext {
     popupQueue,
     dialogs: dialogs(),
     loadProducts: (options) => services.rechargeManager.loadProducts(options),
-    // The club and message tabs register their controllers when their features arrive.
+    // The club tab registers its controller when its feature arrives.
     clubList: () => undefined,
-    messageTabShowsConversations: () => true,
+    messageTabShowsConversations: () =>
+      (services.container.tryFind(MessageTabController)?.currentTab ?? MessageTab.message) === MessageTab.message,
   };
 }

@@ -28,6 +28,12 @@ export interface MessageTabBodies {
   readonly missedCalls: () => number;
 }
 
+/** The tabs with a dot, and what each counts. */
+const COUNTED = new Map<MessageTab, "messageCount" | "missedCalls">([
+  [MessageTab.message, "messageCount"],
+  [MessageTab.callHistory, "missedCalls"],
+]);
+
 function TabLabel({ tab, selectedness }: { tab: MessageTab; selectedness: number }) {
   return (
     <span
@@ -39,8 +45,6 @@ function TabLabel({ tab, selectedness }: { tab: MessageTab; selectedness: number
         fontSize: scaleText(16),
         fontWeight: 700,
         whiteSpace: "nowrap",
-        transform: `scale(${1 + 0.2 * selectedness})`,
-        transformOrigin: "left center",
       }}
     >
       {TITLES[tab.name]?.() ?? tab.name}
@@ -58,11 +62,12 @@ export const MessageTabPage = observer(function MessageTabPage({
 }) {
   const tabs = controller.tabs;
   const insets = useSafeAreaInsets();
-  const built = useRef(new Set<number>());
-  MessageTab.values.forEach((_, index) => {
-    if (Math.abs(tabs.value - index) < 1) built.current.add(index);
-  });
+  // A body is built once, when its tab first comes into view; then it stays.
+  const built = useRef(new Map<number, ReactNode>());
   const builders = [bodies.conversations, bodies.likes, bodies.callHistory];
+  builders.forEach((build, index) => {
+    if (Math.abs(tabs.value - index) < 1 && !built.current.has(index)) built.current.set(index, build());
+  });
   return (
     <div
       className="message-tab-page"
@@ -79,21 +84,30 @@ export const MessageTabPage = observer(function MessageTabPage({
       <PageTabBar
         controller={tabs}
         height={scaleWidth(48)}
-        gap={scaleWidth(24)}
-        padding={insetsSymmetric({ horizontal: scaleWidth(16) })}
+        gap={scaleWidth(28)}
+        padding={insetsSymmetric({ horizontal: scaleWidth(20) })}
         label={(index, selectedness) => {
           const tab = MessageTab.values[index];
           if (!tab) return null;
-          const label = <TabLabel tab={tab} selectedness={selectedness} />;
-          if (tab === MessageTab.message) return tabDotBadge(label, bodies.messageCount);
-          if (tab === MessageTab.callHistory) return tabDotBadge(label, bodies.missedCalls);
-          return label;
+          const text = <TabLabel tab={tab} selectedness={selectedness} />;
+          const count = COUNTED.get(tab);
+          return (
+            <span
+              style={{
+                display: "inline-block",
+                transform: `scale(${1 + 0.2 * selectedness})`,
+                transformOrigin: "center",
+              }}
+            >
+              {count ? tabDotBadge(text, bodies[count]) : text}
+            </span>
+          );
         }}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageTabView
           controller={tabs}
-          pages={builders.map((build, index) => (built.current.has(index) ? build() : null))}
+          pages={builders.map((_, index) => built.current.get(index) ?? null)}
         />
       </div>
     </div>
