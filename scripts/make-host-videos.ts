@@ -1,5 +1,5 @@
-// `npx tsx scripts/make-host-videos.ts` writes server/demoVideos/host-<n>.webm: the recorded host
-// videos of the demo world, each a drifting gradient with a gliding disc and a soft tone, drawn by
+// `npx tsx scripts/make-host-videos.ts [name…]` writes server/demoVideos/<name>.webm (all of them
+// without names): the recorded host videos of the demo world and Meera's video story, each a drifting gradient with a gliding disc and a soft tone, drawn by
 // ffmpeg's own test sources. WebM (VP8 and Opus), since the test browser plays no H.264; portrait
 // and a few seconds long so the files stay small. The output is committed, so nothing runs this at
 // build or test time; it needs Debian's ffmpeg (apt-get install ffmpeg).
@@ -47,12 +47,23 @@ const VIDEOS: readonly HostVideo[] = [
     y: sway("H-h", 1),
     tone: 659.25,
   },
+  {
+    name: "story-1",
+    colours: ["0xffd86f", "0xfc6262", "0x3a1c71"],
+    x: sway("W-w", 1),
+    y: sway("H-h", 2),
+    tone: 392,
+  },
 ];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !VIDEOS.some((video) => video.name === name));
+if (unknown.length > 0) throw new Error(`No video is called ${unknown.join(", ")}`);
 
 const folder = fileURLToPath(new URL("../server/demoVideos/", import.meta.url));
 mkdirSync(folder, { recursive: true });
 
-for (const video of VIDEOS) {
+for (const video of VIDEOS.filter((entry) => asked.length === 0 || asked.includes(entry.name))) {
   const [c0, c1, c2] = video.colours;
   const r = DISC / 2;
   const graph = [

@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HOST_VIDEO_FOLDER, HOST_VIDEO_PREFIX, HOST_VIDEOS } from "./hostVideos";
+import { DEMO_VIDEOS, HOST_VIDEO_FOLDER, HOST_VIDEO_PREFIX } from "./hostVideos";
 import { startBackEnd, type TestBackEnd } from "./testing/backEnd";
 
 // The EBML header every Matroska file opens with; a WebM one names "webm" as its document type.
 const EBML = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 
-describe("the recorded hosts' videos", () => {
+describe("the recorded hosts' videos and the video story", () => {
   let api: TestBackEnd;
   beforeAll(async () => {
     api = await startBackEnd();
@@ -15,8 +15,8 @@ describe("the recorded hosts' videos", () => {
   afterAll(() => api.close());
 
   it("are the committed files: small WebM videos, every one listed", () => {
-    expect(readdirSync(HOST_VIDEO_FOLDER).sort()).toEqual([...HOST_VIDEOS].sort());
-    for (const name of HOST_VIDEOS) {
+    expect(readdirSync(HOST_VIDEO_FOLDER).sort()).toEqual([...DEMO_VIDEOS].sort());
+    for (const name of DEMO_VIDEOS) {
       const bytes = readFileSync(join(HOST_VIDEO_FOLDER, name));
       expect(bytes.subarray(0, 4).equals(EBML), name).toBe(true);
       expect(bytes.subarray(0, 64).includes("webm"), name).toBe(true);
@@ -24,7 +24,7 @@ describe("the recorded hosts' videos", () => {
     }
   });
 
-  it.each(HOST_VIDEOS)("serves %s whole and in byte ranges, with its type", async (name) => {
+  it.each(DEMO_VIDEOS)("serves %s whole and in byte ranges, with its type", async (name) => {
     const url = `${HOST_VIDEO_PREFIX}${name}`;
     const size = readFileSync(join(HOST_VIDEO_FOLDER, name)).length;
     const whole = await api.server.inject({ url });

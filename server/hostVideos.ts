@@ -9,6 +9,12 @@ export const HOST_VIDEO_PREFIX = "/demo/videos/";
 /** Our own short WebM videos, made by scripts/make-host-videos.ts and committed in server/demoVideos. */
 export const HOST_VIDEOS = ["host-1.webm", "host-2.webm", "host-3.webm"] as const;
 
+/** Meera's video story, made by the same script and served beside them. */
+export const STORY_VIDEO = "story-1.webm";
+
+/** Every video the folder holds. */
+export const DEMO_VIDEOS: readonly string[] = [...HOST_VIDEOS, STORY_VIDEO];
+
 export const HOST_VIDEO_FOLDER = fileURLToPath(new URL("./demoVideos/", import.meta.url));
 
 /** The address of a recorded host's video on the back end at "host[:port]"; a host always plays the same one. */

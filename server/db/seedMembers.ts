@@ -1,5 +1,6 @@
 import { hashPasswordSync, passwordDigest } from "../auth/passwords";
 import { addDays, seconds, utcDay } from "../clock";
+import { HOST_VIDEO_PREFIX, STORY_VIDEO } from "../hostVideos";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
 import type { Db } from "./database";
 import type { DemoUser } from "./seed";
@@ -64,6 +65,8 @@ interface MemberExtras {
   readonly labels: readonly string[];
   readonly photos: number;
   readonly stories: number;
+  /** A video story after the pictures: one of the back end's own clips. */
+  readonly videoStory?: string;
   readonly online?: boolean;
   readonly busy?: boolean;
   readonly recharged?: number;
@@ -86,6 +89,7 @@ const EXTRAS: Record<number, MemberExtras> = {
     labels: ["Dance", "Travel", "Cooking"],
     photos: 3,
     stories: 2,
+    videoStory: STORY_VIDEO,
     online: true,
     score: 5400,
   },
@@ -148,6 +152,9 @@ const SPENDINGS: readonly { userid: number; peer: number; amount: number; reason
     { userid: 100003, peer: 200004, amount: 300, reason: "call", detail: "Video call, 5 min" },
   ];
 
+/** The clips of scripts/make-host-videos.ts: portrait, three seconds. */
+const DEMO_CLIP = { width: 360, height: 640, seconds: 3 } as const;
+
 /** Seeded pictures are drawn by the back end: see demoArt.ts. */
 export function demoPhotoId(userid: number, slot: "album" | "story", index: number): string {
   return `demo-${userid}-${slot}-${index + 1}`;
@@ -167,6 +174,13 @@ export function seedDemoMembers(db: Db, now: number): void {
   const insertProfileMedia = db.prepare(
     `INSERT INTO profile_media (userid, slot, media_id, type, width, height, duration, status, created_at)
      VALUES (?, ?, ?, 1, ?, ?, NULL, 1, ?)`,
+  );
+  const insertVideo = db.prepare(
+    "INSERT INTO media (id, owner, type, url, created_at, uploaded_at) VALUES (?, ?, 2, ?, ?, ?)",
+  );
+  const insertVideoStory = db.prepare(
+    `INSERT INTO profile_media (userid, slot, media_id, type, width, height, duration, status, created_at)
+     VALUES (?, 'story', ?, 2, ?, ?, ?, 1, ?)`,
   );
   const insertPresence = db.prepare(
     "INSERT INTO presence (userid, online, call_busy, updated_at) VALUES (?, ?, ?, ?)",
@@ -189,6 +203,11 @@ export function seedDemoMembers(db: Db, now: number): void {
         insertMedia.run(mediaId, userid, demoMediaPath(mediaId), at, at);
         insertProfileMedia.run(userid, slot, mediaId, width, height, at);
       }
+    }
+    if (extras.videoStory) {
+      const mediaId = demoPhotoId(userid, "story", extras.stories);
+      insertVideo.run(mediaId, userid, `${HOST_VIDEO_PREFIX}${extras.videoStory}`, at, at);
+      insertVideoStory.run(userid, mediaId, DEMO_CLIP.width, DEMO_CLIP.height, DEMO_CLIP.seconds, at);
     }
     if (extras.online) insertPresence.run(userid, 1, extras.busy ? 1 : 0, at);
     const recharged = extras.recharged ?? 0;

@@ -195,11 +195,11 @@ describe("ChatManager sending", () => {
   ])("fails the message on a reply of %s", async (_, code, msg, toasts, sheets) => {
     const t = await setup();
     await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
-    t.socket.reply({ localid: START, id: START, code, msg });
+    t.socket.reply({ localid: START, code, msg });
     expect(t.listed()).toEqual(["error"]);
     expect(t.toasts).toEqual(toasts);
     expect(t.sheets).toEqual(sheets ? [[RechargeSource.chatPageSendLess, t.peer]] : []);
-    expect((await t.stored())[0]?.sendSate).toBe("error");
+    expect((await t.stored())[0]).toMatchObject({ sendSate: "error", id: START });
   });
 
   it("matches a reply only to the user's own message, not to a received one with the same local id", async () => {

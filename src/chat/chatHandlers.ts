@@ -154,7 +154,8 @@ export class ChatMessagesHandler extends ChatEventHandler {
     const failed = reply.code !== 0;
     for (const message of targets) {
       message.sendState = failed ? MessageSendState.error : MessageSendState.success;
-      message.id = reply.id;
+      // A refusal may come without an id; the record needs one.
+      message.id = reply.id ?? message.id;
       message.updateKind = MessageUpdateType.update;
     }
     // One record per local id: the listed copy and the one sent are the same message.

@@ -2,8 +2,9 @@ import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
 import type { LikesServices } from "./views/likesRoute";
 import type { ProfileServices } from "./views/profileRoute";
+import type { StoryServices } from "./views/storyRoute";
 
-export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices>[] = [
+export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices & StoryServices>[] = [
   {
     name: AppRoutes.mediaPreview,
     load: () => import("./views/mediaPreviewRoute").then((m) => m.mediaPreviewPage),
@@ -14,7 +15,7 @@ export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices>[] 
     name: AppRoutes.notification,
     placeholder: { title: "NotificationSettingsPage", controller: "NotificationSettingsController" },
   },
-  { name: AppRoutes.story, placeholder: { title: "StoryPage", controller: "StoryController" } },
+  { name: AppRoutes.story, load: () => import("./views/storyRoute").then((m) => m.storyPage) },
   { name: AppRoutes.like, load: () => import("./views/likesRoute").then((m) => m.likesPage) },
   { name: AppRoutes.profile, load: () => import("./views/profileRoute").then((m) => m.profilePage) },
   { name: AppRoutes.blockList, placeholder: { title: "BlacklistPage", controller: "BlockListController" } },

@@ -118,6 +118,19 @@ export class UserManager {
     if (options.navigate ?? true) void this.navigator.pushAndRemoveUntilRoot(AppRoutes.main);
   }
 
+  /** Whether the user is the one signed in. */
+  isCurrentUser(userid: string | null | undefined): boolean {
+    return typeof userid === "string" && userid !== "" && userid === this.member.userid;
+  }
+
+  /** The signed-in member after a change the back end accepted, stored with it. */
+  updateMember(member: Member): void {
+    runInAction(() => {
+      this.member = member;
+    });
+    this.preferences.write(PrefKey.user, JSON.stringify(writeMember(member)));
+  }
+
   /** The own profile, and the cached user with it. Nothing changes when the reply has no member. */
   async refreshProfile(): Promise<void> {
     const profile = await this.api.fetchProfile(null, null);

@@ -233,7 +233,7 @@ const StatusOverlay = observer(function StatusOverlay({
  * An object URL of the tile's picture, made again when `drawing` changes (the last one stays up
  * meanwhile) and released with the tile.
  */
-function useTilePicture(
+export function useTilePicture(
   pictures: TilePictures,
   path: string,
   isVideo: boolean,

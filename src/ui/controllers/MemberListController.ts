@@ -12,10 +12,11 @@ export abstract class MemberListController extends OnlinePagedListController<Mem
   constructor(
     config: () => HomeConfig,
     private readonly bus: AppEventBus,
-    private readonly chat: Pick<ChatApi, "getUserOnlines">,
-    private readonly biz: string | null = null,
+    chat: Pick<ChatApi, "getUserOnlines">,
+    biz: string | null = null,
+    listKey = biz ?? "members",
   ) {
-    super(config);
+    super(config, chat, { listKey, biz });
   }
 
   override onInit(): void {
@@ -33,18 +34,12 @@ export abstract class MemberListController extends OnlinePagedListController<Mem
     });
   }
 
-  protected async pollOnline(rows: readonly Member[]): Promise<void> {
-    const ids = rows.map((member) => member.userid).filter((id): id is string => typeof id === "string");
-    const onlines = await this.chat.getUserOnlines(ids, this.biz, this.signal);
-    if (this.signal.aborted || onlines.size === 0) return;
-    runInAction(() => {
-      this.items = this.items.map((member) => {
-        const fresh = member.userid === undefined ? undefined : onlines.get(member.userid);
-        if (!fresh) return member;
-        const rechargeLevel = fresh.rechargeLevel ?? member.rechargeLevel;
-        return { ...member, online: fresh.online, callBusy: fresh.callBusy, rechargeLevel };
-      });
-    });
+  protected userOf(member: Member): Member {
+    return member;
+  }
+
+  protected withUser(_member: Member, user: Member): Member {
+    return user;
   }
 }
 
@@ -59,7 +54,7 @@ export class UserListController extends MemberListController {
     bus: AppEventBus,
     chat: Pick<ChatApi, "getUserOnlines">,
   ) {
-    super(config, bus, chat);
+    super(config, bus, chat, null, `likes-${listType.name}`);
   }
 
   protected async fetchPage(page: number): Promise<Member[]> {

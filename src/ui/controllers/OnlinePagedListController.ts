@@ -1,60 +1,67 @@
+import { runInAction } from "mobx";
+import type { ChatApi } from "../../api/chat";
 import type { HomeConfig } from "../../model/homeConfig";
-import { Debouncer } from "./Debouncer";
-import { OnlinePollScheduler } from "./onlinePoll";
+import type { Member } from "../../model/member";
+import { OnlineMixin, type VisibilityInfo } from "./onlinePoll";
 import { PagedListController } from "./PagedListController";
 
+/** Where the list's online poll asks and under which key its rows report their visibility. */
+export interface OnlineListOptions {
+  readonly listKey: string;
+  readonly biz?: string | null;
+}
+
 /**
- * A paged list whose rows on screen have their online state polled: after scrolling settles
- * (300 ms), and again every "fetch_online_status_interval" seconds.
+ * A paged list whose rows on screen have their online state polled (`OnlineMixin`): after
+ * scrolling settles (300 ms), and again every "fetch_online_status_interval" seconds.
  */
 export abstract class OnlinePagedListController<T> extends PagedListController<T> {
-  readonly visibleIndexes = new Set<number>();
-  readonly debouncer = new Debouncer(300);
-  private readonly scheduler: OnlinePollScheduler;
+  readonly online: OnlineMixin;
+  readonly listKey: string;
 
-  constructor(config: () => HomeConfig) {
+  constructor(config: () => HomeConfig, chat: Pick<ChatApi, "getUserOnlines">, options: OnlineListOptions) {
     super();
-    this.scheduler = new OnlinePollScheduler(config, this.signal, () => this.pollVisible());
+    this.listKey = options.listKey;
+    this.online = new OnlineMixin({
+      listKey: options.listKey,
+      onlineBiz: options.biz ?? null,
+      cancelToken: () => this.signal,
+      config,
+      chat,
+      rowUsers: () => this.items.map((item) => this.userOf(item)),
+      updateUsers: (fresh) =>
+        runInAction(() => {
+          this.items = this.items.map((item) => {
+            const user = this.userOf(item);
+            return user ? this.withUser(item, fresh(user)) : item;
+          });
+        }),
+    });
   }
 
-  /** Asks the back end about the given rows and applies its answer. */
-  protected abstract pollOnline(rows: readonly T[]): Promise<void>;
+  /** The user a row shows, if any. */
+  protected abstract userOf(item: T): Member | undefined;
 
-  override onInit(): void {
-    this.scheduler.scheduleNextPoll();
-    super.onInit();
-  }
+  /** The row with its user's fresh marks. */
+  protected abstract withUser(item: T, user: Member): T;
 
   override onClose(): void {
-    this.debouncer.cancel();
-    this.scheduler.cancel();
+    this.online.close();
     super.onClose();
+  }
+
+  /** A row's visibility detector changed. */
+  onItemVisibilityChanged(index: number, info: VisibilityInfo): void {
+    this.online.onItemVisibilityChanged(index, info);
   }
 
   /** The list view reports which rows are on screen as it scrolls. */
   setVisibleIndexes(indexes: Iterable<number>): void {
-    this.visibleIndexes.clear();
-    for (const index of indexes) this.visibleIndexes.add(index);
-    this.pollVisible();
+    this.online.setVisibleIndexes(indexes);
   }
 
-  /** Scrolling polls the rows on screen once it has settled, through the same debouncer. */
-  onScrollEnd(): void {
-    this.pollVisible();
-  }
-
-  private pollVisible(): void {
-    if (this.signal.aborted) return;
-    this.debouncer.run(() => {
-      const rows = [...this.visibleIndexes]
-        .map((index) => this.items[index])
-        .filter((row) => row !== undefined);
-      const poll = rows.length > 0 ? this.pollOnline(rows) : Promise.resolve();
-      poll
-        .catch(() => {
-          // A missed presence update is made good by the next poll.
-        })
-        .finally(() => this.scheduler.scheduleNextPoll());
-    });
+  /** Scrolling polls the rows on screen once it has settled; false lets the notification on. */
+  onScrollEnd(): boolean {
+    return this.online.onScrollEnd();
   }
 }

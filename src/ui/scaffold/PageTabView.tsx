@@ -27,7 +27,7 @@ export interface SwipeTarget {
 }
 
 /** The pointer handlers and box of a pager that follows sideways swipes and leaves vertical ones be. */
-export function useSwipe(target: SwipeTarget) {
+export function useSwipe(target: SwipeTarget, onTap?: () => void) {
   const box = useRef<HTMLDivElement>(null);
   const swipe = useRef<Swipe | null>(null);
   const width = () => box.current?.clientWidth || 1;
@@ -65,6 +65,7 @@ export function useSwipe(target: SwipeTarget) {
     const current = swipe.current;
     if (!current || current.pointer !== event.pointerId) return;
     swipe.current = null;
+    if (current.horizontal === null && event.type === "pointerup") onTap?.();
     if (!current.horizontal) return;
     const flick = Math.abs(current.speed) >= FLICK_PX_PER_MS ? (current.speed < 0 ? 1 : -1) : 0;
     target.settle(flick);
