@@ -1,8 +1,8 @@
 import { MessageTabController } from "../../chat/messageTab/MessageTabController";
 import { uploadPushToken } from "../../chat/pushToken";
-import { MessageTab } from "../../model/enums";
 import { RecommendPopupService } from "../../chat/RecommendPopupService";
 import { taggedLogger } from "../../core/log";
+import { MessageTab } from "../../model/enums";
 import { saveAdvertisingId } from "../../net/commonParams";
 import { checkAppVersion } from "../../support/appVersion";
 import { PermissionPopupTask } from "../popup/PermissionPopupTask";
@@ -85,6 +85,7 @@ export function mainContext(services: AppServices): MainContext {
     // The club tab registers its controller when its feature arrives.
     clubList: () => undefined,
     messageTabShowsConversations: () =>
-      (services.container.tryFind(MessageTabController)?.currentTab ?? MessageTab.message) === MessageTab.message,
+      (services.container.tryFind(MessageTabController)?.currentTab ?? MessageTab.message) ===
+      MessageTab.message,
   };
 }

@@ -1,7 +1,7 @@
-import { runInAction } from "mobx";
 import type { ChatApi } from "../../api/chat";
 import type { HomeConfig } from "../../model/homeConfig";
 import { type CallRecord, callHistoryCursor } from "../../model/lists";
+import type { Member } from "../../model/member";
 import { formatDateTime } from "../../store/format";
 import { OnlinePagedListController } from "../../ui/controllers/OnlinePagedListController";
 
@@ -49,34 +49,19 @@ export interface CallHistoryDeps {
 
 /** The user's past calls, twenty a page from the newest, each page after the last record shown. */
 export class CallHistoryController extends OnlinePagedListController<CallRecord> {
-  readonly listKey = CALL_HISTORY_LIST_KEY;
-
   constructor(private readonly deps: CallHistoryDeps) {
-    super(deps.config);
+    super(deps.config, deps.chat, { listKey: CALL_HISTORY_LIST_KEY });
   }
 
   protected fetchPage(page: number): Promise<CallRecord[]> {
     return this.deps.chat.fetchCallHistory(callHistoryCursor(page, this.items));
   }
 
-  protected async pollOnline(rows: readonly CallRecord[]): Promise<void> {
-    const ids = [
-      ...new Set(rows.map((row) => row.member?.userid).filter((id): id is string => id !== undefined)),
-    ];
-    if (ids.length === 0) return;
-    const onlines = await this.deps.chat.getUserOnlines(ids, null, this.signal);
-    if (this.signal.aborted || onlines.size === 0) return;
-    runInAction(() => {
-      this.items = this.items.map((record) => {
-        const member = record.member;
-        const fresh = member?.userid === undefined ? undefined : onlines.get(member.userid);
-        if (!member || !fresh) return record;
-        const rechargeLevel = fresh.rechargeLevel ?? member.rechargeLevel;
-        return {
-          ...record,
-          member: { ...member, online: fresh.online, callBusy: fresh.callBusy, rechargeLevel },
-        };
-      });
-    });
+  protected userOf(record: CallRecord): Member | undefined {
+    return record.member;
+  }
+
+  protected withUser(record: CallRecord, member: Member): CallRecord {
+    return { ...record, member };
   }
 }

@@ -105,10 +105,7 @@ export const MessageTabPage = observer(function MessageTabPage({
         }}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PageTabView
-          controller={tabs}
-          pages={builders.map((_, index) => built.current.get(index) ?? null)}
-        />
+        <PageTabView controller={tabs} pages={builders.map((_, index) => built.current.get(index) ?? null)} />
       </div>
     </div>
   );

@@ -26,7 +26,9 @@ function conversationModel(chatManager: ChatManager): ConversationListModel {
     },
     get unread() {
       const rows = running(chatManager)?.conversationList.rows ?? [];
-      return new Map(rows.flatMap((row) => (row.conversation.sid ? [[row.conversation.sid, row.unread]] : [])));
+      return new Map(
+        rows.flatMap((row) => (row.conversation.sid ? [[row.conversation.sid, row.unread]] : [])),
+      );
     },
     isOfficial: () => false,
   };
@@ -58,16 +60,16 @@ export function messageTabPage(services: MessageTabServices, owner: ControllerOw
         controller={controller}
         bodies={{
           conversations: () => (
-            <ConversationList
-              model={model}
-              openChat={(user, sid) => void chatManager.openChat(user, sid)}
-            />
+            <ConversationList model={model} openChat={(user, sid) => void chatManager.openChat(user, sid)} />
           ),
           likes: () => <LikesPage controller={putLikeController(services, owner)} card={card} />,
           callHistory: () => {
             const history =
               container.tryFind(CallHistoryController) ??
-              container.put(new CallHistoryController({ chat: api.chat, config: () => userManager.config }), owner);
+              container.put(
+                new CallHistoryController({ chat: api.chat, config: () => userManager.config }),
+                owner,
+              );
             return (
               <CallHistoryTab
                 controller={history}

@@ -1,5 +1,5 @@
-import type { PageBuilder } from "../../../core/featureRoutes";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
+import type { PageBuilder } from "../../../core/featureRoutes";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { guideTabTarget } from "../../guide/views/GuideTarget";
 import type { AppServices } from "../../services";
