@@ -10,6 +10,7 @@ import { ChatManager, type ChatManagerDeps, SEND_TIMEOUT_MS } from "./ChatManage
 import type { OpenChat } from "./chatHandlers";
 import { ChatMessage, ImageContent, TextContent } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
+import { quietLists } from "./testing/quietLists";
 
 const ME = "100001";
 const PEER = "200001";
@@ -74,6 +75,7 @@ async function setup(options: { upload?: ChatManagerDeps["uploadMedia"]; loaded?
     showToast: (text) => toasts.push(text),
     showRechargeDialog: (source, member) => sheets.push([source, member]),
     maybeNotify: (message) => banners.push(message),
+    ...quietLists(),
   });
   chats.onInit();
   if (options.loaded !== false) await store.whenLoaded();
@@ -254,6 +256,8 @@ describe("ChatManager sending", () => {
 
   it("fails a message at once when the socket has no connection yet, leaving no time-out", async () => {
     const t = await setup();
+    // The conversation list's online poll keeps a timer of its own.
+    t.chats.conversationList.online.close();
     t.socket.connected = null;
     await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
     expect(t.listed()).toEqual(["error"]);
@@ -373,6 +377,7 @@ describe("ChatManager lifecycle", () => {
       showToast: () => {},
       showRechargeDialog: () => {},
       maybeNotify: () => {},
+      ...quietLists(),
     });
     expect(() => chats.chatMessages).toThrow("only once the chat manager has started");
     chats.onInit();

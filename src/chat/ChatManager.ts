@@ -20,15 +20,14 @@ import {
 import type { FrameValue } from "../net/socket/frameValue";
 import { MessageKind } from "../net/socket/socketEvents";
 import { TaskManager } from "../net/taskManager";
+import type { ChatEventHandler, ChatMessageStore, OpenChat } from "./chatHandlers";
+import { ChatMessagesHandler } from "./chatHandlers";
 import {
   CallUnreadHandler,
-  type ChatEventHandler,
-  type ChatMessageStore,
-  ChatMessagesHandler,
+  type ConversationListDeps,
   ConversationListHandler,
   ExtraBadgeHandler,
-  type OpenChat,
-} from "./chatHandlers";
+} from "./listHandlers";
 import {
   buildOutgoingMessage,
   type ChatMessage,
@@ -61,6 +60,12 @@ export interface ChatManagerDeps {
   readonly showRechargeDialog: (source: RechargeSource, peer: Member) => void;
   /** The in-app banner's turn, after a received message went through the handlers. */
   readonly maybeNotify: (message: ChatMessage) => void;
+  /** The conversation list's requests and the online poll's interval. */
+  readonly chat: ConversationListDeps["chat"];
+  readonly fetchProfile: ConversationListDeps["fetchProfile"];
+  readonly config: ConversationListDeps["config"];
+  /** Reloads the call history's first page when its list exists. */
+  readonly refreshCallHistory?: () => void;
 }
 
 /**
@@ -102,11 +107,11 @@ export class ChatManager extends SessionService {
     return this.role().extraBadge;
   }
 
-  /** The message tab's badge: unread messages plus the extra entries. */
+  /** The message tab's badge: unread messages plus the extra items. */
   get badgeCount(): number {
     const roles = this.roles;
     return roles && this.handlers.length > 0
-      ? roles.conversationList.unreadTotal + roles.extraBadge.entries.length
+      ? roles.conversationList.unreadTotal + roles.extraBadge.items.length
       : 0;
   }
 
@@ -115,7 +120,15 @@ export class ChatManager extends SessionService {
     this.tasks = new TaskManager();
     const store = this.deps.store();
     const roles = {
-      conversationList: new ConversationListHandler(),
+      conversationList: new ConversationListHandler({
+        store,
+        userId: this.deps.userId,
+        openChat: this.deps.openChat,
+        sendReadReceipt: (sid) => this.sendReadReceipt(sid),
+        chat: this.deps.chat,
+        fetchProfile: this.deps.fetchProfile,
+        config: this.deps.config,
+      }),
       chatMessages: new ChatMessagesHandler({
         store,
         userId: this.deps.userId,
@@ -123,7 +136,11 @@ export class ChatManager extends SessionService {
         showToast: this.deps.showToast,
         showRechargeDialog: this.deps.showRechargeDialog,
       }),
-      callUnread: new CallUnreadHandler(),
+      callUnread: new CallUnreadHandler({
+        store,
+        userId: this.deps.userId,
+        refreshCallHistory: this.deps.refreshCallHistory,
+      }),
       extraBadge: new ExtraBadgeHandler(),
     };
     this.roles = roles;

@@ -1,5 +1,4 @@
-import { computed, makeObservable, observableRef, runInAction } from "mobx";
-import type { Conversation } from "../model/conversation";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { MessageSendState, MessageUpdateType, RechargeSource } from "../model/enums";
 import type { Member } from "../model/member";
 import type { SendReply } from "../net/socket/frames";
@@ -16,6 +15,11 @@ export interface ChatMessageStore {
   /** Reads the signed-in user's counters; held tasks run once they are in. */
   load(userid: string): Promise<void>;
   runWhenLoaded(task: () => void): void;
+  /** The counters, read only once they are in (`runWhenLoaded`); a write before then waits for them. */
+  loadUnreadMap(): Map<string, number>;
+  setUnread(sid: string, count: number): void;
+  callUnreadCount(): number;
+  setCallUnread(count: number): void;
 }
 
 /** The chat page that is open: its session and its peer. */
@@ -46,53 +50,6 @@ export abstract class ChatEventHandler {
   onSendReply(_reply: SendReply): void {}
 
   onMessage(_message: ChatMessage): void {}
-}
-
-/** A conversation of the list with the count of messages the user has not read. */
-export interface ConversationRow {
-  readonly conversation: Conversation;
-  readonly unread: number;
-}
-
-/** The conversation list and its unread counts. */
-export class ConversationListHandler extends ChatEventHandler {
-  rows: readonly ConversationRow[] = [];
-
-  constructor() {
-    super();
-    makeObservable(this, { rows: observableRef, unreadTotal: computed });
-  }
-
-  get unreadTotal(): number {
-    return this.rows.reduce((sum, row) => sum + Math.max(0, row.unread), 0);
-  }
-
-  override onClose(): void {
-    super.onClose();
-    runInAction(() => {
-      this.rows = [];
-    });
-  }
-}
-
-/** Missed calls counted for the message tab. */
-export class CallUnreadHandler extends ChatEventHandler {}
-
-/** Badges counted on the message tab besides the conversations; nothing adds to it yet. */
-export class ExtraBadgeHandler extends ChatEventHandler {
-  entries: readonly unknown[] = [];
-
-  constructor() {
-    super();
-    makeObservable(this, { entries: observableRef });
-  }
-
-  override onClose(): void {
-    super.onClose();
-    runInAction(() => {
-      this.entries = [];
-    });
-  }
 }
 
 export interface ChatMessagesDeps {

@@ -10,6 +10,7 @@ import { ChatManager } from "./ChatManager";
 import type { OpenChat } from "./chatHandlers";
 import { type ChatMessage, TextContent } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
+import { quietLists } from "./testing/quietLists";
 
 const A = 100001;
 const B = 200001;
@@ -56,6 +57,7 @@ async function signedInApp(started: Started, userid: number, peer: Member, sid: 
     showToast: (text) => toasts.push(text),
     showRechargeDialog: (source) => sheets.push(source),
     maybeNotify: (message) => banners.push(message),
+    ...quietLists(),
   });
   socket.onInit();
   chats.onInit();

@@ -49,6 +49,30 @@ export class DeferredMessageStore implements ChatMessageStore {
     else this.later((store) => store.runWhenLoaded(task));
   }
 
+  loadUnreadMap(): Map<string, number> {
+    return this.arrived().loadUnreadMap();
+  }
+
+  setUnread(sid: string, count: number): void {
+    if (this.store) this.store.setUnread(sid, count);
+    else this.later((store) => store.setUnread(sid, count));
+  }
+
+  callUnreadCount(): number {
+    return this.arrived().callUnreadCount();
+  }
+
+  setCallUnread(count: number): void {
+    if (this.store) this.store.setCallUnread(count);
+    else this.later((store) => store.setCallUnread(count));
+  }
+
+  /** The counters are read only once loaded, which is after the store has arrived. */
+  private arrived(): ChatMessageStore {
+    if (!this.store) throw new Error("The chat counters are read before the store has arrived");
+    return this.store;
+  }
+
   private later(call: (store: ChatMessageStore) => void): void {
     this.queued.push(call);
     void this.arrive().catch(() => {});

@@ -13,7 +13,14 @@ export interface ChatServices {
 export function createChatServices(
   core: Pick<
     CoreServices,
-    "platform" | "logger" | "routeStack" | "navigator" | "socketManager" | "userManager" | "objectStore"
+    | "platform"
+    | "logger"
+    | "routeStack"
+    | "navigator"
+    | "socketManager"
+    | "userManager"
+    | "objectStore"
+    | "api"
   >,
   deps: {
     readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
@@ -38,6 +45,9 @@ export function createChatServices(
       showToast: deps.showToast,
       showRechargeDialog: (source, peer) => deps.rechargeManager.showRechargeDialog(source, { peer }),
       maybeNotify: (message) => notificationManager.maybeNotify(message),
+      chat: core.api.chat,
+      fetchProfile: (userid) => core.api.member.fetchProfile(userid, null),
+      config: () => core.userManager.config,
     }),
     localNotifications: new LocalNotificationManager(
       core.platform.notifications,
