@@ -1,7 +1,21 @@
-import { expect, passTapThrottle, seedReturningUser, sentBodies, shownRoute, test } from "./fixtures";
+import {
+  type BackEnd,
+  expect,
+  passTapThrottle,
+  seedReturningUser,
+  sentBodies,
+  shownRoute,
+  test,
+} from "./fixtures";
 
 const ARJUN = 100001;
 const MEERA = "200001";
+
+/** How many browse reports of the conversation list the back end has had. */
+async function sessionListBrowses(backEnd: BackEnd): Promise<number> {
+  const bodies = await sentBodies(backEnd, "pirv.bizstats.s/v2/browse");
+  return bodies.filter((body) => body.scene === "session_list").length;
+}
 
 test.describe("the message centre", () => {
   test.beforeEach(async ({ page, backEnd }) => {
@@ -19,10 +33,7 @@ test.describe("the message centre", () => {
   }) => {
     const centre = page.locator(".message-tab-page");
     await expect(centre.locator("[data-message-tab][data-selected]")).toHaveText("Message");
-    const browses = async () =>
-      (await sentBodies(backEnd, "pirv.bizstats.s/v2/browse")).filter((body) => body.scene === "session_list")
-        .length;
-    const before = await browses();
+    const before = await sessionListBrowses(backEnd);
 
     await passTapThrottle(page);
     await centre.getByText("Call history", { exact: true }).click();
@@ -42,7 +53,7 @@ test.describe("the message centre", () => {
     await expect.poll(() => backEnd.server.backend.calls.activeCallOf(ARJUN)?.source).toBe("call_history");
 
     // Only a settled move back to Message reports the conversation list as browsed.
-    expect(await browses()).toBe(before);
+    expect(await sessionListBrowses(backEnd)).toBe(before);
   });
 
   test("a row opens the user's profile, and moving back to Message reports the list as browsed", async ({
@@ -59,14 +70,11 @@ test.describe("the message centre", () => {
     expect(args).toMatchObject({ user: { userid: MEERA }, biz: null });
 
     await page.evaluate(() => window.pirvTest?.back());
-    const browses = async () =>
-      (await sentBodies(backEnd, "pirv.bizstats.s/v2/browse")).filter((body) => body.scene === "session_list")
-        .length;
-    const before = await browses();
+    const before = await sessionListBrowses(backEnd);
     await passTapThrottle(page);
     await centre.getByText("Message", { exact: true }).click();
     await expect(centre.locator("[data-message-tab][data-selected]")).toHaveText("Message");
-    await expect.poll(browses).toBe(before + 1);
+    await expect.poll(() => sessionListBrowses(backEnd)).toBe(before + 1);
   });
 });
 

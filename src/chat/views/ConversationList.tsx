@@ -9,10 +9,8 @@ import { useBoxSizes } from "../../ui/list/useBoxSizes";
 import { VirtualRows } from "../../ui/list/VirtualRows";
 import { scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
+import { CONVERSATION_LIST_KEY } from "../listHandlers";
 import { CONVERSATION_ROW_HEIGHT, ConversationRow } from "./ConversationRow";
-
-/** The online poll's list key of the conversation list. */
-export const CONVERSATION_LIST_KEY = "conversation";
 
 /** What the list reads and tells: the conversations in order, their counts and the rows on screen. */
 export interface ConversationListModel {

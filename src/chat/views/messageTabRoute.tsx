@@ -6,6 +6,7 @@ import { openProfile } from "../../people/profileArgs";
 import { LikesPage } from "../../people/views/LikesPage";
 import { type LikesServices, likeCardBuilder, putLikeController } from "../../people/views/likesRoute";
 import type { ChatManager } from "../ChatManager";
+import { isOfficialConversation } from "../listHandlers";
 import { MessageTabController } from "../messageTab/MessageTabController";
 import type { ChatServices } from "../services";
 import { ConversationList, type ConversationListModel } from "./ConversationList";
@@ -14,23 +15,24 @@ import { MessageTabPage } from "./MessageTabPage";
 export type MessageTabServices = LikesServices & Pick<ChatServices, "chatManager">;
 
 /** The chat manager's handlers while it runs; none before its start and after its stop. */
+const NO_UNREAD: ReadonlyMap<string, number> = new Map();
+
 function running(chatManager: ChatManager) {
   return chatManager.handlers.length > 0 ? chatManager : null;
 }
 
-/** The conversation list as the chat manager keeps it. */
+/** The conversation list as the chat manager keeps it; empty while the manager is stopped. */
 function conversationModel(chatManager: ChatManager): ConversationListModel {
   return {
     get conversations() {
-      return running(chatManager)?.conversationList.rows.map((row) => row.conversation) ?? [];
+      return running(chatManager)?.conversationList.conversations ?? [];
     },
     get unread() {
-      const rows = running(chatManager)?.conversationList.rows ?? [];
-      return new Map(
-        rows.flatMap((row) => (row.conversation.sid ? [[row.conversation.sid, row.unread]] : [])),
-      );
+      return running(chatManager)?.conversationList.unread ?? NO_UNREAD;
     },
-    isOfficial: () => false,
+    isOfficial: isOfficialConversation,
+    onVisibleRows: (indexes) => running(chatManager)?.conversationList.online.setVisibleIndexes(indexes),
+    onScrollEnd: () => running(chatManager)?.conversationList.online.onScrollEnd(),
   };
 }
 
@@ -48,7 +50,7 @@ export function messageTabPage(services: MessageTabServices, owner: ControllerOw
       container.tryFind(MessageTabController) ??
       container.put(
         new MessageTabController({
-          setViewing: () => {},
+          setViewing: (selected) => running(chatManager)?.callUnread.setViewing(selected),
           reports: services.reports,
         }),
         owner,
@@ -81,7 +83,7 @@ export function messageTabPage(services: MessageTabServices, owner: ControllerOw
             );
           },
           messageCount: () => chatManager.badgeCount,
-          missedCalls: () => 0,
+          missedCalls: () => running(chatManager)?.callUnread.missedCalls ?? 0,
         }}
       />
     );
