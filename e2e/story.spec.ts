@@ -164,7 +164,11 @@ test.describe("the stories page", () => {
     page,
     backEnd,
   }) => {
-    await seedReturningUser(page, backEnd, MEERA, "Meera", { user: { user_type: 2 } });
+    await seedReturningUser(page, backEnd, MEERA, "Meera", {
+      user: { user_type: 2 },
+      // The host guide is not what this walk is about.
+      preferences: { guideShowed: "true" },
+    });
     await page.goto("/");
     await expect(shownRoute(page, "/main")).toBeVisible();
     const meera = await memberOf(backEnd, MEERA, MEERA);

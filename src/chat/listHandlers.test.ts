@@ -1,15 +1,18 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Conversation } from "../model/conversation";
-import { MessageSendState } from "../model/enums";
+import { MessageSendState, PayloadType } from "../model/enums";
 import { HomeConfig } from "../model/homeConfig";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
-import { ImMessage, SendReply } from "../net/socket/frames";
+import { ImMessage, readReceiptFrame, SendReply, SocketFrame } from "../net/socket/frames";
+import { FrameValue } from "../net/socket/frameValue";
+import { ChatManager } from "./ChatManager";
 import type { OpenChat } from "./chatHandlers";
 import { CallUnreadHandler, ConversationListHandler, conversationOrder } from "./listHandlers";
 import { type ChatMessage, receivedMessage } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
+import { quietLists } from "./testing/quietLists";
 
 const ME = "100001";
 const START = Date.UTC(2026, 0, 5, 12);
@@ -77,7 +80,12 @@ function deferred<T>() {
 
 /** Both counting handlers on a loaded store, with the requests the test answers. */
 async function setup(
-  options: { sessions?: Promise<Conversation[]>; stored?: Record<string, number>; onlines?: Member[] } = {},
+  options: {
+    /** The server's answer; a function for one made only when asked, such as a refusal. */
+    sessions?: Promise<Conversation[]> | (() => Promise<Conversation[]>);
+    stored?: Record<string, number>;
+    onlines?: Member[];
+  } = {},
 ) {
   const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
   await store.load(ME);
@@ -94,7 +102,10 @@ async function setup(
     openChat: () => open,
     sendReadReceipt: (sid) => receipts.push(sid),
     chat: {
-      fetchSessionList: () => options.sessions ?? Promise.resolve([]),
+      fetchSessionList: () => {
+        const { sessions = Promise.resolve([]) } = options;
+        return typeof sessions === "function" ? sessions() : sessions;
+      },
       getUserOnlines: async (ids) => {
         onlineAsks.push([...ids]);
         return new Map([...onlines].filter(([id]) => ids.includes(id)));
@@ -327,7 +338,7 @@ describe("loading the sessions", () => {
   });
 
   it("leaves the list as it is when the server refuses, and empties it at the close", async () => {
-    const t = await setup({ sessions: Promise.reject(new Error("refused")) });
+    const t = await setup({ sessions: () => Promise.reject(new Error("refused")) });
     t.dispatch(message());
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sids()).toEqual(["7"]);
@@ -345,5 +356,41 @@ describe("loading the sessions", () => {
     expect(t.onlineAsks).toEqual([["200001"]]);
     await vi.advanceTimersByTimeAsync(5300);
     expect(t.onlineAsks).toHaveLength(2);
+  });
+});
+
+describe("the counters in the chat manager's chain", () => {
+  it("counts a missed call from the socket on the message badge and the call-history mark, and receipts the open chat", async () => {
+    const frames = new FrameValue(SocketFrame.empty());
+    const sent: SocketFrame[] = [];
+    const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
+    const chats = new ChatManager({
+      pushRoute: () => {},
+      socket: { frames, send: (frame) => sent.push(frame) },
+      userId: () => ME,
+      store: () => store,
+      uploadMedia: async () => ({}),
+      openChat: () => ({ sid: "8", peer: member("200002") }),
+      showToast: () => {},
+      showRechargeDialog: () => {},
+      maybeNotify: () => {},
+      ...quietLists(),
+    });
+    chats.onInit();
+    await store.whenLoaded();
+    const publish = (item: ChatMessage) => {
+      const payload = JSON.stringify({
+        type: PayloadType.receive.code,
+        data: [{ ...item.toJson(), msg_id: "m" }],
+      });
+      const frame = SocketFrame.parse(JSON.stringify({ topic: "msg", payload }));
+      for (const parsed of frame.payload.items) frames.value = frame.forItem(parsed);
+    };
+    publish(callRecord("200001", ME, 3));
+    publish(message({ sid: "8", from: "200002" }));
+    expect([chats.badgeCount, chats.callUnread.missedCalls]).toEqual([1, 1]);
+    expect(chats.conversationList.conversations.map((each) => each.sid)).toEqual(["8", "7"]);
+    expect(sent.map((frame) => frame.payloadText)).toEqual([readReceiptFrame("8").payloadText]);
+    chats.onClose();
   });
 });

@@ -127,7 +127,7 @@ export class ConversationListHandler extends ChatEventHandler {
     try {
       sessions = await this.deps.chat.fetchSessionList();
     } catch (error) {
-      log.warn("The conversation list could not be loaded", error);
+      log.info("The conversation list could not be loaded", error);
       this.touched = null;
       return;
     }
@@ -139,7 +139,7 @@ export class ConversationListHandler extends ChatEventHandler {
     try {
       onlines = await this.deps.chat.getUserOnlines([...new Set(ids)], null);
     } catch (error) {
-      log.warn("The online marks of the conversations could not be loaded", error);
+      log.info("The online marks of the conversations could not be loaded", error);
       return;
     }
     if (signal.aborted) return;
@@ -260,7 +260,7 @@ export class ConversationListHandler extends ChatEventHandler {
         );
       }
     } catch (error) {
-      log.warn(`The profile of ${id} could not be loaded`, error);
+      log.info(`The profile of ${id} could not be loaded`, error);
     } finally {
       this.pendingPeers.delete(id);
     }
