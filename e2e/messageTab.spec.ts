@@ -134,6 +134,15 @@ test.describe("the message centre", () => {
     await expect(missed.locator(".call-outcome")).toHaveText("Not Connected");
     await expect(missed.locator(".call-outcome")).toHaveAttribute("data-outcome", "missed-incoming");
 
+    // Another one while the call history is looked at: the list loads again, and no dot.
+    const shown = await centre.locator(".call-history-row").count();
+    const again = calls.start(MEERA_ID, ARJUN);
+    await expect(shownRoute(page, "/callIn").getByRole("button", { name: "Answer" })).toBeVisible();
+    calls.cancel(MEERA_ID, again.channel);
+    await expect(shownRoute(page, "/callIn")).toHaveCount(0);
+    await expect(centre.locator(".call-history-row")).toHaveCount(shown + 1);
+    await expect(historyDot).toHaveCount(0);
+
     // Its button calls her back.
     await passTapThrottle(page);
     await missed.locator(".call-history-call [role=button]").click();
