@@ -1,14 +1,15 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
+import type { CoreServices } from "../core/services";
 
-export const chatRoutes: readonly RouteRow<unknown>[] = [
+export const chatRoutes: readonly RouteRow<CoreServices>[] = [
   { name: AppRoutes.chat, placeholder: { title: "ChatPage", controller: "ChatPageController" } },
   {
     name: AppRoutes.systemNotice,
-    placeholder: { title: "SystemNoticePage", controller: "SystemNoticeController" },
+    load: () => import("./views/systemNoticeRoutes").then((m) => m.systemNoticePage),
   },
   {
     name: AppRoutes.systemNoticeDetail,
-    placeholder: { title: "SystemNoticeDetailPage", controller: "SystemNoticeDetailController" },
+    load: () => import("./views/systemNoticeRoutes").then((m) => m.systemNoticeDetailPage),
   },
 ];

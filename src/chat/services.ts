@@ -1,3 +1,4 @@
+import { CallHistoryController } from "../call/history/CallHistoryController";
 import type { CoreServices } from "../core/services";
 import type { RechargeManager } from "../wallet/RechargeManager";
 import { ChatManager } from "./ChatManager";
@@ -21,6 +22,7 @@ export function createChatServices(
     | "userManager"
     | "objectStore"
     | "api"
+    | "container"
   >,
   deps: {
     readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
@@ -48,6 +50,7 @@ export function createChatServices(
       chat: core.api.chat,
       fetchProfile: (userid) => core.api.member.fetchProfile(userid, null),
       config: () => core.userManager.config,
+      refreshCallHistory: () => void core.container.tryFind(CallHistoryController)?.reload(),
     }),
     localNotifications: new LocalNotificationManager(
       core.platform.notifications,

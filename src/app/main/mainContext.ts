@@ -1,6 +1,8 @@
+import { MessageTabController } from "../../chat/messageTab/MessageTabController";
 import { uploadPushToken } from "../../chat/pushToken";
 import { RecommendPopupService } from "../../chat/RecommendPopupService";
 import { taggedLogger } from "../../core/log";
+import { MessageTab } from "../../model/enums";
 import { saveAdvertisingId } from "../../net/commonParams";
 import { checkAppVersion } from "../../support/appVersion";
 import { PermissionPopupTask } from "../popup/PermissionPopupTask";
@@ -80,8 +82,10 @@ export function mainContext(services: AppServices): MainContext {
     popupQueue,
     dialogs: dialogs(),
     loadProducts: (options) => services.rechargeManager.loadProducts(options),
-    // The club and message tabs register their controllers when their features arrive.
+    // The club tab registers its controller when its feature arrives.
     clubList: () => undefined,
-    messageTabShowsConversations: () => true,
+    messageTabShowsConversations: () =>
+      (services.container.tryFind(MessageTabController)?.currentTab ?? MessageTab.message) ===
+      MessageTab.message,
   };
 }

@@ -1,3 +1,4 @@
+import { messageTabPage } from "../../../chat/views/messageTabRoute";
 import type { PageBuilder } from "../../../core/featureRoutes";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { guideTabTarget } from "../../guide/views/GuideTarget";
@@ -10,7 +11,7 @@ import { mainTabPage } from "./tabPages";
 /** "/main": the signed-in user's tabs, whose controller runs the session's global services. */
 export const mainPage: PageBuilder<AppServices> = (services, route) => {
   const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
-  const pages = { club: clubTabPage(services, route.id) };
+  const pages = { club: clubTabPage(services, route.id), message: messageTabPage(services, route.id) };
   return (
     <MainPage
       logic={logic}

@@ -14,11 +14,13 @@ const TITLES = new Map<MainTab, string>([
 /** The tab pages the features have built, each made once per "/main". */
 export interface FeatureTabPages {
   readonly club: () => ReactNode;
+  readonly message: () => ReactNode;
 }
 
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
 export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
   if (tab === MainTab.club) return pages.club();
+  if (tab === MainTab.message) return pages.message();
   return (
     <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
       <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />

@@ -1,0 +1,17 @@
+import type { PageBuilder } from "../../core/featureRoutes";
+import { AppRoutes } from "../../core/routeNames";
+import type { CoreServices } from "../../core/services";
+import { SystemNoticeController, SystemNoticeDetailController } from "../notice/SystemNoticeController";
+import { SystemNoticeDetailPage, SystemNoticePage } from "./SystemNoticePages";
+
+export const systemNoticePage: PageBuilder<CoreServices> = (services, route) => {
+  services.container.put(new SystemNoticeController(), route.id);
+  return (
+    <SystemNoticePage open={(args) => void services.navigator.push(AppRoutes.systemNoticeDetail, args)} />
+  );
+};
+
+export const systemNoticeDetailPage: PageBuilder<CoreServices> = (services, route) => {
+  const controller = services.container.put(new SystemNoticeDetailController(route.args), route.id);
+  return <SystemNoticeDetailPage controller={controller} />;
+};
