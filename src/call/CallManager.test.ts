@@ -302,6 +302,17 @@ describe("call signalling", () => {
     expect(fixture.manager.lastInviteChannel).toBe("c1");
   });
 
+  it.each([
+    ["its own call's cancel closes it", "c1", ["/", "/main"]],
+    ["another call's cancel leaves it ringing", "c0", ["/", "/main", "/callIn"]],
+  ])("an incoming page whose controller has not heard the cancel yet: %s", (_case, channel, routes) => {
+    const fixture = setUp();
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c1")));
+    fixture.push(callSignalFrame(CallSubType.cancel.code, { channel_name: channel }));
+    expect(fixture.names()).toEqual(routes);
+    expect(fixture.manager.state).toBe(routes.length === 2 ? S.callIdle : S.callIn);
+  });
+
   it("remembers an invite that arrives during a call but opens nothing for it", () => {
     const fixture = setUp();
     enter(fixture, S.calling);

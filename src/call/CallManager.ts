@@ -25,6 +25,7 @@ import type { UserProfile } from "../model/profile";
 import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
 import type { Permissions } from "../platform/permissions";
 import { dropUnreadable } from "./dropUnreadable";
+import { signalChannel } from "./ringing/signalChannel";
 
 export const CALL_TAG = "[call]";
 const log = taggedLogger(CALL_TAG);
@@ -164,11 +165,18 @@ export class CallManager extends SessionService {
     );
   }
 
-  onCallSignal({ subType, content }: SocketEventOf<"callSignal">): void {
+  onCallSignal(event: SocketEventOf<"callSignal">): void {
+    const { subType, content } = event;
     switch (subType) {
       case CallSubType.callIn:
       case CallSubType.matchCallIn:
         if (content) this.showIncomingCall(readCallInvite(content));
+        break;
+      case CallSubType.cancel:
+        // The ringing page may still be loading and not hear it; the call is over all the same.
+        if (this.state === CallPageState.callIn && signalChannel(event) === this.lastInviteChannel) {
+          this.reset();
+        }
         break;
       case CallSubType.end:
         this.deps
