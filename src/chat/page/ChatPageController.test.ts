@@ -132,7 +132,8 @@ function setup(options: { count?: number; peer?: Member; config?: HomeConfig; pr
     showToast: (text) => toasts.push(text),
     pushRoute: (name, args) => pushed.push([name, args]),
     openProfile: (args) => profiles.push(args),
-    showBlockReportSheet: async (blocked, onChanged) => {
+    showBlockReportSheet: async (blocked, onChanged, biz, target) => {
+      expect([biz, target]).toEqual([ReportBizType.im, (options.peer ?? peerMember()).userid]);
       sheets.push(blocked);
       onChanged(!blocked);
     },
@@ -245,7 +246,7 @@ describe("the chat page's messages", () => {
     expect(rest.map((message) => message.ms)).toEqual([2, 1]);
     expect(newest?.localid).not.toBe(60);
     expect(newest?.sendState).toBe(MessageSendState.sending);
-    expect((newest?.content as TextContent).text).toBe("hello");
+    expect(newest?.content).toEqual(new TextContent("hello"));
     expect(t.store.records.has(60)).toBe(false);
   });
 });
