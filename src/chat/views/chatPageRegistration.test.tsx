@@ -7,15 +7,14 @@ import { RechargeSource } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import { SendReply } from "../../net/socket/frames";
 import { TextContent } from "../message";
-import { ChatPageController } from "./ChatPageController";
-import { ChatPageState } from "./ChatPageState";
+import { ChatPageController } from "../page/ChatPageController";
+import { ChatPageState } from "../page/ChatPageState";
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
