@@ -338,6 +338,20 @@ describe("the chat page's actions", () => {
     expect(t.calls).toHaveLength(1);
   });
 
+  it("sends the text trimmed, nothing for spaces only, and an emoji as a message of its own", async () => {
+    const t = setup();
+    const page = t.make();
+    await vi.advanceTimersByTimeAsync(0);
+    page.sendText("  hello \n");
+    page.sendText("   ");
+    page.sendEmojiAsText("😀");
+    expect(page.messages.map((message) => message.content)).toEqual([
+      new TextContent("😀"),
+      new TextContent("hello"),
+    ]);
+    expect(page.messages.every((message) => message.to === PEER && message.sid === SID)).toBe(true);
+  });
+
   it("sends a gallery picture with its size, and nothing when the pick is cancelled", async () => {
     const t = setup();
     const page = t.make();
