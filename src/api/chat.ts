@@ -204,6 +204,17 @@ export class ChatApi {
     return this.rpc.call(`${M}v1/say_hi`, { userid_list: [...userids] }, "plain", nothing, signal);
   }
 
+  /** The session of the pair, made by the back end when missing; a reply without its sid is refused. */
+  sessionStart(userid: string): Promise<string> {
+    return this.rpc.call(`${M}v1/session_start`, { userid }, "plain", (envelope, method) => {
+      const session = data(envelope, method).session;
+      const sid = isJsonObject(session) ? session.sid : undefined;
+      if (typeof sid !== "string" || sid === "")
+        throw new ReplyShapeError(method, '"data"."session"."sid" text');
+      return sid;
+    });
+  }
+
   /** Sessions joined with their peers, in the back end's order; a session without its peer is dropped. */
   fetchSessionList(): Promise<Conversation[]> {
     return this.rpc.call(`${M}v1/session_list`, {}, "plain", (envelope, method) => {

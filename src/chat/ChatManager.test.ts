@@ -425,19 +425,94 @@ describe("ChatManager lifecycle", () => {
 });
 
 describe("ChatManager.openChat", () => {
-  it("opens the chat with the user and the session it is given, and fails without either", async () => {
+  /** A manager over a route stack of names, with `open` as the registered chat page. */
+  function opener(stack: string[], open: OpenChat | null, sessionStart: ChatManagerDeps["sessionStart"]) {
     const pushed: [string, unknown][] = [];
     const chats = new ChatManager({
       ...({} as ChatManagerDeps),
-      pushRoute: (name, args) => pushed.push([name, args]),
+      openChat: () => open,
+      sessionStart,
+      pushRoute: (name, args) => {
+        pushed.push([name, args]);
+        stack.push(name);
+      },
+      routes: {
+        popUntil: (predicate) => {
+          while (stack.length > 1 && !predicate({ name: stack.at(-1) as string })) stack.pop();
+        },
+        closeRouteByName: (name) => {
+          const at = stack.lastIndexOf(name);
+          if (at >= 0) stack.splice(at, 1);
+        },
+      },
     });
-    const user = { ...emptyMember(), userid: "7" };
-    await chats.openChat(user);
-    await chats.openChat(emptyMember(), "s-1");
-    await expect(chats.openChat(emptyMember())).rejects.toThrow("user's id or its session");
-    expect(pushed).toEqual([
-      ["/chat", { user, sid: undefined }],
-      ["/chat", { user: emptyMember(), sid: "s-1" }],
-    ]);
+    return { chats, pushed };
+  }
+  const user: Member = { ...emptyMember(), userid: PEER };
+  const peer: Member = { ...emptyMember(), userid: "200002" };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("returns to the open chat of the same session, closing the pages above it", async () => {
+    const stack = ["/", "/main", "/chat", "/profile"];
+    const sessionStart = vi.fn(async () => "never");
+    const t = opener(stack, { sid: SID, peer: user }, sessionStart);
+    await t.chats.openChat(user, SID);
+    expect(stack).toEqual(["/", "/main", "/chat"]);
+    expect(t.pushed).toEqual([]);
+    expect(sessionStart).not.toHaveBeenCalled();
+  });
+
+  it("closes the chat of another session and pushes the new one 500 ms later", async () => {
+    vi.useFakeTimers();
+    const stack = ["/", "/main", "/chat", "/profile"];
+    const t = opener(stack, { sid: "other", peer }, async () => "never");
+    let done = false;
+    void t.chats.openChat(user, SID).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(stack).toEqual(["/", "/main"]);
+    expect(t.pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(t.pushed).toEqual([["/chat", { user, sid: SID }]]);
+    expect(stack).toEqual(["/", "/main", "/chat"]);
+  });
+
+  it("starts the session once when none is given, then pushes the chat", async () => {
+    const sessionStart = vi.fn(async () => "42");
+    const t = opener(["/", "/main"], null, sessionStart);
+    await t.chats.openChat(user);
+    expect(sessionStart.mock.calls).toEqual([[PEER]]);
+    expect(t.pushed).toEqual([["/chat", { user, sid: "42" }]]);
+  });
+
+  it.each([
+    {
+      case: "a user without an id and no sid, before any request",
+      member: emptyMember(),
+      reply: async () => "42",
+      error: "user's id or its session",
+    },
+    {
+      case: "a refused or sid-less session start",
+      member: user,
+      reply: async () => {
+        throw new Error('"data"."session"."sid" text');
+      },
+      error: "sid",
+    },
+    { case: "an empty sid", member: user, reply: async () => "", error: "No session" },
+  ])("fails and opens nothing for $case", async ({ member, reply, error }) => {
+    const sessionStart = vi.fn(reply);
+    const stack = ["/", "/main"];
+    const t = opener(stack, null, sessionStart);
+    await expect(t.chats.openChat(member)).rejects.toThrow(error);
+    expect(t.pushed).toEqual([]);
+    expect(stack).toEqual(["/", "/main"]);
+    expect(sessionStart).toHaveBeenCalledTimes(member.userid ? 1 : 0);
   });
 });

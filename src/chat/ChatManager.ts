@@ -39,6 +39,14 @@ import {
 
 /** How long a sent message waits for the back end's reply before it counts as failed. */
 export const SEND_TIMEOUT_MS = 20_000;
+/** How long a closed chat page takes to leave before the next one is pushed. */
+export const CHAT_REOPEN_DELAY_MS = 500;
+
+/** The arguments of "/chat". */
+export interface ChatArgs {
+  readonly user: Member;
+  readonly sid: string;
+}
 
 /** What the chat manager reaches of the rest of the app. */
 export interface ChatManagerDeps {
@@ -55,7 +63,14 @@ export interface ChatManagerDeps {
     path: string,
     type: UploadFileType,
   ) => Promise<StorageCredentials>;
+  /** The chat page that is open, registered by the page while it lives. */
   readonly openChat: () => OpenChat | null;
+  /** The pair's session id, from the back end (which shows a refusal itself). */
+  readonly sessionStart: (userid: string) => Promise<string>;
+  readonly routes: {
+    popUntil(predicate: (route: { readonly name: string }) => boolean): void;
+    closeRouteByName(name: string): void;
+  };
   readonly showToast: (text: string) => void;
   readonly showRechargeDialog: (source: RechargeSource, peer: Member) => void;
   /** The in-app banner's turn, after a received message went through the handlers. */
@@ -276,13 +291,26 @@ export class ChatManager extends SessionService {
   }
 
   /**
-   * Opens the chat with the user, in the session `sid` when it is known. The session is not
-   * started here yet, so without a sid the page gets the user alone; a user without an id and no
-   * sid cannot name a chat and fails before anything opens.
+   * Opens the chat with the user in the session `sid`, started first when not given. At most one
+   * chat page stays in the stack: the same chat comes back to the top, another one is closed and
+   * the new page follows once the old one has gone (a page of the name on top pushes nothing).
    */
   async openChat(user: Member, sid?: string): Promise<void> {
-    if (!user.userid && !sid) throw new Error("A chat needs the user's id or its session");
-    this.deps.pushRoute(AppRoutes.chat, { user, sid });
+    let session = sid;
+    if (!session) {
+      if (!user.userid) throw new Error("A chat needs the user's id or its session");
+      session = await this.deps.sessionStart(user.userid);
+      if (!session) throw new Error(`No session was started with ${user.userid}`);
+    }
+    const open = this.deps.openChat();
+    if (open) {
+      this.deps.routes.popUntil((route) => route.name === AppRoutes.chat);
+      if (open.sid === session) return;
+      this.deps.routes.closeRouteByName(AppRoutes.chat);
+      await new Promise((resolve) => setTimeout(resolve, CHAT_REOPEN_DELAY_MS));
+    }
+    const args: ChatArgs = { user, sid: session };
+    this.deps.pushRoute(AppRoutes.chat, args);
   }
 
   private role() {

@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ChatApi } from "../api/chat";
 import { BaseController } from "../core/BaseController";
 import { taggedLogger } from "../core/log";
+import type { ReportBizType } from "../model/enums";
 import type { HomeConfig } from "../model/homeConfig";
 import type { Member } from "../model/member";
 import type { OtherPersonInfo, UserProfile } from "../model/profile";
@@ -12,6 +13,14 @@ export interface PeerPageDeps {
   readonly chat: Pick<ChatApi, "getUserOnlines">;
   readonly config: () => HomeConfig;
 }
+
+/** Opens the "Report" and "Block"/"Blocked" sheet on a user; `onChanged` hears a new block state. */
+export type BlockReportSheetOpener = (
+  blocked: boolean,
+  onChanged: (blocked: boolean) => void,
+  biz: ReportBizType,
+  targetId: string,
+) => Promise<void>;
 
 /**
  * A page about one peer (the chat, the profile): it holds the peer's profile and keeps the peer's
@@ -84,6 +93,23 @@ export abstract class PeerPageController extends BaseController {
     runInAction(() => {
       this.profile = { ...this.profile };
     });
+  }
+
+  /** The sheet on the peer, which reflects and keeps the relation's block flag. */
+  protected openBlockReportSheet(
+    open: BlockReportSheetOpener,
+    biz: ReportBizType,
+    peerId: string,
+  ): Promise<void> {
+    return open(
+      this.profile.otherPerson?.inBlacklist === true,
+      (blocked) => {
+        this.relation().inBlacklist = blocked;
+        this.refreshProfile();
+      },
+      biz,
+      peerId,
+    );
   }
 
   protected setProfile(profile: UserProfile): void {

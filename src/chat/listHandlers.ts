@@ -16,12 +16,15 @@ const log = taggedLogger("[chat]");
 /** The conversation list's key for the visibility of its rows. */
 export const CONVERSATION_LIST_KEY = "conversation";
 
-/** userid1 or userid2, read as an integer, below 100: the app's own accounts. */
+/** A user id that, read as an integer, is below 100: the app's own accounts. */
+export function isOfficialAccountId(id: string | undefined): boolean {
+  const number = id === undefined ? Number.NaN : Number.parseInt(id, 10);
+  return Number.isFinite(number) && number < 100;
+}
+
+/** userid1 or userid2 is an official account. */
 export function isOfficialConversation(conversation: Conversation): boolean {
-  return [conversation.userid1, conversation.userid2].some((id) => {
-    const number = id === undefined ? Number.NaN : Number.parseInt(id, 10);
-    return Number.isFinite(number) && number < 100;
-  });
+  return [conversation.userid1, conversation.userid2].some(isOfficialAccountId);
 }
 
 /** ut as milliseconds; a conversation without a readable ut sorts as the oldest. */

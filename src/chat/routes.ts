@@ -1,8 +1,9 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
+import type { ChatPageServices } from "./page/ChatPageState";
 
-export const chatRoutes: readonly RouteRow<unknown>[] = [
-  { name: AppRoutes.chat, placeholder: { title: "ChatPage", controller: "ChatPageController" } },
+export const chatRoutes: readonly RouteRow<ChatPageServices>[] = [
+  { name: AppRoutes.chat, load: () => import("./views/chatRoute").then((m) => m.chatPage) },
   {
     name: AppRoutes.systemNotice,
     placeholder: { title: "SystemNoticePage", controller: "SystemNoticeController" },

@@ -3,11 +3,14 @@ import type { RechargeManager } from "../wallet/RechargeManager";
 import { ChatManager } from "./ChatManager";
 import { DeferredMessageStore } from "./deferredStore";
 import { LocalNotificationManager, NotificationManager } from "./notificationManagers";
+import { OpenChatSlot } from "./openChatSlot";
 
 export interface ChatServices {
   readonly chatManager: ChatManager;
   readonly localNotifications: LocalNotificationManager;
   readonly notificationManager: NotificationManager;
+  /** The open chat page registers itself here. */
+  readonly openChats: OpenChatSlot;
 }
 
 export function createChatServices(
@@ -27,6 +30,7 @@ export function createChatServices(
     showToast(text: string): void;
   },
 ): ChatServices {
+  const openChats = new OpenChatSlot();
   const notificationManager = new NotificationManager((tag) => core.routeStack.closeRouteByName(tag));
   // One store for the process; it and its database library load with the chat's first start.
   const store = new DeferredMessageStore(async () => {
@@ -40,8 +44,9 @@ export function createChatServices(
       userId: () => core.userManager.member.userid ?? "",
       store: () => store,
       uploadMedia: (biz, path, type) => core.objectStore.uploadMedia(biz, path, type),
-      // The chat page registers itself here once it is built; until then no chat is open.
-      openChat: () => null,
+      openChat: () => openChats.current,
+      sessionStart: (userid) => core.api.chat.sessionStart(userid),
+      routes: core.routeStack,
       showToast: deps.showToast,
       showRechargeDialog: (source, peer) => deps.rechargeManager.showRechargeDialog(source, { peer }),
       maybeNotify: (message) => notificationManager.maybeNotify(message),
@@ -54,5 +59,6 @@ export function createChatServices(
       (message) => void core.logger.log("", message),
     ),
     notificationManager,
+    openChats,
   };
 }

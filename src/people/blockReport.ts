@@ -1,6 +1,11 @@
+import type { MemberApi } from "../api/member";
 import { taggedLogger } from "../core/log";
+import type { Navigator } from "../core/navigation/Navigator";
 import { AppStrings } from "../i18n/appStrings";
 import type { ReportBizType } from "../model/enums";
+import { openReportPage } from "../support/reportPage";
+import { showActionSheet } from "../ui/dialog/openers";
+import { showToast } from "../ui/overlay/overlay";
 
 const log = taggedLogger("[people]");
 
@@ -50,4 +55,17 @@ export async function showBlockReportSheet(
     return;
   }
   onChanged(!blocked);
+}
+
+/** The sheet over the app's blacklist request, its option sheet and its report page. */
+export function appBlockReportDeps(
+  member: Pick<MemberApi, "blacklistUpdate">,
+  navigator: Navigator,
+): BlockReportDeps {
+  return {
+    blacklistUpdate: (block, id) => member.blacklistUpdate(block, id),
+    showToast,
+    showActionSheet: (options) => showActionSheet(navigator, options),
+    openReportPage: (biz, id) => openReportPage(navigator, biz, id),
+  };
 }

@@ -215,15 +215,7 @@ export class ProfileController extends PeerPageController {
   async openMoreMenu(): Promise<void> {
     const userid = this.peer?.userid;
     if (!userid) return;
-    await this.deps.showBlockReportSheet(
-      this.profile.otherPerson?.inBlacklist === true,
-      (blocked) => {
-        this.relation().inBlacklist = blocked;
-        this.refreshProfile();
-      },
-      ReportBizType.profile,
-      userid,
-    );
+    await this.openBlockReportSheet(this.deps.showBlockReportSheet, ReportBizType.profile, userid);
   }
 
   callMe(): void {

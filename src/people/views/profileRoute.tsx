@@ -3,10 +3,8 @@ import type { ChatServices } from "../../chat/services";
 import type { PageBuilder } from "../../core/featureRoutes";
 import type { CoreServices } from "../../core/services";
 import { AppEventBus } from "../../store/eventBus";
-import { openReportPage } from "../../support/reportPage";
-import { showActionSheet } from "../../ui/dialog/openers";
 import { showToast } from "../../ui/overlay/overlay";
-import { showBlockReportSheet } from "../blockReport";
+import { appBlockReportDeps, showBlockReportSheet } from "../blockReport";
 import { followUser } from "../followUser";
 import { ProfileController } from "../profile/ProfileController";
 import { ProfilePage } from "./ProfilePage";
@@ -38,18 +36,7 @@ export const profilePage: PageBuilder<ProfileServices> = (services, route) => {
             userid,
           ),
         showBlockReportSheet: (blocked, onChanged, biz, target) =>
-          showBlockReportSheet(
-            {
-              blacklistUpdate: (block, id) => api.member.blacklistUpdate(block, id),
-              showToast,
-              showActionSheet: (options) => showActionSheet(navigator, options),
-              openReportPage: (reportBiz, id) => openReportPage(navigator, reportBiz, id),
-            },
-            blocked,
-            onChanged,
-            biz,
-            target,
-          ),
+          showBlockReportSheet(appBlockReportDeps(api.member, navigator), blocked, onChanged, biz, target),
         startCall: (source, member) => void services.callManager.startCall(source, member),
         openChat: (member) => services.chatManager.openChat(member),
         showToast,

@@ -1,0 +1,48 @@
+import type { CallServices } from "../../call/services";
+import type { Route } from "../../core/navigation/Navigator";
+import type { CoreServices } from "../../core/services";
+import { compressImage, loadImageFile } from "../../net/objectStore/mediaPrep";
+import { appBlockReportDeps, showBlockReportSheet } from "../../people/blockReport";
+import { openProfile } from "../../people/profileArgs";
+import { pickGalleryImage } from "../../people/upload/pick";
+import { showToast } from "../../ui/overlay/overlay";
+import type { ChatServices } from "../services";
+import { ChatPageController } from "./ChatPageController";
+
+/** What "/chat" takes from the app's services. */
+export type ChatPageServices = CoreServices &
+  Pick<ChatServices, "chatManager" | "openChats"> &
+  Pick<CallServices, "callManager">;
+
+/**
+ * The chat page's state: it makes the page's controller and registers it with the route, so the
+ * controller opens the chat at once and closes with the route.
+ */
+export class ChatPageState {
+  readonly controller: ChatPageController;
+
+  constructor(services: ChatPageServices, route: Pick<Route, "id" | "args">) {
+    const { api, navigator, platform, userManager } = services;
+    const controller = new ChatPageController(
+      {
+        chat: api.chat,
+        config: () => userManager.config,
+        member: api.member,
+        chatManager: services.chatManager,
+        openChats: services.openChats,
+        self: () => userManager.member,
+        pickImage: () => pickGalleryImage(platform.gallery),
+        compressImage: (path) => compressImage(platform.files, platform.media, path),
+        imageSize: (path) => loadImageFile(platform.media, path),
+        startCall: (source, peer) => void services.callManager.startCall(source, peer),
+        showToast,
+        pushRoute: (name, args) => void navigator.push(name, args),
+        openProfile: (args) => openProfile(navigator, args),
+        showBlockReportSheet: (blocked, onChanged, biz, target) =>
+          showBlockReportSheet(appBlockReportDeps(api.member, navigator), blocked, onChanged, biz, target),
+      },
+      route.args,
+    );
+    this.controller = services.container.put(controller, route.id);
+  }
+}
