@@ -1,0 +1,60 @@
+import type { Page } from "@playwright/test";
+import { ARJUN, HOST, MEERA, signIn } from "./callSteps";
+import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
+
+const chat = (page: Page) => shownRoute(page, "/chat");
+const rows = (page: Page) => chat(page).locator(".chat-message-list [data-side]");
+
+/** From a member's profile: "Hi" first where nobody has written yet, then its chat button. */
+async function openChatFromProfile(page: Page, userid: number): Promise<void> {
+  await page.evaluate(
+    (id) => window.pirvTest?.push("/profile", { user: { userid: id, labels: [] } }),
+    String(userid),
+  );
+  const profile = shownRoute(page, "/profile");
+  await expect(profile.locator(`[data-profile-page="${userid}"]`)).toBeVisible();
+  const hi = profile.getByText("Hi", { exact: true });
+  await expect(hi.or(profile.locator(".profile-chat"))).toBeVisible();
+  await passTapThrottle(page);
+  if (await hi.isVisible()) {
+    await hi.click();
+    await passTapThrottle(page);
+  }
+  await profile.locator(".profile-chat").click();
+  await expect(chat(page).locator(`[data-chat-page="${userid}"]`)).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await chat(page).locator(".chat-input").fill(text);
+  await passTapThrottle(page);
+  await chat(page).getByLabel("send").click();
+}
+
+test.describe("the chat between two people", () => {
+  test("a user writes to a host, the host reads it and answers into the user's open chat", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    await expect(chat(page).locator(".chat-nickname")).toHaveText("Meera");
+    await send(page, "  hello  ");
+    await expect(rows(page).filter({ hasText: "hello" })).toHaveAttribute("data-side", "mine");
+    // The field is empty again and the send button gone; the row got its time, not the error icon.
+    await expect(chat(page).locator(".chat-input")).toHaveValue("");
+    await expect(chat(page).getByLabel("send")).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: "hello" }).locator("[data-message-time]")).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+
+    // Having bought coins once, the host is not shown the contact-lock card over her input.
+    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await openChatFromProfile(otherPage, ARJUN);
+    await expect(rows(otherPage).filter({ hasText: "hello" })).toHaveAttribute("data-side", "peer");
+
+    await send(otherPage, "hi Arjun");
+    await expect(rows(page).filter({ hasText: "hi Arjun" })).toHaveAttribute("data-side", "peer");
+    await expect(rows(page).last()).toContainText("hi Arjun");
+  });
+});
