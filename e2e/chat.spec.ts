@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { ARJUN, HOST, MEERA, signIn } from "./callSteps";
+import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
 import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
 
 const chat = (page: Page) => shownRoute(page, "/chat");
@@ -56,5 +56,24 @@ test.describe("the chat between two people", () => {
     await send(otherPage, "hi Arjun");
     await expect(rows(page).filter({ hasText: "hi Arjun" })).toHaveAttribute("data-side", "peer");
     await expect(rows(page).last()).toContainText("hi Arjun");
+  });
+
+  test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
+    page,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, RAHUL, "Rahul");
+    await openChatFromProfile(page, MEERA);
+    const card = chat(page).locator(".contact-lock-card");
+    await expect(card).toBeVisible();
+    await expect(card.locator(".pulse-scale")).toHaveCSS("animation-duration", "0.8s");
+    // The card lies over the input, pinned to the bottom edge across the width.
+    const box = await card.boundingBox();
+    expect(box?.width).toBeCloseTo(375, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(812, 0);
+    await passTapThrottle(page);
+    // The button pulses without end, so it is never "stable" in the driver's sense.
+    await card.getByText("Respond and request contact info").click({ force: true });
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
   });
 });
