@@ -124,6 +124,12 @@ describe("chat, home, pay and stats request bodies", () => {
       { action_name: "visit_anchor_profile", action_params: { anchor_id: "7" } },
     ],
     [
+      "a session start",
+      () => chat.sessionStart("200001"),
+      "pirv.bizchat.s/v1/session_start",
+      { userid: "200001" },
+    ],
+    [
       "a browse report",
       () => stats.reportBrowse(HttpTraceType.club, ["1", "2"]),
       "pirv.bizstats.s/v2/browse",
@@ -189,6 +195,18 @@ describe("reading chat and home replies", () => {
       data: hasStarted === undefined ? {} : { has_started: hasStarted },
     });
     expect(await chat.checkCallFeeStart("ch")).toBe(started);
+  });
+
+  it.each([
+    ["a sid", { session: { sid: "42" } }, "42"],
+    ["no session", {}, null],
+    ["an empty sid", { session: { sid: "" } }, null],
+    ["a numeric sid", { session: { sid: 42 } }, null],
+  ])("reads a session start with %s", async (_label, data, sid) => {
+    harness.controls.force("pirv.bizchat.s/v1/session_start", { code: 0, data });
+    const started = chat.sessionStart("200001");
+    if (sid === null) await expect(started).rejects.toThrow('"data"."session"."sid"');
+    else expect(await started).toBe(sid);
   });
 
   it("maps the presence reply by user id", async () => {

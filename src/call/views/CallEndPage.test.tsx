@@ -100,11 +100,13 @@ describe("the call end page", () => {
 
   it("Chat leaves the call's pages and opens the chat with the peer above the page the call began on", async () => {
     const page = endedCall();
+    const started = vi.spyOn(page.services.api.chat, "sessionStart").mockResolvedValue("42");
     await page.tap("Chat");
     expect(page.services.callManager.state).toBe(CallPageState.callIdle);
     expect(page.uploads).toHaveBeenCalledOnce();
+    expect(started.mock.calls).toEqual([["7"]]);
     expect(page.routeNames()).toEqual(["/", "/main", "/chat"]);
-    expect(page.navigator.topRoute?.args).toEqual({ user: peer, sid: undefined });
+    expect(page.navigator.topRoute?.args).toEqual({ user: peer, sid: "42" });
     expect(page.services.container.tryFind(CallEndController)).toBeUndefined();
   });
 });

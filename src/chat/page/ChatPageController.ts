@@ -86,7 +86,8 @@ export class ChatPageController extends PeerPageController {
 
   /** The open chat's messages, newest first. */
   get messages(): readonly ChatMessage[] {
-    return this.deps.chatManager.chatMessages.messages;
+    // A page that opened no chat does not show the list of another one.
+    return this.args ? this.deps.chatManager.chatMessages.messages : [];
   }
 
   get onlineState(): OnlineType {
