@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
 import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
+import { drawnPng } from "./media";
 
 const chat = (page: Page) => shownRoute(page, "/chat");
 const rows = (page: Page) => chat(page).locator(".chat-message-list [data-side]");
@@ -56,6 +57,22 @@ test.describe("the chat between two people", () => {
     await send(otherPage, "hi Arjun");
     await expect(rows(page).filter({ hasText: "hi Arjun" })).toHaveAttribute("data-side", "peer");
     await expect(rows(page).last()).toContainText("hi Arjun");
+
+    // An emoji of the panel and a picture of the file chooser reach the host's open chat.
+    await passTapThrottle(page);
+    await chat(page).locator(".chat-emoji-button").click();
+    await passTapThrottle(page);
+    await chat(page).locator(".emoji-cell").first().click();
+    await expect(rows(otherPage).last()).toContainText("\u{1f600}");
+    await expect(rows(otherPage).last()).toHaveAttribute("data-side", "peer");
+    const chooser = page.waitForEvent("filechooser");
+    await passTapThrottle(page);
+    await chat(page).locator(".chat-image-button").click();
+    await (await chooser).setFiles({ name: "sky.png", mimeType: "image/png", buffer: await drawnPng(page) });
+    await expect(
+      rows(otherPage).last().locator('[data-bubble="image"] [data-image-state="shown"]'),
+    ).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
   });
 
   test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
