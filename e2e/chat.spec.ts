@@ -73,6 +73,14 @@ test.describe("the chat between two people", () => {
       rows(otherPage).last().locator('[data-bubble="image"] [data-image-state="shown"]'),
     ).toBeVisible();
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+
+    // After a reload the stored chat shows the same messages, none of them failed or sending.
+    const before = await rows(page).allTextContents();
+    await page.reload();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    await openChatFromProfile(page, MEERA);
+    await expect(rows(page)).toHaveText(before);
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
   });
 
   test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
