@@ -101,4 +101,40 @@ test.describe("the chat between two people", () => {
     await card.getByText("Respond and request contact info").click({ force: true });
     await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
   });
+
+  test("a message sent while the socket side is down fails after 20 s; its resend reaches the host once", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    test.setTimeout(90_000);
+    const socket = backEnd.controls.socket;
+    if (!socket) throw new Error("The back end has no socket controls");
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await openChatFromProfile(otherPage, ARJUN);
+    await openChatFromProfile(page, MEERA);
+
+    socket.stop();
+    await expect.poll(() => socket.openSockets(ARJUN)).toBe(0);
+    await send(page, "are you there");
+    const failed = rows(page).filter({ hasText: "are you there" });
+    // The send's own time-out is 20 s; nothing else turns it.
+    await expect(failed.locator(".chat-message-error")).toBeVisible({ timeout: 25_000 });
+    await expect(failed.locator("[data-message-time]")).toHaveCount(0);
+
+    socket.resume();
+    // The socket's reconnection backs off by a few seconds at most.
+    await expect.poll(() => socket.openSockets(ARJUN), { timeout: 30_000 }).toBe(1);
+    await passTapThrottle(page);
+    await failed.locator(".chat-message-error").click();
+    await expect(rows(page).filter({ hasText: "are you there" })).toHaveCount(1);
+    await expect(
+      rows(page).filter({ hasText: "are you there" }).locator("[data-message-time]"),
+    ).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+    // Delivered by the time the sender saw its reply: the host has it, once.
+    await expect(rows(otherPage).filter({ hasText: "are you there" })).toHaveCount(1);
+  });
 });
