@@ -41,3 +41,20 @@ export function brightness(page: Page, selector: string): Promise<number> {
     return sum / (data.length / 4);
   }, selector);
 }
+
+/** A small PNG drawn by the test browser's own canvas, as a gallery would hand one over. */
+export async function drawnPng(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("No 2D canvas");
+    context.fillStyle = "#3a7bd5";
+    context.fillRect(0, 0, 64, 48);
+    context.fillStyle = "#ffd000";
+    context.fillRect(16, 12, 32, 24);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
+}

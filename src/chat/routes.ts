@@ -1,8 +1,8 @@
 import type { RouteRow } from "../core/featureRoutes";
 import { AppRoutes } from "../core/routeNames";
-import type { ChatPageServices } from "./page/ChatPageState";
+import type { ChatRouteServices } from "./views/chatRoute";
 
-export const chatRoutes: readonly RouteRow<ChatPageServices>[] = [
+export const chatRoutes: readonly RouteRow<ChatRouteServices>[] = [
   { name: AppRoutes.chat, load: () => import("./views/chatRoute").then((m) => m.chatPage) },
   {
     name: AppRoutes.systemNotice,

@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
+import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
+import { drawnPng } from "./media";
+
+const chat = (page: Page) => shownRoute(page, "/chat");
+const rows = (page: Page) => chat(page).locator(".chat-message-list [data-side]");
+
+/** From a member's profile: "Hi" first where nobody has written yet, then its chat button. */
+async function openChatFromProfile(page: Page, userid: number): Promise<void> {
+  await page.evaluate(
+    (id) => window.pirvTest?.push("/profile", { user: { userid: id, labels: [] } }),
+    String(userid),
+  );
+  const profile = shownRoute(page, "/profile");
+  await expect(profile.locator(`[data-profile-page="${userid}"]`)).toBeVisible();
+  const hi = profile.getByText("Hi", { exact: true });
+  await expect(hi.or(profile.locator(".profile-chat"))).toBeVisible();
+  await passTapThrottle(page);
+  if (await hi.isVisible()) {
+    await hi.click();
+    await passTapThrottle(page);
+  }
+  await profile.locator(".profile-chat").click();
+  await expect(chat(page).locator(`[data-chat-page="${userid}"]`)).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await chat(page).locator(".chat-input").fill(text);
+  await passTapThrottle(page);
+  await chat(page).getByLabel("send").click();
+}
+
+test.describe("the chat between two people", () => {
+  test("a user writes to a host, the host reads it and answers into the user's open chat", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    await expect(chat(page).locator(".chat-nickname")).toHaveText("Meera");
+    await send(page, "  hello  ");
+    await expect(rows(page).filter({ hasText: "hello" })).toHaveAttribute("data-side", "mine");
+    // The field is empty again and the send button gone; the row got its time, not the error icon.
+    await expect(chat(page).locator(".chat-input")).toHaveValue("");
+    await expect(chat(page).getByLabel("send")).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: "hello" }).locator("[data-message-time]")).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+
+    // Having bought coins once, the host is not shown the contact-lock card over her input.
+    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await openChatFromProfile(otherPage, ARJUN);
+    await expect(rows(otherPage).filter({ hasText: "hello" })).toHaveAttribute("data-side", "peer");
+
+    await send(otherPage, "hi Arjun");
+    await expect(rows(page).filter({ hasText: "hi Arjun" })).toHaveAttribute("data-side", "peer");
+    await expect(rows(page).last()).toContainText("hi Arjun");
+
+    // An emoji of the panel and a picture of the file chooser reach the host's open chat.
+    await passTapThrottle(page);
+    await chat(page).locator(".chat-emoji-button").click();
+    await passTapThrottle(page);
+    await chat(page).locator(".emoji-cell").first().click();
+    await expect(rows(otherPage).last()).toContainText("\u{1f600}");
+    await expect(rows(otherPage).last()).toHaveAttribute("data-side", "peer");
+    const chooser = page.waitForEvent("filechooser");
+    await passTapThrottle(page);
+    await chat(page).locator(".chat-image-button").click();
+    await (await chooser).setFiles({ name: "sky.png", mimeType: "image/png", buffer: await drawnPng(page) });
+    await expect(
+      rows(otherPage).last().locator('[data-bubble="image"] [data-image-state="shown"]'),
+    ).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+
+    // After a reload the stored chat shows the same messages, none of them failed or sending.
+    const before = await rows(page).allTextContents();
+    await page.reload();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    await openChatFromProfile(page, MEERA);
+    await expect(rows(page)).toHaveText(before);
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+  });
+
+  test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
+    page,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, RAHUL, "Rahul");
+    await openChatFromProfile(page, MEERA);
+    const card = chat(page).locator(".contact-lock-card");
+    await expect(card).toBeVisible();
+    await expect(card.locator(".pulse-scale")).toHaveCSS("animation-duration", "0.8s");
+    // The card lies over the input, pinned to the bottom edge across the width.
+    const box = await card.boundingBox();
+    expect(box?.width).toBeCloseTo(375, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(812, 0);
+    await passTapThrottle(page);
+    // The button pulses without end, so it is never "stable" in the driver's sense.
+    await card.getByText("Respond and request contact info").click({ force: true });
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+  });
+
+  test("a message sent while the socket side is down fails after 20 s; its resend reaches the host once", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    test.setTimeout(90_000);
+    const socket = backEnd.controls.socket;
+    if (!socket) throw new Error("The back end has no socket controls");
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await openChatFromProfile(otherPage, ARJUN);
+    await openChatFromProfile(page, MEERA);
+
+    socket.stop();
+    await expect.poll(() => socket.openSockets(ARJUN)).toBe(0);
+    await send(page, "are you there");
+    const failed = rows(page).filter({ hasText: "are you there" });
+    // The send's own time-out is 20 s; nothing else turns it.
+    await expect(failed.locator(".chat-message-error")).toBeVisible({ timeout: 25_000 });
+    await expect(failed.locator("[data-message-time]")).toHaveCount(0);
+
+    socket.resume();
+    // The socket's reconnection backs off by a few seconds at most.
+    await expect.poll(() => socket.openSockets(ARJUN), { timeout: 30_000 }).toBe(1);
+    await passTapThrottle(page);
+    await failed.locator(".chat-message-error").click();
+    await expect(rows(page).filter({ hasText: "are you there" })).toHaveCount(1);
+    await expect(
+      rows(page).filter({ hasText: "are you there" }).locator("[data-message-time]"),
+    ).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+    // Delivered by the time the sender saw its reply: the host has it, once.
+    await expect(rows(otherPage).filter({ hasText: "are you there" })).toHaveCount(1);
+  });
+});

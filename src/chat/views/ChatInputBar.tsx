@@ -1,0 +1,160 @@
+import { observer } from "mobx-react-lite";
+import { type Ref, useState } from "react";
+import type { CallPriceTagProps } from "../../call/callingPageModel";
+import { CallPriceTag } from "../../call/views/CallPriceTag";
+import { AppStrings } from "../../i18n/appStrings";
+import { PanelType } from "../../model/enums";
+import { AppColors, argbToCss } from "../../ui/colors";
+import { RoundCloseButton } from "../../ui/controls/RoundCloseButton";
+import { AppImage } from "../../ui/image/AppImage";
+import { scaleText, scaleWidth } from "../../ui/scale";
+import { TapArea } from "../../ui/tap/TapArea";
+
+export const MAX_CHAT_INPUT = 400;
+
+export const ChatInputIcons = Object.freeze({
+  image: "assets/chat_image.svg",
+  emoji: "assets/chat_emoji.svg",
+  keyboard: "assets/chat_keyboard.svg",
+  send: "assets/chat_send.svg",
+  call: "assets/chat_call.svg",
+});
+
+/** The text a send would carry: the field's text trimmed, null when nothing is left. */
+export function sendableText(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : trimmed;
+}
+
+export interface ChatInputBarProps {
+  readonly fieldRef: Ref<HTMLInputElement>;
+  readonly readOnly: boolean;
+  readonly current: PanelType;
+  /** The peer is online and free: the call button looks enabled (a tap always goes through). */
+  readonly callEnabled: boolean;
+  readonly callPrice: CallPriceTagProps;
+  /** Gets the trimmed text; the bar empties its field after it. */
+  readonly onSend: (text: string) => void;
+  readonly onPanelTap: (kind: PanelType) => void;
+  readonly onFieldFocus: () => void;
+  readonly onFieldBlur: () => void;
+}
+
+/** The chat's field with its send button, and the picture, emoji and call buttons under it. */
+export const ChatInputBar = observer(function ChatInputBar(props: ChatInputBarProps) {
+  const { fieldRef, readOnly, current, callEnabled, callPrice, onSend, onPanelTap } = props;
+  const [text, setText] = useState("");
+  const sendable = sendableText(text);
+  const height = scaleWidth(40);
+  const iconSize = scaleWidth(28);
+  const send = () => {
+    if (sendable === null) return;
+    onSend(sendable);
+    setText("");
+  };
+  const cell = { flex: 1, display: "flex", justifyContent: "center", alignItems: "center" } as const;
+  return (
+    <div
+      className="chat-input-bar"
+      style={{
+        background: argbToCss(AppColors.panel),
+        padding: `${scaleWidth(8)}px ${scaleWidth(12)}px 0`,
+        borderRadius: `${scaleWidth(16)}px ${scaleWidth(16)}px 0 0`,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(8) }}>
+        <div
+          style={{
+            flex: 1,
+            height,
+            borderRadius: height / 2,
+            background: argbToCss(AppColors.white10),
+            display: "flex",
+            alignItems: "center",
+            padding: `0 ${scaleWidth(14)}px`,
+          }}
+        >
+          <input
+            ref={fieldRef}
+            className="chat-input"
+            value={text}
+            maxLength={MAX_CHAT_INPUT}
+            placeholder={AppStrings.chat_input_hint}
+            readOnly={readOnly}
+            inputMode={readOnly ? "none" : "text"}
+            enterKeyHint="send"
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") send();
+            }}
+            onClick={() => {
+              if (readOnly) onPanelTap(PanelType.keyboard);
+            }}
+            onFocus={props.onFieldFocus}
+            onBlur={props.onFieldBlur}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              color: argbToCss(AppColors.textPrimary),
+              fontSize: scaleText(15),
+              caretColor: argbToCss(AppColors.primary),
+            }}
+          />
+        </div>
+        {sendable === null ? null : (
+          <RoundCloseButton
+            size={height}
+            icon={ChatInputIcons.send}
+            iconSize={scaleWidth(20)}
+            onTap={send}
+            label="send"
+          />
+        )}
+      </div>
+      <div style={{ display: "flex", height: scaleWidth(52) }}>
+        <TapArea
+          className="chat-image-button"
+          label="picture"
+          style={cell}
+          onTap={() => onPanelTap(PanelType.image)}
+        >
+          <AppImage path={ChatInputIcons.image} width={iconSize} height={iconSize} />
+        </TapArea>
+        <TapArea
+          className="chat-emoji-button"
+          label={current === PanelType.emoji ? "keyboard" : "emoji"}
+          unfocusOnTap={false}
+          style={cell}
+          onTap={() => onPanelTap(PanelType.emoji)}
+        >
+          <AppImage
+            path={current === PanelType.emoji ? ChatInputIcons.keyboard : ChatInputIcons.emoji}
+            width={iconSize}
+            height={iconSize}
+          />
+        </TapArea>
+        <TapArea
+          className="chat-call-button"
+          label="call"
+          style={{ ...cell, position: "relative" }}
+          onTap={() => onPanelTap(PanelType.call)}
+        >
+          <div style={{ position: "absolute", bottom: "72%", pointerEvents: "none" }}>
+            <CallPriceTag {...callPrice} />
+          </div>
+          <div data-enabled={callEnabled} style={{ opacity: callEnabled ? 1 : 0.35 }}>
+            <AppImage
+              path={ChatInputIcons.call}
+              width={iconSize}
+              height={iconSize}
+              tintColor={callEnabled ? AppColors.primary : AppColors.textSecondary}
+            />
+          </div>
+        </TapArea>
+      </div>
+    </div>
+  );
+});
