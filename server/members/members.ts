@@ -3,6 +3,9 @@ import type { Db } from "../db/database";
 import { levelArtPath } from "../wallet/levels";
 import type { Wallets } from "../wallet/wallet";
 
+/** The `UserType` code of a host. */
+const HOST_USER_TYPE = 2;
+
 export type ProfileSlot = "album" | "story";
 
 export interface ProfileMedia {
@@ -72,7 +75,8 @@ export interface MineExtras {
   readonly phoneno: string | null;
   /** Outside sign-in kinds bound: 3 for Google. */
   readonly binds: readonly number[];
-  readonly recharged: boolean;
+  /** None for hosts: they earn coins rather than buy them, so the buyers' contact lock is not theirs. */
+  readonly recharged: boolean | null;
 }
 
 export interface ProfileRecord {
@@ -202,7 +206,7 @@ export class Members {
               .get(userid)
               ? [3]
               : [],
-            recharged: this.wallets.standing(userid).coin > 0,
+            recharged: member.userType === HOST_USER_TYPE ? null : this.wallets.standing(userid).coin > 0,
           }
         : null,
     };

@@ -87,6 +87,13 @@ describe("profiles", () => {
     expect(own.mineExt).toEqual({ phoneno: "+919000000001", binds: [], recharged: true });
   });
 
+  it("leaves a host's own extras without the recharged flag, so no contact lock stands over her answers", async () => {
+    const own = readUserProfile(await profile(api.tokenFor(200001)));
+    expect(own.member?.userType).toBe(2);
+    expect(own.mineExt?.recharged).toBeUndefined();
+    expect(own.mineExt?.binds).toEqual([]);
+  });
+
   it("counts a visit by someone else, not one's own", async () => {
     await profile(arjun);
     await profile(rahul, "100001");

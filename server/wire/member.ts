@@ -108,7 +108,7 @@ function profileOf(profile: ProfileRecord, backEndHost: string): UserProfile {
     mineExt:
       mine === null
         ? undefined
-        : { phoneno: absent(mine.phoneno), binds: [...mine.binds], recharged: mine.recharged },
+        : { phoneno: absent(mine.phoneno), binds: [...mine.binds], recharged: absent(mine.recharged) },
   };
 }
 
