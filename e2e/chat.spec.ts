@@ -25,6 +25,28 @@ async function openChatFromProfile(page: Page, userid: number): Promise<void> {
   await expect(chat(page).locator(`[data-chat-page="${userid}"]`)).toBeVisible();
 }
 
+/** The main page's message tab, then the conversation row of the named peer. */
+async function conversationRow(page: Page, name: string) {
+  await passTapThrottle(page);
+  await page.locator('.main-tab-bar [data-tab="message"]').click();
+  await expect(page.locator(".message-tab-page")).toBeVisible();
+  return page.locator(".message-tab-page .conversation-row").filter({
+    has: page.locator(".conversation-name", { hasText: name }),
+  });
+}
+
+async function openChatFromRow(page: Page, name: string, userid: number): Promise<void> {
+  const row = await conversationRow(page, name);
+  await passTapThrottle(page);
+  await row.click();
+  await expect(chat(page).locator(`[data-chat-page="${userid}"]`)).toBeVisible();
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await page.evaluate(() => window.pirvTest?.back());
+  await expect(shownRoute(page, "/main")).toBeVisible();
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await chat(page).locator(".chat-input").fill(text);
   await passTapThrottle(page);
@@ -81,6 +103,47 @@ test.describe("the chat between two people", () => {
     await openChatFromProfile(page, MEERA);
     await expect(rows(page)).toHaveText(before);
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+  });
+
+  test("from the message tab: the host's row counts the user's hello until she reads it, her answer counts nothing on his", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    const hostRow = await conversationRow(otherPage, "Arjun");
+    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
+
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromRow(page, "Meera", MEERA);
+    await send(page, "hello");
+    const hello = rows(page).filter({ hasText: "hello" });
+    await expect(hello).toHaveAttribute("data-side", "mine");
+    await expect(hello.locator("[data-message-time]")).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
+
+    // The host's list hears it over her socket: her row moves up with one unread.
+    await expect(hostRow.locator(".conversation-preview")).toHaveText("hello");
+    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveText("1");
+    await openChatFromRow(otherPage, "Arjun", ARJUN);
+    await expect(rows(otherPage).filter({ hasText: "hello" })).toHaveAttribute("data-side", "peer");
+    await leaveChat(otherPage);
+    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
+    await expect(otherPage.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveCount(0);
+
+    await openChatFromRow(otherPage, "Arjun", ARJUN);
+    await send(otherPage, "hi Arjun");
+    await expect(rows(page).last()).toContainText("hi Arjun");
+    await expect(rows(page).last()).toHaveAttribute("data-side", "peer");
+    // Counted, if at all, as the message arrived; the covered tab bar is still in the page.
+    await expect(page.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveCount(0);
+    await leaveChat(page);
+    const userRow = await conversationRow(page, "Meera");
+    await expect(userRow.locator(".conversation-preview")).toHaveText("hi Arjun");
+    await expect(userRow.locator(".conversation-time")).not.toBeEmpty();
+    await expect(userRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
+    await expect(page.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveCount(0);
   });
 
   test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
