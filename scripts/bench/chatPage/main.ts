@@ -3,6 +3,8 @@
 import { ChatMessagesHandler } from "../../../src/chat/chatHandlers";
 import { ChatMessage, TextContent } from "../../../src/chat/message";
 import { LocalMessageStore, PAGE_SIZE } from "../../../src/chat/store/LocalMessageStore";
+import { readMessageRecord } from "../../../src/chat/store/records";
+import { type ScrollRun, scrollLoaded, scrollLoading } from "./scroll";
 
 export interface ChatBenchHook {
   /** Stores `count` messages of the session and `others` spread over nine other sessions, all interleaved in time. */
@@ -11,6 +13,10 @@ export interface ChatBenchHook {
   open(sid: string): Promise<number>;
   /** ms for the same page read with the bare IndexedDB API: the floor. */
   bareRead(sid: string): Promise<number>;
+  /** The chat page's message list scrolled from the newest to the oldest of the session's `count`, loading its pages. */
+  scroll(sid: string, count: number): Promise<ScrollRun>;
+  /** The same scroll over the same rows, all read beforehand: the floor. */
+  scrollLoaded(sid: string): Promise<ScrollRun>;
 }
 
 declare global {
@@ -77,6 +83,26 @@ window.pirvChatBench = {
     const elapsed = performance.now() - started;
     if (handler.messages.length !== PAGE_SIZE) throw new Error(`Listed ${handler.messages.length} messages`);
     return elapsed;
+  },
+  scroll(sid, count) {
+    return scrollLoading(handler, sid, ME, PEER, count);
+  },
+  async scrollLoaded(sid) {
+    const db = bare;
+    if (!db) throw new Error("Not seeded");
+    const records = await new Promise<unknown[]>((resolve, reject) => {
+      const index = db.transaction("Message", "readonly").objectStore("Message").index("[sid+ms]");
+      const request = index.getAll(IDBKeyRange.bound([sid, -Infinity], [sid, Infinity]));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    // Newest first, as the handler lists them.
+    return scrollLoaded(
+      sid,
+      ME,
+      PEER,
+      records.reverse().map((record) => ChatMessage.fromRecord(readMessageRecord(record))),
+    );
   },
   bareRead(sid) {
     const db = bare;

@@ -219,7 +219,7 @@ function onlineDotColor(online: OnlineType) {
  * The messages, oldest at the top: the virtualizer anchored to its end keeps the message being read
  * in place when older ones come in above it, and follows new ones only at the newest end.
  */
-const ChatMessageList = observer(function ChatMessageList({
+export const ChatMessageList = observer(function ChatMessageList({
   controller,
   onTouch,
 }: {
