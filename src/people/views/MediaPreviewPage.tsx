@@ -5,15 +5,11 @@ import type { BoxSize } from "../../ui/image/decodeSize";
 import { useBoxSizes } from "../../ui/list/useBoxSizes";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
 import { PageTabController } from "../../ui/scaffold/PageTabController";
-import { PageStrip } from "../../ui/scaffold/PageTabView";
+import { flickDirection, PageStrip, SLOP_PX } from "../../ui/scaffold/PageTabView";
 import type { MediaPreviewController, MediaPreviewItem } from "../mediaPreview/MediaPreviewController";
 import { SPRING_BACK_MS, ZoomState } from "../mediaPreview/ZoomState";
 import { fitToWidth, type Offset } from "../mediaPreview/zoom";
 
-/** A drag is a drag once it moved this far. */
-const SLOP_PX = 8;
-/** A quick flick turns the page even when it moved less than half of it. */
-const FLICK_PX_PER_MS = 0.4;
 /** A finger that rested this long before it lifted lets go without speed. */
 const REST_MS = 80;
 
@@ -101,7 +97,7 @@ export const MediaPreviewPage = observer(function MediaPreviewPage({
     }
     if (current?.mode === "pan") zoom.fling({ x: current.speedX, y: current.speedY });
     if (current?.mode !== "page") return;
-    const flick = Math.abs(current.speedX) >= FLICK_PX_PER_MS ? (current.speedX < 0 ? 1 : -1) : 0;
+    const flick = flickDirection(current.speedX);
     settlePager(flick);
   };
 

@@ -3,9 +3,15 @@ import { type PointerEvent, type ReactNode, useRef } from "react";
 import type { PageTabController } from "./PageTabController";
 
 /** A swipe counts once it moved this far sideways, more than up or down. */
-const SLOP_PX = 8;
+export const SLOP_PX = 8;
 /** A quick flick turns the page even when it moved less than half of it. */
 const FLICK_PX_PER_MS = 0.4;
+
+/** Where a sideways speed at release turns the pages: forward (1), back (-1) or not at all (0). */
+export function flickDirection(speedPxPerMs: number): -1 | 0 | 1 {
+  if (Math.abs(speedPxPerMs) < FLICK_PX_PER_MS) return 0;
+  return speedPxPerMs < 0 ? 1 : -1;
+}
 
 interface Swipe {
   readonly pointer: number;
@@ -67,8 +73,7 @@ export function useSwipe(target: SwipeTarget, onTap?: () => void) {
     swipe.current = null;
     if (current.horizontal === null && event.type === "pointerup") onTap?.();
     if (!current.horizontal) return;
-    const flick = Math.abs(current.speed) >= FLICK_PX_PER_MS ? (current.speed < 0 ? 1 : -1) : 0;
-    target.settle(flick);
+    target.settle(flickDirection(current.speed));
   };
   return {
     ref: box,
