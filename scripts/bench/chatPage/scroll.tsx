@@ -3,9 +3,9 @@
 import { createRoot } from "react-dom/client";
 import type { ChatMessagesHandler } from "../../../src/chat/chatHandlers";
 import type { ChatMessage } from "../../../src/chat/message";
-import { ChatPageController, type ChatPageDeps } from "../../../src/chat/page/ChatPageController";
+import { ChatPageController } from "../../../src/chat/page/ChatPageController";
+import { quietChatPageDeps } from "../../../src/chat/testing/quietChatPage";
 import { ChatMessageList } from "../../../src/chat/views/ChatPage";
-import { HomeConfig } from "../../../src/model/homeConfig";
 
 export interface ScrollRun {
   /** The longest task seen while scrolling, 0 when none reached 50 ms. */
@@ -29,28 +29,7 @@ interface Messages {
 }
 
 function controllerOver(sid: string, me: string, peer: string, chatMessages: Messages): ChatPageController {
-  const deps = {
-    chat: { getUserOnlines: async () => ({}) },
-    config: () => HomeConfig.empty(),
-    member: { fetchProfile: () => new Promise(() => {}) },
-    openChats: { register: () => () => {} },
-    self: () => ({ userid: me, labels: [] }),
-    pickImage: async () => null,
-    compressImage: async (path: string) => path,
-    imageSize: async () => ({ width: 1, height: 1 }),
-    startCall: () => {},
-    showToast: () => {},
-    pushRoute: () => {},
-    openProfile: () => {},
-    showBlockReportSheet: async () => {},
-    chatManager: {
-      chatMessages,
-      conversationList: { markRead: () => {} },
-      sendMessageDetached: () => {},
-      sendImage: async () => {},
-      resend: () => {},
-    },
-  } as unknown as ChatPageDeps;
+  const deps = quietChatPageDeps(me, { chatMessages });
   return new ChatPageController(deps, { user: { userid: peer, nickname: "Meera", labels: [] }, sid });
 }
 

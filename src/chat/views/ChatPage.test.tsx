@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { observable } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
-import { HomeConfig } from "../../model/homeConfig";
 import { RecordingTextInput } from "../../platform/textInput";
 import type { ChatMessage, TextContent } from "../message";
-import { ChatPageController, type ChatPageDeps } from "../page/ChatPageController";
+import { ChatPageController } from "../page/ChatPageController";
+import { quietChatPageDeps } from "../testing/quietChatPage";
 import { ChatPage } from "./ChatPage";
 
 afterEach(() => {
@@ -17,37 +17,19 @@ afterEach(() => {
 function chatOf(peerId: string) {
   const list = observable.box<readonly ChatMessage[]>([], { deep: false });
   const sent: { text: unknown; sid: string; to: string }[] = [];
-  const deps = {
-    chat: { getUserOnlines: async () => ({}) },
-    config: () => HomeConfig.empty(),
-    member: { fetchProfile: () => new Promise(() => {}) },
-    openChats: { register: () => () => {} },
-    self: () => ({ userid: "100", labels: [] }),
-    pickImage: async () => null,
-    compressImage: async (path: string) => path,
-    imageSize: async () => ({ width: 1, height: 1 }),
-    startCall: () => {},
-    showToast: () => {},
-    pushRoute: () => {},
-    openProfile: () => {},
-    showBlockReportSheet: async () => {},
-    chatManager: {
-      chatMessages: {
-        get messages() {
-          return list.get();
-        },
-        open: async () => {},
-        loadPage: async () => {},
-        clear: () => {},
+  const deps = quietChatPageDeps("100", {
+    chatMessages: {
+      get messages() {
+        return list.get();
       },
-      conversationList: { markRead: () => {} },
-      sendMessageDetached: (content: TextContent, sid: string, to: string) => {
-        sent.push({ text: content.text, sid, to });
-      },
-      sendImage: async () => {},
-      resend: () => {},
+      open: async () => {},
+      loadPage: async () => {},
+      clear: () => {},
     },
-  } as unknown as ChatPageDeps;
+    sendMessageDetached: (content: TextContent, sid: string, to: string) => {
+      sent.push({ text: content.text, sid, to });
+    },
+  });
   const controller = new ChatPageController(deps, {
     user: { userid: peerId, nickname: "Meera", labels: [] },
     sid: "7",
