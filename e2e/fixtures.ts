@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
 import type { Clock } from "../server/clock";
 import type { TestControls } from "../server/rpc/testControls";
-import { readSettings } from "../src/core/settings";
+import { readSettings } from "../src/base/settings";
 import { CryptoKeys } from "../src/net/crypto";
 import { DEFAULT_TAP_THROTTLE_MS } from "../src/ui/tap/tapThrottle";
 

@@ -3,7 +3,7 @@ import { runStartup, startupSteps } from "./app/startup";
 import { attachAppRoot } from "./app/views/AppRoot";
 import { appViews } from "./app/views/appViews";
 import { appRoutes } from "./app/views/routeTable";
-import { settings } from "./core/settings";
+import { settings } from "./base/settings";
 import { browserPlatform } from "./platform/platform";
 import "./app/views/app.css";
 

@@ -1,6 +1,6 @@
 import { Agent, request } from "node:http";
 import { NodeBodyCipher } from "../../server/rpc/bodyCipher";
-import { readSettings } from "../../src/core/settings";
+import { readSettings } from "../../src/base/settings";
 import type { JsonObject } from "../../src/model/json";
 import { strictUtf8 } from "../../src/net/crypto";
 

@@ -1,7 +1,7 @@
 import { createCipheriv } from "node:crypto";
 import { performance } from "node:perf_hooks";
 import axios from "axios";
-import { readSettings } from "../../src/core/settings";
+import { readSettings } from "../../src/base/settings";
 import type { JsonObject } from "../../src/model/json";
 import { ApiClient } from "../../src/net/ApiClient";
 import { aesEncrypt, BodyKey, CryptoKeys } from "../../src/net/crypto";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { readSettings } from "../../src/core/settings";
+import { readSettings } from "../../src/base/settings";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { buildServer } from "../app";
 import { BizCodes } from "../services/codes";

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { readSettings } from "../../src/core/settings";
+import { readSettings } from "../../src/base/settings";
 import { isJsonObject, type JsonObject } from "../../src/model/json";
 import { strictUtf8 } from "../../src/net/crypto";
 import type { Sessions } from "../auth/sessions";

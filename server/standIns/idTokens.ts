@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { readSettings } from "../../src/core/settings";
+import { readSettings } from "../../src/base/settings";
 import { isJsonObject } from "../../src/model/json";
 import { type Clock, seconds } from "../clock";
 import type { DemoGoogleAccount } from "./demoGoogleAccounts";

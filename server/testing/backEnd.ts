@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, vi } from "vitest";
-import { readSettings } from "../../src/core/settings";
+import { readSettings } from "../../src/base/settings";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";

@@ -1,6 +1,6 @@
-import type { RouteRow } from "../core/featureRoutes";
-import { AppRoutes } from "../core/routeNames";
-import type { CoreServices } from "../core/services";
+import type { RouteRow } from "../session/featureRoutes";
+import { AppRoutes } from "../session/routeNames";
+import type { CoreServices } from "../session/services";
 
 const pages = () => import("./views/accountPages");
 const phonePages = () => import("./views/phoneLoginRoute");

@@ -1,8 +1,8 @@
 import { attributionNetwork } from "../api/account";
-import { AppRoutes } from "../core/routeNames";
-import type { UserManager } from "../core/session/UserManager";
 import type { LoginResult } from "../model/account";
 import { LoginType } from "../model/enums";
+import { AppRoutes } from "../session/routeNames";
+import type { UserManager } from "../session/UserManager";
 import { type PreferenceStore, PrefKey } from "../store/preferences";
 
 export type { LoginResult };

@@ -1,3 +1,4 @@
+import { taggedLogger } from "../base/log";
 import { type ConnToken, readConnToken } from "../model/connToken";
 import { type CountryFlag, readCountryFlag } from "../model/countryFlag";
 import { HomeConfig } from "../model/homeConfig";
@@ -7,6 +8,7 @@ import type { VersionInfo } from "../model/problemType";
 import { dataAs, dataField, nothing, type Rpc } from "./rpc";
 
 const M = "pirv.bizhome.s/";
+const log = taggedLogger("[config]");
 
 const record = (what: string) => (value: JsonValue | undefined) => asJsonObject(value, what);
 
@@ -23,7 +25,7 @@ export class HomeApi {
       `${M}v1/config`,
       {},
       "quiet",
-      dataField("conf", (conf) => HomeConfig.read(record("conf")(conf))),
+      dataField("conf", (conf) => HomeConfig.read(record("conf")(conf), (message) => log.warn(message))),
     );
   }
 

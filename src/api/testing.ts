@@ -1,4 +1,4 @@
-import { readSettings } from "../core/settings";
+import { readSettings } from "../base/settings";
 import type { JsonObject } from "../model/json";
 import { ApiClient } from "../net/ApiClient";
 import { CryptoKeys } from "../net/crypto";

@@ -1,10 +1,10 @@
 import { accountRoutes } from "../account/routes";
 import { callRoutes } from "../call/routes";
 import { chatRoutes } from "../chat/routes";
-import type { RouteRow } from "../core/featureRoutes";
-import { AppRoutes } from "../core/routeNames";
 import { hostRoutes } from "../host/routes";
 import { peopleRoutes } from "../people/routes";
+import type { RouteRow } from "../session/featureRoutes";
+import { AppRoutes } from "../session/routeNames";
 import { supportRoutes } from "../support/routes";
 import { walletRoutes } from "../wallet/routes";
 import type { AppServices } from "./services";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { deferred } from "../core/deferred";
+import { deferred } from "../base/deferred";
 import { CommonParams } from "../net/commonParams";
 import { fakePlatform } from "../platform/testing";
 import { resolveAppLocale } from "./locale";

@@ -1,5 +1,5 @@
-import { taggedLogger } from "../core/log";
-import { createNotificationChannels } from "../core/notificationChannels";
+import { taggedLogger } from "../base/log";
+import { createNotificationChannels } from "../session/notificationChannels";
 import type { AppServices } from "./services";
 
 const log = taggedLogger("[start]");

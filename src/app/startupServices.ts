@@ -1,6 +1,6 @@
+import { taggedLogger } from "../base/log";
 import type { RtcService } from "../call/RtcService";
-import { taggedLogger } from "../core/log";
-import type { UserManager } from "../core/session/UserManager";
+import type { UserManager } from "../session/UserManager";
 import type { StatsTrackers } from "../store/statsTrackers";
 
 const log = taggedLogger("[agora]");

@@ -1,8 +1,8 @@
-import type { Navigator } from "../core/navigation/Navigator";
 import { CallSource } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
 import type { MediaUploads } from "../people/mediaUploads";
 import type { RtcEngine, RtcEventHandler } from "../platform/rtcEngine";
+import type { Navigator } from "../session/navigation/Navigator";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
 import { scaleWidth } from "../ui/scale";
 import type { KitSampleName } from "./dev/views/kit/kitSample";

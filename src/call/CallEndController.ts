@@ -1,7 +1,7 @@
 import { makeObservable, observableRef } from "mobx";
+import { BaseController } from "../base/BaseController";
+import { taggedLogger } from "../base/log";
 import type { ChatManager } from "../chat/ChatManager";
-import { BaseController } from "../core/BaseController";
-import { taggedLogger } from "../core/log";
 import type { CallSettlement } from "../model/call";
 import type { Member } from "../model/member";
 import { CALL_TAG, type CallManager } from "./CallManager";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogFile } from "../core/log";
+import { setLogFile } from "../base/log";
 import {
   BusinessNoticeType,
   CallPageState,

@@ -1,16 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { SessionService } from "../core/AppService";
-import { taggedLogger } from "../core/log";
-import type { Route } from "../core/navigation/Navigator";
-import { AppRoutes } from "../core/routeNames";
-import { type Move, StateMachine } from "../core/stateMachine";
-import {
-  type CallInvite,
-  type CallingArgs,
-  type CallStartArgs,
-  callInvitePeer,
-  readCallInvite,
-} from "../model/call";
+import { SessionService } from "../base/AppService";
+import { taggedLogger } from "../base/log";
+import { type Move, StateMachine } from "../base/stateMachine";
+import { type CallInvite, type CallStartArgs, callInvitePeer, readCallInvite } from "../model/call";
 import {
   BusinessNoticeType,
   CallPageState,
@@ -24,6 +16,9 @@ import { emptyMember, type Member, readMember } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
 import type { Permissions } from "../platform/permissions";
+import type { Route } from "../session/navigation/Navigator";
+import { AppRoutes } from "../session/routeNames";
+import type { CallingArgs } from "./callingArgs";
 import { dropUnreadable } from "./dropUnreadable";
 import { signalChannel } from "./ringing/signalChannel";
 

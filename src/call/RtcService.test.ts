@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogFile } from "../core/log";
+import { setLogFile } from "../base/log";
 import type { PermissionKind, PermissionState } from "../platform/permissions";
 import { RecordingRtcEngine, RtcConnectionState, RtcUserOfflineReason } from "../platform/rtcEngine";
 import { RtcService } from "./RtcService";

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import type { Permissions } from "../platform/permissions";
 import type { RtcConnection, RtcEngine, RtcEngineFactory, RtcEventHandler } from "../platform/rtcEngine";
 

@@ -1,5 +1,5 @@
-import type { CallingArgs } from "../model/call";
 import type { RtcEngine } from "../platform/rtcEngine";
+import type { CallingArgs } from "./callingArgs";
 
 /**
  * What the in-call page reads and calls. The page keeps no state of its own: every field is

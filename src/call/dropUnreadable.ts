@@ -1,4 +1,4 @@
-import type { TaggedLogger } from "../core/log";
+import type { TaggedLogger } from "../base/log";
 import { JsonReadError } from "../model/json";
 
 /**

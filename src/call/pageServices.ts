@@ -1,5 +1,5 @@
 import type { ChatManager } from "../chat/ChatManager";
-import type { CoreServices } from "../core/services";
+import type { CoreServices } from "../session/services";
 import type { RechargeManager } from "../wallet/RechargeManager";
 import type { CallServices } from "./services";
 

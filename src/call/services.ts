@@ -1,7 +1,7 @@
 import { AccostRejectType } from "../api/chat";
-import type { CoreServices } from "../core/services";
 import { coinBalance } from "../model/assets";
 import { followUser } from "../people/followUser";
+import type { CoreServices } from "../session/services";
 import { AppEventBus } from "../store/eventBus";
 import type { RechargeManager } from "../wallet/RechargeManager";
 import { CallManager } from "./CallManager";

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { Navigator } from "../core/navigation/Navigator";
-import { RouteStack } from "../core/navigation/RouteStack";
 import { CallPageState, type RechargeSource } from "../model/enums";
 import type { UserProfile } from "../model/profile";
 import { ApiCallError, HttpApiException } from "../net/errors";
 import type { SocketFrame } from "../net/socket/frames";
 import { SocketEventRouter } from "../net/socket/socketEvents";
 import type { PermissionKind, PermissionState } from "../platform/permissions";
+import { Navigator } from "../session/navigation/Navigator";
+import { RouteStack } from "../session/navigation/RouteStack";
 import { CallManager } from "./CallManager";
 
-export { type Deferred, deferred } from "../core/deferred";
+export { type Deferred, deferred } from "../base/deferred";
 
 export const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/callOut", "/calling", "/callEnd"];
 

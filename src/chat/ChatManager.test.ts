@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogFile } from "../core/log";
+import { setLogFile } from "../base/log";
 import { PayloadType, RechargeSource } from "../model/enums";
 import type { JsonObject } from "../model/json";
 import { emptyMember, type Member } from "../model/member";

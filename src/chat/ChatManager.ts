@@ -1,6 +1,5 @@
 import { makeObservable, observableRef } from "mobx";
-import { SessionService } from "../core/AppService";
-import { AppRoutes } from "../core/routeNames";
+import { SessionService } from "../base/AppService";
 import {
   MessageSendState,
   MessageUpdateType,
@@ -20,6 +19,7 @@ import {
 import type { FrameValue } from "../net/socket/frameValue";
 import { MessageKind } from "../net/socket/socketEvents";
 import { TaskManager } from "../net/taskManager";
+import { AppRoutes } from "../session/routeNames";
 import type { ChatEventHandler, ChatMessageStore, OpenChat } from "./chatHandlers";
 import { ChatMessagesHandler } from "./chatHandlers";
 import {

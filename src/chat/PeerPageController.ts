@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ChatApi } from "../api/chat";
-import { BaseController } from "../core/BaseController";
-import { taggedLogger } from "../core/log";
+import { BaseController } from "../base/BaseController";
+import { taggedLogger } from "../base/log";
 import type { ReportBizType } from "../model/enums";
 import type { HomeConfig } from "../model/homeConfig";
 import type { Member } from "../model/member";

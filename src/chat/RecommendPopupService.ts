@@ -1,8 +1,8 @@
-import { SessionService } from "../core/AppService";
-import type { PopupDialogs } from "../core/popup/dialogs";
-import type { PopupQueue } from "../core/popup/PopupQueue";
+import { SessionService } from "../base/AppService";
 import { BusinessNoticeType } from "../model/enums";
 import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
+import type { PopupDialogs } from "../session/popup/dialogs";
+import type { PopupQueue } from "../session/popup/PopupQueue";
 import { readSayHiPopupData, SayHiPopupTask } from "./popupTasks";
 
 export interface RecommendPopupDeps {

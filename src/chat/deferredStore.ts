@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import type { ChatMessageStore } from "./chatHandlers";
 import type { ChatMessage, MessageRecord } from "./message";
 

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observableRef, runInAction } from "mobx";
 import type { ChatApi } from "../api/chat";
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import type { Conversation } from "../model/conversation";
 import { MessageSendState, MessageUpdateType } from "../model/enums";
 import type { HomeConfig } from "../model/homeConfig";

@@ -1,5 +1,5 @@
-import { HIGH_IMPORTANCE } from "../core/notificationChannels";
 import type { NotificationPlatform } from "../platform/notifications";
+import { HIGH_IMPORTANCE } from "../session/notificationChannels";
 import type { ChatMessage } from "./message";
 
 export const INCOMING_CALL_CHANNEL = "Incoming Call";

@@ -1,6 +1,6 @@
-import { MAIN_ONLY, NamedDialogTask, type PopupDialogs } from "../core/popup/dialogs";
 import { TaskWeight } from "../model/enums";
 import { isJsonObject } from "../model/json";
+import { MAIN_ONLY, NamedDialogTask, type PopupDialogs } from "../session/popup/dialogs";
 
 /** Who the server suggests greeting. */
 export interface SayHiPopupData {

@@ -1,5 +1,5 @@
-import type { RouteRow } from "../core/featureRoutes";
-import { AppRoutes } from "../core/routeNames";
+import type { RouteRow } from "../session/featureRoutes";
+import { AppRoutes } from "../session/routeNames";
 import type { ChatRouteServices } from "./views/chatRoute";
 
 export const chatRoutes: readonly RouteRow<ChatRouteServices>[] = [

@@ -1,5 +1,5 @@
 import { CallHistoryController } from "../call/history/CallHistoryController";
-import type { CoreServices } from "../core/services";
+import type { CoreServices } from "../session/services";
 import type { RechargeManager } from "../wallet/RechargeManager";
 import { ChatManager } from "./ChatManager";
 import { DeferredMessageStore } from "./deferredStore";

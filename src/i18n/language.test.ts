@@ -1,22 +1,17 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { resolveAppLocale } from "../app/locale";
+import { describe, expect, it } from "vitest";
 import { LanguageType } from "../model/enums";
-import { CommonParams } from "../net/commonParams";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { Preferences, PrefKey } from "../store/preferences";
 import { languageFromSettings } from "./language";
 
-async function settle(stored: string | null, device: string | null): Promise<Preferences> {
+async function settle(stored: string | null): Promise<Preferences> {
   const preferences = new Preferences();
   await preferences.open(new MemoryKeyValueStore());
   if (stored !== null) preferences.write(PrefKey.language, stored);
-  resolveAppLocale(device, new CommonParams());
   return preferences;
 }
 
 describe("languageFromSettings", () => {
-  beforeEach(() => settle(null, null));
-
   it.each<[string | null, string | null, LanguageType]>([
     // The stored choice wins, by exact locale text.
     ["zh_CN", "en-US", LanguageType.simplifiedChinese],
@@ -41,12 +36,11 @@ describe("languageFromSettings", () => {
     [null, "not a locale!", LanguageType.english],
     [null, null, LanguageType.english],
   ])("stored %j, device %j: %s", async (stored, device, expected) => {
-    const preferences = await settle(stored, device);
-    expect(languageFromSettings(preferences)).toBe(expected);
+    const preferences = await settle(stored);
+    expect(languageFromSettings(preferences, device)).toBe(expected);
   });
 
   it("goes by the device, without failing, while the preferences are not open", () => {
-    resolveAppLocale("ja-JP", new CommonParams());
-    expect(languageFromSettings(new Preferences())).toBe(LanguageType.japan);
+    expect(languageFromSettings(new Preferences(), "ja-JP")).toBe(LanguageType.japan);
   });
 });

@@ -1,4 +1,3 @@
-import { currentDeviceLocale } from "../app/locale";
 import { LanguageType } from "../model/enums";
 import { type PreferenceStore, PrefKey } from "../store/preferences";
 
@@ -36,12 +35,14 @@ export function languageForDeviceLocale(tag: string): LanguageType {
   return match ?? LanguageType.english;
 }
 
-/** The stored language, else the device's, else english. Never fails. */
-export function languageFromSettings(preferences: PreferenceStore): LanguageType {
+/** The stored language, else the device's (a tag such as "pt-BR"), else english. Never fails. */
+export function languageFromSettings(
+  preferences: PreferenceStore,
+  deviceLocale: string | null,
+): LanguageType {
   const stored = storedLanguage(preferences);
   if (stored !== null) {
     return LanguageType.values.find((member) => member.locale === stored) ?? LanguageType.english;
   }
-  const device = currentDeviceLocale();
-  return device ? languageForDeviceLocale(device) : LanguageType.english;
+  return deviceLocale ? languageForDeviceLocale(deviceLocale) : LanguageType.english;
 }

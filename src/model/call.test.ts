@@ -3,7 +3,6 @@ import {
   callEndReasonFromCode,
   callInvitePeer,
   callSubTypeFromCode,
-  liveCallingArgs,
   readCallInvite,
   readCallSessionInfo,
   readCallSettlement,
@@ -197,23 +196,5 @@ describe("call codes", () => {
     [`{}`, CallEndReason.unknown],
   ])("a settlement %s ends for %s", (text, reason) => {
     expect(callEndReasonFromCode(readCallSettlement(fixture(text)).reason)).toBe(reason);
-  });
-});
-
-describe("the calling page's arguments", () => {
-  it("carry the session's channel, key and uid with the ringing page's switches", () => {
-    const session = readCallSessionInfo(
-      fixture(`{"channel_name": "c-1", "token": "rtc", "uid": 7, "status": 2}`),
-    );
-    expect(
-      liveCallingArgs(CallingFrom.callOut, { microphoneOn: false, cameraOn: true }, session),
-    ).toStrictEqual({
-      from: CallingFrom.callOut,
-      microphoneOn: false,
-      cameraOn: true,
-      channelName: "c-1",
-      token: "rtc",
-      uid: 7,
-    });
   });
 });

@@ -1,4 +1,3 @@
-import type { VideoPlayer } from "../platform/videoPlayer";
 import { CallEndReason, type CallingFrom, CallSceneType, CallSource, CallSubType } from "./enums";
 import {
   type JsonObject,
@@ -303,36 +302,4 @@ export function isCallStartArgs(value: unknown): value is CallStartArgs {
   if (typeof value !== "object" || value === null) return false;
   const args = value as Partial<CallStartArgs>;
   return args.source instanceof CallSource && args.scene instanceof CallSceneType;
-}
-
-/** What the calling page is opened with. */
-export interface CallingArgs {
-  from: CallingFrom;
-  microphoneOn: boolean;
-  cameraOn: boolean;
-  channelName: string;
-  /** Joins the video channel; absent for a recorded video. */
-  token?: string;
-  uid?: number;
-  /** A non-empty address plays the host's recorded video instead of a live call. */
-  videoUrl?: string;
-  /** That video, already loaded. */
-  videoPlayer?: VideoPlayer;
-}
-
-/** A live call: the channel, its key and the user's id on it, from the session the back end gave. */
-export function liveCallingArgs(
-  from: CallingFrom,
-  switches: { microphoneOn: boolean; cameraOn: boolean },
-  session: CallSessionInfo,
-): CallingArgs {
-  return {
-    from,
-    microphoneOn: switches.microphoneOn,
-    cameraOn: switches.cameraOn,
-    // A session without a channel cannot be joined; the calling page reports that join failing.
-    channelName: session.channelName ?? "",
-    token: session.token,
-    uid: session.uid,
-  };
 }

@@ -39,13 +39,11 @@ describe("HomeConfig", () => {
   });
 
   it("falls back to the default for a price that is not a whole number, and says so", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const config = HomeConfig.read({
-      private_price: "4.5",
-      match_price: "abc",
-      call_sync_interval: "20",
-      tp_schema_list: "[]",
-    });
+    const warn = vi.fn();
+    const config = HomeConfig.read(
+      { private_price: "4.5", match_price: "abc", call_sync_interval: "20", tp_schema_list: "[]" },
+      warn,
+    );
     expect([config.privatePrice, config.matchPrice, config.callSyncIntervalSeconds]).toEqual([490, 390, 20]);
     expect(config.isLoaded).toBe(true);
     expect(warn).toHaveBeenCalledTimes(2);

@@ -1,7 +1,4 @@
-import { taggedLogger } from "../core/log";
 import { type JsonObject, readText } from "./json";
-
-const log = taggedLogger("[config]");
 
 const KEPT = [
   "anchor_match_auto_accept",
@@ -33,6 +30,8 @@ export class HomeConfig {
     private readonly values: Partial<Record<KeptKey, string>>,
     /** Link prefixes the in-app web page opens outside the app. */
     readonly tpSchemaList: readonly unknown[],
+    /** Told of each value that falls back, since the model layer has no logger of its own. */
+    private readonly warn: (message: string) => void = () => {},
   ) {}
 
   static empty(): HomeConfig {
@@ -40,7 +39,7 @@ export class HomeConfig {
   }
 
   /** Fails on a non-text value and on a missing or unreadable "tp_schema_list". */
-  static read(json: JsonObject): HomeConfig {
+  static read(json: JsonObject, warn?: (message: string) => void): HomeConfig {
     const values: Partial<Record<KeptKey, string>> = {};
     for (const key of KEPT) {
       const value = readText(json, key);
@@ -51,7 +50,7 @@ export class HomeConfig {
     if (schemaText === undefined) throw new TypeError('"tp_schema_list" is missing');
     const schemas: unknown = JSON.parse(schemaText);
     if (!Array.isArray(schemas)) throw new TypeError('"tp_schema_list" is not a list');
-    return new HomeConfig(values, schemas);
+    return new HomeConfig(values, schemas, warn);
   }
 
   /** The held configuration counts as loaded once it has a private price. */
@@ -99,7 +98,7 @@ export class HomeConfig {
     const text = this.values[key];
     if (text === undefined) return fallback;
     if (/^[+-]?\d+$/.test(text.trim())) return Number.parseInt(text, 10);
-    log.warn(`Remote setting ${key} is not a whole number: "${text}"; using ${fallback}`);
+    this.warn(`Remote setting ${key} is not a whole number: "${text}"; using ${fallback}`);
     return fallback;
   }
 }

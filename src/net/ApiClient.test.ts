@@ -2,7 +2,7 @@ import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppServices } from "../app/services";
 import { appViews } from "../app/views/appViews";
-import { readSettings } from "../core/settings";
+import { readSettings } from "../base/settings";
 import { fakePlatform } from "../platform/testing";
 import { PrefKey } from "../store/preferences";
 import { ApiClient } from "./ApiClient";

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from "axios";
 import axiosRetry from "axios-retry";
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import type { JsonObject } from "../model/json";
 import { buildCommonParams, type CommonParamSources, CommonParams } from "./commonParams";
 import type { CryptoKeys } from "./crypto";

@@ -1,6 +1,6 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import { DirType } from "../model/enums";
 import { type AppFiles, appPath } from "../platform/files";
 

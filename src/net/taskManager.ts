@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 
 const log = taggedLogger("[task]");
 /** A named one-shot callback, run after its delay unless removed first. */

@@ -1,8 +1,8 @@
 import type { MemberApi } from "../api/member";
-import { taggedLogger } from "../core/log";
-import type { Navigator } from "../core/navigation/Navigator";
+import { taggedLogger } from "../base/log";
 import { AppStrings } from "../i18n/appStrings";
 import type { ReportBizType } from "../model/enums";
+import type { Navigator } from "../session/navigation/Navigator";
 import { openReportPage } from "../support/reportPage";
 import { showActionSheet } from "../ui/dialog/openers";
 import { showToast } from "../ui/overlay/overlay";

@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import { AppStrings } from "../i18n/appStrings";
 import { FollowChanged } from "../store/eventBus";
 

@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import { makeVideoThumbnail } from "../net/objectStore/mediaPrep";
 import type { AppFiles } from "../platform/files";
 import { localMediaUrl } from "../platform/localMedia";

@@ -1,6 +1,6 @@
-import type { Navigator } from "../core/navigation/Navigator";
-import { AppRoutes } from "../core/routeNames";
 import type { Member } from "../model/member";
+import type { Navigator } from "../session/navigation/Navigator";
+import { AppRoutes } from "../session/routeNames";
 
 /** The argument of "/profile": the user to show and the list the user was picked from. */
 export interface ProfileArgs {

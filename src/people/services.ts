@@ -1,4 +1,4 @@
-import type { CoreServices } from "../core/services";
+import type { CoreServices } from "../session/services";
 import { UploadQueue } from "./upload/uploadQueue";
 
 export interface PeopleServices {

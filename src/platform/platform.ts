@@ -1,4 +1,4 @@
-import { type BuildSettings, resolvedApiBase } from "../core/settings";
+import { type BuildSettings, resolvedApiBase } from "../base/settings";
 import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
 import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";

@@ -1,4 +1,4 @@
-import type { PushBackendOptions } from "../core/settings";
+import type { PushBackendOptions } from "../base/settings";
 import { standInLog } from "./standInLog";
 
 export interface BackendApp {

@@ -1,4 +1,4 @@
-import { describeError } from "../core/log";
+import { describeError } from "../base/log";
 
 /** The part of `navigator.mediaDevices` the capture uses. */
 export interface CaptureDevices {

@@ -1,5 +1,5 @@
-import { describeError, taggedLogger } from "../core/log";
-import { type Move, StateMachine } from "../core/stateMachine";
+import { describeError, taggedLogger } from "../base/log";
+import { type Move, StateMachine } from "../base/stateMachine";
 import { type CaptureDevices, LocalCapture } from "./rtcCapture";
 import {
   ERR_CLIENT_IS_BANNED_BY_SERVER,

@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 
 const log = taggedLogger("[event]");
 /** Fired after the signed-in user followed or unfollowed another user. */

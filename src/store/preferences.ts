@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import type { KeyValueBucket, KeyValueStore } from "../platform/keyValueStore";
 
 const log = taggedLogger("[prefs]");

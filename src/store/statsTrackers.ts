@@ -1,4 +1,4 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import { isJsonObject } from "../model/json";
 import type { Analytics, AnalyticsParameters } from "../platform/analytics";
 import { ATTRIBUTION_KEYS, type Attribution, type AttributionRecord } from "../platform/attribution";

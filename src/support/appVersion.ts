@@ -1,6 +1,6 @@
 import type { HomeApi } from "../api/home";
-import type { PopupDialogs } from "../core/popup/dialogs";
-import type { PopupQueue } from "../core/popup/PopupQueue";
+import type { PopupDialogs } from "../session/popup/dialogs";
+import type { PopupQueue } from "../session/popup/PopupQueue";
 import { AppUpdatePopupTask } from "./popupTasks";
 
 export interface VersionCheckDeps {

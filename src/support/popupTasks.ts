@@ -1,6 +1,6 @@
-import { NamedDialogTask, type PopupDialogs } from "../core/popup/dialogs";
 import { TaskWeight } from "../model/enums";
 import type { VersionInfo } from "../model/problemType";
+import { NamedDialogTask, type PopupDialogs } from "../session/popup/dialogs";
 
 export class AppUpdatePopupTask extends NamedDialogTask<VersionInfo | undefined> {
   protected readonly dialogName = "AppUpdateDialog";

@@ -1,5 +1,5 @@
-import { AppRoutes } from "../core/routeNames";
 import { FeedbackReportType, type ReportBizType } from "../model/enums";
+import { AppRoutes } from "../session/routeNames";
 
 /** What "/feedback" opens with: a report names what is reported and whom; plain feedback neither. */
 export interface FeedbackArgs {

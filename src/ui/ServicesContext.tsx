@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { CoreServices } from "../core/services";
+import type { CoreServices } from "../session/services";
 
 const ServicesContext = createContext<CoreServices | null>(null);
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { SessionService } from "../core/AppService";
+import { SessionService } from "../base/AppService";
 import {
   FloatingIconStatus,
   PurchaseType,

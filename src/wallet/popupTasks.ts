@@ -1,5 +1,5 @@
-import { MAIN_ONLY, NamedDialogTask, type PopupDialogs } from "../core/popup/dialogs";
 import { TaskWeight } from "../model/enums";
+import { MAIN_ONLY, NamedDialogTask, type PopupDialogs } from "../session/popup/dialogs";
 
 export class FirstRechargePopupTask extends NamedDialogTask<undefined> {
   protected readonly dialogName = "RechargeFirstDialog";

@@ -1,6 +1,6 @@
 import { CallingController } from "../call/calling/CallingController";
-import { AppRoutes } from "../core/routeNames";
-import type { CoreServices } from "../core/services";
+import { AppRoutes } from "../session/routeNames";
+import type { CoreServices } from "../session/services";
 import { hideLoading, showLoading } from "../ui/overlay/overlay";
 import { FirstRechargePopupTask, VipRewardPopupTask } from "./popupTasks";
 import { PurchaseFlow } from "./purchase";

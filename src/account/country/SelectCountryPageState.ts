@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import type { AssetLoader } from "../../platform/assets";
 import {
   COUNTRY_ASSET,

@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import type { UserManager } from "../../core/session/UserManager";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
+import type { UserManager } from "../../session/UserManager";
 import type { PreferenceStore } from "../../store/preferences";
 import { finishLogin, type LoginNavigator, LoginType } from "../session";
 import { readHostSignArgs } from "./hostSignArgs";

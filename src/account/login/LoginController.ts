@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
-import type { UserManager } from "../../core/session/UserManager";
-import type { BuildSettings } from "../../core/settings";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
+import type { BuildSettings } from "../../base/settings";
 import type { GoogleSignIn } from "../../platform/googleSignIn";
+import { AppRoutes } from "../../session/routeNames";
+import type { UserManager } from "../../session/UserManager";
 import type { PreferenceStore } from "../../store/preferences";
 import type { WebPageArgs } from "../../support/web/WebPageController";
 import { WebPaths, webPageUrl } from "../../support/web/webPages";

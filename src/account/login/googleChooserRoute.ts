@@ -1,5 +1,5 @@
-import type { Navigator } from "../../core/navigation/Navigator";
 import type { ChooserRoute } from "../../platform/googleSignIn";
+import type { Navigator } from "../../session/navigation/Navigator";
 
 /** The route that holds the Google chooser while it is open. */
 export const GOOGLE_CHOOSER_ROUTE = "GoogleSignInChooser";

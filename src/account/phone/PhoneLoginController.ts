@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import type { PhoneSignInState } from "../../core/phoneSignIn";
-import { AppRoutes } from "../../core/routeNames";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import type { CountryFlag } from "../../model/countryFlag";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
+import { AppRoutes } from "../../session/routeNames";
+import type { PhoneSignInState } from "./PhoneSignInState";
 
 const log = taggedLogger("[phone]");
 

@@ -1,14 +1,14 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import type { PhoneSignInState } from "../../core/phoneSignIn";
-import { AppRoutes } from "../../core/routeNames";
-import type { UserManager } from "../../core/session/UserManager";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
+import { AppRoutes } from "../../session/routeNames";
+import type { UserManager } from "../../session/UserManager";
 import type { PreferenceStore } from "../../store/preferences";
 import { finishLogin, type LoginNavigator, LoginType } from "../session";
 import { readVerificationCodeArgs, requestPhoneCode } from "./PhoneLoginController";
+import type { PhoneSignInState } from "./PhoneSignInState";
 
 const log = taggedLogger("[phone]");
 

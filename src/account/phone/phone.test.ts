@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountApi, PhoneCode } from "../../api/account";
-import { SplashController } from "../../app/splash/SplashController";
-import { Navigator } from "../../core/navigation/Navigator";
-import { AppRoutes } from "../../core/routeNames";
 import type { LoginResult } from "../../model/account";
 import { INDIA } from "../../model/countryFlag";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { Navigator } from "../../session/navigation/Navigator";
+import { AppRoutes } from "../../session/routeNames";
 import { Preferences, PrefKey } from "../../store/preferences";
 import {
   PhoneLoginController,
@@ -16,6 +15,7 @@ import {
   readVerificationCodeArgs,
   type VerificationCodeArgs,
 } from "./PhoneLoginController";
+import { PhoneSignInState } from "./PhoneSignInState";
 import { BIND_SUCCESS, VerificationCodeController } from "./VerificationCodeController";
 
 const KENYA = { country: "Kenya", countryCode: 254, region: "ke" };
@@ -43,10 +43,7 @@ type Account = Pick<AccountApi, "getVerifyCode" | "accountLogin" | "bindPhone">;
 /** "/" with the start page's controller, and the phone pages' controllers over a stack of stubs. */
 async function phonePages(account: Partial<Account> = {}) {
   const navigator = new Navigator<null>(PAGES.map((name) => ({ name, build: () => null })));
-  const splash = new SplashController({
-    screenshots: { forbid: async () => {} },
-    prepareStartupServices: async () => {},
-  });
+  const splash = new PhoneSignInState();
   const preferences = new Preferences();
   await preferences.open(new MemoryKeyValueStore());
   const toasts: string[] = [];
@@ -189,9 +186,7 @@ describe("the number page", () => {
 
   it("keeps a pick made before the back end's default arrived", async () => {
     let answer: (country: typeof INDIA) => void = () => {};
-    const splash = new SplashController({
-      screenshots: { forbid: async () => {} },
-      prepareStartupServices: async () => {},
+    const splash = new PhoneSignInState({
       fetchDefaultCountry: () => new Promise((resolve) => (answer = resolve)),
     });
     const loading = splash.loadDefaultCountry();

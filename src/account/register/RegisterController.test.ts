@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AccountApi } from "../../api/account";
 import { rpcHarness } from "../../api/testing";
-import { Navigator } from "../../core/navigation/Navigator";
-import { AppRoutes } from "../../core/routeNames";
-import { type SessionApi, UserManager } from "../../core/session/UserManager";
 import { writeNewUserGuide } from "../../model/account";
 import type { JsonObject } from "../../model/json";
 import { writeMember } from "../../model/member";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { Navigator } from "../../session/navigation/Navigator";
+import { AppRoutes } from "../../session/routeNames";
+import { type SessionApi, UserManager } from "../../session/UserManager";
 import { Preferences, PrefKey } from "../../store/preferences";
 import { RegisterController, type RegisterDeps } from "./RegisterController";
 

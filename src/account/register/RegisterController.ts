@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
-import type { UserManager } from "../../core/session/UserManager";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import type { ActivateResult } from "../../model/account";
 import { Gender } from "../../model/enums";
 import type { ApiClient } from "../../net/ApiClient";
+import { AppRoutes } from "../../session/routeNames";
+import type { UserManager } from "../../session/UserManager";
 import { formatDateTime } from "../../store/format";
 import { isRegisterArgs } from "../session";
 

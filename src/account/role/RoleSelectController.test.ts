@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountApi } from "../../api/account";
 import { rpcHarness } from "../../api/testing";
-import { Navigator } from "../../core/navigation/Navigator";
-import { AppRoutes } from "../../core/routeNames";
 import { Gender, UserType } from "../../model/enums";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { Navigator } from "../../session/navigation/Navigator";
+import { AppRoutes } from "../../session/routeNames";
 import { Preferences } from "../../store/preferences";
 import { RoleSelectController } from "./RoleSelectController";
 import { RoleType } from "./RoleType";

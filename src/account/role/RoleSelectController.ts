@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
+import { AppRoutes } from "../../session/routeNames";
 import { RoleType } from "./RoleType";
 
 const log = taggedLogger("[role]");

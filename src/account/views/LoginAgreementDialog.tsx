@@ -1,6 +1,6 @@
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppButtonTheme, type LoginType } from "../../model/enums";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { AppColors } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { BottomSheetFrame } from "../../ui/dialog/BottomSheetFrame";

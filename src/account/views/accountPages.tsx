@@ -1,6 +1,6 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import type { CoreServices } from "../../core/services";
 import { showDatePickerSheet } from "../../people/views/DatePickerSheet";
+import type { PageBuilder } from "../../session/featureRoutes";
+import type { CoreServices } from "../../session/services";
 import { hideLoading, showLoading } from "../../ui/overlay/overlay";
 import { googleChooserRoute } from "../login/googleChooserRoute";
 import { LoginController, openAgreementPage } from "../login/LoginController";

@@ -1,5 +1,5 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import type { CoreServices } from "../../core/services";
+import type { PageBuilder } from "../../session/featureRoutes";
+import type { CoreServices } from "../../session/services";
 import { showToast } from "../../ui/overlay/overlay";
 import { HostSignController } from "../hostSign/HostSignController";
 import { HostSignPage } from "./HostSignPage";

@@ -1,10 +1,10 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import { PhoneSignInState } from "../../core/phoneSignIn";
-import type { CoreServices } from "../../core/services";
 import { languageFromSettings } from "../../i18n/language";
 import { LanguageType } from "../../model/enums";
+import type { PageBuilder } from "../../session/featureRoutes";
+import type { CoreServices } from "../../session/services";
 import { showToast } from "../../ui/overlay/overlay";
 import { PhoneLoginController } from "../phone/PhoneLoginController";
+import { PhoneSignInState } from "../phone/PhoneSignInState";
 import { VerificationCodeController } from "../phone/VerificationCodeController";
 import { PhoneLoginPage } from "./PhoneLoginPage";
 import { VerificationCodePage } from "./VerificationCodePage";
@@ -41,6 +41,8 @@ export const verificationCodePage: PageBuilder<CoreServices> = (services, route)
     }),
     route.id,
   );
-  const english = languageFromSettings(services.preferences) === LanguageType.english;
+  const english =
+    languageFromSettings(services.preferences, services.platform.deviceLocale.current()) ===
+    LanguageType.english;
   return <VerificationCodePage controller={controller} english={english} />;
 };

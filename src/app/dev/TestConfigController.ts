@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { Controller } from "../../core/controller";
+import { Controller } from "../../base/controller";
 import { type PreferenceKey, PrefKey } from "../../store/preferences";
 
 export const RESTART_TOAST = "重启APP生效";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { PopupDialogs } from "../../core/popup/dialogs";
-import { PopupQueue } from "../../core/popup/PopupQueue";
 import { TaskWeight } from "../../model/enums";
+import type { PopupDialogs } from "../../session/popup/dialogs";
+import { PopupQueue } from "../../session/popup/PopupQueue";
 import { queueTestPopups, testPopupTasks } from "./TestController";
 
 function deps() {

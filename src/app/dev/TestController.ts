@@ -1,10 +1,10 @@
+import { Controller } from "../../base/controller";
 import { SayHiPopupTask } from "../../chat/popupTasks";
-import { Controller } from "../../core/controller";
-import type { PopupDialogs } from "../../core/popup/dialogs";
-import type { PopupQueue } from "../../core/popup/PopupQueue";
-import type { PopupTask } from "../../core/popup/PopupTask";
 import type { HttpTraceType } from "../../model/enums";
 import type { Permissions } from "../../platform/permissions";
+import type { PopupDialogs } from "../../session/popup/dialogs";
+import type { PopupQueue } from "../../session/popup/PopupQueue";
+import type { PopupTask } from "../../session/popup/PopupTask";
 import {
   FirstRechargePopupTask,
   RechargeReminderPopupTask,

@@ -1,4 +1,4 @@
-import type { AppService } from "../../core/AppService";
+import type { AppService } from "../../base/AppService";
 import { GuideStep, type MainTab, UserType } from "../../model/enums";
 import { type PreferenceKey, PrefKey } from "../../store/preferences";
 import { CoachMarkTour } from "./CoachMarkTour";

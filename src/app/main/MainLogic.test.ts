@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppService, ServiceLifetime } from "../../core/AppService";
-import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigation/VisibilityTracker";
-import type { PopupTask } from "../../core/popup/PopupTask";
+import { type AppService, ServiceLifetime } from "../../base/AppService";
 import { HttpTraceType, MainTab } from "../../model/enums";
 import { SocketEventRouter } from "../../net/socket/socketEvents";
 import { noticeFrame } from "../../net/socket/testing";
+import type { PageVisibilityEvent, VisibilityListener } from "../../session/navigation/VisibilityTracker";
+import type { PopupTask } from "../../session/popup/PopupTask";
 import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
 import { APP_RATING_DELAY_MS, type MainContext, MainLogic } from "./MainLogic";
 

@@ -1,17 +1,17 @@
 import { action, makeObservable, observableRef } from "mobx";
-import type { AppService, ServiceLifetime } from "../../core/AppService";
-import { BasePageController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import type { PageVisibilityEvent, VisibilityTracker } from "../../core/navigation/VisibilityTracker";
-import type { PopupDialogs } from "../../core/popup/dialogs";
-import type { PopupQueue } from "../../core/popup/PopupQueue";
-import { AppRoutes } from "../../core/routeNames";
-import type { UserManager } from "../../core/session/UserManager";
+import type { StatsReports } from "../../api/reports";
+import type { AppService, ServiceLifetime } from "../../base/AppService";
+import { BasePageController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import { BusinessNoticeType, CallSubType, HttpTraceType, MainTab } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { WakeLock } from "../../platform/wakeLock";
-import type { StatsReports } from "../../store/reports";
+import type { PageVisibilityEvent, VisibilityTracker } from "../../session/navigation/VisibilityTracker";
+import type { PopupDialogs } from "../../session/popup/dialogs";
+import type { PopupQueue } from "../../session/popup/PopupQueue";
+import { AppRoutes } from "../../session/routeNames";
+import type { UserManager } from "../../session/UserManager";
 import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
 
 const log = taggedLogger("[main]");

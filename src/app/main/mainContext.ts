@@ -1,7 +1,7 @@
+import { taggedLogger } from "../../base/log";
 import { MessageTabController } from "../../chat/messageTab/MessageTabController";
 import { uploadPushToken } from "../../chat/pushToken";
 import { RecommendPopupService } from "../../chat/RecommendPopupService";
-import { taggedLogger } from "../../core/log";
 import { MessageTab } from "../../model/enums";
 import { saveAdvertisingId } from "../../net/commonParams";
 import { checkAppVersion } from "../../support/appVersion";

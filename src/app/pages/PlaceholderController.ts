@@ -1,4 +1,4 @@
-import { BaseController } from "../../core/BaseController";
+import { BaseController } from "../../base/BaseController";
 
 /**
  * Stands in for the controller of a page whose own screen is not in the app yet: it takes the

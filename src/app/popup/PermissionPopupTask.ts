@@ -1,7 +1,7 @@
-import type { PopupDialogs } from "../../core/popup/dialogs";
-import { PopupTask } from "../../core/popup/PopupTask";
 import { HttpTraceType, TaskWeight } from "../../model/enums";
 import type { PermissionKind, Permissions } from "../../platform/permissions";
+import type { PopupDialogs } from "../../session/popup/dialogs";
+import { PopupTask } from "../../session/popup/PopupTask";
 
 const CALL_PERMISSIONS: readonly PermissionKind[] = ["microphone", "camera", "notification"];
 

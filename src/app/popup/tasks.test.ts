@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { SayHiPopupTask } from "../../chat/popupTasks";
-import type { PopupDialogName, PopupDialogs } from "../../core/popup/dialogs";
 import { HttpTraceType } from "../../model/enums";
 import type { PermissionKind, PermissionState } from "../../platform/permissions";
+import type { PopupDialogName, PopupDialogs } from "../../session/popup/dialogs";
 import { AppUpdatePopupTask } from "../../support/popupTasks";
 import { VipPromotionPopupTask } from "../../wallet/popupTasks";
 import { PermissionPopupTask } from "./PermissionPopupTask";

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RtcService } from "../../call/RtcService";
-import type { UserManager } from "../../core/session/UserManager";
-import { INDIA } from "../../model/countryFlag";
+import type { UserManager } from "../../session/UserManager";
 import type { StatsTrackers } from "../../store/statsTrackers";
 import { prepareStartupServices } from "../startupServices";
 import { SplashController, type SplashDependencies } from "./SplashController";
@@ -21,53 +20,14 @@ function splash(overrides: Partial<SplashDependencies> = {}) {
 }
 
 describe("SplashController", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it("forbids screenshots and starts the services without waiting for either", () => {
     const order: string[] = [];
     const controller = splash({
       screenshots: { forbid: () => pending(order, "forbid") },
       prepareStartupServices: () => pending(order, "services"),
-      fetchDefaultCountry: () => pending(order, "country"),
     });
     controller.onInit();
-    expect(order).toEqual(["forbid", "services", "country"]);
-  });
-
-  it.each([
-    ["answers a country", async () => ({ country: "Nigeria", countryCode: 234, region: "ng" }), "Nigeria"],
-    ["has no default", async () => undefined, "India"],
-    ["fails", async () => Promise.reject(new Error("offline")), "India"],
-  ])("takes the back end's default country when it %s", async (_label, fetchDefaultCountry, expected) => {
-    const controller = splash({ fetchDefaultCountry });
-    expect(controller.defaultCountry).toBe(INDIA);
-    await controller.loadDefaultCountry();
-    expect(controller.defaultCountry.country).toBe(expected);
-  });
-
-  it("counts the resend wait down from 60 and stops at 0", () => {
-    const controller = splash();
-    controller.startResendCountdown();
-    vi.advanceTimersByTime(59_000);
-    expect(controller.resendCountdown).toBe(1);
-    vi.advanceTimersByTime(5_000);
-    expect(controller.resendCountdown).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("restarts the countdown with one timer, and stopping it clears the timer", () => {
-    const controller = splash();
-    controller.startResendCountdown();
-    vi.advanceTimersByTime(10_000);
-    controller.startResendCountdown();
-    expect(controller.resendCountdown).toBe(60);
-    vi.advanceTimersByTime(1_000);
-    expect(controller.resendCountdown).toBe(59);
-    expect(vi.getTimerCount()).toBe(1);
-    controller.stopResendCountdown();
-    expect(controller.resendCountdown).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(order).toEqual(["forbid", "services"]);
   });
 });
 

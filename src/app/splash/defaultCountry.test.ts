@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { readSettings } from "../../core/settings";
+import { PhoneSignInState } from "../../account";
+import { readSettings } from "../../base/settings";
 import { startRpcServer } from "../../net/testing/rpcServer";
 import { fakePlatform } from "../../platform/testing";
 import { createAppServices } from "../services";
 import { appViews } from "../views/appViews";
 import { appRoutes } from "../views/routeTable";
-import { SplashController } from "./SplashController";
 
 describe("the start page's default country", () => {
   let backEnd: Awaited<ReturnType<typeof startRpcServer>>;
@@ -25,7 +25,7 @@ describe("the start page's default country", () => {
     });
     await services.preferences.open(platform.keyValueStore);
     services.navigator.push("/");
-    return { splash: services.container.find(SplashController), services };
+    return { splash: services.container.find(PhoneSignInState), services };
   }
 
   it("takes the country the back end suggests", async () => {

@@ -1,7 +1,7 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { ROOT_ROUTE } from "../../core/navigation/Navigator";
 import { mediaUploads } from "../../people/mediaUploads";
+import { ROOT_ROUTE } from "../../session/navigation/Navigator";
 import { NavigatorView } from "../../ui/navigation/NavigatorView";
 import { installSystemBack } from "../../ui/navigation/systemBack";
 import { OverlayHost } from "../../ui/overlay/OverlayHost";

@@ -1,5 +1,5 @@
-import type { RouteRow } from "../../core/featureRoutes";
-import type { RouteDefinition } from "../../core/navigation/Navigator";
+import type { RouteRow } from "../../session/featureRoutes";
+import type { RouteDefinition } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
 import { lazyRoute } from "../../ui/navigation/lazyRoute";
 import { PlaceholderController } from "../pages/PlaceholderController";

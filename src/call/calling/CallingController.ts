@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { ChatApi } from "../../api/chat";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import type { CallingArgs } from "../../model/call";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import { CallEndReason, CallingFrom, CallPageState } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import {
@@ -14,6 +13,7 @@ import {
 import type { VideoPlayer, VideoPlayerValue } from "../../platform/videoPlayer";
 import { type PreferenceStore, PrefKey } from "../../store/preferences";
 import type { CallManager } from "../CallManager";
+import type { CallingArgs } from "../callingArgs";
 import type { CallingPageModel } from "../callingPageModel";
 
 const log = taggedLogger("[call]");

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PlayedCallEnd } from "../../api/chat";
-import type { CallingArgs } from "../../model/call";
 import { CallEndReason, CallingFrom, CallPageState } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import {
@@ -10,6 +9,7 @@ import {
 } from "../../platform/rtcEngine";
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
 import type { PreferenceStore } from "../../store/preferences";
+import type { CallingArgs } from "../callingArgs";
 import { enter, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
 import { CallingController, FEE_CHECK_MS, JOIN_WATCHDOG_MS } from "./CallingController";
 

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { Controller } from "../../core/controller";
-import { taggedLogger } from "../../core/log";
+import { Controller } from "../../base/controller";
+import { taggedLogger } from "../../base/log";
 import { callEndReasonFromCode, readCallSettlement, readNoCoinAlarm } from "../../model/call";
 import { CallEndReason, CallSource, CallSubType, RechargeResultType } from "../../model/enums";
 import type { JsonObject } from "../../model/json";

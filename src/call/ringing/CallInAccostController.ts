@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { AccostRejectType, type ChatApi } from "../../api/chat";
-import { type Deferred, deferred } from "../../core/deferred";
-import { taggedLogger } from "../../core/log";
+import { type Deferred, deferred } from "../../base/deferred";
+import { taggedLogger } from "../../base/log";
 import { CallingFrom, RechargeSource } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import type { VideoPlayback, VideoPlayer } from "../../platform/videoPlayer";

@@ -1,12 +1,13 @@
 import { runInAction } from "mobx";
 import { type ChatApi, RejectType } from "../../api/chat";
-import { taggedLogger } from "../../core/log";
-import { type CallInvite, liveCallingArgs } from "../../model/call";
+import { taggedLogger } from "../../base/log";
+import type { CallInvite } from "../../model/call";
 import { CallingFrom, CallSubType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { CallManager } from "../CallManager";
+import { liveCallingArgs } from "../callingArgs";
 import { NOT_ENOUGH_COINS } from "./CallOutController";
 import { RingingController, type RingingDeps } from "./RingingController";
 import { signalChannel } from "./signalChannel";

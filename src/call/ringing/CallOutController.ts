@@ -1,21 +1,21 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { CancelType, type ChatApi } from "../../api/chat";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
+import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
 import {
   type CallSessionInfo,
   type CallStartArgs,
   type CallStartResult,
-  liveCallingArgs,
   readCallSessionInfo,
 } from "../../model/call";
 import { CallingFrom, CallSource, CallSubType, RechargeResultType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
+import { AppRoutes } from "../../session/routeNames";
 import type { ResultPulse } from "../../wallet/resultPulse";
 import type { CallManager } from "../CallManager";
+import { liveCallingArgs } from "../callingArgs";
 import { dropUnreadable } from "../dropUnreadable";
 import { RingingController, type RingingDeps } from "./RingingController";
 import { signalChannel } from "./signalChannel";

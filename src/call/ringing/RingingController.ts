@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import { type AudioPlayback, type AudioPlayer, RINGTONE_ASSET } from "../../platform/audio";
 import { RINGING_VIBRATION, type Vibration } from "../../platform/vibration";
 

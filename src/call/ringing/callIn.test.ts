@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ChatApi } from "../../api/chat";
-import type { CallingArgs, CallSessionInfo } from "../../model/call";
+import type { CallSessionInfo } from "../../model/call";
 import { CallingFrom, CallPageState, CallSubType, RechargeSource } from "../../model/enums";
 import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
 import type { PermissionState } from "../../platform/permissions";
 import { RecordingVibration } from "../../platform/vibration";
+import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, refusal, setUpCallManager } from "../testing";
 import { CallInController } from "./CallInController";
 import { RING_SECONDS } from "./RingingController";

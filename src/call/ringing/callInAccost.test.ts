@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ChatApi } from "../../api/chat";
-import type { CallingArgs, CallSessionInfo, CallStartArgs, CallStartResult } from "../../model/call";
+import type { CallSessionInfo, CallStartArgs, CallStartResult } from "../../model/call";
 import { BusinessNoticeType, CallingFrom, RechargeResultType, RechargeSource } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import { businessFrame } from "../../net/socket/testing";
@@ -9,6 +9,7 @@ import type { PermissionState } from "../../platform/permissions";
 import { RecordingVibration } from "../../platform/vibration";
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
 import { ResultPulse } from "../../wallet/resultPulse";
+import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
 import { CallInAccostController, VIDEO_PRELOAD_MS } from "./CallInAccostController";
 import { RING_SECONDS } from "./RingingController";

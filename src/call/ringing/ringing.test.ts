@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ChatApi } from "../../api/chat";
-import type { CallingArgs, CallSessionInfo, CallStartResult } from "../../model/call";
+import type { CallSessionInfo, CallStartResult } from "../../model/call";
 import {
   CallingFrom,
   CallPageState,
@@ -15,6 +15,7 @@ import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
 import { RecordingVibration, RINGING_VIBRATION } from "../../platform/vibration";
 import { ResultPulse } from "../../wallet/resultPulse";
+import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, refusal, setUpCallManager } from "../testing";
 import { CallOutController } from "./CallOutController";
 import { RING_SECONDS, RingingController } from "./RingingController";

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
-import type { CallingArgs } from "../../model/call";
 import { RecordingVideoPlayer } from "../../platform/videoPlayer";
+import type { CallingArgs } from "../callingArgs";
 import { CallingPage } from "./CallingPage";
 import { RecordingCallingModel, RecordingNoCoinGuard, TEST_CHANNEL, TestNoCoinCountdown } from "./testing";
 

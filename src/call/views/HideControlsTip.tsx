@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AppImage } from "../../ui/image/AppImage";
 import { useRouteScope } from "../../ui/navigation/NavigatorView";

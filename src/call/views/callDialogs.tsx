@@ -1,5 +1,5 @@
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { showConfirmDialog } from "../../ui/dialog/openers";
 
 /** The tip shown when the camera or microphone was denied for good; true for "Confirm". */

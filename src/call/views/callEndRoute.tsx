@@ -1,4 +1,4 @@
-import type { PageBuilder } from "../../core/featureRoutes";
+import type { PageBuilder } from "../../session/featureRoutes";
 import { BackGuard } from "../../ui/back/BackGuard";
 import { CallEndController } from "../CallEndController";
 import type { CallPageServices } from "../pageServices";

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
-import type { PageBuilder } from "../../core/featureRoutes";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
-import type { CallingArgs } from "../../model/call";
 import { CallingFrom, RechargeSource, ReportBizType } from "../../model/enums";
+import type { PageBuilder } from "../../session/featureRoutes";
 import { openReportPage } from "../../support/reportPage";
 import { showMessageDialog } from "../../ui/dialog/openers";
 import { FirstRechargeFloatingIcon } from "../../wallet/views/FirstRechargeFloatingIcon";
 import { CallingController } from "../calling/CallingController";
 import { NoCoinBanner, NoCoinHangUpGuard } from "../calling/noCoin";
+import type { CallingArgs } from "../callingArgs";
 import type { NoCoinOverlayModel } from "../callingPageModel";
 import type { CallPageServices } from "../pageServices";
 import { CallingPage } from "./CallingPage";

@@ -1,8 +1,8 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { type CallInvite, isCallStartArgs } from "../../model/call";
 import { UserType } from "../../model/enums";
 import { isJsonObject } from "../../model/json";
+import type { PageBuilder } from "../../session/featureRoutes";
 import { showToast } from "../../ui/overlay/overlay";
 import type { CallPageServices } from "../pageServices";
 import { CallInAccostController } from "../ringing/CallInAccostController";

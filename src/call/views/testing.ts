@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
-import type { CallingArgs } from "../../model/call";
 import { CallingFrom } from "../../model/enums";
 import { RecordingRtcEngine } from "../../platform/rtcEngine";
+import type { CallingArgs } from "../callingArgs";
 import type { CallingPageModel, NoCoinCountdownModel, NoCoinOverlayModel } from "../callingPageModel";
 
 export const TEST_CHANNEL = "call-7";

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
-import { BaseController } from "../../core/BaseController";
+import type { StatsReports } from "../../api/reports";
+import { BaseController } from "../../base/BaseController";
 import { HttpTraceType, MessageTab } from "../../model/enums";
-import type { StatsReports } from "../../store/reports";
 import { PageTabController } from "../../ui/scaffold/PageTabController";
 
 export interface MessageTabDeps {

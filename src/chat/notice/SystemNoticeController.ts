@@ -1,5 +1,5 @@
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 
 const log = taggedLogger("[notice]");
 

@@ -1,10 +1,10 @@
 import type { MemberApi } from "../../api/member";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
+import { taggedLogger } from "../../base/log";
 import { CallSource, OnlineType, ReportBizType } from "../../model/enums";
 import { emptyMember, type Member } from "../../model/member";
 import type { MediaPreviewArgs, MediaPreviewItem } from "../../people/mediaPreview/MediaPreviewController";
 import type { ProfileArgs } from "../../people/profileArgs";
+import { AppRoutes } from "../../session/routeNames";
 import { RefreshController } from "../../ui/controllers/RefreshController";
 import { callTipForOnline, onlineTypeOf } from "../../ui/tags/onlineState";
 import type { ChatArgs, ChatManager } from "../ChatManager";

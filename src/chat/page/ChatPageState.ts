@@ -1,10 +1,10 @@
 import type { CallServices } from "../../call/services";
-import type { Route } from "../../core/navigation/Navigator";
-import type { CoreServices } from "../../core/services";
 import { compressImage, loadImageFile } from "../../net/objectStore/mediaPrep";
 import { appBlockReportDeps, showBlockReportSheet } from "../../people/blockReport";
 import { openProfile } from "../../people/profileArgs";
 import { pickGalleryImage } from "../../people/upload/pick";
+import type { Route } from "../../session/navigation/Navigator";
+import type { CoreServices } from "../../session/services";
 import { showToast } from "../../ui/overlay/overlay";
 import type { ChatServices } from "../services";
 import { ChatPageController } from "./ChatPageController";

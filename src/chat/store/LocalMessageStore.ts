@@ -1,5 +1,5 @@
 import Dexie, { type DexieOptions, type EntityTable } from "dexie";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { type ChatMessage, MessageUpdateType } from "../message/chatMessage";
 import {
   type CallUnreadRecord,

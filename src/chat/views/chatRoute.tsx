@@ -1,4 +1,4 @@
-import type { PageBuilder } from "../../core/featureRoutes";
+import type { PageBuilder } from "../../session/featureRoutes";
 import type { WalletServices } from "../../wallet/services";
 import { type ChatPageServices, ChatPageState } from "../page/ChatPageState";
 import { ChatPage } from "./ChatPage";

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { CallHistoryController } from "../../call/history/CallHistoryController";
 import { CallHistoryTab } from "../../call/views/CallHistoryTab";
-import type { ControllerOwner } from "../../core/container";
 import { openProfile } from "../../people/profileArgs";
 import { LikesPage } from "../../people/views/LikesPage";
 import { type LikesServices, likeCardBuilder, putLikeController } from "../../people/views/likesRoute";
+import type { ControllerOwner } from "../../session/container";
 import type { ChatManager } from "../ChatManager";
 import { isOfficialConversation } from "../listHandlers";
 import { MessageTabController } from "../messageTab/MessageTabController";

@@ -1,6 +1,6 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import { AppRoutes } from "../../core/routeNames";
-import type { CoreServices } from "../../core/services";
+import type { PageBuilder } from "../../session/featureRoutes";
+import { AppRoutes } from "../../session/routeNames";
+import type { CoreServices } from "../../session/services";
 import { SystemNoticeController, SystemNoticeDetailController } from "../notice/SystemNoticeController";
 import { SystemNoticeDetailPage, SystemNoticePage } from "./SystemNoticePages";
 

@@ -1,4 +1,4 @@
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import type { UploadBizType, UploadFileType } from "../../model/enums";
 import type { StorageCredentials } from "../../model/storageCredentials";
 import type { AppFiles } from "../../platform/files";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
 import type { ConnToken } from "../../model/connToken";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannelHandlers, WebSocketFactory } from "../../platform/webSocket";
+import type { PageVisibilityEvent } from "../../session/navigation/VisibilityTracker";
 import { SocketFrame } from "./frames";
 import { SocketManager, type SocketManagerDeps } from "./SocketManager";
 

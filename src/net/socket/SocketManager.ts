@@ -1,4 +1,4 @@
-import { SessionService } from "../../core/AppService";
+import { SessionService } from "../../base/AppService";
 import type { ConnToken } from "../../model/connToken";
 import { ackFrame, PONG_TOPIC, SocketFrame } from "./frames";
 import { FrameValue } from "./frameValue";

@@ -1,6 +1,6 @@
-import { taggedLogger } from "../../core/log";
-import type { PageVisibilityEvent } from "../../core/navigation/VisibilityTracker";
-import { type Move, StateMachine } from "../../core/stateMachine";
+import { taggedLogger } from "../../base/log";
+import { type Move, StateMachine } from "../../base/stateMachine";
+import type { PageVisibilityEvent, PageVisibilitySource } from "../../base/visibility";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
 import { encodeFrame, pingFrame, type SocketFrame } from "./frames";
@@ -23,7 +23,7 @@ export const SOCKET_TIMINGS: SocketTimings = { pingTimeoutMs: 5000, reconnectDel
 export interface ProtocolDeps {
   readonly sockets: WebSocketFactory;
   readonly log: (tag: string, message: string) => void;
-  readonly visibility: { addListener(listener: (event: PageVisibilityEvent) => void): () => void };
+  readonly visibility: PageVisibilitySource;
   /** The launch report, sent at each start and not awaited. */
   readonly reportLaunch: () => Promise<unknown>;
   /** Where a message that cannot be read goes: the app's handler of uncaught errors. */

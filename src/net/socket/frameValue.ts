@@ -1,4 +1,4 @@
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import type { SocketFrame } from "./frames";
 
 const log = taggedLogger("[socket]");

@@ -1,4 +1,4 @@
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { BusinessNoticeType, CallSubType, ChatMessageType, PayloadType } from "../../model/enums";
 import { isJsonObject, type JsonObject } from "../../model/json";
 import { AckItem, ImMessage, SendReply, type SocketFrame } from "./frames";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigation/VisibilityTracker";
 import { HttpTraceType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
 import type { MemberPage } from "../../model/lists";
 import { emptyMember, type Member } from "../../model/member";
+import type { PageVisibilityEvent, VisibilityListener } from "../../session/navigation/VisibilityTracker";
 import { AppEventBus } from "../../store/eventBus";
 import { ClubListController } from "./ClubListController";
 

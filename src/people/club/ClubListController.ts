@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ChatApi } from "../../api/chat";
 import type { HomeApi } from "../../api/home";
-import { taggedLogger } from "../../core/log";
-import type { PageVisibilityEvent, VisibilityTracker } from "../../core/navigation/VisibilityTracker";
+import type { StatsReports } from "../../api/reports";
+import { taggedLogger } from "../../base/log";
 import { HttpTraceType } from "../../model/enums";
 import type { HomeConfig } from "../../model/homeConfig";
 import type { Member } from "../../model/member";
+import type { PageVisibilityEvent, VisibilityTracker } from "../../session/navigation/VisibilityTracker";
 import type { AppEventBus } from "../../store/eventBus";
-import type { StatsReports } from "../../store/reports";
 import { MemberListController } from "../../ui/controllers/MemberListController";
 
 const log = taggedLogger("[club]");

@@ -1,4 +1,4 @@
-import { Controller } from "../../core/controller";
+import { Controller } from "../../base/controller";
 import { CallSource, LikeType } from "../../model/enums";
 import type { UserListController } from "../../ui/controllers/MemberListController";
 import { PageTabController } from "../../ui/scaffold/PageTabController";

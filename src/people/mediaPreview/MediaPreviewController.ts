@@ -1,6 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 
 const log = taggedLogger("[mediaPreview]");
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../../core/deferred";
+import { deferred } from "../../base/deferred";
 import { CallSource, ReportBizType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
 import type { Member } from "../../model/member";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { BasePageController } from "../../core/BaseController";
-import type { PageVisibilityEvent, VisibilityTracker } from "../../core/navigation/VisibilityTracker";
+import { BasePageController } from "../../base/BaseController";
 import { emptyMember, type Member, type MemberMedia } from "../../model/member";
+import type { PageVisibilityEvent, VisibilityTracker } from "../../session/navigation/VisibilityTracker";
 import { linear } from "../../ui/anim/curves";
 import { PageTabController } from "../../ui/scaffold/PageTabController";
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import type { MemberMedia } from "../../model/member";
 import { VideoDisposedError, type VideoPlayer } from "../../platform/videoPlayer";
 import { isStoryVideo } from "./StoryPagerController";

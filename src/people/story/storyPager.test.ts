@@ -1,8 +1,8 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageVisibilityEvent, VisibilityListener } from "../../core/navigation/VisibilityTracker";
 import type { MemberMedia } from "../../model/member";
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
+import type { PageVisibilityEvent, VisibilityListener } from "../../session/navigation/VisibilityTracker";
 import { StoryPagerController } from "./StoryPagerController";
 import { StoryPagerState, type StoryVideos } from "./StoryPagerState";
 import { StoryProgressBar } from "./StoryProgressBar";

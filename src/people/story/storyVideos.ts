@@ -1,4 +1,4 @@
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { releaseLocalMediaUrl } from "../../model/media";
 import type { DownloadManager } from "../../net/downloadManager";
 import type { AppFiles } from "../../platform/files";

@@ -4,8 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import type { ObjectStoreControls } from "../../../server/objectStore/storeControls";
 import { startBackEnd, type TestBackEnd } from "../../../server/testing/backEnd";
 import { injectTransport } from "../../../server/testing/objectStoreClient";
-import { Navigator } from "../../core/navigation/Navigator";
-import { type SessionApi, UserManager } from "../../core/session/UserManager";
 import { AppStrings } from "../../i18n/appStrings";
 import { UploadBizType, UploadStatus } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
@@ -25,6 +23,8 @@ import type { ScriptedGalleryPicker } from "../../platform/galleryPicker";
 import { fakePlatform } from "../../platform/testing";
 import type { ScriptedVideoCompressor } from "../../platform/videoCompressor";
 import { RecordingVideoPlayer, type VideoPlayback } from "../../platform/videoPlayer";
+import { Navigator } from "../../session/navigation/Navigator";
+import { type SessionApi, UserManager } from "../../session/UserManager";
 import { Preferences } from "../../store/preferences";
 import { createPeopleServices } from "../services";
 import { VIDEO_MAX_BYTES } from "./pick";

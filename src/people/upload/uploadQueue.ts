@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
 import { type UploadBizType, UploadFileType, UploadStatus } from "../../model/enums";
 import { emptyMediaItem, type MediaItem } from "../../model/media";

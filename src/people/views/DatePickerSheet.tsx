@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings, PRODUCT_NAME } from "../../i18n/appStrings";
 import { AppButtonTheme } from "../../model/enums";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { BottomSheetFrame } from "../../ui/dialog/BottomSheetFrame";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { CallManager } from "../../call/CallManager";
-import type { ControllerOwner } from "../../core/container";
-import type { CoreServices } from "../../core/services";
+import type { ControllerOwner } from "../../session/container";
+import type { CoreServices } from "../../session/services";
 import { AppEventBus } from "../../store/eventBus";
 import { showToast } from "../../ui/overlay/overlay";
 import type { RechargeManager } from "../../wallet/RechargeManager";

@@ -1,8 +1,8 @@
 import type { CallServices } from "../../call/services";
-import type { ControllerOwner } from "../../core/container";
-import type { PageBuilder } from "../../core/featureRoutes";
-import type { CoreServices } from "../../core/services";
 import type { LikeType } from "../../model/enums";
+import type { ControllerOwner } from "../../session/container";
+import type { PageBuilder } from "../../session/featureRoutes";
+import type { CoreServices } from "../../session/services";
 import { AppEventBus } from "../../store/eventBus";
 import { UserListController } from "../../ui/controllers/MemberListController";
 import { useSafeAreaInsets } from "../../ui/safeArea";

@@ -1,7 +1,7 @@
 import type { CallServices } from "../../call/services";
 import type { ChatServices } from "../../chat/services";
-import type { PageBuilder } from "../../core/featureRoutes";
-import type { CoreServices } from "../../core/services";
+import type { PageBuilder } from "../../session/featureRoutes";
+import type { CoreServices } from "../../session/services";
 import { AppEventBus } from "../../store/eventBus";
 import { showToast } from "../../ui/overlay/overlay";
 import { appBlockReportDeps, showBlockReportSheet } from "../blockReport";

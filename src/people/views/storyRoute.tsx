@@ -1,4 +1,4 @@
-import type { PageBuilder } from "../../core/featureRoutes";
+import type { PageBuilder } from "../../session/featureRoutes";
 import { AppEventBus } from "../../store/eventBus";
 import { showActionSheet, showConfirmDialog } from "../../ui/dialog/openers";
 import { tilePictures } from "../mediaUploads";

@@ -1,9 +1,9 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import type { MiscApi } from "../../api/misc";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import type { ProblemTypeItem } from "../../model/problemType";
+import { AppRoutes } from "../../session/routeNames";
 import type { FeedbackArgs } from "../reportPage";
 import { type FeedbackSubmitArgs, readFeedbackArgs } from "./feedbackArgs";
 

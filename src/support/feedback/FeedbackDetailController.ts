@@ -1,4 +1,4 @@
-import { BaseController } from "../../core/BaseController";
+import { BaseController } from "../../base/BaseController";
 
 /** The controller of "/feedbackDetail": the entry's text, empty unless the argument gives one. */
 export class FeedbackDetailController extends BaseController {

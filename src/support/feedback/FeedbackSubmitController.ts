@@ -1,11 +1,11 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { MiscApi } from "../../api/misc";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import { AppRoutes } from "../../core/routeNames";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
 import { FeedbackReportType, UploadBizType, UploadFileType } from "../../model/enums";
 import type { StorageCredentials } from "../../model/storageCredentials";
+import { AppRoutes } from "../../session/routeNames";
 import { type FeedbackSubmitArgs, readFeedbackSubmitArgs } from "./feedbackArgs";
 
 const log = taggedLogger("[feedback]");

@@ -1,7 +1,7 @@
-import type { CoreServices } from "../../core/services";
 import { createLocalMediaUrl, releaseLocalMediaUrl } from "../../model/media";
 import { compressImage } from "../../net/objectStore/mediaPrep";
 import { pickGalleryImage } from "../../people/upload/pick";
+import type { CoreServices } from "../../session/services";
 import { hideLoading, showLoading, showToast } from "../../ui/overlay/overlay";
 import { FeedbackController } from "./FeedbackController";
 import { FeedbackSubmitController } from "./FeedbackSubmitController";

@@ -1,5 +1,5 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import type { CoreServices } from "../../core/services";
+import type { PageBuilder } from "../../session/featureRoutes";
+import type { CoreServices } from "../../session/services";
 import { FeedbackDetailController } from "../feedback/FeedbackDetailController";
 import { createFeedbackController, createFeedbackSubmitController } from "../feedback/feedbackControllers";
 import { FeedbackDetailPage } from "./FeedbackDetailPage";

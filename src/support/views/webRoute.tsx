@@ -1,6 +1,6 @@
-import type { PageBuilder } from "../../core/featureRoutes";
-import { AppRoutes } from "../../core/routeNames";
-import type { CoreServices } from "../../core/services";
+import type { PageBuilder } from "../../session/featureRoutes";
+import { AppRoutes } from "../../session/routeNames";
+import type { CoreServices } from "../../session/services";
 import { handleBridgeCall, type PaymentBridgeServices } from "../web/bridge";
 import { WebPageController } from "../web/WebPageController";
 import { WebPage } from "./WebPage";

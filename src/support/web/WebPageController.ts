@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { BaseController } from "../../core/BaseController";
-import { taggedLogger } from "../../core/log";
-import type { BuildSettings } from "../../core/settings";
+import { BaseController } from "../../base/BaseController";
+import { taggedLogger } from "../../base/log";
+import type { BuildSettings } from "../../base/settings";
 import type { HomeConfig } from "../../model/homeConfig";
 import type { NavigationDecision, UrlOpener, WebViewController } from "../../platform/webView";
 import { isWebAddress } from "../../platform/webView";

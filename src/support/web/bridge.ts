@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../../core/settings";
+import type { BuildSettings } from "../../base/settings";
 import { PurchaseType } from "../../model/enums";
 import { webHost } from "./webPages";
 

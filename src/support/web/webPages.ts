@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../../core/settings";
+import type { BuildSettings } from "../../base/settings";
 
 /** The fixed paths of the service's pages on its web host. */
 export const WebPaths = {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { useRouteScope } from "../navigation/NavigatorView";
 import { isTopRoute } from "../navigation/ownRoute";
 

@@ -3,7 +3,7 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
-import { deferred } from "../../core/deferred";
+import { deferred } from "../../base/deferred";
 import { RecordingAppExit } from "../../platform/appExit";
 import { BackGuard } from "./BackGuard";
 import { DoubleBackToExit } from "./DoubleBackToExit";

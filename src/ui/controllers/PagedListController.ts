@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { BaseController } from "../../core/BaseController";
+import { BaseController } from "../../base/BaseController";
 import { RefreshController } from "./RefreshController";
 
 /** What the status view shows: one of four. */

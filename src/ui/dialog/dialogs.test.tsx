@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
-import type { Navigator } from "../../core/navigation/Navigator";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { BottomSheetFrame } from "./BottomSheetFrame";
 import type { DialogHandle } from "./MessageDialog";
 import { showActionSheet, showConfirmDialog, showMessageDialog } from "./openers";

@@ -1,4 +1,4 @@
-import type { Navigator } from "../../core/navigation/Navigator";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { ActionSheet } from "./ActionSheet";
 import { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
 import { MessageDialog, type MessageDialogProps } from "./MessageDialog";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 
 const log = taggedLogger("[image]");
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
-import type { Navigator, Route } from "../../core/navigation/Navigator";
+import type { Navigator, Route } from "../../session/navigation/Navigator";
 import { markRoutePainted } from "./paintMarks";
 
 /** What this app's page builders return is always a view element; the core never looks inside. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { deferred } from "../../core/deferred";
-import { Navigator, type RouteDefinition } from "../../core/navigation/Navigator";
+import { deferred } from "../../base/deferred";
+import { Navigator, type RouteDefinition } from "../../session/navigation/Navigator";
 import { lazyRoute } from "./lazyRoute";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

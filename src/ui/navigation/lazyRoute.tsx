@@ -1,8 +1,8 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { taggedLogger } from "../../core/log";
-import type { Route, RouteDefinition, Transition } from "../../core/navigation/Navigator";
+import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
+import type { Route, RouteDefinition, Transition } from "../../session/navigation/Navigator";
 import { AppColors, argbToCss } from "../colors";
 import { scaleText } from "../scale";
 import { routeView } from "./NavigatorView";

@@ -1,4 +1,4 @@
-import type { Navigator } from "../../core/navigation/Navigator";
+import type { Navigator } from "../../session/navigation/Navigator";
 
 /**
  * The phone's back button for a browser: the browser's own back, Escape, and a hook for tests

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { taggedLogger } from "../../core/log";
+import { taggedLogger } from "../../base/log";
 import { isLocalMediaPath } from "../../model/media";
 import { VideoDisposedError, type VideoPlayback, type VideoPlayer } from "../../platform/videoPlayer";
 

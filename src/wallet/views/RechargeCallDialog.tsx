@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import type { JsonObject } from "../../model/json";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../ui/colors";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import type { CoinProduct } from "../../model/rechargeProducts";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors } from "../../ui/colors";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import { SelectType } from "../../model/enums";
 import type { PayChannel } from "../../model/rechargeProducts";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../ui/colors";

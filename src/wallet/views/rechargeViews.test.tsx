@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
-import type { Navigator } from "../../core/navigation/Navigator";
 import type { UserAssets } from "../../model/assets";
 import type { JsonObject } from "../../model/json";
 import type { Member } from "../../model/member";
 import type { CoinProduct, PayChannel } from "../../model/rechargeProducts";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { renderWithOwnTaps } from "../../ui/tap/testing";
 import type {
   RechargeCallDialogModel,

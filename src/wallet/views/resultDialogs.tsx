@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import type { Navigator } from "../../core/navigation/Navigator";
-import { AppRoutes } from "../../core/routeNames";
 import { AppStrings } from "../../i18n/appStrings";
+import type { Navigator } from "../../session/navigation/Navigator";
+import { AppRoutes } from "../../session/routeNames";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors, type Argb, argbToCss, gradientToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";

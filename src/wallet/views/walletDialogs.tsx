@@ -1,8 +1,8 @@
-import type { Navigator } from "../../core/navigation/Navigator";
 import { AppStrings } from "../../i18n/appStrings";
 import type { UserAssets } from "../../model/assets";
 import { PurchaseType, VipType } from "../../model/enums";
 import { emptyMember } from "../../model/member";
+import type { Navigator } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { BottomSheetFrame } from "../../ui/dialog/BottomSheetFrame";

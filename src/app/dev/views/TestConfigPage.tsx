@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { Navigator } from "../../../core/navigation/Navigator";
+import type { Navigator } from "../../../session/navigation/Navigator";
 import { AppButtonTheme } from "../../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../../ui/colors";
 import { AppButton } from "../../../ui/controls/AppButton";

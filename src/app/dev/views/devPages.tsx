@@ -1,5 +1,5 @@
-import type { PageBuilder } from "../../../core/featureRoutes";
-import { taggedLogger } from "../../../core/log";
+import { taggedLogger } from "../../../base/log";
+import type { PageBuilder } from "../../../session/featureRoutes";
 import { showToast } from "../../../ui/overlay/overlay";
 import type { AppServices } from "../../services";
 import { TestConfigController } from "../TestConfigController";

@@ -1,4 +1,4 @@
-import type { Navigator, OverlayRouteOptions } from "../../../core/navigation/Navigator";
+import type { Navigator, OverlayRouteOptions } from "../../../session/navigation/Navigator";
 import { closeOwnRoute } from "../../../ui/navigation/ownRoute";
 import type { CoachMarkTour } from "../CoachMarkTour";
 import type { GuideDeps, GuideShown } from "../GuideManager";

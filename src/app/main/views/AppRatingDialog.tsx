@@ -1,6 +1,6 @@
 import { useState } from "react";
-import type { Navigator } from "../../../core/navigation/Navigator";
 import { AppStrings } from "../../../i18n/appStrings";
+import type { Navigator } from "../../../session/navigation/Navigator";
 import { AppButtonTheme } from "../../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../../ui/colors";
 import { AppButton } from "../../../ui/controls/AppButton";

@@ -1,6 +1,6 @@
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
-import type { PageBuilder } from "../../../core/featureRoutes";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
+import type { PageBuilder } from "../../../session/featureRoutes";
 import { guideTabTarget } from "../../guide/views/GuideTarget";
 import type { AppServices } from "../../services";
 import { MainLogic } from "../MainLogic";

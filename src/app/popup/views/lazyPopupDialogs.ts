@@ -1,4 +1,4 @@
-import type { PopupDialogs } from "../../../core/popup/dialogs";
+import type { PopupDialogs } from "../../../session/popup/dialogs";
 import type { PopupDialogDeps } from "./popupDialogs";
 
 /** The queue's dialogs, whose code loads with the first pop-up that shows. */

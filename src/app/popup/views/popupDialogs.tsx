@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import type { SayHiPopupData } from "../../../chat/popupTasks";
-import type { Navigator } from "../../../core/navigation/Navigator";
-import type { RouteStack } from "../../../core/navigation/RouteStack";
-import type { PopupDialogName, PopupDialogs } from "../../../core/popup/dialogs";
 import { AppStrings } from "../../../i18n/appStrings";
 import type { VipStatus } from "../../../model/host";
 import type { JsonObject } from "../../../model/json";
+import type { Navigator } from "../../../session/navigation/Navigator";
+import type { RouteStack } from "../../../session/navigation/RouteStack";
+import type { PopupDialogName, PopupDialogs } from "../../../session/popup/dialogs";
 import { BackGuard } from "../../../ui/back/BackGuard";
 import { MessageDialog } from "../../../ui/dialog/MessageDialog";
 import { showToast } from "../../../ui/overlay/overlay";

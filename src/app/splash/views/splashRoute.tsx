@@ -1,4 +1,5 @@
-import type { PageBuilder } from "../../../core/featureRoutes";
+import { PhoneSignInState } from "../../../account";
+import type { PageBuilder } from "../../../session/featureRoutes";
 import type { AppServices } from "../../services";
 import { prepareStartupServices } from "../../startupServices";
 import { SplashController } from "../SplashController";
@@ -10,8 +11,12 @@ export const splashPage: PageBuilder<AppServices> = (services, route) => {
     new SplashController({
       screenshots: services.platform.screenshots,
       prepareStartupServices: () => prepareStartupServices(services),
-      fetchDefaultCountry: () => services.api.home.fetchFlagList(),
     }),
+    route.id,
+  );
+  // The phone sign-in pages keep their country and countdown here for the whole run.
+  services.container.put(
+    new PhoneSignInState({ fetchDefaultCountry: () => services.api.home.fetchFlagList() }),
     route.id,
   );
   return <SplashPage />;

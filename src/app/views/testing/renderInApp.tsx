@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { RouteDefinition } from "../../../core/navigation/Navigator";
 import type { Platform } from "../../../platform/platform";
 import { fakePlatform } from "../../../platform/testing";
+import type { RouteDefinition } from "../../../session/navigation/Navigator";
 import { NavigatorView } from "../../../ui/navigation/NavigatorView";
 import { OverlayHost } from "../../../ui/overlay/OverlayHost";
 import { ServicesProvider } from "../../../ui/ServicesContext";

@@ -1,7 +1,7 @@
-import { taggedLogger } from "../../../core/log";
-import type { Navigator } from "../../../core/navigation/Navigator";
+import { taggedLogger } from "../../../base/log";
 import { AppStrings } from "../../../i18n/appStrings";
 import { isJsonObject } from "../../../model/json";
+import type { Navigator } from "../../../session/navigation/Navigator";
 import type { WebPageArgs } from "../../../support/web/WebPageController";
 import { AppColors } from "../../../ui/colors";
 import { showMessageDialog } from "../../../ui/dialog/openers";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import type { Navigator } from "../../../../core/navigation/Navigator";
 import type { MediaUploads } from "../../../../people/mediaUploads";
+import type { Navigator } from "../../../../session/navigation/Navigator";
 import { AppColors, argbToCss } from "../../../../ui/colors";
 import { AppImage } from "../../../../ui/image/AppImage";
 import { insetsSymmetric } from "../../../../ui/insets";

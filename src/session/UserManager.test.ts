@@ -1,14 +1,14 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { createAppServices } from "../../app/services";
-import { SplashController } from "../../app/splash/SplashController";
-import { appViews } from "../../app/views/appViews";
-import { appRoutes } from "../../app/views/routeTable";
-import { HomeConfig } from "../../model/homeConfig";
-import { emptyMember } from "../../model/member";
-import { startRpcServer } from "../../net/testing/rpcServer";
-import { fakePlatform } from "../../platform/testing";
-import { Preferences, PrefKey } from "../../store/preferences";
-import { readSettings } from "../settings";
+import { PhoneSignInState } from "../account";
+import { createAppServices } from "../app/services";
+import { appViews } from "../app/views/appViews";
+import { appRoutes } from "../app/views/routeTable";
+import { readSettings } from "../base/settings";
+import { HomeConfig } from "../model/homeConfig";
+import { emptyMember } from "../model/member";
+import { startRpcServer } from "../net/testing/rpcServer";
+import { fakePlatform } from "../platform/testing";
+import { Preferences, PrefKey } from "../store/preferences";
 import { type SessionApi, UserManager } from "./UserManager";
 
 const MEMBER = { userid: 100001, nickname: "Arjun", sex: 1, labels: ["new"], online: true };
@@ -41,7 +41,7 @@ describe("restoring the session at start-up", () => {
   it("opens sign-in when no token is stored, and India stays the default country", async () => {
     const { services, routes } = await startAt({});
     expect(routes()).toEqual(["/", "/login"]);
-    expect(services.container.find(SplashController).defaultCountry).toEqual({
+    expect(services.container.find(PhoneSignInState).defaultCountry).toEqual({
       country: "India",
       countryCode: 91,
       region: "in",

@@ -1,5 +1,5 @@
-import type { Controller } from "./controller";
-import { taggedLogger } from "./log";
+import type { Controller } from "../base/controller";
+import { taggedLogger } from "../base/log";
 
 const log = taggedLogger("[controller]");
 

@@ -1,23 +1,15 @@
+import type { PageVisibilityEvent, PageVisibilitySource, VisibilityListener } from "../../base/visibility";
 import type { AppLifecycle } from "../../platform/appLifecycle";
 import type { NavigatorObserver, Route } from "./Navigator";
 
-export type VisibleStatus = "show" | "hide";
-
-/** A page shown or hidden: by another page (isRoute) or by the whole app leaving or coming back. */
-export interface PageVisibilityEvent {
-  readonly route: string | null;
-  readonly state: VisibleStatus;
-  readonly isRoute: boolean;
-}
-
-export type VisibilityListener = (event: PageVisibilityEvent) => void;
+export type { PageVisibilityEvent, VisibilityListener, VisibleStatus } from "../../base/visibility";
 
 /**
  * Turns page pushes and pops (only when both routes are full pages) and the app's trips to the
  * background into visibility events. Listeners run synchronously in the order they were added,
  * and only for events set after they subscribed.
  */
-export class VisibilityTracker<C = unknown> implements NavigatorObserver<C> {
+export class VisibilityTracker<C = unknown> implements NavigatorObserver<C>, PageVisibilitySource {
   private current: PageVisibilityEvent = { route: null, state: "hide", isRoute: false };
   private listeners: VisibilityListener[] = [];
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppServices } from "../../app/services";
-import { appViews } from "../../app/views/appViews";
-import { UserType } from "../../model/enums";
-import { emptyMember } from "../../model/member";
-import { startRpcServer } from "../../net/testing/rpcServer";
-import { fakePlatform } from "../../platform/testing";
-import { PrefKey } from "../../store/preferences";
-import { readSettings } from "../settings";
+import { createAppServices } from "../app/services";
+import { appViews } from "../app/views/appViews";
+import { readSettings } from "../base/settings";
+import { UserType } from "../model/enums";
+import { emptyMember } from "../model/member";
+import { startRpcServer } from "../net/testing/rpcServer";
+import { fakePlatform } from "../platform/testing";
+import { PrefKey } from "../store/preferences";
 
 const PROFILE = "pirv.bizmember.s/v1/profile";
 const ASSETS = "pirv.bizaccount.s/v1/account_assets";

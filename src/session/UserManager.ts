@@ -1,17 +1,17 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import type { AppApi } from "../../api";
-import type { UserAssets, WealthLevel } from "../../model/assets";
-import { UserType } from "../../model/enums";
-import { HomeConfig } from "../../model/homeConfig";
-import { parseJsonObject } from "../../model/json";
-import { emptyMember, type Member, readMember, writeMember } from "../../model/member";
-import { type UserProfile, writeUserProfile } from "../../model/profile";
-import type { UserSettings } from "../../model/settings";
-import type { ApiClient } from "../../net/ApiClient";
-import { type PreferenceStore, PrefKey } from "../../store/preferences";
-import { taggedLogger } from "../log";
-import type { Navigator } from "../navigation/Navigator";
-import { AppRoutes } from "../routeNames";
+import type { AppApi } from "../api";
+import { taggedLogger } from "../base/log";
+import type { UserAssets, WealthLevel } from "../model/assets";
+import { UserType } from "../model/enums";
+import { HomeConfig } from "../model/homeConfig";
+import { parseJsonObject } from "../model/json";
+import { emptyMember, type Member, readMember, writeMember } from "../model/member";
+import { type UserProfile, writeUserProfile } from "../model/profile";
+import type { UserSettings } from "../model/settings";
+import type { ApiClient } from "../net/ApiClient";
+import { type PreferenceStore, PrefKey } from "../store/preferences";
+import type { Navigator } from "./navigation/Navigator";
+import { AppRoutes } from "./routeNames";
 
 const log = taggedLogger("[session]");
 

@@ -1,23 +1,23 @@
 import type { AppApi } from "../api";
+import type { StatsReports } from "../api/reports";
+import type { ServiceLifetime } from "../base/AppService";
+import type { BuildSettings } from "../base/settings";
 import type { ApiClient } from "../net/ApiClient";
 import type { DownloadManager } from "../net/downloadManager";
+import type { LogUploader } from "../net/logUpload";
 import type { ObjectStore } from "../net/objectStore/objectStore";
 import type { SocketManager } from "../net/socket/SocketManager";
 import type { Platform } from "../platform/platform";
 import type { AppLogger } from "../store/appLogger";
-import type { LogUploader } from "../store/logUpload";
 import type { Preferences } from "../store/preferences";
-import type { StatsReports } from "../store/reports";
 import type { StatsTrackers } from "../store/statsTrackers";
-import type { ServiceLifetime } from "./AppService";
 import type { ServiceContainer } from "./container";
 import type { Navigator } from "./navigation/Navigator";
 import type { RouteStack } from "./navigation/RouteStack";
 import type { VisibilityTracker } from "./navigation/VisibilityTracker";
 import type { PopupDialogs } from "./popup/dialogs";
 import type { PopupQueue } from "./popup/PopupQueue";
-import type { UserManager } from "./session/UserManager";
-import type { BuildSettings } from "./settings";
+import type { UserManager } from "./UserManager";
 
 /** The process-wide objects every feature builds on; each feature adds its own beside them. */
 export interface CoreServices {

@@ -1,4 +1,4 @@
-import { SessionService } from "../AppService";
+import { SessionService } from "../../base/AppService";
 import type { PageVisibilityEvent } from "../navigation/VisibilityTracker";
 import type { PopupTask } from "./PopupTask";
 

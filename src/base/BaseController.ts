@@ -1,5 +1,5 @@
 import { Controller } from "./controller";
-import type { PageVisibilityEvent, VisibilityTracker } from "./navigation/VisibilityTracker";
+import type { PageVisibilityEvent, PageVisibilitySource } from "./visibility";
 
 /**
  * A page controller with one cancel signal for its requests; closing it cancels them, and work
@@ -15,7 +15,7 @@ export abstract class BaseController extends Controller {
 export abstract class BasePageController extends BaseController {
   private removeHook: (() => void) | null = null;
 
-  constructor(private readonly tracker: Pick<VisibilityTracker, "addListener">) {
+  constructor(private readonly tracker: PageVisibilitySource) {
     super();
   }
 

@@ -1,7 +1,7 @@
-import type { HomeApi } from "../api/home";
-import type { StatsApi } from "../api/stats";
 import type { HttpTraceType } from "../model/enums";
 import type { JsonObject } from "../model/json";
+import type { HomeApi } from "./home";
+import type { StatsApi } from "./stats";
 
 /**
  * Usage reports to the app's own back end. They are fire-and-forget: a failed report changes

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StorageCredentials } from "../model/storageCredentials";
-import { ObjectStore } from "../net/objectStore/objectStore";
-import { ObjectStoreError, type TransferRequest } from "../net/objectStore/transport";
 import { MemoryFiles } from "../platform/files";
-import { AppLogger, LOG_FILE, TRIM_WAIT_MS } from "./appLogger";
+import { AppLogger, LOG_FILE, TRIM_WAIT_MS } from "../store/appLogger";
 import { appendLogToStore, LogUploader, PASS_PAUSE_MS } from "./logUpload";
+import { ObjectStore } from "./objectStore/objectStore";
+import { ObjectStoreError, type TransferRequest } from "./objectStore/transport";
 
 const at = new Date(2024, 0, 15, 13, 45, 30, 123);
 const line = (message: string, tag = "") => `2024-01-15 13:45:30.123 ${tag} ${message}\n`;

@@ -1,8 +1,8 @@
-import { taggedLogger } from "../core/log";
+import { taggedLogger } from "../base/log";
 import { UploadBizType, UploadFileType } from "../model/enums";
 import type { StorageCredentials } from "../model/storageCredentials";
-import type { ObjectStore } from "../net/objectStore/objectStore";
-import { type AppLogger, LogTrimMismatch } from "./appLogger";
+import { type AppLogger, LogTrimMismatch } from "../store/appLogger";
+import type { ObjectStore } from "./objectStore/objectStore";
 
 const log = taggedLogger("[upload]");
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Controller } from "../base/controller";
 import { ServiceContainer } from "./container";
-import { Controller } from "./controller";
 import { Navigator } from "./navigation/Navigator";
 
 class Recorder {

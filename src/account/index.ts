@@ -1,0 +1,1 @@
+export { PhoneSignInState } from "./phone/PhoneSignInState";
