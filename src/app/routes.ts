@@ -2,6 +2,7 @@ import { accountRoutes } from "../account/routes";
 import { callRoutes } from "../call/routes";
 import { chatRoutes } from "../chat/routes";
 import { hostRoutes } from "../host/routes";
+import { mediaRoutes } from "../media/routes";
 import { peopleRoutes } from "../people/routes";
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
@@ -30,6 +31,7 @@ export function appRouteRows(): readonly RouteRow<AppServices>[] {
     ...chatRoutes,
     ...walletRoutes,
     ...peopleRoutes,
+    ...mediaRoutes,
     ...supportRoutes,
   ];
 }

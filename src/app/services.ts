@@ -5,6 +5,7 @@ import { setLogFile, taggedLogger } from "../base/log";
 import { type BuildSettings, settings as buildSettings, resolvedApiBase } from "../base/settings";
 import { type CallServices, createCallServices } from "../call/services";
 import { type ChatServices, createChatServices } from "../chat/services";
+import { createMediaServices, type MediaServices } from "../media/services";
 import { ApiClient } from "../net/ApiClient";
 import { storedDid } from "../net/commonParams";
 import { CryptoKeys } from "../net/crypto";
@@ -12,7 +13,6 @@ import { DownloadManager } from "../net/downloadManager";
 import { appendLogToStore, LogUploader } from "../net/logUpload";
 import { ObjectStore } from "../net/objectStore/objectStore";
 import { SocketManager } from "../net/socket/SocketManager";
-import { createPeopleServices, type PeopleServices } from "../people/services";
 import type { Platform } from "../platform/platform";
 import { ServiceContainer } from "../session/container";
 import { Navigator, type RouteDefinition } from "../session/navigation/Navigator";
@@ -35,12 +35,7 @@ import { MainLogic } from "./main/MainLogic";
 const log = taggedLogger("[popup]");
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
-export interface AppServices
-  extends CoreServices,
-    CallServices,
-    ChatServices,
-    WalletServices,
-    PeopleServices {
+export interface AppServices extends CoreServices, CallServices, ChatServices, WalletServices, MediaServices {
   readonly overlay: OverlayStore;
   readonly guideManager: GuideManager;
 }
@@ -165,7 +160,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
     ...core,
     ...createCallServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
-    ...createPeopleServices(core, { showToast }),
+    ...createMediaServices(core, { showToast }),
     ...wallet,
     overlay,
     guideManager,

@@ -1,6 +1,6 @@
+import type { MediaUploads } from "../media/mediaUploads";
 import { CallSource } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
-import type { MediaUploads } from "../people/mediaUploads";
 import type { RtcEngine, RtcEventHandler } from "../platform/rtcEngine";
 import type { Navigator } from "../session/navigation/Navigator";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";

@@ -1,16 +1,16 @@
 import { makeObservable, observableRef } from "mobx";
 import { BaseController } from "../base/BaseController";
 import { taggedLogger } from "../base/log";
-import type { ChatManager } from "../chat/ChatManager";
 import type { CallSettlement } from "../model/call";
 import type { Member } from "../model/member";
+import type { ChatOpener } from "../peer";
 import { CALL_TAG, type CallManager } from "./CallManager";
 
 const log = taggedLogger(CALL_TAG);
 
 export interface CallEndDeps {
   readonly callManager: Pick<CallManager, "peer" | "peerFollowed" | "reset" | "toggleFollowPeer">;
-  readonly chatManager: Pick<ChatManager, "openChat">;
+  readonly chatManager: ChatOpener;
 }
 
 /** The controller of "/callEnd": a host's summary of the call just ended, and its way on. */

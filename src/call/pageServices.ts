@@ -1,6 +1,6 @@
-import type { ChatManager } from "../chat/ChatManager";
+import type { ChatOpener } from "../peer";
 import type { CoreServices } from "../session/services";
-import type { RechargeManager } from "../wallet/RechargeManager";
+import type { RechargeManager } from "../wallet";
 import type { CallServices } from "./services";
 
 /** What the call pages' builders take from the app's services. */
@@ -10,5 +10,5 @@ export type CallPageServices = CoreServices &
       RechargeManager,
       "rechargeResult" | "showRechargeDialog" | "hasOnceOffer" | "rememberSource" | "openCallRecharge"
     >;
-    readonly chatManager: Pick<ChatManager, "openChat">;
+    readonly chatManager: ChatOpener;
   };

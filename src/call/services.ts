@@ -1,9 +1,9 @@
 import { AccostRejectType } from "../api/chat";
 import { coinBalance } from "../model/assets";
-import { followUser } from "../people/followUser";
+import { followUser } from "../peer";
 import type { CoreServices } from "../session/services";
 import { AppEventBus } from "../store/eventBus";
-import type { RechargeManager } from "../wallet/RechargeManager";
+import type { RechargeManager } from "../wallet";
 import { CallManager } from "./CallManager";
 import { RtcService } from "./RtcService";
 

@@ -19,6 +19,7 @@ import {
 import type { FrameValue } from "../net/socket/frameValue";
 import { MessageKind } from "../net/socket/socketEvents";
 import { TaskManager } from "../net/taskManager";
+import type { ChatOpener } from "../peer";
 import { AppRoutes } from "../session/routeNames";
 import type { ChatEventHandler, ChatMessageStore, OpenChat } from "./chatHandlers";
 import { ChatMessagesHandler } from "./chatHandlers";
@@ -88,7 +89,7 @@ export interface ChatManagerDeps {
  * order, and the user's messages go out with a 20-second wait for the back end's reply. Each
  * start makes fresh handlers, so nothing of one session reaches the next one.
  */
-export class ChatManager extends SessionService {
+export class ChatManager extends SessionService implements ChatOpener {
   /** The handlers in dispatch order; empty while stopped. */
   handlers: readonly ChatEventHandler[] = [];
   private roles: {

@@ -1,6 +1,6 @@
-import { CallHistoryController } from "../call/history/CallHistoryController";
+import { CallHistoryController } from "../call";
 import type { CoreServices } from "../session/services";
-import type { RechargeManager } from "../wallet/RechargeManager";
+import type { RechargeManager } from "../wallet";
 import { ChatManager } from "./ChatManager";
 import { DeferredMessageStore } from "./deferredStore";
 import { LocalNotificationManager, NotificationManager } from "./notificationManagers";

@@ -5,10 +5,6 @@ import type { ProfileServices } from "./views/profileRoute";
 import type { StoryServices } from "./views/storyRoute";
 
 export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices & StoryServices>[] = [
-  {
-    name: AppRoutes.mediaPreview,
-    load: () => import("./views/mediaPreviewRoute").then((m) => m.mediaPreviewPage),
-  },
   { name: AppRoutes.me, placeholder: { title: "MePage", controller: "MeController" } },
   { name: AppRoutes.setting, placeholder: { title: "SettingsPage", controller: "SettingController" } },
   {

@@ -42,6 +42,18 @@ export function argbToCss(color: Argb): string {
   return alpha === 255 ? rgb : `${rgb}${hex2(alpha)}`;
 }
 
+/** The colour `t` of the way from `from` to `to`, channel by channel, alpha included. */
+export function lerpArgb(from: Argb, to: Argb, t: number): Argb {
+  const at = Math.min(1, Math.max(0, t));
+  let color = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const a = Math.floor(from / 2 ** shift) % 256;
+    const b = Math.floor(to / 2 ** shift) % 256;
+    color += Math.round(a + (b - a) * at) * 2 ** shift;
+  }
+  return color;
+}
+
 /** A CSS linear gradient through the stops; a single colour is drawn as a two-stop gradient of itself. */
 export function gradientToCss(
   stops: readonly Argb[],

@@ -1,4 +1,4 @@
-import { CallingController } from "../call/calling/CallingController";
+import { CallingController } from "../call";
 import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
 import { hideLoading, showLoading } from "../ui/overlay/overlay";

@@ -7,8 +7,8 @@ import type { GoogleSignIn } from "../../platform/googleSignIn";
 import { AppRoutes } from "../../session/routeNames";
 import type { UserManager } from "../../session/UserManager";
 import type { PreferenceStore } from "../../store/preferences";
-import type { WebPageArgs } from "../../support/web/WebPageController";
-import { WebPaths, webPageUrl } from "../../support/web/webPages";
+import type { WebPageArgs } from "../../support";
+import { WebPaths, webPageUrl } from "../../support";
 import type { HostSignArgs } from "../hostSign/hostSignArgs";
 import { finishLogin, LoginType, rememberedLoginType } from "../session";
 

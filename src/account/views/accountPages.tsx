@@ -1,4 +1,4 @@
-import { showDatePickerSheet } from "../../people/views/DatePickerSheet";
+import { showDatePickerSheet } from "../../people";
 import type { PageBuilder } from "../../session/featureRoutes";
 import type { CoreServices } from "../../session/services";
 import { hideLoading, showLoading } from "../../ui/overlay/overlay";

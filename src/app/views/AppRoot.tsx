@@ -1,6 +1,6 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { mediaUploads } from "../../people/mediaUploads";
+import { mediaUploads } from "../../media/mediaUploads";
 import { ROOT_ROUTE } from "../../session/navigation/Navigator";
 import { NavigatorView } from "../../ui/navigation/NavigatorView";
 import { installSystemBack } from "../../ui/navigation/systemBack";

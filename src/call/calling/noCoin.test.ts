@@ -4,7 +4,7 @@ import type { JsonObject } from "../../model/json";
 import type { Member } from "../../model/member";
 import { SocketEventRouter } from "../../net/socket/socketEvents";
 import { callSignalFrame } from "../../net/socket/testing";
-import { ResultPulse } from "../../wallet/resultPulse";
+import { ResultPulse } from "../../wallet";
 import { quietFakeTimersForEachTest } from "../testing";
 import { NoCoinBanner, NoCoinHangUpGuard, shutDownDelayMs } from "./noCoin";
 

@@ -6,7 +6,7 @@ import { CallEndReason, CallSource, CallSubType, RechargeResultType } from "../.
 import type { JsonObject } from "../../model/json";
 import type { Member } from "../../model/member";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
-import type { ResultPulse } from "../../wallet/resultPulse";
+import type { ResultPulse } from "../../wallet";
 import type { CallManager } from "../CallManager";
 import { dropUnreadable } from "../dropUnreadable";
 

@@ -13,7 +13,7 @@ import type { Member } from "../../model/member";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import { AppRoutes } from "../../session/routeNames";
-import type { ResultPulse } from "../../wallet/resultPulse";
+import type { ResultPulse } from "../../wallet";
 import type { CallManager } from "../CallManager";
 import { liveCallingArgs } from "../callingArgs";
 import { dropUnreadable } from "../dropUnreadable";

@@ -8,7 +8,7 @@ import { RecordingAudioPlayback } from "../../platform/audio";
 import type { PermissionState } from "../../platform/permissions";
 import { RecordingVibration } from "../../platform/vibration";
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
-import { ResultPulse } from "../../wallet/resultPulse";
+import { ResultPulse } from "../../wallet";
 import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
 import { CallInAccostController, VIDEO_PRELOAD_MS } from "./CallInAccostController";

@@ -14,7 +14,7 @@ import { emptyMember } from "../../model/member";
 import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
 import { RecordingVibration, RINGING_VIBRATION } from "../../platform/vibration";
-import { ResultPulse } from "../../wallet/resultPulse";
+import { ResultPulse } from "../../wallet";
 import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, refusal, setUpCallManager } from "../testing";
 import { CallOutController } from "./CallOutController";

@@ -4,7 +4,7 @@ import { AppStrings } from "../../i18n/appStrings";
 import { AppButtonTheme, CallSource, OnlineType } from "../../model/enums";
 import type { CallRecord } from "../../model/lists";
 import { emptyMember, type Member } from "../../model/member";
-import type { ProfileArgs } from "../../people/profileArgs";
+import type { ProfileArgs } from "../../peer";
 import { AppColors, type Argb, argbToCss, withOpacity } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { AvatarView } from "../../ui/controls/AvatarView";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MediaPreviewArgs } from "../../media";
 import { CallSource, MessageSendState, ReportBizType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
 import { emptyMember, type Member } from "../../model/member";
 import type { UserProfile } from "../../model/profile";
 import { readReceiptFrame, SocketFrame } from "../../net/socket/frames";
 import { FrameValue } from "../../net/socket/frameValue";
-import type { MediaPreviewArgs } from "../../people/mediaPreview/MediaPreviewController";
 import { ChatManager } from "../ChatManager";
 import type { ChatMessageStore } from "../chatHandlers";
 import {

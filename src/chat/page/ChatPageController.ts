@@ -1,9 +1,10 @@
 import type { MemberApi } from "../../api/member";
 import { taggedLogger } from "../../base/log";
+import type { MediaPreviewArgs, MediaPreviewItem } from "../../media";
 import { CallSource, OnlineType, ReportBizType } from "../../model/enums";
 import { emptyMember, type Member } from "../../model/member";
-import type { MediaPreviewArgs, MediaPreviewItem } from "../../people/mediaPreview/MediaPreviewController";
-import type { ProfileArgs } from "../../people/profileArgs";
+import type { ProfileArgs } from "../../peer";
+import { type BlockReportSheetOpener, PeerPageController, type PeerPageDeps } from "../../peer";
 import { AppRoutes } from "../../session/routeNames";
 import { RefreshController } from "../../ui/controllers/RefreshController";
 import { callTipForOnline, onlineTypeOf } from "../../ui/tags/onlineState";
@@ -19,7 +20,6 @@ import {
 } from "../message";
 import { shownImagePath } from "../message/shownImagePath";
 import type { OpenChatSlot } from "../openChatSlot";
-import { type BlockReportSheetOpener, PeerPageController, type PeerPageDeps } from "../PeerPageController";
 
 const log = taggedLogger("[chat]");
 

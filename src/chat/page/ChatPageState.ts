@@ -1,8 +1,7 @@
-import type { CallServices } from "../../call/services";
+import type { CallServices } from "../../call";
+import { pickGalleryImage } from "../../media";
 import { compressImage, loadImageFile } from "../../net/objectStore/mediaPrep";
-import { appBlockReportDeps, showBlockReportSheet } from "../../people/blockReport";
-import { openProfile } from "../../people/profileArgs";
-import { pickGalleryImage } from "../../people/upload/pick";
+import { appBlockReportDeps, openProfile, showBlockReportSheet } from "../../peer";
 import type { Route } from "../../session/navigation/Navigator";
 import type { CoreServices } from "../../session/services";
 import { showToast } from "../../ui/overlay/overlay";

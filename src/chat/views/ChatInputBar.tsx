@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type Ref, useState } from "react";
-import type { CallPriceTagProps } from "../../call/callingPageModel";
-import { CallPriceTag } from "../../call/views/CallPriceTag";
+import type { CallPriceTagProps } from "../../call";
+import { CallPriceTag } from "../../call";
 import { AppStrings } from "../../i18n/appStrings";
 import { PanelType } from "../../model/enums";
 import { AppColors, argbToCss } from "../../ui/colors";

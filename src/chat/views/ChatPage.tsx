@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { CallPriceTagProps } from "../../call/callingPageModel";
+import type { CallPriceTagProps } from "../../call";
 import { OnlineType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
 import type { UserProfile } from "../../model/profile";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import type { CallPriceTagProps } from "../../call/callingPageModel";
-import { CallPriceTag } from "../../call/views/CallPriceTag";
+import type { CallPriceTagProps } from "../../call";
+import { CallPriceTag } from "../../call";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppButtonTheme } from "../../model/enums";
 import type { UserProfile } from "../../model/profile";

@@ -1,5 +1,5 @@
 import type { PageBuilder } from "../../session/featureRoutes";
-import type { WalletServices } from "../../wallet/services";
+import type { WalletServices } from "../../wallet";
 import { type ChatPageServices, ChatPageState } from "../page/ChatPageState";
 import { ChatPage } from "./ChatPage";
 

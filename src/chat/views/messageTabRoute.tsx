@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
-import { CallHistoryController } from "../../call/history/CallHistoryController";
-import { CallHistoryTab } from "../../call/views/CallHistoryTab";
-import { openProfile } from "../../people/profileArgs";
-import { LikesPage } from "../../people/views/LikesPage";
-import { type LikesServices, likeCardBuilder, putLikeController } from "../../people/views/likesRoute";
+import { CallHistoryController, CallHistoryTab } from "../../call";
+import { openProfile } from "../../peer";
+import { LikesPage, type LikesServices, likeCardBuilder, putLikeController } from "../../people";
 import type { ControllerOwner } from "../../session/container";
 import type { ChatManager } from "../ChatManager";
 import { isOfficialConversation } from "../listHandlers";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { AppStrings } from "../../i18n/appStrings";
 import { LikeType } from "../../model/enums";
-import { AppColors, type Argb, argbToCss, withOpacity } from "../../ui/colors";
+import { AppColors, type Argb, argbToCss, lerpArgb, withOpacity } from "../../ui/colors";
 import { insetsSymmetric } from "../../ui/insets";
 import { PageTabBar } from "../../ui/scaffold/PageTabBar";
 import { PageTabView } from "../../ui/scaffold/PageTabView";
@@ -19,18 +19,6 @@ const PILL_TEXT: Argb = AppColors.textPrimary;
 const PILL_TEXT_SELECTED: Argb = AppColors.primary;
 const PILL_GROUND: Argb = AppColors.panel;
 const PILL_GROUND_SELECTED: Argb = withOpacity(AppColors.primary, 0.3);
-
-/** The colour `t` of the way from `from` to `to`, channel by channel, alpha included. */
-export function lerpArgb(from: Argb, to: Argb, t: number): Argb {
-  const at = Math.min(1, Math.max(0, t));
-  let color = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const a = Math.floor(from / 2 ** shift) % 256;
-    const b = Math.floor(to / 2 ** shift) % 256;
-    color += Math.round(a + (b - a) * at) * 2 ** shift;
-  }
-  return color;
-}
 
 function TabPill({ text, selectedness }: { text: string; selectedness: number }) {
   const height = scaleWidth(34);

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { AppButtonTheme, type CallSource, OnlineType, UserType } from "../../model/enums";
 import type { Member } from "../../model/member";
+import type { ProfileArgs } from "../../peer";
 import { AppColors, type Argb, argbToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { CountryFlagIcon } from "../../ui/controls/CountryFlagIcon";
@@ -12,7 +13,6 @@ import { scaleText, scaleWidth } from "../../ui/scale";
 import { callTipForOnline, onlineTypeOf } from "../../ui/tags/onlineState";
 import { GenderAgeTag, OnlineTag, RechargeLevelTag, VerifiedBadge } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
-import type { ProfileArgs } from "../profileArgs";
 
 export const CALL_ICON = "assets/call_answer.svg";
 export const HEART_ICON = "assets/like.svg";

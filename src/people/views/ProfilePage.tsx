@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { CallPriceTag } from "../../call/views/CallPriceTag";
-import { CallIcons } from "../../call/views/callIcons";
+import { CallIcons, CallPriceTag } from "../../call";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppButtonTheme, OnlineType, UserType } from "../../model/enums";
 import type { Member } from "../../model/member";

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AppStrings } from "../../i18n/appStrings";
+import type { TilePictures, UploadTask } from "../../media";
+import { useTilePicture } from "../../media";
 import { AppButtonTheme, UploadStatus, UserType } from "../../model/enums";
 import { AppColors, argbToCss, withOpacity } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
@@ -12,11 +14,8 @@ import { ProgressRing } from "../../ui/skeleton/ProgressRing";
 import { onlineTypeOf } from "../../ui/tags/onlineState";
 import { OnlineTag, VerifiedBadge } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
-import type { TilePictures } from "../mediaUploads";
 import type { StoryController } from "../story/StoryController";
 import type { StoryVideos } from "../story/StoryPagerState";
-import type { UploadTask } from "../upload/uploadQueue";
-import { useTilePicture } from "./MediaUploadGrid";
 import { MediaNoticeOverlay, StoryIndicator, StoryPagerArea } from "./StoryPagerArea";
 
 const ADD_ICON = "assets/story_add.svg";

@@ -1,13 +1,12 @@
 import type { ReactNode } from "react";
-import type { CallManager } from "../../call/CallManager";
+import type { CallManager } from "../../call";
+import { followUser, openProfile } from "../../peer";
 import type { ControllerOwner } from "../../session/container";
 import type { CoreServices } from "../../session/services";
 import { AppEventBus } from "../../store/eventBus";
 import { showToast } from "../../ui/overlay/overlay";
-import type { RechargeManager } from "../../wallet/RechargeManager";
+import type { RechargeManager } from "../../wallet";
 import { ClubListController } from "../club/ClubListController";
-import { followUser } from "../followUser";
-import { openProfile } from "../profileArgs";
 import { type ClubOfferModel, ClubTabPage } from "./ClubTabPage";
 import type { MemberCardActions } from "./MemberCard";
 

@@ -1,4 +1,4 @@
-import type { CallServices } from "../../call/services";
+import type { CallServices } from "../../call";
 import type { LikeType } from "../../model/enums";
 import type { ControllerOwner } from "../../session/container";
 import type { PageBuilder } from "../../session/featureRoutes";

@@ -1,17 +1,15 @@
-import type { CallServices } from "../../call/services";
-import type { ChatServices } from "../../chat/services";
+import type { CallServices } from "../../call";
+import type { ChatOpener } from "../../peer";
+import { appBlockReportDeps, followUser, showBlockReportSheet } from "../../peer";
 import type { PageBuilder } from "../../session/featureRoutes";
 import type { CoreServices } from "../../session/services";
 import { AppEventBus } from "../../store/eventBus";
 import { showToast } from "../../ui/overlay/overlay";
-import { appBlockReportDeps, showBlockReportSheet } from "../blockReport";
-import { followUser } from "../followUser";
 import { ProfileController } from "../profile/ProfileController";
 import { ProfilePage } from "./ProfilePage";
 
 export type ProfileServices = CoreServices &
-  Pick<CallServices, "callManager"> &
-  Pick<ChatServices, "chatManager">;
+  Pick<CallServices, "callManager"> & { readonly chatManager: ChatOpener };
 
 /** "/profile": the user of its `ProfileArgs`. */
 export const profilePage: PageBuilder<ProfileServices> = (services, route) => {

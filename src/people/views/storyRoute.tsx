@@ -1,14 +1,14 @@
+import type { MediaServices } from "../../media";
+import { tilePictures } from "../../media";
 import type { PageBuilder } from "../../session/featureRoutes";
 import { AppEventBus } from "../../store/eventBus";
 import { showActionSheet, showConfirmDialog } from "../../ui/dialog/openers";
-import { tilePictures } from "../mediaUploads";
-import type { PeopleServices } from "../services";
 import { StoryController } from "../story/StoryController";
 import { cachedStoryVideos } from "../story/storyVideos";
 import type { LikesServices } from "./likesRoute";
 import { StoryPage } from "./StoryPage";
 
-export type StoryServices = LikesServices & PeopleServices;
+export type StoryServices = LikesServices & MediaServices;
 
 /** "/story": the stories of the `Member` it is given, or none with the upload of a new one. */
 export const storyPage: PageBuilder<StoryServices> = (services, route) => {

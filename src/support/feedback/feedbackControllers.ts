@@ -1,6 +1,6 @@
+import { pickGalleryImage } from "../../media";
 import { createLocalMediaUrl, releaseLocalMediaUrl } from "../../model/media";
 import { compressImage } from "../../net/objectStore/mediaPrep";
-import { pickGalleryImage } from "../../people/upload/pick";
 import type { CoreServices } from "../../session/services";
 import { hideLoading, showLoading, showToast } from "../../ui/overlay/overlay";
 import { FeedbackController } from "./FeedbackController";

@@ -2,7 +2,7 @@ import { taggedLogger } from "../../../base/log";
 import { AppStrings } from "../../../i18n/appStrings";
 import { isJsonObject } from "../../../model/json";
 import type { Navigator } from "../../../session/navigation/Navigator";
-import type { WebPageArgs } from "../../../support/web/WebPageController";
+import type { WebPageArgs } from "../../../support";
 import { AppColors } from "../../../ui/colors";
 import { showMessageDialog } from "../../../ui/dialog/openers";
 import { DOUBLE_MARKER, fillLinkTemplate, type TextSpan } from "../../../ui/text/linkTemplate";

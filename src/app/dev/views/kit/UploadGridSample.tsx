@@ -1,11 +1,11 @@
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import type { MediaUploads } from "../../../../media/mediaUploads";
+import type { UploadTask } from "../../../../media/upload/uploadQueue";
+import { MediaUploadGrid } from "../../../../media/views/MediaUploadGrid";
 import { UploadBizType, UploadStatus } from "../../../../model/enums";
 import { writeMediaItem } from "../../../../model/media";
-import type { MediaUploads } from "../../../../people/mediaUploads";
-import type { UploadTask } from "../../../../people/upload/uploadQueue";
-import { MediaUploadGrid } from "../../../../people/views/MediaUploadGrid";
 import { AppColors, argbToCss } from "../../../../ui/colors";
 import { AppTitleBar } from "../../../../ui/scaffold/AppTitleBar";
 import { scaleText, scaleWidth } from "../../../../ui/scale";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import type { MediaUploads } from "../../../../people/mediaUploads";
+import type { MediaUploads } from "../../../../media/mediaUploads";
 import type { Navigator } from "../../../../session/navigation/Navigator";
 import { AppColors, argbToCss } from "../../../../ui/colors";
 import { AppImage } from "../../../../ui/image/AppImage";

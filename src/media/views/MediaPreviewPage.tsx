@@ -6,9 +6,9 @@ import { useBoxSizes } from "../../ui/list/useBoxSizes";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
 import { PageTabController } from "../../ui/scaffold/PageTabController";
 import { flickDirection, PageStrip, SLOP_PX } from "../../ui/scaffold/PageTabView";
-import type { MediaPreviewController, MediaPreviewItem } from "../mediaPreview/MediaPreviewController";
-import { SPRING_BACK_MS, ZoomState } from "../mediaPreview/ZoomState";
-import { fitToWidth, type Offset } from "../mediaPreview/zoom";
+import type { MediaPreviewController, MediaPreviewItem } from "../preview/MediaPreviewController";
+import { SPRING_BACK_MS, ZoomState } from "../preview/ZoomState";
+import { fitToWidth, type Offset } from "../preview/zoom";
 
 /** A finger that rested this long before it lifted lets go without speed. */
 const REST_MS = 80;

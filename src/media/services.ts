@@ -1,7 +1,7 @@
 import type { CoreServices } from "../session/services";
 import { UploadQueue } from "./upload/uploadQueue";
 
-export interface PeopleServices {
+export interface MediaServices {
   /**
    * The process's one upload queue: made with the services (it holds nothing until a page adds a
    * task), reached as `services.uploadQueue`, never closed; a sign-out cancels and empties it.
@@ -9,10 +9,10 @@ export interface PeopleServices {
   readonly uploadQueue: UploadQueue;
 }
 
-export function createPeopleServices(
+export function createMediaServices(
   core: Pick<CoreServices, "platform" | "objectStore" | "navigator" | "userManager">,
   features: { readonly showToast: (text: string) => void },
-): PeopleServices {
+): MediaServices {
   const { platform, navigator } = core;
   const uploadQueue = new UploadQueue({
     files: platform.files,

@@ -1,6 +1,6 @@
 import type { PageBuilder } from "../../session/featureRoutes";
 import type { CoreServices } from "../../session/services";
-import { MediaPreviewController } from "../mediaPreview/MediaPreviewController";
+import { MediaPreviewController } from "../preview/MediaPreviewController";
 import { MediaPreviewPage } from "./MediaPreviewPage";
 
 /** "/mediaPreview": the chat's pictures, by its `MediaPreviewArgs`; other arguments show none. */

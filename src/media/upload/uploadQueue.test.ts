@@ -26,7 +26,7 @@ import { RecordingVideoPlayer, type VideoPlayback } from "../../platform/videoPl
 import { Navigator } from "../../session/navigation/Navigator";
 import { type SessionApi, UserManager } from "../../session/UserManager";
 import { Preferences } from "../../store/preferences";
-import { createPeopleServices } from "../services";
+import { createMediaServices } from "../services";
 import { VIDEO_MAX_BYTES } from "./pick";
 import { UploadQueue, UploadTask } from "./uploadQueue";
 import { VideoInfo } from "./videoInfo";
@@ -487,7 +487,7 @@ async function signedIn(transport: ObjectStoreTransport, afterUpload: () => void
     }
   }
   const objectStore = new StoreOfTheSession(storeDeps(files, () => token, transport));
-  const { uploadQueue } = createPeopleServices(
+  const { uploadQueue } = createMediaServices(
     { platform, objectStore, navigator: new Navigator(), userManager },
     { showToast: () => {} },
   );

@@ -3,7 +3,7 @@ import { taggedLogger } from "../base/log";
 import { AppStrings } from "../i18n/appStrings";
 import type { ReportBizType } from "../model/enums";
 import type { Navigator } from "../session/navigation/Navigator";
-import { openReportPage } from "../support/reportPage";
+import { openReportPage } from "../support";
 import { showActionSheet } from "../ui/dialog/openers";
 import { showToast } from "../ui/overlay/overlay";
 

@@ -1,0 +1,3 @@
+export { openReportPage } from "./reportPage";
+export type { WebPageArgs } from "./web/WebPageController";
+export { WebPaths, webPageUrl } from "./web/webPages";
