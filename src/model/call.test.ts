@@ -16,7 +16,7 @@ import {
   writeMatchFakeInfo,
   writeNoCoinAlarm,
 } from "./call";
-import { CallEndReason, CallingFrom, CallSubType } from "./enums";
+import { CallEndReason, CallSubType } from "./enums";
 import { type JsonObject, JsonTypeError, parseJsonObject } from "./json";
 
 type Rewrite = (json: JsonObject) => JsonObject;

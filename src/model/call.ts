@@ -1,4 +1,4 @@
-import { CallEndReason, type CallingFrom, CallSceneType, CallSource, CallSubType } from "./enums";
+import { CallEndReason, CallSceneType, CallSource, CallSubType } from "./enums";
 import {
   type JsonObject,
   orNull,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { RtcService } from "../../call/RtcService";
 import type { UserManager } from "../../session/UserManager";
 import type { StatsTrackers } from "../../store/statsTrackers";
