@@ -85,8 +85,8 @@ export interface ChatManagerDeps {
 
 /**
  * The chat of a signed-in session: the socket's chat messages and send replies go through four
- * handlers in order, and the user's messages go out with a 20-second wait for the back end's reply. Each
- * start makes fresh handlers, so nothing of one session reaches the next one.
+ * handlers in order, and the user's messages go out with a 20-second wait for the back end's
+ * reply. Each start makes fresh handlers, so nothing of one session reaches the next one.
  */
 export class ChatManager extends SessionService {
   /** The handlers in dispatch order; empty while stopped. */
