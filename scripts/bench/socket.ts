@@ -186,7 +186,7 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
         target: { kind: "atLeast", limit: 20_000 },
         note:
           `${THROUGHPUT_FRAMES} chat items per run sent at once by the back end's delivery; frames over the page's time in the socket's message handler: ` +
-          "decode, de-duplicate, dispatch to a listener, log line queued, acknowledge; floor: a bare WebSocket that only reads the seq and acknowledges",
+          "decode, de-duplicate, route through the event router (counted by a tap), log line queued, acknowledge; floor: a bare WebSocket that only reads the seq and acknowledges",
       }),
       figure("socket: frames as delivered", "frames/s", app.delivered, {
         floor: floor.delivered,

@@ -1,6 +1,5 @@
-import { CallSubType, ChatMessageType } from "../../src/model/enums";
+import { CallSubType, ChatMessageType, MessageKind } from "../../src/model/enums";
 import type { ImMessage } from "../../src/net/socket/frames";
-import { MessageKind } from "../../src/net/socket/socketEvents";
 import { type CallEvent, type CallRegistry, type CallTransition, talkedSeconds } from "../calls/callRegistry";
 import { type Clock, seconds } from "../clock";
 import { nextMessageId } from "./messageIds";

@@ -1,8 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { ChatMessageType, UploadFileType } from "../../src/model/enums";
+import { ChatMessageType, MessageKind, UploadFileType } from "../../src/model/enums";
 import { isJsonObject, type JsonObject, type JsonValue, parseJsonObject } from "../../src/model/json";
 import { ImMessage, SendReply } from "../../src/net/socket/frames";
-import { MessageKind } from "../../src/net/socket/socketEvents";
 import { type Clock, seconds } from "../clock";
 import type { MediaLibrary } from "../media/library";
 import type { Members } from "../members/members";

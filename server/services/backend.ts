@@ -1,5 +1,4 @@
-import { BusinessNoticeType } from "../../src/model/enums";
-import { MessageKind } from "../../src/net/socket/socketEvents";
+import { BusinessNoticeType, MessageKind } from "../../src/model/enums";
 import { Accounts } from "../accounts/accounts";
 import { VerificationCodes } from "../accounts/verificationCodes";
 import type { Sessions } from "../auth/sessions";

@@ -1,7 +1,13 @@
-import { BusinessNoticeType, CallEndReason, CallSubType, UserType } from "../../src/model/enums";
+import {
+  BusinessNoticeType,
+  CallEndReason,
+  CallSubType,
+  MessageKind,
+  SIGNAL_BODY,
+  UserType,
+} from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import type { ImMessage } from "../../src/net/socket/frames";
-import { MessageKind, SIGNAL_BODY } from "../../src/net/socket/socketEvents";
 import {
   type Call,
   type CallKind,

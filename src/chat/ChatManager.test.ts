@@ -4,8 +4,9 @@ import { setLogFile } from "../base/log";
 import { PayloadType, RechargeSource } from "../model/enums";
 import type { JsonObject } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
-import { ImMessage, SendReply, SocketFrame } from "../net/socket/frames";
-import { FrameValue } from "../net/socket/frameValue";
+import { ImMessage, SendReply, type SocketFrame } from "../net/socket/frames";
+import { SocketEventRouter } from "../net/socket/socketEvents";
+import { routePayload } from "../net/socket/testing";
 import { ChatManager, type ChatManagerDeps, SEND_TIMEOUT_MS } from "./ChatManager";
 import type { OpenChat } from "./chatHandlers";
 import { ChatMessage, ImageContent, TextContent } from "./message";
@@ -17,9 +18,9 @@ const PEER = "200001";
 const SID = "7";
 const START = Date.UTC(2026, 0, 5, 12);
 
-/** The socket as the chat sees it: frames it publishes, and what was handed to it to send. */
+/** The socket as the chat sees it: the events it routes, and what was handed to it to send. */
 class FakeSocket {
-  frames = new FrameValue(SocketFrame.empty());
+  readonly events = new SocketEventRouter({ log: () => {} });
   /** null: no connection object yet, so a send fails; false: connected no longer, so it is dropped. */
   connected: boolean | null = true;
   readonly sent: SocketFrame[] = [];
@@ -37,12 +38,9 @@ class FakeSocket {
       .map((payload) => ImMessage.read(JSON.parse(payload.data as string) as JsonObject));
   }
 
-  /** One item of a downstream payload, published as the socket manager publishes it. */
+  /** One item of a downstream payload, routed as the socket manager routes it. */
   publish(type: PayloadType, item: JsonObject): void {
-    const frame = SocketFrame.parse(
-      JSON.stringify({ topic: "msg", payload: JSON.stringify({ type: type.code, data: [item] }) }),
-    );
-    for (const parsed of frame.payload.items) this.frames.value = frame.forItem(parsed);
+    routePayload(this.events, type, [item]);
   }
 
   reply(fields: Partial<SendReply>): void {
@@ -347,6 +345,18 @@ describe("ChatManager receiving", () => {
     ]);
   });
 
+  it("hears nothing while stopped, and each message once after it starts again", async () => {
+    const t = await setup();
+    t.chats.onClose();
+    t.socket.publish(PayloadType.receive, incoming({ msgId: "while-stopped" }));
+    t.chats.onInit();
+    await t.store.whenLoaded();
+    t.socket.publish(PayloadType.receive, incoming({ msgId: "after" }));
+    expect(t.listed()).toEqual(["received"]);
+    expect(t.banners).toHaveLength(1);
+    expect(await t.stored()).toHaveLength(1);
+  });
+
   it("reports a handler that throws while the others, the store and the banner still run", async () => {
     const lines: string[] = [];
     setLogFile({ log: (tag, line) => lines.push(`${tag} ${line}`) });
@@ -392,7 +402,6 @@ describe("ChatManager lifecycle", () => {
     chats.onClose();
     expect(signal?.aborted).toBe(true);
     expect(chats.handlers).toEqual([]);
-    socket.frames = new FrameValue(SocketFrame.empty());
     chats.onInit();
     expect(chats.handlers.every((handler, i) => handler !== first[i])).toBe(true);
     expect(chats.chatMessages).toBe(chats.handlers[1]);

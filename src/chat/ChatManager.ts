@@ -1,6 +1,7 @@
 import { makeObservable, observableRef } from "mobx";
 import { SessionService } from "../base/AppService";
 import {
+  MessageKind,
   MessageSendState,
   MessageUpdateType,
   type RechargeSource,
@@ -13,11 +14,10 @@ import {
   chatMessageFrame,
   ImMessage,
   readReceiptFrame,
-  SendReply,
+  type SendReply,
   type SocketFrame,
 } from "../net/socket/frames";
-import type { FrameValue } from "../net/socket/frameValue";
-import { MessageKind } from "../net/socket/socketEvents";
+import type { SocketEventSource } from "../net/socket/socketEvents";
 import { TaskManager } from "../net/taskManager";
 import type { ChatOpener } from "../peer";
 import { AppRoutes } from "../session/routeNames";
@@ -53,8 +53,8 @@ export interface ChatArgs {
 export interface ChatManagerDeps {
   /** Pushes a page by name; nothing happens when it is already the top route. */
   readonly pushRoute: (name: string, args?: unknown) => void;
-  /** The socket service: its frames of the current start, and the way out. */
-  readonly socket: { readonly frames: FrameValue; send(frame: SocketFrame): void };
+  /** The socket service: its event router, and the way out. */
+  readonly socket: { readonly events: SocketEventSource; send(frame: SocketFrame): void };
   /** The signed-in user's id. */
   readonly userId: () => string;
   /** The device's message store, opened on first use. */
@@ -85,9 +85,9 @@ export interface ChatManagerDeps {
 }
 
 /**
- * The chat of a signed-in session: every chat frame of the socket goes through four handlers in
- * order, and the user's messages go out with a 20-second wait for the back end's reply. Each
- * start makes fresh handlers, so nothing of one session reaches the next one.
+ * The chat of a signed-in session: the socket's chat messages and send replies go through four
+ * handlers in order, and the user's messages go out with a 20-second wait for the back end's
+ * reply. Each start makes fresh handlers, so nothing of one session reaches the next one.
  */
 export class ChatManager extends SessionService implements ChatOpener {
   /** The handlers in dispatch order; empty while stopped. */
@@ -163,13 +163,14 @@ export class ChatManager extends SessionService implements ChatOpener {
     this.handlers = [roles.conversationList, roles.chatMessages, roles.callUnread, roles.extraBadge];
     for (const handler of this.handlers) this.guard("start", () => handler.onInit());
     void store.load(this.deps.userId());
-    // The socket makes a new frame value at each start, so this ends with its own stop.
-    this.deps.socket.frames.addListener((frame) => {
-      // Frames that come before the counters are in wait for them, in order.
+    // Events that come before the counters are in wait for them, in order.
+    const later = (task: () => void) =>
       store.runWhenLoaded(() => {
-        if (run === this.run && this.isRunning) this.onFrame(frame);
+        if (run === this.run && this.isRunning) task();
       });
-    });
+    const events = this.deps.socket.events;
+    this.own(events.on("chatMessage", ({ message }) => later(() => this.onChatMessage(message))));
+    this.own(events.on("sendReply", ({ reply }) => later(() => this.onSendReply(reply))));
   }
 
   protected override onStop(): void {
@@ -179,16 +180,11 @@ export class ChatManager extends SessionService implements ChatOpener {
     this.handlers = [];
   }
 
-  /** One published frame, through to its end: chat messages and replies; everything else is not ours. */
-  onFrame(frame: SocketFrame): void {
-    const item = frame.payload.currentItem;
-    if (item instanceof ImMessage && item.type === MessageKind.chat) {
-      const message = receivedMessage(item);
-      this.dispatchMessage(message);
-      this.guard("banner", () => this.deps.maybeNotify(message));
-    } else if (item instanceof SendReply) {
-      this.onSendReply(item);
-    }
+  /** A received chat item, through the handlers and then to the banner. */
+  onChatMessage(item: ImMessage): void {
+    const message = receivedMessage(item);
+    this.dispatchMessage(message);
+    this.guard("banner", () => this.deps.maybeNotify(message));
   }
 
   /** Every handler sees the message, each on its own: one that fails is reported and the rest run. */

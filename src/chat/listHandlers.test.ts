@@ -5,8 +5,9 @@ import { MessageSendState, PayloadType } from "../model/enums";
 import { HomeConfig } from "../model/homeConfig";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
-import { ImMessage, readReceiptFrame, SendReply, SocketFrame } from "../net/socket/frames";
-import { FrameValue } from "../net/socket/frameValue";
+import { ImMessage, readReceiptFrame, SendReply, type SocketFrame } from "../net/socket/frames";
+import { SocketEventRouter } from "../net/socket/socketEvents";
+import { routePayload } from "../net/socket/testing";
 import { ChatManager } from "./ChatManager";
 import type { OpenChat } from "./chatHandlers";
 import { CallUnreadHandler, ConversationListHandler, conversationOrder } from "./listHandlers";
@@ -361,12 +362,12 @@ describe("loading the sessions", () => {
 
 describe("the counters in the chat manager's chain", () => {
   it("counts a missed call from the socket on the message badge and the call-history mark, and receipts the open chat", async () => {
-    const frames = new FrameValue(SocketFrame.empty());
+    const events = new SocketEventRouter({ log: () => {} });
     const sent: SocketFrame[] = [];
     const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
     const chats = new ChatManager({
       pushRoute: () => {},
-      socket: { frames, send: (frame) => sent.push(frame) },
+      socket: { events, send: (frame) => sent.push(frame) },
       userId: () => ME,
       store: () => store,
       uploadMedia: async () => ({}),
@@ -378,14 +379,8 @@ describe("the counters in the chat manager's chain", () => {
     });
     chats.onInit();
     await store.whenLoaded();
-    const publish = (item: ChatMessage) => {
-      const payload = JSON.stringify({
-        type: PayloadType.receive.code,
-        data: [{ ...item.toJson(), msg_id: "m" }],
-      });
-      const frame = SocketFrame.parse(JSON.stringify({ topic: "msg", payload }));
-      for (const parsed of frame.payload.items) frames.value = frame.forItem(parsed);
-    };
+    const publish = (item: ChatMessage) =>
+      routePayload(events, PayloadType.receive, [{ ...item.toJson(), msg_id: "m" }]);
     publish(callRecord("200001", ME, 3));
     publish(message({ sid: "8", from: "200002" }));
     expect([chats.badgeCount, chats.callUnread.missedCalls]).toEqual([1, 1]);

@@ -2,7 +2,7 @@ import { computed, makeObservable, observableRef, runInAction } from "mobx";
 import type { ChatApi } from "../api/chat";
 import { taggedLogger } from "../base/log";
 import type { Conversation } from "../model/conversation";
-import { MessageSendState, MessageUpdateType } from "../model/enums";
+import { CallSubType, MessageSendState, MessageUpdateType } from "../model/enums";
 import type { HomeConfig } from "../model/homeConfig";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
@@ -301,7 +301,7 @@ export class ConversationListHandler extends ChatEventHandler {
 }
 
 /** A call record's sub_type for a call the caller gave up: a missed call for the callee. */
-const CALL_CANCEL = 3;
+const CALL_CANCEL = CallSubType.cancel.code;
 
 export interface CallUnreadDeps {
   readonly store: ChatMessageStore;

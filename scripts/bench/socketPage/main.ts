@@ -3,6 +3,7 @@
 // The bench drives it through `window.pirvBench`.
 import { ConnectStatus, PayloadType } from "../../../src/model/enums";
 import { SocketManager } from "../../../src/net/socket/SocketManager";
+import { tapRoutedFrames } from "../../../src/net/socket/testing";
 import { browserFiles } from "../../../src/platform/files";
 import { standardWebSocketFactory, type WebSocketFactory } from "../../../src/platform/webSocket";
 import { AppLogger } from "../../../src/store/appLogger";
@@ -11,7 +12,7 @@ import { nowMicros } from "../../../src/ui/clock";
 export interface SocketBenchHook {
   /** Connects the app's client with a ticket; resolves once the first pong made it connected. */
   openApp(domain: string, ticket: string): Promise<void>;
-  /** Frames the app's listener has been given so far. */
+  /** Frames the app's socket has handed to its event router so far. */
   appFrames(): number;
   /** Resolves once every log line queued so far is in the file. */
   drainLog(): Promise<void>;
@@ -81,7 +82,7 @@ window.pirvBench = {
     });
     manager = socket;
     socket.onInit();
-    socket.frames.addListener(() => {
+    tapRoutedFrames(socket, () => {
       frames += 1;
       count();
     });

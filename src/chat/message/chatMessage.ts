@@ -1,4 +1,4 @@
-import { MessageSendState, MessageUpdateType } from "../../model/enums";
+import { MessageKind, MessageSendState, MessageUpdateType } from "../../model/enums";
 import { type JsonObject, orNull, readInteger, readRecord, readText } from "../../model/json";
 import {
   type ImMessage,
@@ -172,7 +172,7 @@ export function buildOutgoingMessage(
     from,
     sid,
     to,
-    type: 0,
+    type: MessageKind.chat,
   });
   message.applyContent(content);
   return message;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MediaPreviewArgs } from "../../media";
+import type { MediaPreviewArgs } from "../../media/preview/MediaPreviewController";
 import { CallSource, MessageSendState, ReportBizType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
 import { emptyMember, type Member } from "../../model/member";
 import type { UserProfile } from "../../model/profile";
-import { readReceiptFrame, SocketFrame } from "../../net/socket/frames";
-import { FrameValue } from "../../net/socket/frameValue";
+import { readReceiptFrame } from "../../net/socket/frames";
+import { SocketEventRouter } from "../../net/socket/socketEvents";
 import { ChatManager } from "../ChatManager";
 import type { ChatMessageStore } from "../chatHandlers";
 import {
@@ -93,7 +93,7 @@ function setup(options: { count?: number; peer?: Member; config?: HomeConfig; pr
     ...quietLists(),
     pushRoute: () => {},
     socket: {
-      frames: new FrameValue(SocketFrame.empty()),
+      events: new SocketEventRouter({ log: () => {} }),
       send: (frame) => sent.push(frame.payloadText ?? ""),
     },
     userId: () => ME,

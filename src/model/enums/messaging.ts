@@ -1,5 +1,10 @@
 import { EnumMember, memberNamed, memberWithCode, memberWithKnownCode } from "./enumMember";
 
+/** The "type" of a socket `ImMessage`: which of the kinds below its body's "type" is read by. */
+export const MessageKind = { chat: 0, business: 1, callSignal: 2, callChat: 3 } as const;
+/** The body "type" of every call signal (a message of kind `callSignal`). */
+export const SIGNAL_BODY = 1;
+
 /** The "type" of a chat body. */
 export class ChatMessageType extends EnumMember {
   static readonly unknown = new ChatMessageType("unknown", 0, -1);

@@ -5,6 +5,7 @@ import type { SocketChannelHandlers, WebSocketFactory } from "../../platform/web
 import type { PageVisibilityEvent } from "../../session/navigation/VisibilityTracker";
 import { SocketFrame } from "./frames";
 import { SocketManager, type SocketManagerDeps } from "./SocketManager";
+import { tapRoutedFrames } from "./testing";
 
 interface FakeChannel {
   url: string;
@@ -165,7 +166,7 @@ describe("SocketManager and the connection", () => {
     channel.open = true;
     channel.handlers.onOpen();
     const topics: (string | undefined)[] = [];
-    manager.frames.addListener((frame) => topics.push(frame.topic));
+    tapRoutedFrames(manager, (frame) => topics.push(frame.topic));
     channel.handlers.onData(bytes({ topic: "pong" }));
     const chat = { topic: "msg", payload: JSON.stringify({ type: 4, data: { msg_id: "m1", seq: 3 } }) };
     channel.handlers.onData(bytes(chat));
@@ -223,15 +224,15 @@ describe("SocketManager and the connection", () => {
     expect(manager.connection?.status).toBe(ConnectStatus.connected);
   });
 
-  it("onClose disposes: a later end of stream logs but does not reconnect, and listeners are dropped", async () => {
+  it("onClose disposes: a later end of stream logs but does not reconnect, and late frames reach nobody", async () => {
     const { manager, sockets, lines, visibilityListeners } = setup();
     manager.onInit();
     await flush();
     const channel = sockets.channels[0];
     if (!channel) throw new Error("no channel");
-    const frames = manager.frames;
     const listener = vi.fn();
-    frames.addListener(listener);
+    tapRoutedFrames(manager, listener);
+    manager.events.onDrop(listener);
     manager.onClose();
     expect(channel.closed).toBe(true);
     expect(visibilityListeners).toHaveLength(0);
@@ -243,7 +244,9 @@ describe("SocketManager and the connection", () => {
     ]);
     vi.advanceTimersByTime(60_000);
     expect(sockets.channels).toHaveLength(1);
-    manager.dispatch(SocketFrame.empty());
+    channel.handlers.onData(
+      bytes({ topic: "msg", payload: JSON.stringify({ type: 4, data: { msg_id: "late" } }) }),
+    );
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -298,7 +301,7 @@ describe("SocketManager and the connection", () => {
 
   it("send before a connection exists fails to the caller", () => {
     const { manager } = setup();
-    expect(() => manager.send(manager.frames.value)).toThrow();
+    expect(() => manager.send(SocketFrame.empty())).toThrow();
   });
 });
 

@@ -1,7 +1,6 @@
 import { SessionService } from "../../base/AppService";
 import type { ConnToken } from "../../model/connToken";
-import { ackFrame, PONG_TOPIC, SocketFrame } from "./frames";
-import { FrameValue } from "./frameValue";
+import { ackFrame, PONG_TOPIC, type SocketFrame } from "./frames";
 import { SocketEventRouter } from "./socketEvents";
 import { type ProtocolDeps, SOCKET_TAG, WebSocketProtocol } from "./WebSocketProtocol";
 
@@ -22,13 +21,12 @@ export interface SocketManagerDeps extends ProtocolDeps {
 class Abandoned extends Error {}
 
 /**
- * The process's one socket service: fetches a ticket, owns the connection and publishes every
- * received frame to `frames` and, decoded, to `events`. A close abandons a run still fetching its
+ * The process's one socket service: fetches a ticket, owns the connection and hands every
+ * received frame to `events`, the router that decodes it once into named events: that router is
+ * the only way a frame reaches the rest of the app. A close abandons a run still fetching its
  * ticket, so a late ticket never opens a socket for a user who signed out.
  */
 export class SocketManager extends SessionService {
-  /** The frames of one start; a new value (without listeners) at each start. */
-  frames: FrameValue;
   /** The named events of every frame, for the life of the process. */
   readonly events: SocketEventRouter;
   connection: WebSocketProtocol | null = null;
@@ -37,7 +35,6 @@ export class SocketManager extends SessionService {
 
   constructor(private readonly deps: SocketManagerDeps) {
     super(SOCKET_TAG);
-    this.frames = new FrameValue(SocketFrame.empty(), deps.reportListenerError);
     this.events = new SocketEventRouter({
       log: (message) => deps.log(SOCKET_TAG, message),
       reportListenerError: deps.reportListenerError,
@@ -45,7 +42,6 @@ export class SocketManager extends SessionService {
   }
 
   protected override onStart(): void {
-    this.frames = new FrameValue(SocketFrame.empty(), this.deps.reportListenerError);
     this.connectSocket().catch((error: unknown) => {
       this.deps.log(SOCKET_TAG, error instanceof Error ? error.message : String(error));
     });
@@ -56,7 +52,6 @@ export class SocketManager extends SessionService {
     this.cancelWait?.();
     this.connection?.dispose();
     this.connection = null;
-    this.frames.dispose();
   }
 
   /** Resolves once a connection has been started; fails after eight failed attempts. */
@@ -111,7 +106,6 @@ export class SocketManager extends SessionService {
 
   dispatch(frame: SocketFrame): void {
     if (frame.topic === PONG_TOPIC) return;
-    this.frames.value = frame;
     this.events.route(frame);
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ImMessage, SocketFrame } from "./frames";
-import { FrameValue } from "./frameValue";
+import type { ImMessage, SocketFrame } from "./frames";
 import { receiveMessage } from "./receive";
 import { RecentIdSet } from "./recentIdSet";
+import { SocketEventRouter } from "./socketEvents";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const message = (payload: unknown, topic = "msg") =>
@@ -104,21 +104,22 @@ describe("the receive path", () => {
   it("a throwing listener stops neither the others, the next items, nor the acknowledgement", () => {
     const { t, acks } = target();
     const reported: unknown[] = [];
-    const value = new FrameValue(SocketFrame.empty(), (error) => reported.push(error));
+    const router = new SocketEventRouter({
+      log: () => {},
+      reportListenerError: (error) => reported.push(error),
+    });
     const seen: string[] = [];
-    value.addListener(() => {
+    router.on("chatMessage", () => {
       throw new Error("bad notice");
     });
-    value.addListener((frame) => seen.push((frame.payload.currentItem as ImMessage).msgId ?? ""));
-    t.dispatch = (frame) => {
-      value.value = frame;
-    };
+    router.on("chatMessage", ({ message }) => seen.push(message.msgId ?? ""));
+    t.dispatch = (frame) => router.route(frame);
     receiveMessage(
       message({
         type: 4,
         data: [
-          { msg_id: "a", seq: 1 },
-          { msg_id: "b", seq: 2 },
+          { msg_id: "a", seq: 1, type: 0 },
+          { msg_id: "b", seq: 2, type: 0 },
         ],
       }),
       t,

@@ -5,6 +5,7 @@ import { standardWebSocketFactory } from "../../platform/webSocket";
 import { startRpcServer } from "../testing/rpcServer";
 import type { ImMessage } from "./frames";
 import { SocketManager } from "./SocketManager";
+import { tapRoutedFrames } from "./testing";
 
 // Short waits in place of the 5 s ping time-out and reconnect wait, so each test takes about a second.
 const TIMINGS = { pingTimeoutMs: 250, reconnectDelayMs: 250 };
@@ -50,7 +51,7 @@ describe("the socket against the real back end", () => {
       onReceiveError: () => {},
     });
     manager.onInit();
-    manager.frames.addListener((frame) => {
+    tapRoutedFrames(manager, (frame) => {
       const item = frame.payload.currentItem as ImMessage | null;
       if (item?.msgId) received.push(item.msgId);
     });
@@ -123,7 +124,7 @@ describe("the socket against the real back end", () => {
 
   it("a pushed frame reaches listeners, and sign-out closes the socket for good", async () => {
     const topics: (string | undefined)[] = [];
-    manager.frames.addListener((frame) => topics.push(frame.topic));
+    tapRoutedFrames(manager, (frame) => topics.push(frame.topic));
     controls().push(
       USER,
       JSON.stringify({ topic: "notice", payload: JSON.stringify({ type: 9, data: {} }) }),

@@ -1,14 +1,16 @@
 import { taggedLogger } from "../../base/log";
-import { BusinessNoticeType, CallSubType, ChatMessageType, PayloadType } from "../../model/enums";
+import {
+  BusinessNoticeType,
+  CallSubType,
+  ChatMessageType,
+  MessageKind,
+  PayloadType,
+  SIGNAL_BODY,
+} from "../../model/enums";
 import { isJsonObject, type JsonObject } from "../../model/json";
 import { AckItem, ImMessage, SendReply, type SocketFrame } from "./frames";
 
 const log = taggedLogger("[socket]");
-
-/** The "type" of an `ImMessage`; the local back end writes its pushes with these too. */
-export const MessageKind = { chat: 0, business: 1, callSignal: 2, callChat: 3 } as const;
-/** The body "type" of every call signal. */
-export const SIGNAL_BODY = 1;
 
 /**
  * What one dispatched frame means. `content` is the body's content read as a JSON object when
