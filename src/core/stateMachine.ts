@@ -66,7 +66,12 @@ export class StateMachine<S extends string, E extends string, A extends string =
 
   /** Whether `event`, caused by `by`, would be taken now. */
   can(event: E, by?: A): boolean {
-    return this.table.next(this.current, event, by) !== undefined;
+    return this.next(event, by) !== undefined;
+  }
+
+  /** Where `event`, caused by `by`, would lead now, without moving; undefined when refused. */
+  next(event: E, by?: A): S | undefined {
+    return this.table.next(this.current, event, by);
   }
 
   /** Takes the move for `event` from the current state; false when the table refuses it. */
