@@ -1,13 +1,7 @@
 import { makeObservable, observableRef } from "mobx";
 import { SessionService } from "../core/AppService";
 import { AppRoutes } from "../core/routeNames";
-import {
-  MessageSendState,
-  MessageUpdateType,
-  type RechargeSource,
-  UploadBizType,
-  UploadFileType,
-} from "../model/enums";
+import { MessageUpdateType, type RechargeSource, UploadBizType, UploadFileType } from "../model/enums";
 import type { Member } from "../model/member";
 import type { StorageCredentials } from "../model/storageCredentials";
 import {
@@ -225,7 +219,7 @@ export class ChatManager extends SessionService {
       this.log.error("A message could not be built", error);
       return;
     }
-    message.sendState = MessageSendState.sending;
+    message.moveSend("queued");
     this.dispatchUpdate(message, MessageUpdateType.insert);
     const name = String(message.localid);
     try {
@@ -246,7 +240,7 @@ export class ChatManager extends SessionService {
     } catch (error) {
       this.log.warn(`Message ${name} failed before it left`, error);
       tasks.remove(name);
-      message.sendState = MessageSendState.error;
+      message.moveSend("failed");
       this.dispatchUpdate(message, MessageUpdateType.update);
     }
   }
@@ -267,7 +261,7 @@ export class ChatManager extends SessionService {
   }
 
   onSendTimeout(message: ChatMessage): void {
-    message.sendState = MessageSendState.error;
+    message.moveSend("timedOut");
     this.dispatchUpdate(message, MessageUpdateType.update);
   }
 
