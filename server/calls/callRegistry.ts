@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { MoveTable } from "../../src/base/stateMachine";
 import { type Clock, seconds } from "../clock";
 import type { RemoteConfig } from "../config/remoteConfig";
 import type { Db } from "../db/database";
@@ -64,29 +65,55 @@ export interface Call {
   readonly ledgerId: number | null;
 }
 
-/** What moves a call, who may cause it, and the states it leaves from and goes to. */
-const MOVES = {
-  invite: { by: "server", from: [], to: "invited" },
-  start: { by: "caller", from: [], to: "ringing" },
-  answerInvitation: { by: "callee", from: ["invited"], to: "ringing" },
-  playInvitation: { by: "callee", from: ["invited"], to: "played" },
-  accept: { by: "callee", from: ["ringing"], to: "accepted" },
-  reject: { by: "callee", from: ["ringing"], to: "rejected" },
-  declineInvitation: { by: "callee", from: ["invited"], to: "rejected" },
-  cancel: { by: "caller", from: ["invited", "ringing"], to: "cancelled" },
-  join: { by: "either", from: ["accepted"], to: "accepted" },
-  goLive: { by: "server", from: ["accepted"], to: "live" },
-  hangUp: { by: "either", from: ["accepted", "live"], to: "ended" },
-  timeOut: { by: "server", from: ["invited", "ringing"], to: "missed" },
-  notJoined: { by: "server", from: ["accepted"], to: "ended" },
-  lost: { by: "server", from: ["live"], to: "ended" },
-  noCoins: { by: "server", from: ["live"], to: "ended" },
-} as const satisfies Record<
-  string,
-  { by: "caller" | "callee" | "either" | "server"; from: readonly CallState[]; to: CallState }
->;
+/** What moves a call; the first two create it. */
+export type CallEvent =
+  | "invite"
+  | "start"
+  | "answerInvitation"
+  | "playInvitation"
+  | "accept"
+  | "reject"
+  | "declineInvitation"
+  | "cancel"
+  | "join"
+  | "goLive"
+  | "hangUp"
+  | "timeOut"
+  | "notJoined"
+  | "lost"
+  | "noCoins";
 
-export type CallEvent = keyof typeof MOVES;
+/** Who causes a move: a side of the call, or the back end's own rules. */
+type Party = "caller" | "callee" | "server";
+const SIDES: readonly Party[] = ["caller", "callee"];
+
+/** The state a new call starts in, and who creates it. */
+const OPENINGS = {
+  invite: { by: "server", to: "invited" },
+  start: { by: "caller", to: "ringing" },
+} as const satisfies Record<string, { by: Party; to: CallState }>;
+
+type MoveEvent = Exclude<CallEvent, keyof typeof OPENINGS>;
+
+/** Every move of a call that exists, with who may cause it; anything else is refused. */
+const MOVES = new MoveTable<CallState, MoveEvent, Party>(
+  [
+    { from: "invited", event: "answerInvitation", to: "ringing", by: ["callee"] },
+    { from: "invited", event: "playInvitation", to: "played", by: ["callee"] },
+    { from: "ringing", event: "accept", to: "accepted", by: ["callee"] },
+    { from: "ringing", event: "reject", to: "rejected", by: ["callee"] },
+    { from: "invited", event: "declineInvitation", to: "rejected", by: ["callee"] },
+    { from: ["invited", "ringing"], event: "cancel", to: "cancelled", by: ["caller"] },
+    { from: "accepted", event: "join", to: "accepted", by: SIDES },
+    { from: "accepted", event: "goLive", to: "live", by: ["server"] },
+    { from: ["accepted", "live"], event: "hangUp", to: "ended", by: SIDES },
+    { from: ["invited", "ringing"], event: "timeOut", to: "missed", by: ["server"] },
+    { from: "accepted", event: "notJoined", to: "ended", by: ["server"] },
+    { from: "live", event: "lost", to: "ended", by: ["server"] },
+    { from: "live", event: "noCoins", to: "ended", by: ["server"] },
+  ],
+  "[calls]",
+);
 
 /** One change of a call, told to listeners after it is stored: the socket pushes these. */
 export interface CallTransition {
@@ -104,6 +131,13 @@ export interface CallMessage {
   readonly receiver: number;
   readonly content: string;
   readonly createdAt: number;
+}
+
+/** Who the actor is to the call: the back end for none, undefined for a user outside it. */
+function partyOf(call: Call, actor: number | null): Party | undefined {
+  if (actor === null) return "server";
+  if (actor === call.caller) return "caller";
+  return actor === call.callee ? "callee" : undefined;
 }
 
 export function isActive(state: CallState): boolean {
@@ -446,8 +480,7 @@ export class CallRegistry {
     }
     // Ringing out here and on the phone race each other; ending what is over already is no error.
     if (!isActive(call.state)) return call;
-    const from: readonly CallState[] = MOVES[event].from;
-    if (!from.includes(call.state)) {
+    if (MOVES.next(call.state, event, side) === undefined) {
       throw new RpcError(
         BizCodes.callState,
         call.state === "invited" || call.state === "ringing"
@@ -518,40 +551,42 @@ export class CallRegistry {
         .run({
           ...call,
           channel: `ch_${randomBytes(12).toString("hex")}`,
-          state: MOVES[event].to,
+          state: OPENINGS[event].to,
           tokenA: token(),
           tokenB: token(),
           now,
         }).lastInsertRowid,
     );
     const created = this.byId(id);
-    this.untold.push({ event, from: null, call: created, actor: event === "start" ? call.caller : null });
+    const actor = OPENINGS[event].by === "caller" ? call.caller : null;
+    this.untold.push({ event, from: null, call: created, actor });
     return created;
   }
 
   /** The one place a call changes state: checks the move, stores it, tells the listeners. */
   private move(
     call: Call,
-    event: CallEvent,
+    event: MoveEvent,
     actor: number | null,
     columns: Record<string, string | number | null>,
   ): Call {
-    const rule = MOVES[event];
-    const from: readonly CallState[] = rule.from;
-    if (!from.includes(call.state)) throw new Error(`A ${call.state} call cannot ${event}`);
-    const by =
-      rule.by === "server"
-        ? actor === null
-        : rule.by === "either"
-          ? actor === call.caller || actor === call.callee
-          : actor === call[rule.by];
-    if (!by) throw new Error(`${event} of a call is not for ${actor ?? "the back end"}`);
-    const moved = this.update(call, { ...columns, state: rule.to });
+    const party = partyOf(call, actor);
+    const to = party === undefined ? undefined : MOVES.next(call.state, event, party);
+    if (to === undefined) {
+      // A refusal here is a mistake of this file, not of a request: the callers check first.
+      const anyone = (["server", ...SIDES] as const).some((by) => MOVES.next(call.state, event, by));
+      throw new Error(
+        anyone
+          ? `${event} of a call is not for ${actor ?? "the back end"}`
+          : `A ${call.state} call cannot ${event}`,
+      );
+    }
+    const moved = this.update(call, { ...columns, state: to });
     this.untold.push({ event, from: call.state, call: moved, actor });
     return moved;
   }
 
-  private finish(call: Call, event: CallEvent, actor: number | null, reason: EndReason, at: number): Call {
+  private finish(call: Call, event: MoveEvent, actor: number | null, reason: EndReason, at: number): Call {
     const billed = call.state === "live" ? this.settle(call, at, true) : call;
     if (!isActive(billed.state)) return billed;
     const ended = this.move(billed, event, actor, { ended_at: at, ended_by: actor, end_reason: reason });

@@ -57,10 +57,12 @@ describe("StateMachine", () => {
     expect(lines).toEqual([]);
   });
 
-  it("answers can() without moving", () => {
+  it("answers can() and next() without moving", () => {
     const { machine, lines } = door();
     expect(machine.can("push")).toBe(true);
     expect(machine.can("lock", "owner")).toBe(true);
+    expect(machine.next("lock", "owner")).toBe("locked");
+    expect(machine.next("lock", "guest")).toBeUndefined();
     expect(machine.state).toBe("closed");
     expect(lines).toEqual([]);
   });

@@ -1,12 +1,39 @@
 /**
- * One row of a move table: in `from` (one state or several), `event` leads to `to`. `by` names who
- * may cause the move; a row without it lets anyone.
+ * One row of a move table: in `from` (one state or several), the verb `event` leads to `to`. `by`
+ * names who may cause the move; a row without it lets anyone.
  */
 export interface Move<S extends string, E extends string, A extends string = never> {
   readonly from: S | readonly S[];
   readonly event: E;
   readonly to: S;
   readonly by?: readonly A[];
+}
+
+/**
+ * The moves of a status union `S` under verb events `E`, without a state of its own: for states
+ * kept elsewhere (a stored row, a message), and the table under every `StateMachine`.
+ */
+export class MoveTable<S extends string, E extends string, A extends string = never> {
+  private readonly rows = new Map<string, Move<S, E, A>>();
+
+  /** `tag` names the owner in the error about an ambiguous table. */
+  constructor(moves: readonly Move<S, E, A>[], tag: string) {
+    for (const move of moves) {
+      for (const from of asList(move.from)) {
+        const key = keyOf(from, move.event);
+        // Two rows for one state and event would make the table ambiguous: a mistake of its author.
+        if (this.rows.has(key)) throw new Error(`${tag} two moves for ${from} --${move.event}-->`);
+        this.rows.set(key, move);
+      }
+    }
+  }
+
+  /** Where `event`, caused by `by`, leads from `from`; undefined when the table refuses it. */
+  next(from: S, event: E, by?: A): S | undefined {
+    const move = this.rows.get(keyOf(from, event));
+    if (!move) return undefined;
+    return move.by === undefined || (by !== undefined && move.by.includes(by)) ? move.to : undefined;
+  }
 }
 
 export interface StateMachineOptions<S extends string, E extends string, A extends string> {
@@ -26,18 +53,11 @@ export interface StateMachineOptions<S extends string, E extends string, A exten
  */
 export class StateMachine<S extends string, E extends string, A extends string = never> {
   private current: S;
-  private readonly table = new Map<string, Move<S, E, A>>();
+  private readonly table: MoveTable<S, E, A>;
 
   constructor(private readonly options: StateMachineOptions<S, E, A>) {
     this.current = options.initial;
-    for (const move of options.moves) {
-      for (const from of asList(move.from)) {
-        const key = keyOf(from, move.event);
-        // Two rows for one state and event would make the table ambiguous: a mistake of its author.
-        if (this.table.has(key)) throw new Error(`${options.tag} two moves for ${from} --${move.event}-->`);
-        this.table.set(key, move);
-      }
-    }
+    this.table = new MoveTable(options.moves, options.tag);
   }
 
   get state(): S {
@@ -46,25 +66,25 @@ export class StateMachine<S extends string, E extends string, A extends string =
 
   /** Whether `event`, caused by `by`, would be taken now. */
   can(event: E, by?: A): boolean {
-    return this.allowed(this.table.get(keyOf(this.current, event)), by);
+    return this.next(event, by) !== undefined;
+  }
+
+  /** Where `event`, caused by `by`, would lead now, without moving; undefined when refused. */
+  next(event: E, by?: A): S | undefined {
+    return this.table.next(this.current, event, by);
   }
 
   /** Takes the move for `event` from the current state; false when the table refuses it. */
   dispatch(event: E, by?: A): boolean {
     const from = this.current;
-    const move = this.table.get(keyOf(from, event));
-    if (!move || !this.allowed(move, by)) {
+    const to = this.table.next(from, event, by);
+    if (to === undefined) {
       this.options.log(this.options.tag, `refused ${event} in ${from}${by === undefined ? "" : ` by ${by}`}`);
       return false;
     }
-    this.current = move.to;
-    if (move.to !== from) this.options.log(this.options.tag, `${from} --${event}--> ${move.to}`);
+    this.current = to;
+    if (to !== from) this.options.log(this.options.tag, `${from} --${event}--> ${to}`);
     return true;
-  }
-
-  private allowed(move: Move<S, E, A> | undefined, by: A | undefined): move is Move<S, E, A> {
-    if (!move) return false;
-    return move.by === undefined || (by !== undefined && move.by.includes(by));
   }
 }
 

@@ -12,6 +12,7 @@ import type { JsonValue } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import { businessFrame, callSignalFrame } from "../net/socket/testing";
+import type { CallEvent } from "./CallManager";
 import { type CallManagerFixture, type CallManagerOptions, enter, setUpCallManager } from "./testing";
 
 const S = CallPageState;
@@ -19,13 +20,15 @@ type Options = CallManagerOptions;
 type Fixture = CallManagerFixture;
 const setUp = setUpCallManager;
 
-const ALLOWED: Record<string, readonly CallPageState[]> = {
-  callIdle: [S.callInAccost, S.callIn, S.callOut, S.calling],
-  callInAccost: [S.calling, S.callIdle],
-  callIn: [S.calling, S.callIdle],
-  callOut: [S.calling, S.callIdle],
-  calling: [S.callEnd, S.callIdle],
-  callEnd: [S.callIn, S.callIdle],
+const EVENTS: readonly CallEvent[] = ["rang", "approached", "dialled", "answered", "ended", "hungUp"];
+/** Where each event leads from each state; an event missing from a state's row is refused. */
+const MOVES: Record<string, Partial<Record<CallEvent, CallPageState>>> = {
+  callIdle: { approached: S.callInAccost, rang: S.callIn, dialled: S.callOut, answered: S.calling },
+  callInAccost: { answered: S.calling, hungUp: S.callIdle },
+  callIn: { answered: S.calling, hungUp: S.callIdle },
+  callOut: { answered: S.calling, hungUp: S.callIdle },
+  calling: { ended: S.callEnd, hungUp: S.callIdle },
+  callEnd: { rang: S.callIn, hungUp: S.callIdle },
 };
 
 const member = (fields: Partial<Member>): Member => ({ ...emptyMember(), ...fields });
@@ -45,16 +48,17 @@ describe("the call state machine", () => {
     vi.useRealTimers();
   });
 
-  const pairs = S.values.flatMap((from) => S.values.map((to) => [from, to] as const));
-  it.each(pairs.map(([from, to]) => [from.name, to.name, from, to] as const))(
-    "%s -> %s",
-    (_from, _to, from, to) => {
+  const pairs = S.values.flatMap((from) => EVENTS.map((event) => [from, event] as const));
+  it.each(pairs.map(([from, event]) => [from.name, event, from] as const))(
+    "%s --%s-->",
+    (_from, event, from) => {
       const fixture = setUp();
       enter(fixture, from);
       const uploadsBefore = fixture.record.uploads;
-      fixture.manager.transition(to, { marker: true });
-      const allowed = ALLOWED[from.name]?.includes(to) ?? false;
-      const landed = allowed ? to : from;
+      const to = MOVES[from.name]?.[event];
+      expect(fixture.manager.transition(event, { marker: true })).toBe(to !== undefined);
+      const allowed = to !== undefined;
+      const landed = to ?? from;
       expect(fixture.manager.state).toBe(landed);
       // The state's page, alone on top of "/main"; idle shows none.
       expect(fixture.names()).toEqual(["/", "/main", ...(landed.route ? [landed.route] : [])]);
@@ -67,37 +71,31 @@ describe("the call state machine", () => {
     const lines: string[] = [];
     setLogFile({ log: (tag, message) => lines.push(`${tag} ${message}`) });
     const { manager } = setUp();
-    manager.transition(S.callOut);
-    manager.transition(S.callIn);
-    manager.transition(S.callOut);
+    manager.transition("dialled");
+    manager.transition("rang");
+    manager.transition("dialled");
     manager.toCalling({ from: 0 as never, microphoneOn: true, cameraOn: true, channelName: "c" });
-    expect(lines).toEqual(["[call] callIdle --callOut--> callOut", "[call] callOut --calling--> calling"]);
+    expect(lines).toEqual(["[call] callIdle --dialled--> callOut", "[call] callOut --answered--> calling"]);
   });
 
   it.each([
-    ["a sheet above /calling goes, then /calling", S.calling, "sheet", S.callIdle, ["/", "/main"]],
-    [
-      "a sheet above /calling goes before /callEnd",
-      S.calling,
-      "sheet",
-      S.callEnd,
-      ["/", "/main", "/callEnd"],
-    ],
+    ["a sheet above /calling goes, then /calling", S.calling, "sheet", "hungUp", ["/", "/main"]],
+    ["a sheet above /calling goes before /callEnd", S.calling, "sheet", "ended", ["/", "/main", "/callEnd"]],
     [
       "a dialog above /callIn stays, /callIn goes beneath it",
       S.callIn,
       "dialog",
-      S.callIdle,
+      "hungUp",
       ["/", "/main", "Tip"],
     ],
     [
       "a dialog above /callOut stays under /calling",
       S.callOut,
       "dialog",
-      S.calling,
+      "answered",
       ["/", "/main", "Tip", "/calling"],
     ],
-    ["a dialog above /callEnd goes with it", S.callEnd, "dialog", S.callIdle, ["/", "/main"]],
+    ["a dialog above /callEnd goes with it", S.callEnd, "dialog", "hungUp", ["/", "/main"]],
   ] as const)("%s", (_case, from, kind, to, stack) => {
     const fixture = setUp();
     enter(fixture, from);
@@ -214,7 +212,7 @@ describe("the peer", () => {
     const fixture = setUp({
       fetchProfile: async () => ({ member: member({ userid: "7", nickname: "Fetched", star: true }) }),
     });
-    fixture.manager.transition(S.callIn, undefined, { peer: host(undefined) });
+    fixture.manager.transition("rang", undefined, { peer: host(undefined) });
     // The given member shows first.
     expect(fixture.manager.peer.nickname).toBe("Host");
     expect(fixture.manager.peerFollowed).toBe(false);

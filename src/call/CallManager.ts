@@ -90,19 +90,29 @@ function accostArgs(content: JsonObject): (CallStartArgs & { channelName: string
   };
 }
 
-function stateOfRoute(route: string): CallPageState {
-  const state = CallPageState.values.find((candidate) => candidate.route === route);
-  if (!state) throw new Error(`No call state has the route "${route}"`);
+type CallStateName = "callIdle" | "callInAccost" | "callIn" | "callOut" | "calling" | "callEnd";
+
+/** What happens to a call: the events that open and close the call pages. */
+export type CallEvent = "rang" | "approached" | "dialled" | "answered" | "ended" | "hungUp";
+
+/** Every move of the call pages; anything else is refused. */
+export const CALL_MOVES: readonly Move<CallStateName, CallEvent>[] = [
+  // A new call may ring over the summary of the last one.
+  { from: ["callIdle", "callEnd"], event: "rang", to: "callIn" },
+  { from: "callIdle", event: "approached", to: "callInAccost" },
+  { from: "callIdle", event: "dialled", to: "callOut" },
+  // A matched call has no ringing page before it.
+  { from: ["callIdle", "callInAccost", "callIn", "callOut"], event: "answered", to: "calling" },
+  { from: "calling", event: "ended", to: "callEnd" },
+  // Every hang-up, cancel, reject and error.
+  { from: ["callInAccost", "callIn", "callOut", "calling", "callEnd"], event: "hungUp", to: "callIdle" },
+];
+
+function stateNamed(name: CallStateName): CallPageState {
+  const state = CallPageState.values.find((candidate) => candidate.name === name);
+  if (!state) throw new Error(`No call state is named "${name}"`);
   return state;
 }
-
-/** Each state's moves, the event named after the state it leads to. */
-export const CALL_PAGE_MOVES: readonly Move<string, string>[] = CallPageState.values.flatMap((from) =>
-  from.allowedNextRoutes.map((route) => {
-    const to = stateOfRoute(route).name;
-    return { from: from.name, event: to, to };
-  }),
-);
 
 /**
  * The call service of the process: the one state machine that opens and closes the call pages,
@@ -115,15 +125,15 @@ export class CallManager extends SessionService {
   /** The channel of the last incoming invite shown: a repeated push opens it once. Never cleared. */
   lastInviteChannel: string | null = null;
   private knownPeerId: string | null = null;
-  private readonly machine: StateMachine<string, string>;
+  private readonly machine: StateMachine<CallStateName, CallEvent>;
   private peerLoads = 0;
 
   constructor(private readonly deps: CallManagerDeps) {
     super(CALL_TAG);
     this.machine = new StateMachine({
       tag: CALL_TAG,
-      initial: CallPageState.callIdle.name,
-      moves: CALL_PAGE_MOVES,
+      initial: "callIdle",
+      moves: CALL_MOVES,
       log: (_tag, message) => this.log.info(message),
     });
     makeObservable<CallManager, "knownPeerId">(this, {
@@ -194,7 +204,7 @@ export class CallManager extends SessionService {
     const channel = invite.channelName ?? null;
     if (channel !== null && channel === this.lastInviteChannel) return;
     this.lastInviteChannel = channel;
-    this.transition(CallPageState.callIn, invite, { peer: callInvitePeer(invite) });
+    this.transition("rang", invite, { peer: callInvitePeer(invite) });
   }
 
   /** An approach offer shows only to a user who is free for it; a busy one declines it unseen. */
@@ -224,13 +234,15 @@ export class CallManager extends SessionService {
   /** The offer carries the host's own fields beside its channel. */
   showAccostCall(content: JsonObject): void {
     const args = accostArgs(content);
-    if (args) this.transition(CallPageState.callInAccost, args, { peer: readMember(content) });
+    if (args) this.transition("approached", args, { peer: readMember(content) });
   }
 
-  /** A refused move (same state, or a route the current state does not lead to) does nothing. */
-  transition(newState: CallPageState, args?: unknown, options: { peer?: Member } = {}): void {
+  /** Opens and closes the pages of the move `event` leads to; a move the table refuses does nothing. */
+  transition(event: CallEvent, args?: unknown, options: { peer?: Member } = {}): boolean {
     const current = this.state;
-    if (newState === current || !current.allows(newState) || !this.machine.can(newState.name)) return;
+    const to = this.machine.next(event);
+    if (to === undefined) return false;
+    const newState = stateNamed(to);
     if (options.peer) void this.setPeer(options.peer);
     const { routes } = this.deps;
     if (newState === CallPageState.callIdle || newState === CallPageState.callEnd) {
@@ -243,20 +255,21 @@ export class CallManager extends SessionService {
     }
     if (newState.route !== "" && newState.route !== current.route) this.deps.pushRoute(newState.route, args);
     if (current !== CallPageState.callIdle) routes.closeRouteByName(current.route);
-    this.machine.dispatch(newState.name);
+    this.machine.dispatch(event);
     runInAction(() => {
       this.state = newState;
     });
     if (newState === CallPageState.callIdle) this.deps.uploadAppLog();
+    return true;
   }
 
   toCalling(args: CallingArgs, options: { peer?: Member } = {}): void {
-    this.transition(CallPageState.calling, args, options);
+    this.transition("answered", args, options);
   }
 
   /** Where every hang-up, cancel, reject and error of a call ends. */
   reset(): void {
-    this.transition(CallPageState.callIdle);
+    this.transition("hungUp");
   }
 
   /** The outgoing call from a button: permissions, coins, then "/callOut" when no call is open. */
@@ -264,7 +277,7 @@ export class CallManager extends SessionService {
     if (!(await this.requestCallPermissions())) return;
     if (!this.checkCoinsForCall(source)) return;
     const args: CallStartArgs = { source, scene: CallSceneType.normal };
-    this.transition(CallPageState.callOut, args, { peer });
+    this.transition("dialled", args, { peer });
   }
 
   /** Shows the given member at once and, when it does not say whether it is followed, the fetched profile. */

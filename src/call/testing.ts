@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { CallPageState, type RechargeSource } from "../model/enums";
+import type { CallPageState, RechargeSource } from "../model/enums";
 import type { UserProfile } from "../model/profile";
 import { ApiCallError, HttpApiException } from "../net/errors";
 import type { SocketFrame } from "../net/socket/frames";
@@ -7,7 +7,7 @@ import { SocketEventRouter } from "../net/socket/socketEvents";
 import type { PermissionKind, PermissionState } from "../platform/permissions";
 import { Navigator } from "../session/navigation/Navigator";
 import { RouteStack } from "../session/navigation/RouteStack";
-import { CallManager } from "./CallManager";
+import { type CallEvent, CallManager } from "./CallManager";
 
 export { type Deferred, deferred } from "../base/deferred";
 
@@ -107,11 +107,19 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
 
 export type CallManagerFixture = ReturnType<typeof setUpCallManager>;
 
+/** The events that reach each state from idle. */
+const PATHS: Record<string, readonly CallEvent[]> = {
+  callIdle: [],
+  callInAccost: ["approached"],
+  callIn: ["rang"],
+  callOut: ["dialled"],
+  calling: ["answered"],
+  callEnd: ["answered", "ended"],
+};
+
 /** Reaches a state through moves the table allows. */
 export function enter(fixture: CallManagerFixture, state: CallPageState): void {
-  if (state === CallPageState.callIdle) return;
-  if (state === CallPageState.callEnd) fixture.manager.transition(CallPageState.calling);
-  fixture.manager.transition(state);
+  for (const event of PATHS[state.name] ?? []) fixture.manager.transition(event);
   expect(fixture.manager.state).toBe(state);
 }
 

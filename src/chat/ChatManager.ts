@@ -2,7 +2,6 @@ import { makeObservable, observableRef } from "mobx";
 import { SessionService } from "../base/AppService";
 import {
   MessageKind,
-  MessageSendState,
   MessageUpdateType,
   type RechargeSource,
   UploadBizType,
@@ -222,7 +221,7 @@ export class ChatManager extends SessionService implements ChatOpener {
       this.log.error("A message could not be built", error);
       return;
     }
-    message.sendState = MessageSendState.sending;
+    message.moveSend("queued");
     this.dispatchUpdate(message, MessageUpdateType.insert);
     const name = String(message.localid);
     try {
@@ -243,7 +242,7 @@ export class ChatManager extends SessionService implements ChatOpener {
     } catch (error) {
       this.log.warn(`Message ${name} failed before it left`, error);
       tasks.remove(name);
-      message.sendState = MessageSendState.error;
+      message.moveSend("failed");
       this.dispatchUpdate(message, MessageUpdateType.update);
     }
   }
@@ -264,7 +263,7 @@ export class ChatManager extends SessionService implements ChatOpener {
   }
 
   onSendTimeout(message: ChatMessage): void {
-    message.sendState = MessageSendState.error;
+    message.moveSend("timedOut");
     this.dispatchUpdate(message, MessageUpdateType.update);
   }
 

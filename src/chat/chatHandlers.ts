@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { MessageSendState, MessageUpdateType, RechargeSource } from "../model/enums";
+import { MessageUpdateType, RechargeSource } from "../model/enums";
 import type { Member } from "../model/member";
 import type { SendReply } from "../net/socket/frames";
 import { ChatMessage, type MessageRecord } from "./message";
@@ -82,8 +82,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
     this.opening += 1;
     // Nothing answers them now, so they are not left "sending" in the store.
     for (const message of this.outgoing.values()) {
-      if (message.sendState !== MessageSendState.sending) continue;
-      message.sendState = MessageSendState.error;
+      if (!message.moveSend("stopped")) continue;
       message.updateKind = MessageUpdateType.update;
       this.deps.store.saveMessage(message);
     }
@@ -110,7 +109,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
     if (targets.length === 0) return;
     const failed = reply.code !== 0;
     for (const message of targets) {
-      message.sendState = failed ? MessageSendState.error : MessageSendState.success;
+      message.moveSend(failed ? "refused" : "accepted");
       // A refusal may come without an id; the record needs one.
       message.id = reply.id ?? message.id;
       message.updateKind = MessageUpdateType.update;

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import type { ChatApi } from "../../api/chat";
 import { BaseController } from "../../base/BaseController";
 import { taggedLogger } from "../../base/log";
+import { type Move, StateMachine } from "../../base/stateMachine";
 import { CallEndReason, CallingFrom, CallPageState } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import {
@@ -27,6 +28,34 @@ export const PLAYBACK_LIMIT_SECONDS = 60;
 const TICK_MS = 1000;
 /** call_sync's answer that the back end has ended the call. */
 const SYNC_OVER = 2;
+
+/**
+ * The phases of the call page. A live call joins (the own side and the peer, in either order) and
+ * talks once both are in; a recorded host's video plays instead. `noCoins` is an end for lack of
+ * coins with the top-up offered, `paused` one without the offer; both keep the page. `ended` is
+ * every other end.
+ */
+export type CallPhase =
+  "joining" | "selfIn" | "peerIn" | "talking" | "playing" | "noCoins" | "paused" | "ended";
+export type CallVerb = "joined" | "peerJoined" | "ranOut" | "stopped" | "hungUp";
+
+const LIVE: readonly CallPhase[] = ["joining", "selfIn", "peerIn", "talking"];
+
+export const CALL_PHASE_MOVES: readonly Move<CallPhase, CallVerb>[] = [
+  { from: "joining", event: "joined", to: "selfIn" },
+  { from: "peerIn", event: "joined", to: "talking" },
+  { from: "joining", event: "peerJoined", to: "peerIn" },
+  { from: "selfIn", event: "peerJoined", to: "talking" },
+  // A repeated join changes nothing.
+  { from: "selfIn", event: "joined", to: "selfIn" },
+  { from: "peerIn", event: "peerJoined", to: "peerIn" },
+  { from: "talking", event: "joined", to: "talking" },
+  { from: "talking", event: "peerJoined", to: "talking" },
+  { from: [...LIVE, "playing", "paused", "noCoins"], event: "ranOut", to: "noCoins" },
+  { from: [...LIVE, "playing", "paused"], event: "stopped", to: "paused" },
+  { from: "noCoins", event: "stopped", to: "noCoins" },
+  { from: [...LIVE, "playing", "paused", "noCoins"], event: "hungUp", to: "ended" },
+];
 
 /** The dialog's answers: true for its upper button, false for "Quit", undefined when dismissed. */
 export interface HangUpDialog {
@@ -82,8 +111,9 @@ export interface CallingDeps {
 export class CallingController extends BaseController implements CallingPageModel {
   readonly args: CallingArgs;
   connectionState: RtcConnectionState = RtcConnectionState.disconnected;
-  selfJoined = false;
-  otherJoined = false;
+  /** The machine's state, observable for the page. */
+  phase: CallPhase;
+  private readonly machine: StateMachine<CallPhase, CallVerb>;
   elapsedSeconds = 0;
   localInSmallWindow = true;
   controlsVisible = true;
@@ -91,7 +121,6 @@ export class CallingController extends BaseController implements CallingPageMode
   firstFrameShown = false;
   microphoneOn = true;
   cameraOn = true;
-  noCoins = false;
   readonly pageStartTime: number;
   firstFrameTime: number | null = null;
   private fakeEndReported = false;
@@ -113,7 +142,15 @@ export class CallingController extends BaseController implements CallingPageMode
     this.args = args;
     this.pageStartTime = deps.now();
     this.videoPlayer = args.videoPlayer ?? null;
+    this.machine = new StateMachine({
+      tag: "[call]",
+      initial: this.isPlayback ? "playing" : "joining",
+      moves: CALL_PHASE_MOVES,
+      log: (_tag, message) => log.info(message),
+    });
+    this.phase = this.machine.state;
     makeObservable(this, {
+      phase: observable,
       elapsedSeconds: observable,
       localInSmallWindow: observable,
       controlsVisible: observable,
@@ -121,7 +158,26 @@ export class CallingController extends BaseController implements CallingPageMode
       firstFrameShown: observable,
       microphoneOn: observable,
       cameraOn: observable,
-      noCoins: observable,
+    });
+  }
+
+  /** The call ended for lack of coins and the top-up is offered. */
+  get noCoins(): boolean {
+    return this.phase === "noCoins";
+  }
+
+  get selfJoined(): boolean {
+    return this.phase === "selfIn" || this.phase === "talking";
+  }
+
+  get otherJoined(): boolean {
+    return this.phase === "peerIn" || this.phase === "talking";
+  }
+
+  private move(verb: CallVerb): void {
+    this.machine.dispatch(verb);
+    runInAction(() => {
+      this.phase = this.machine.state;
     });
   }
 
@@ -179,7 +235,7 @@ export class CallingController extends BaseController implements CallingPageMode
   private callHandler(): RtcEventHandler {
     return {
       onJoinChannelSuccess: () => {
-        this.selfJoined = true;
+        this.move("joined");
         this.syncCallState();
         this.deps.chat
           .callJoin(this.args.channelName)
@@ -188,7 +244,7 @@ export class CallingController extends BaseController implements CallingPageMode
         this.setMicrophoneOn(this.args.microphoneOn);
       },
       onUserJoined: () => {
-        this.otherJoined = true;
+        this.move("peerJoined");
         this.syncCallState();
         this.startTicker();
         this.stopWatchdog?.();
@@ -196,8 +252,8 @@ export class CallingController extends BaseController implements CallingPageMode
         this.stopFeeCheck = this.setTimer(() => void this.checkFeeStarted(), FEE_CHECK_MS);
       },
       onUserOffline: () => {
-        this.otherJoined = true;
-        this.syncCallState();
+        // A peer who leaves has been in the channel.
+        this.syncCallState(true);
         this.endCall(CallEndReason.hangUpByOther);
       },
       onConnectionStateChanged: (_connection, state) => {
@@ -211,12 +267,12 @@ export class CallingController extends BaseController implements CallingPageMode
   }
 
   /** One exchange; a failure is dropped, since the next tick or event syncs again. */
-  syncCallState(): void {
+  syncCallState(peerLeft = false): void {
     const sync = {
       channelName: this.args.channelName,
       selfState: this.connectionState,
       selfJoined: this.selfJoined,
-      otherJoined: this.otherJoined,
+      otherJoined: peerLeft || this.otherJoined,
     };
     this.deps.chat.callSync(sync, this.requests.signal).then(
       (status) => {
@@ -265,10 +321,12 @@ export class CallingController extends BaseController implements CallingPageMode
         .catch((error: unknown) => log.warn("call_end failed", error));
       void this.engine.leaveChannel();
     }
+    const keepsPage = !matchNext && reason === CallEndReason.noCoinSelf;
+    this.move(keepsPage ? "stopped" : "hungUp");
     if (matchNext) {
       this.deps.callManager.reset();
       this.deps.openMatch();
-    } else if (reason === CallEndReason.noCoinSelf) {
+    } else if (keepsPage) {
       this.dropHandler();
       this.requests.abort();
       // The peer no longer gets the own camera and microphone; the preview stays on this side.
@@ -335,9 +393,7 @@ export class CallingController extends BaseController implements CallingPageMode
   }
 
   markNoCoins(): void {
-    runInAction(() => {
-      this.noCoins = true;
-    });
+    this.move("ranOut");
     this.endCall(CallEndReason.noCoinSelf);
   }
 

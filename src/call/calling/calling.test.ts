@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PlayedCallEnd } from "../../api/chat";
+import { setLogFile } from "../../base/log";
 import { CallEndReason, CallingFrom, CallPageState } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import {
@@ -296,6 +297,86 @@ describe("a live call", () => {
     expect(call.sent.ends).toBe(1);
     expect(idle(call)).toBe(true);
     expect(call.record.matches).toBe(1);
+  });
+
+  describe("its phases", () => {
+    afterEach(() => setLogFile(null));
+    const phaseLines = () => {
+      const lines: string[] = [];
+      setLogFile({ log: (tag, message) => lines.push(`${tag} ${message}`) });
+      // The call manager's lines are its own.
+      const phase = /^\[call\] (refused|joining|selfIn|peerIn|talking|playing|noCoins|paused|ended) /;
+      return () => lines.filter((line) => phase.test(line));
+    };
+
+    it.each<[string, (call: Calling) => Promise<void>, string[]]>([
+      [
+        "own side first, then the peer, then the hang-up",
+        async (c) => {
+          await c.joined();
+          await c.peerJoined();
+          c.controller.endCall(CallEndReason.hangUpBySelf);
+        },
+        [
+          "[call] joining --joined--> selfIn",
+          "[call] selfIn --peerJoined--> talking",
+          "[call] talking --hungUp--> ended",
+        ],
+      ],
+      [
+        "the peer first, a repeated join without a line",
+        async (c) => {
+          await c.peerJoined();
+          await c.peerJoined();
+          await c.joined();
+        },
+        ["[call] joining --peerJoined--> peerIn", "[call] peerIn --joined--> talking"],
+      ],
+      [
+        "out of coins, then the hang-up",
+        async (c) => {
+          await c.joined();
+          c.controller.markNoCoins();
+          c.controller.endCall(CallEndReason.hangUpBySelf);
+        },
+        [
+          "[call] joining --joined--> selfIn",
+          "[call] selfIn --ranOut--> noCoins",
+          "[call] noCoins --hungUp--> ended",
+        ],
+      ],
+    ])("logs each move in one line: %s", async (_case, play, expected) => {
+      const call = openCalling();
+      const lines = phaseLines();
+      await play(call);
+      expect(lines()).toEqual(expected);
+    });
+
+    it("refuses a late lack of coins after the end, with one line, and offers no top-up", async () => {
+      const call = openCalling();
+      const lines = phaseLines();
+      await call.joined();
+      call.controller.endCall(CallEndReason.networkError);
+      call.controller.markNoCoins();
+      expect(call.controller.phase).toBe("ended");
+      expect(call.controller.noCoins).toBe(false);
+      expect(lines().slice(-3)).toEqual([
+        "[call] selfIn --hungUp--> ended",
+        "[call] refused ranOut in ended",
+        "[call] refused stopped in ended",
+      ]);
+    });
+
+    it("offers the top-up for a live call out of coins, not for a recording cut short", async () => {
+      const live = openCalling();
+      await live.joined();
+      live.controller.markNoCoins();
+      expect([live.controller.phase, live.controller.noCoins]).toEqual(["noCoins", true]);
+      const played = openCalling({ withPlayer: true, coins: false, args: { videoUrl: VIDEO } });
+      played.player?.succeed({ duration: 120 });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([played.controller.phase, played.controller.noCoins]).toEqual(["paused", false]);
+    });
   });
 
   it("keeps the page, the channel and the preview after an end for lack of coins, sending nothing", async () => {

@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ChatApi } from "../../api/chat";
 import type { CallSessionInfo, CallStartResult } from "../../model/call";
-import {
-  CallingFrom,
-  CallPageState,
-  CallSource,
-  CallSubType,
-  RechargeResultType,
-  RechargeSource,
-} from "../../model/enums";
+import { CallingFrom, CallSource, CallSubType, RechargeResultType, RechargeSource } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import { emptyMember } from "../../model/member";
 import { callSignalFrame } from "../../net/socket/testing";
@@ -50,11 +43,7 @@ function openCallOut(options: { source?: CallSource; page?: string } = {}) {
   const audio = new RecordingAudioPlayback();
   const vibration = new RecordingVibration();
   const source = options.source ?? CallSource.profile;
-  fixture.manager.transition(
-    CallPageState.callOut,
-    { source },
-    { peer: { ...emptyMember(), userid: "7", star: true } },
-  );
+  fixture.manager.transition("dialled", { source }, { peer: { ...emptyMember(), userid: "7", star: true } });
   const controller = new CallOutController(
     { source, scene: { code: 0 } as never },
     {

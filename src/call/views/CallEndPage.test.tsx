@@ -35,13 +35,9 @@ function endedCall() {
   rendered.push("/main");
   const calls = services.callManager;
   act(() => {
-    calls.transition(
-      CallPageState.callOut,
-      { source: CallSource.profile, scene: CallSceneType.normal },
-      { peer },
-    );
-    calls.transition(CallPageState.calling);
-    calls.transition(CallPageState.callEnd);
+    calls.transition("dialled", { source: CallSource.profile, scene: CallSceneType.normal }, { peer });
+    calls.transition("answered");
+    calls.transition("ended");
   });
   const controller = services.container.find(CallEndController);
   const tap = async (label: string) => {

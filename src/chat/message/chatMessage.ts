@@ -1,3 +1,4 @@
+import { MoveTable } from "../../base/stateMachine";
 import { MessageKind, MessageSendState, MessageUpdateType } from "../../model/enums";
 import { type JsonObject, orNull, readInteger, readRecord, readText } from "../../model/json";
 import {
@@ -23,6 +24,26 @@ export interface MessageRecord {
   content: string;
   sendSate?: string;
 }
+
+/** What happens to one of the user's own messages on its way out. */
+export type SendEvent = "queued" | "failed" | "timedOut" | "stopped" | "accepted" | "refused";
+
+/** "unsent" stands for a message without a send state: a received one, or one not yet queued. */
+type SendStateName = "unsent" | "sending" | "error" | "success";
+
+const SEND_MOVES = new MoveTable<SendStateName, SendEvent>(
+  [
+    { from: "unsent", event: "queued", to: "sending" },
+    // It failed before it left, no reply came in time, or the chat closed under it.
+    { from: "sending", event: "failed", to: "error" },
+    { from: "sending", event: "timedOut", to: "error" },
+    { from: "sending", event: "stopped", to: "error" },
+    // The reply settles it, even one that comes after the wait gave up, or a second time.
+    { from: ["sending", "error", "success"], event: "accepted", to: "success" },
+    { from: ["sending", "error", "success"], event: "refused", to: "error" },
+  ],
+  "[chat]",
+);
 
 /** A message of a chat, as the handlers, the store and the chat page see it. */
 export class ChatMessage {
@@ -76,6 +97,18 @@ export class ChatMessage {
       type: orNull(this.type),
       ts: orNull(this.ts),
     });
+  }
+
+  /**
+   * The one way an own message's send state changes, by `SEND_MOVES`; false (the state kept) for
+   * an event the current state does not take.
+   */
+  moveSend(event: SendEvent): boolean {
+    const from = (this.sendState?.name ?? "unsent") as SendStateName;
+    const to = SEND_MOVES.next(from, event);
+    if (to === undefined || to === "unsent") return false;
+    this.sendState = MessageSendState.byName(to);
+    return true;
   }
 
   /** A new content, and the body that carries its wire text. */

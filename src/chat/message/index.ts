@@ -5,6 +5,7 @@ export {
   MessageSendState,
   MessageUpdateType,
   receivedMessage,
+  type SendEvent,
 } from "./chatMessage";
 export {
   CallRecordContent,

@@ -11,6 +11,7 @@ import {
   MessageContent,
   RichTextContent,
   receivedMessage,
+  type SendEvent,
   TextContent,
   UnsupportedContent,
 } from "./index";
@@ -276,6 +277,29 @@ describe("ChatMessage", () => {
   it("sends no wire text for the kinds the app does not send", () => {
     const message = buildOutgoingMessage(new RichTextContent("x"), "s1", "200", "100", 1);
     expect(message.body).toEqual({ content: undefined, type: 7 });
+  });
+});
+
+describe("the send state of an own message", () => {
+  const { sending, error, success } = MessageSendState;
+  type State = MessageSendState | undefined;
+  // Each event from each state: where it leads, or undefined when the state keeps.
+  it.each<[SendEvent, State, State, State, State]>([
+    // event       from none  sending   error     success
+    ["queued", sending, undefined, undefined, undefined],
+    ["failed", undefined, error, undefined, undefined],
+    ["timedOut", undefined, error, undefined, undefined],
+    ["stopped", undefined, error, undefined, undefined],
+    ["accepted", undefined, success, success, success],
+    ["refused", undefined, error, error, error],
+  ])("%s", (event, ...targets) => {
+    const froms: State[] = [undefined, sending, error, success];
+    froms.forEach((from, at) => {
+      const message = new ChatMessage({ sendState: from });
+      const to = targets[at];
+      expect(message.moveSend(event), `${event} from ${from?.name ?? "none"}`).toBe(to !== undefined);
+      expect(message.sendState).toBe(to ?? from);
+    });
   });
 });
 
