@@ -5,6 +5,7 @@ import type { CoreServices } from "../../core/services";
 import { AppEventBus } from "../../store/eventBus";
 import { showToast } from "../../ui/overlay/overlay";
 import type { RechargeManager } from "../../wallet/RechargeManager";
+import type { WalletNotices } from "../../wallet/walletNotices";
 import { ClubListController } from "../club/ClubListController";
 import { followUser } from "../followUser";
 import { openProfile } from "../profileArgs";
@@ -18,6 +19,7 @@ export interface ClubTabServices
     RechargeManager,
     "offerIconStatus" | "openFirstRechargeDialog" | "openLimitedOffer"
   >;
+  readonly walletNotices: Pick<WalletNotices, "onWalletChanged">;
 }
 
 /** What a member card does anywhere in the app. */
@@ -79,6 +81,7 @@ export function clubTabPage(services: ClubTabServices, owner: ControllerOwner): 
         config: () => userManager.config,
         bus: AppEventBus.instance,
         visibility: services.visibility,
+        onWalletChanged: (listener) => services.walletNotices.onWalletChanged(listener),
       }),
       owner,
     );
