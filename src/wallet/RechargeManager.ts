@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { SessionService } from "../core/AppService";
 import {
+  type FloatingIconStatus,
   PurchaseType,
   type RechargeResultType,
   type RechargeSource,
@@ -121,7 +122,7 @@ export class RechargeManager extends SessionService {
   get payChannel(): PayChannel {
     return this.offers.payChannel;
   }
-  get offerIconStatus() {
+  get offerIconStatus(): FloatingIconStatus {
     return this.offers.offerIconStatus;
   }
   get onceOffer(): CoinProduct | null {
@@ -158,7 +159,7 @@ export class RechargeManager extends SessionService {
   loadProducts(options: { skipImagePrefetch?: boolean } = {}): Promise<void> {
     return this.offers.loadProducts(options);
   }
-  floatingIconStatus() {
+  floatingIconStatus(): FloatingIconStatus {
     return this.offers.floatingIconStatus();
   }
   hasOnceOffer(): boolean {
