@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, passTapThrottle, routeNames, seedReturningUser, shownRoute, test } from "./fixtures";
+import {
+  expect,
+  passTapThrottle,
+  routeNames,
+  seedReturningUser,
+  sentBodies,
+  shownRoute,
+  test,
+} from "./fixtures";
 
 const ARJUN = 100001;
 /** The seeded hosts as the club list orders them: free to call, in a call, then off line. */
@@ -77,6 +85,19 @@ test.describe("the club tab", () => {
       biz: string;
     };
     expect(args).toMatchObject({ user: { userid: "200004" }, biz: "club" });
+  });
+
+  test("a change of the wallet the server tells loads the first page again", async ({ page, backEnd }) => {
+    const method = "pirv.bizhome.s/v1/index_members";
+    const cursors = async () => (await sentBodies(backEnd, method)).map((body) => body.last_index);
+    await expect(club(page).locator("[data-member-card]")).toHaveCount(HOSTS.length);
+    await expect.poll(cursors).toEqual([null]);
+    const socket = backEnd.controls.socket;
+    if (!socket) throw new Error("no socket controls");
+    await expect.poll(() => socket.openSockets(ARJUN)).toBe(1);
+    socket.deliver(ARJUN, { type: 1, msgId: "wallet-1", body: { type: 12 } });
+    await expect.poll(cursors).toEqual([null, null]);
+    await expect(club(page).locator("[data-member-card]")).toHaveCount(HOSTS.length);
   });
 
   test("scrolling reports the cards seen", async ({ page, backEnd }) => {

@@ -31,6 +31,7 @@ import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overl
 import { createWalletServices, type WalletServices } from "../wallet/services";
 import { type GuideDeps, GuideManager } from "./guide/GuideManager";
 import { MainLogic } from "./main/MainLogic";
+import { showAppRatingDialog } from "./main/views/AppRatingDialog";
 
 const log = taggedLogger("[popup]");
 
@@ -158,7 +159,13 @@ export function createAppServices(options: ServiceOptions): AppServices {
   const wallet = createWalletServices(core);
   const services: AppServices = {
     ...core,
-    ...createCallServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
+    ...createCallServices(core, {
+      rechargeManager: wallet.rechargeManager,
+      showToast,
+      runningCall: wallet.runningCall,
+      showAppRatingDialog: () =>
+        showAppRatingDialog(navigator, (name, extras) => reports.trackEvent(name, extras)),
+    }),
     ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createMediaServices(core, { showToast }),
     ...wallet,

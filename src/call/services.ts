@@ -3,19 +3,27 @@ import { coinBalance } from "../model/assets";
 import { followUser } from "../peer";
 import type { CoreServices } from "../session/services";
 import { AppEventBus } from "../store/eventBus";
-import type { RechargeManager } from "../wallet";
+import type { RechargeManager, RunningCallSlot } from "../wallet";
+import { AppRatingPrompt } from "./appRatingPrompt";
 import { CallManager } from "./CallManager";
+import { CallingController } from "./calling/CallingController";
 import { RtcService } from "./RtcService";
 
 export interface CallServices {
   readonly callManager: CallManager;
   readonly rtcService: RtcService;
+  /** The rating a call's settlement asks for; one of the main page's feature listeners. */
+  readonly appRatingPrompt: AppRatingPrompt;
 }
 
 /** What the calls take from other features and from the views. */
 export interface CallFeatureDeps {
   readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog" | "isRechargeDialogOpen">;
   readonly showToast: (text: string) => void;
+  /** Where the wallet learns of the running call. */
+  readonly runningCall: Pick<RunningCallSlot, "register">;
+  /** The app's rating dialog, drawn by the app. */
+  readonly showAppRatingDialog: () => void;
 }
 
 export function createCallServices(
@@ -30,10 +38,15 @@ export function createCallServices(
     | "userManager"
     | "popupQueue"
     | "socketManager"
+    | "visibility"
+    | "container"
   >,
   features: CallFeatureDeps,
 ): CallServices {
   const { navigator, routeStack, api, userManager } = core;
+  features.runningCall.register({
+    callSessionId: () => core.container.tryFind(CallingController)?.args.channelName || null,
+  });
   return {
     callManager: new CallManager({
       pushRoute: (name, args) => void navigator.push(name, args),
@@ -63,5 +76,11 @@ export function createCallServices(
       rejectBusyAccost: (channelName) => api.chat.accostCallReject(channelName, AccostRejectType.busy),
     }),
     rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions),
+    appRatingPrompt: new AppRatingPrompt({
+      socketEvents: core.socketManager.events,
+      visibility: core.visibility,
+      currentPageRouteName: () => routeStack.currentPageRouteName,
+      showAppRatingDialog: features.showAppRatingDialog,
+    }),
   };
 }

@@ -1,5 +1,7 @@
 export type { RechargeManager } from "./RechargeManager";
 export type { FirstRechargeIconModel } from "./rechargeViewModels";
 export { ResultPulse } from "./resultPulse";
+export type { RunningCallSlot } from "./runningCall";
 export type { WalletServices } from "./services";
 export { FirstRechargeFloatingIcon } from "./views/FirstRechargeFloatingIcon";
+export type { WalletNotices } from "./walletNotices";

@@ -1,12 +1,13 @@
-import { CallingController } from "../call";
 import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
 import { hideLoading, showLoading } from "../ui/overlay/overlay";
 import { FirstRechargePopupTask, VipRewardPopupTask } from "./popupTasks";
 import { PurchaseFlow } from "./purchase";
 import { RECHARGE_TAG, type RechargeDialogOpeners, RechargeManager } from "./RechargeManager";
+import { RunningCallSlot } from "./runningCall";
 import type { WalletViewEnv } from "./views/walletDialogs";
 import { checkVipDailyReward } from "./vipDailyReward";
+import { WalletNotices } from "./walletNotices";
 
 export interface WalletServices {
   readonly rechargeManager: RechargeManager;
@@ -14,6 +15,10 @@ export interface WalletServices {
   readonly rechargeDialogs: RechargeDialogOpeners;
   /** Claims the day's VIP coins when due and queues what was granted. */
   readonly checkVipDailyReward: () => Promise<void>;
+  /** The server's wallet notices; a wallet change is heard through `onWalletChanged`. */
+  readonly walletNotices: WalletNotices;
+  /** The call feature registers the running call here, for the top-ups made during it. */
+  readonly runningCall: RunningCallSlot;
 }
 
 /** The views load with the first dialog that shows. */
@@ -57,12 +62,13 @@ export function createWalletServices(
     | "downloads"
     | "reports"
     | "platform"
-    | "container"
+    | "socketManager"
   >,
 ): WalletServices {
   const { api, userManager, routeStack, navigator } = core;
   const log = (tag: string, message: string) => void core.logger.log(tag, message);
-  const callSessionId = () => core.container.tryFind(CallingController)?.args.channelName || null;
+  const runningCall = new RunningCallSlot();
+  const callSessionId = runningCall.callSessionId;
   const rechargeDialogs = lazyOpeners(navigator, {
     assets: () => userManager.assets,
     trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
@@ -77,35 +83,45 @@ export function createWalletServices(
     hideLoading,
     log: (message) => log(RECHARGE_TAG, message),
   });
+  const rechargeManager = new RechargeManager({
+    fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
+    fetchSignInCardInfo: () => api.member.fetchSignInCardInfo(),
+    appVersion: core.settings.appVersion,
+    log,
+    routes: {
+      isRouteOpen: (name) => routeStack.isRouteOpen(name),
+      get topRouteName() {
+        return routeStack.topRouteName;
+      },
+      closeRouteByName: (name) => routeStack.closeRouteByName(name),
+    },
+    user: {
+      get isBuyUser() {
+        return userManager.isBuyUser;
+      },
+      refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
+      refreshProfile: () => userManager.refreshProfile(),
+    },
+    downloadAll: (urls) => core.downloads.downloadAll(urls),
+    preferences: core.preferences,
+    enqueueFirstRechargePopup: () => core.popupQueue.enqueue(new FirstRechargePopupTask(core.popupDialogs)),
+    openFirstRechargeDialog: () => core.popupDialogs.open("RechargeFirstDialog", undefined),
+    trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
+    callSessionId,
+    purchases,
+    dialogs: rechargeDialogs,
+  });
   return {
     rechargeDialogs,
-    rechargeManager: new RechargeManager({
-      fetchRechargeProducts: () => api.pay.fetchRechargeProducts(),
-      fetchSignInCardInfo: () => api.member.fetchSignInCardInfo(),
-      appVersion: core.settings.appVersion,
-      log,
-      routes: {
-        isRouteOpen: (name) => routeStack.isRouteOpen(name),
-        get topRouteName() {
-          return routeStack.topRouteName;
-        },
-        closeRouteByName: (name) => routeStack.closeRouteByName(name),
-      },
-      user: {
-        get isBuyUser() {
-          return userManager.isBuyUser;
-        },
-        refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
-        refreshProfile: () => userManager.refreshProfile(),
-      },
-      downloadAll: (urls) => core.downloads.downloadAll(urls),
-      preferences: core.preferences,
-      enqueueFirstRechargePopup: () => core.popupQueue.enqueue(new FirstRechargePopupTask(core.popupDialogs)),
-      openFirstRechargeDialog: () => core.popupDialogs.open("RechargeFirstDialog", undefined),
-      trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
-      callSessionId,
-      purchases,
-      dialogs: rechargeDialogs,
+    rechargeManager,
+    runningCall,
+    walletNotices: new WalletNotices({
+      socketEvents: core.socketManager.events,
+      popupQueue: core.popupQueue,
+      dialogs: core.popupDialogs,
+      refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
+      refreshProfile: () => userManager.refreshProfile(),
+      loadProducts: (options) => rechargeManager.loadProducts(options),
     }),
     checkVipDailyReward: () =>
       checkVipDailyReward({

@@ -3,20 +3,14 @@ import type { StatsReports } from "../../api/reports";
 import type { AppService, ServiceLifetime } from "../../base/AppService";
 import { BasePageController } from "../../base/BaseController";
 import { taggedLogger } from "../../base/log";
-import { BusinessNoticeType, CallSubType, HttpTraceType, MainTab } from "../../model/enums";
-import type { JsonObject } from "../../model/json";
-import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
+import { BusinessNoticeType, HttpTraceType, MainTab } from "../../model/enums";
+import type { SocketEventSource } from "../../net/socket/socketEvents";
 import type { WakeLock } from "../../platform/wakeLock";
 import type { PageVisibilityEvent, VisibilityTracker } from "../../session/navigation/VisibilityTracker";
-import type { PopupDialogs } from "../../session/popup/dialogs";
-import type { PopupQueue } from "../../session/popup/PopupQueue";
 import { AppRoutes } from "../../session/routeNames";
 import type { UserManager } from "../../session/UserManager";
-import { RechargeReminderPopupTask, VipPromotionPopupTask } from "../../wallet/popupTasks";
 
 const log = taggedLogger("[main]");
-
-export const APP_RATING_DELAY_MS = 200;
 
 /** Everything "/main" starts, stops, reads and reports to. */
 export interface MainContext {
@@ -24,10 +18,14 @@ export interface MainContext {
   readonly lifetime: ServiceLifetime;
   /** The global services in start order; a fresh say-hi service each time. */
   readonly globalServices: () => readonly AppService[];
+  /**
+   * The features' listeners to the socket's events (the wallet's notices, the rating a call asks
+   * for), started after the global services and stopped with them.
+   */
+  readonly featureListeners: () => readonly AppService[];
   /** The socket's decoded events. */
   readonly socketEvents: SocketEventSource;
   readonly visibility: Pick<VisibilityTracker, "addListener">;
-  readonly currentPageRouteName: () => string | null;
   /** The session's refreshes, with the wallet's daily VIP claim beside them. */
   readonly userManager: Pick<
     UserManager,
@@ -42,30 +40,23 @@ export interface MainContext {
   readonly reportFirstInstall: () => Promise<void>;
   readonly setupPushMessages: () => Promise<void>;
   readonly initLocalNotifications: () => Promise<void>;
-  readonly showAppRatingDialog: () => void;
   readonly reports: Pick<StatsReports, "reportBrowseScene" | "reportLaunch">;
-  readonly popupQueue: Pick<PopupQueue, "enqueue">;
-  readonly dialogs: PopupDialogs;
-  readonly loadProducts: (options: { skipImagePrefetch: boolean }) => Promise<void>;
-  /** The club tab's list, when its page has been built. */
-  readonly clubList: () => { reloadFirstPage(): void } | undefined;
   /** Whether the message tab shows its conversation list (or has not been built yet). */
   readonly messageTabShowsConversations: () => boolean;
 }
 
 /**
  * The controller of "/main": owns the lifetime of the global services for a signed-in session,
- * refreshes the session when it starts and reacts to the server's business notices.
+ * refreshes the session when it starts and when the server says the profile changed. What the
+ * other notices mean is for the features that listen to them.
  */
 export class MainLogic extends BasePageController {
   currentTab: MainTab = MainTab.start;
   services: AppService[] = [];
-  /** A call asked for a rating while another page covered "/main". */
-  pendingRating = false;
   private unsubscribe: (() => void)[] = [];
   /**
    * Started and stopped with the global services, so a newer main page that takes them over also
-   * takes over the notices: one pop-up per notice, never one per page.
+   * takes over the notices: one refresh per notice, never one per page.
    */
   private readonly socketNotices: AppService = {
     isEnabled: true,
@@ -87,7 +78,7 @@ export class MainLogic extends BasePageController {
     ctx.wakeLock.keepScreenOn().catch(() => undefined);
     this.currentTab = MainTab.club;
     this.services = [...ctx.globalServices()];
-    ctx.lifetime.start(this, [...this.services, this.socketNotices]);
+    ctx.lifetime.start(this, [...this.services, ...ctx.featureListeners(), this.socketNotices]);
     this.postLoginRefresh();
     quietly(ctx.checkAppVersion());
     quietly(ctx.saveAdvertisingId());
@@ -131,10 +122,6 @@ export class MainLogic extends BasePageController {
   onPageVisibilityChanged(event: PageVisibilityEvent): void {
     const { userManager, reports } = this.context;
     if (event.state === "show") quietly(userManager.refreshAssetsAndLevel());
-    if (event.isRoute && event.state === "show" && this.pendingRating) {
-      this.pendingRating = false;
-      this.showAppRatingSoon();
-    }
     if (!event.isRoute) {
       if (event.state === "show") void reports.reportLaunch();
       void reports.reportBrowseScene(
@@ -143,22 +130,11 @@ export class MainLogic extends BasePageController {
     }
   }
 
-  /** The rating dialog, a moment after the page has settled. */
-  showAppRatingSoon(): void {
-    this.setTimer(() => this.context.showAppRatingDialog(), APP_RATING_DELAY_MS);
-  }
-
   private listenToSocket(): void {
     this.stopListening();
-    const events = this.context.socketEvents;
     this.unsubscribe = [
-      events.on("business", (event) => this.onBusinessNotice(event)),
-      events.on("callSignal", (event) => {
-        if (event.subType === CallSubType.end) this.onCallSettlement(event.content);
-      }),
-      events.onDrop((drop) => {
-        if (drop.kind === BusinessNoticeType.vipPromotion)
-          log.debug(`VIP promotion parse error: ${drop.message}`);
+      this.context.socketEvents.on("business", ({ notice }) => {
+        if (notice === BusinessNoticeType.profileChanged) quietly(this.context.userManager.refreshProfile());
       }),
     ];
   }
@@ -167,45 +143,6 @@ export class MainLogic extends BasePageController {
     for (const unsubscribe of this.unsubscribe) unsubscribe();
     this.unsubscribe = [];
   }
-
-  onBusinessNotice({ notice, content }: SocketEventOf<"business">): void {
-    const ctx = this.context;
-    switch (notice) {
-      case BusinessNoticeType.rechargeReminder:
-        ctx.popupQueue.enqueue(new RechargeReminderPopupTask(ctx.dialogs));
-        break;
-      case BusinessNoticeType.profileChanged:
-        quietly(ctx.userManager.refreshProfile());
-        break;
-      case BusinessNoticeType.vipPromotion:
-        if (content)
-          ctx.popupQueue.enqueue(new VipPromotionPopupTask(ctx.dialogs, vipPromotionCoin(content)));
-        break;
-      case BusinessNoticeType.walletChanged:
-        ctx.clubList()?.reloadFirstPage();
-        quietly(ctx.userManager.refreshAssetsAndLevel());
-        quietly(ctx.userManager.refreshProfile());
-        quietly(ctx.loadProducts({ skipImagePrefetch: true }));
-        break;
-      default:
-        // Extra badges, greetings and approach offers belong to other listeners.
-        break;
-    }
-  }
-
-  /** A settlement that asks for a rating; the router has read its content as a JSON object. */
-  private onCallSettlement(settlement: JsonObject | null): void {
-    if (settlement?.comment_window !== true) return;
-    if (this.context.currentPageRouteName() === AppRoutes.main) this.showAppRatingSoon();
-    else this.pendingRating = true;
-  }
-}
-
-/** The pushed coin amount as text, "0" without one. */
-export function vipPromotionCoin(content: JsonObject): string {
-  const coin = content.coin;
-  if (coin === undefined || coin === null) return "0";
-  return typeof coin === "string" ? coin : JSON.stringify(coin);
 }
 
 function quietly(work: Promise<unknown>): void {

@@ -9,7 +9,6 @@ import { PermissionPopupTask } from "../popup/PermissionPopupTask";
 import type { AppServices } from "../services";
 import { reportFirstInstall } from "./firstInstall";
 import type { MainContext } from "./MainLogic";
-import { showAppRatingDialog } from "./views/AppRatingDialog";
 
 const log = taggedLogger("[recommend]");
 
@@ -36,9 +35,9 @@ export function mainContext(services: AppServices): MainContext {
       services.localNotifications,
       services.notificationManager,
     ],
+    featureListeners: () => [services.walletNotices, services.appRatingPrompt],
     socketEvents: socketManager.events,
     visibility: services.visibility,
-    currentPageRouteName: () => services.routeStack.currentPageRouteName,
     userManager: {
       refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
       homeConfig: () => userManager.homeConfig(),
@@ -76,14 +75,7 @@ export function mainContext(services: AppServices): MainContext {
     // The web build receives no push messages, so there are none to hand on or listen to.
     setupPushMessages: async () => {},
     initLocalNotifications: () => services.localNotifications.init(),
-    showAppRatingDialog: () =>
-      showAppRatingDialog(services.navigator, (name, extras) => reports.trackEvent(name, extras)),
     reports,
-    popupQueue,
-    dialogs: dialogs(),
-    loadProducts: (options) => services.rechargeManager.loadProducts(options),
-    // The club tab registers its controller when its feature arrives.
-    clubList: () => undefined,
     messageTabShowsConversations: () =>
       (services.container.tryFind(MessageTabController)?.currentTab ?? MessageTab.message) ===
       MessageTab.message,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MediaPreviewArgs } from "../../media/preview/MediaPreviewController";
+import type { MediaPreviewArgs } from "../../media";
 import { CallSource, MessageSendState, ReportBizType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
 import { emptyMember, type Member } from "../../model/member";

@@ -20,6 +20,7 @@ function setUp(pages: MemberPage[] = [page(["a", "b"], "c1")]) {
   const listeners: VisibilityListener[] = [];
   const polls: [string[], string | null][] = [];
   const onlines = new Map<string, Member>();
+  const walletListeners = new Set<() => void>();
   const controller = new ClubListController({
     home: {
       fetchIndexMembers: async (cursor) => {
@@ -49,6 +50,10 @@ function setUp(pages: MemberPage[] = [page(["a", "b"], "c1")]) {
         return () => listeners.splice(listeners.indexOf(listener), 1);
       },
     },
+    onWalletChanged: (listener) => {
+      walletListeners.add(listener);
+      return () => walletListeners.delete(listener);
+    },
   });
   return {
     controller,
@@ -56,6 +61,10 @@ function setUp(pages: MemberPage[] = [page(["a", "b"], "c1")]) {
     reports,
     polls,
     onlines,
+    walletChanged: () => {
+      for (const listener of [...walletListeners]) listener();
+    },
+    walletListeners,
     emit: (event: PageVisibilityEvent) => {
       for (const listener of [...listeners]) listener(event);
     },
@@ -230,6 +239,23 @@ describe("exposure counting", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fixture.reports).toEqual([]);
     expect(fixture.controller.exposedIds.size).toBe(0);
+  });
+});
+
+describe("the reload after a wallet change", () => {
+  it("loads the first page again from no cursor, in place of the pages loaded so far, until it closes", async () => {
+    const fixture = await started([page(["a", "b"], "c1"), page(["c"], "c2"), page(["d"], "c3")]);
+    await fixture.controller.loadMore();
+    fixture.walletChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.cursors).toEqual([null, "c1", null]);
+    expect(fixture.controller.items.map((member) => member.userid)).toEqual(["d"]);
+    expect(fixture.controller.cursor).toBe("c3");
+    fixture.controller.close();
+    expect(fixture.walletListeners.size).toBe(0);
+    fixture.walletChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.cursors).toHaveLength(3);
   });
 });
 

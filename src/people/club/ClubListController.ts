@@ -26,12 +26,15 @@ export interface ClubListDeps {
   readonly config: () => HomeConfig;
   readonly bus: AppEventBus;
   readonly visibility: Pick<VisibilityTracker, "addListener">;
+  /** Hears each change of the wallet the server tells; returns the removal of the listener. */
+  readonly onWalletChanged: (listener: () => void) => () => void;
   readonly now?: () => number;
 }
 
 /**
  * The club tab's hosts, paged by the back end's cursor, with the exposure counting: which hosts
- * the user has seen go out in a browse report every 5 s.
+ * the user has seen go out in a browse report every 5 s. A change of the wallet loads the first
+ * page again, since what the hosts offer depends on the coins held.
  */
 export class ClubListController extends MemberListController {
   /** The "index" of the last page; page 1 starts without one. */
@@ -56,6 +59,7 @@ export class ClubListController extends MemberListController {
 
   override onInit(): void {
     this.own(this.deps.visibility.addListener((event) => this.onPageVisibilityChanged(event)));
+    this.own(this.deps.onWalletChanged(() => void this.reload()));
     this.setPeriodicTimer(() => void this.flushExposures(), FLUSH_INTERVAL_MS);
     super.onInit();
   }

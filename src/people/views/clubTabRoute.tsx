@@ -5,7 +5,7 @@ import type { ControllerOwner } from "../../session/container";
 import type { CoreServices } from "../../session/services";
 import { AppEventBus } from "../../store/eventBus";
 import { showToast } from "../../ui/overlay/overlay";
-import type { RechargeManager } from "../../wallet";
+import type { RechargeManager, WalletNotices } from "../../wallet";
 import { ClubListController } from "../club/ClubListController";
 import { type ClubOfferModel, ClubTabPage } from "./ClubTabPage";
 import type { MemberCardActions } from "./MemberCard";
@@ -17,6 +17,7 @@ export interface ClubTabServices
     RechargeManager,
     "offerIconStatus" | "openFirstRechargeDialog" | "openLimitedOffer"
   >;
+  readonly walletNotices: Pick<WalletNotices, "onWalletChanged">;
 }
 
 /** What a member card does anywhere in the app. */
@@ -78,6 +79,7 @@ export function clubTabPage(services: ClubTabServices, owner: ControllerOwner): 
         config: () => userManager.config,
         bus: AppEventBus.instance,
         visibility: services.visibility,
+        onWalletChanged: (listener) => services.walletNotices.onWalletChanged(listener),
       }),
       owner,
     );

@@ -96,6 +96,7 @@ describe("the club tab's offer icon", () => {
       config: () => HomeConfig.empty(),
       bus: new AppEventBus(),
       visibility: { addListener: () => () => {} },
+      onWalletChanged: () => () => {},
     });
     const taps: string[] = [];
     const offer: ClubOfferModel = {
