@@ -36,6 +36,10 @@ test.describe("routes and the paged list", () => {
     await expect(callIn).toBeVisible();
     expect(await callIn.evaluate((element) => element.getAnimations().length)).toBe(0);
     await page.evaluate(() => window.pirvTest?.back());
+    // Slowed down, the 200 ms slide is still running when a loaded machine gets to look at it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
     await page.evaluate(() => window.pirvTest?.push("/chat"));
     const chat = page.locator('[data-route="/chat"]');
     const timing = await chat.evaluate((element) =>

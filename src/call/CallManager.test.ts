@@ -12,7 +12,7 @@ import type { JsonValue } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import { businessFrame, callSignalFrame } from "../net/socket/testing";
-import type { CallEvent } from "./CallManager";
+import { CALL_MOVES, type CallEvent } from "./CallManager";
 import { type CallManagerFixture, type CallManagerOptions, enter, setUpCallManager } from "./testing";
 
 const S = CallPageState;
@@ -42,6 +42,22 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the call state machine", () => {
+  it("moves by verb exactly where each page state's next routes allow", () => {
+    const named = (name: string) => CallPageState.values.find((state) => state.name === name);
+    const byVerb = new Set(
+      CALL_MOVES.flatMap((move) =>
+        (typeof move.from === "string" ? [move.from] : move.from).map((from) => `${from}>${move.to}`),
+      ),
+    );
+    const allowed = new Set(
+      CallPageState.values.flatMap((from) =>
+        CallPageState.values.filter((to) => from.allows(to)).map((to) => `${from.name}>${to.name}`),
+      ),
+    );
+    expect([...byVerb].sort()).toEqual([...allowed].sort());
+    for (const pair of byVerb) for (const name of pair.split(">")) expect(named(name)).toBeDefined();
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     setLogFile(null);
