@@ -1,30 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import type { PagedListController } from "../controllers/PagedListController";
-import type { EdgeInsets } from "../insets";
-import type { GridLayout } from "./itemLayout";
-import { ScrollingList } from "./ScrollingList";
+import { type PagedListViewProps, ScrollingList } from "./ScrollingList";
 import { StatusView } from "./StatusView";
-
-export interface ListScrollPosition {
-  readonly scrollTop: number;
-  readonly viewportHeight: number;
-  readonly contentHeight: number;
-}
-
-export interface PagedListViewProps<T> {
-  readonly controller: PagedListController<T>;
-  /** Scrolls with the items, above them. */
-  readonly header?: ReactNode;
-  readonly itemBuilder: (index: number) => ReactNode;
-  /** Fixed height of every item. */
-  readonly itemExtent?: number;
-  /** Wins over `itemExtent` when both are given. */
-  readonly gridLayout?: GridLayout;
-  readonly padding?: EdgeInsets;
-  readonly loadingView?: ReactNode;
-  readonly onScroll?: (position: ListScrollPosition) => void;
-}
 
 /**
  * The paged list of the app: loading, error, empty or the rows, by the controller's status; the
@@ -45,3 +23,5 @@ export const PagedListView = observer(function PagedListView<T>(props: PagedList
     />
   );
 }) as <T>(props: PagedListViewProps<T>) => ReactNode;
+
+export type { ListScrollPosition, PagedListViewProps } from "./ScrollingList";

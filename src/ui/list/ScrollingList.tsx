@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import type { PagedListController } from "../controllers/PagedListController";
-import { ZERO_INSETS } from "../insets";
+import { type EdgeInsets, ZERO_INSETS } from "../insets";
 import { scaleWidth } from "../scale";
-import { chooseLayout } from "./itemLayout";
-import type { PagedListViewProps } from "./PagedListView";
+import { chooseLayout, type GridLayout } from "./itemLayout";
 import { footerText, RefreshIndicator } from "./RefreshIndicator";
 import { HEADER_TEXTS, indicatorText, PULL_TRIGGER_PX } from "./refreshIndicators";
 import { useBoxSizes } from "./useBoxSizes";
@@ -22,6 +21,26 @@ interface VisibleReporter {
 
 function reportsVisibleRows(controller: object): controller is VisibleReporter {
   return typeof (controller as Partial<VisibleReporter>).setVisibleIndexes === "function";
+}
+
+export interface ListScrollPosition {
+  readonly scrollTop: number;
+  readonly viewportHeight: number;
+  readonly contentHeight: number;
+}
+
+export interface PagedListViewProps<T> {
+  readonly controller: PagedListController<T>;
+  /** Scrolls with the items, above them. */
+  readonly header?: ReactNode;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** Fixed height of every item. */
+  readonly itemExtent?: number;
+  /** Wins over `itemExtent` when both are given. */
+  readonly gridLayout?: GridLayout;
+  readonly padding?: EdgeInsets;
+  readonly loadingView?: ReactNode;
+  readonly onScroll?: (position: ListScrollPosition) => void;
 }
 
 /**
