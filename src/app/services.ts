@@ -31,7 +31,6 @@ import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overl
 import { createWalletServices, type WalletServices } from "../wallet/services";
 import { type GuideDeps, GuideManager } from "./guide/GuideManager";
 import { MainLogic } from "./main/MainLogic";
-import { showAppRatingDialog } from "./main/views/AppRatingDialog";
 
 const log = taggedLogger("[popup]");
 
@@ -163,8 +162,11 @@ export function createAppServices(options: ServiceOptions): AppServices {
       rechargeManager: wallet.rechargeManager,
       showToast,
       runningCall: wallet.runningCall,
+      // The dialog's view loads when it is first asked for, not with the first page.
       showAppRatingDialog: () =>
-        showAppRatingDialog(navigator, (name, extras) => reports.trackEvent(name, extras)),
+        void import("./main/views/AppRatingDialog").then((views) =>
+          views.showAppRatingDialog(navigator, (name, extras) => reports.trackEvent(name, extras)),
+        ),
     }),
     ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createMediaServices(core, { showToast }),
