@@ -92,6 +92,7 @@ export class VerificationCodeController extends BaseController {
       if (this.mode === PhoneLoginPageArgumentsType.bind) {
         const result = await deps.account.bindPhone(phoneCode);
         if (result.code !== 0) return;
+        deps.state.forgetSentCode();
         deps.showToast(BIND_SUCCESS);
         deps.userManager
           .refreshProfile()
@@ -99,6 +100,7 @@ export class VerificationCodeController extends BaseController {
         popUntil(deps.navigator, AppRoutes.account);
       } else {
         const result = await deps.account.accountLogin(phoneCode);
+        deps.state.forgetSentCode();
         finishLogin(deps.userManager, deps.navigator, result, LoginType.phone, deps.preferences);
       }
     } catch (error) {
