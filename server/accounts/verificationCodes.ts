@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
 import { BizCodes } from "../services/codes";
 import type { TextOutbox } from "../standIns/outbox";

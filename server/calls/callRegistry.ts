@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { type Clock, seconds } from "../clock";
 import type { RemoteConfig } from "../config/remoteConfig";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import type { Members } from "../members/members";
 import { RpcError } from "../rpc/registry";
 import { BizCodes } from "../services/codes";

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
 import { BizCodes } from "../services/codes";
 

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { PurchaseType } from "../../src/model/enums";
 import { PAY_ORDER_STATES, type PayOrderState } from "../../src/model/payOrder";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
 import { BizCodes } from "../services/codes";
 import type { StandInStore, StoreOutcome } from "../standIns/store";
