@@ -1,7 +1,7 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { once } from "node:events";
 import { performance } from "node:perf_hooks";
-import { BizCodes } from "../../server/services/codes";
+import { ResultCode } from "../../src/model/resultCodes";
 import type { BenchBackEnd } from "./backEnd";
 import type { FloodCommand, FloodTally } from "./floodClients";
 import { loopbackClient } from "./loopbackClient";
@@ -63,10 +63,10 @@ export async function signInFloodFigures(backEnd: BenchBackEnd): Promise<Figure[
     reader.close();
     flood.disconnect();
   }
-  const wrong = answered.get(String(BizCodes.wrongPassword)) ?? 0;
-  const refused = answered.get(String(BizCodes.tooManyAttempts)) ?? 0;
+  const wrong = answered.get(String(ResultCode.wrongPassword)) ?? 0;
+  const refused = answered.get(String(ResultCode.tooManyAttempts)) ?? 0;
   const others = [...answered.keys()].filter(
-    (code) => code !== String(BizCodes.wrongPassword) && code !== String(BizCodes.tooManyAttempts),
+    (code) => code !== String(ResultCode.wrongPassword) && code !== String(ResultCode.tooManyAttempts),
   );
   if (others.length > 0) throw new Error(`The flood was answered with codes ${others.join(", ")}`);
   return [

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
-import { BizCodes } from "../services/codes";
+import { ResultCode } from "../../src/model/resultCodes";
 import { RpcError } from "./registry";
 
 /**
@@ -83,7 +83,7 @@ function refusalMessage(name: FieldName, fault: Fault): string {
 }
 
 function refuse(key: string, fault: Fault, rules?: TextRules): never {
-  throw new RpcError(BizCodes.invalidParameter, refusalMessage(fieldName(key, rules), fault));
+  throw new RpcError(ResultCode.invalidParameter, refusalMessage(fieldName(key, rules), fault));
 }
 
 /** Refuses a field that a handler checked itself: `rule` reads on from "The request's <field>". */
@@ -185,7 +185,7 @@ export function list(body: JsonObject, key: string, max: number): JsonValue[] {
 export function onlyKeys(object: JsonObject, where: string, allowed: readonly string[]): void {
   for (const key of Object.keys(object)) {
     if (!allowed.includes(key)) {
-      throw new RpcError(BizCodes.invalidParameter, `There is no setting called ${key} in ${where}.`);
+      throw new RpcError(ResultCode.invalidParameter, `There is no setting called ${key} in ${where}.`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { HostApplyState, LoginType, UploadFileType, UserType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
+import { ResultCode } from "../../src/model/resultCodes";
 import type { Identity } from "../accounts/accounts";
 import { phoneNumber } from "../accounts/verificationCodes";
 import { DECOY_PASSWORD_HASH, hashPassword, PASSWORD_DIGEST, verifyPassword } from "../auth/passwords";
@@ -12,7 +13,6 @@ import { activateResultJson, loginResultJson } from "../wire/account";
 import { hostCheckJson } from "../wire/host";
 import { assetsJson, coinLogPageJson } from "../wire/wallet";
 import type { Backend } from "./backend";
-import { BizCodes } from "./codes";
 import { actingUser, checkBirthday, NICKNAME, usableMedia } from "./common";
 
 const ACCOUNT = "pirv.bizaccount.s/";
@@ -52,7 +52,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     } catch (error) {
       if (error instanceof IdTokenError) {
         throw new RpcError(
-          BizCodes.idTokenRefused,
+          ResultCode.idTokenRefused,
           "Google sign-in could not be verified. Please try again.",
         );
       }
@@ -62,7 +62,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
 
   const keepOneSignIn = (userid: number) => {
     if (accounts.identitiesOf(userid).length < 2) {
-      throw new RpcError(BizCodes.lastSignInMethod, "You must keep at least one way to sign in.");
+      throw new RpcError(ResultCode.lastSignInMethod, "You must keep at least one way to sign in.");
     }
   };
 
@@ -107,7 +107,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const stored = accounts.emailSecret(email);
     // An unknown e-mail costs a hash too, so the answer's time does not tell it apart.
     const matches = await verifyPassword(digest, stored?.secret ?? DECOY_PASSWORD_HASH);
-    if (!stored || !matches) throw new RpcError(BizCodes.wrongPassword, "Wrong e-mail or password.");
+    if (!stored || !matches) throw new RpcError(ResultCode.wrongPassword, "Wrong e-mail or password.");
     return loginResult(stored.userid, ctx.host);
   });
 
@@ -117,7 +117,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const secret = await hashPassword(digest);
     // Looked up after the hash, with nothing awaited before the account is written.
     if (accounts.findByIdentity("email", email)) {
-      throw new RpcError(BizCodes.emailTaken, "This e-mail is already registered. Please sign in.");
+      throw new RpcError(ResultCode.emailTaken, "This e-mail is already registered. Please sign in.");
     }
     const userid = accounts.createPending(
       { kind: "email", subject: email },
@@ -131,13 +131,13 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const phone = phoneNumber(countryCode, text(ctx.body, "phoneno", { pattern: PHONE_DIGITS, max: 15 }));
     const purpose = text(ctx.body, "type");
     if (purpose !== "login" && purpose !== "bind") {
-      throw new RpcError(BizCodes.invalidParameter, "The request's type must be login or bind.");
+      throw new RpcError(ResultCode.invalidParameter, "The request's type must be login or bind.");
     }
     // Before the look-up, which would tell whose number is linked; the number's own rules
     // (CODE_RULES) come after.
     await limits.take("verifyCode", ctx.address);
     if (purpose === "bind" && accounts.findByIdentity("phone", phone.international)) {
-      throw new RpcError(BizCodes.phoneTaken, "This phone number is already linked to an account.");
+      throw new RpcError(ResultCode.phoneTaken, "This phone number is already linked to an account.");
     }
     return { verify_token: codes.send(phone, purpose) };
   });
@@ -148,11 +148,11 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const msgcode = text(ctx.body, "msgcode", { pattern: CODE_TEXT, max: 8 });
     const verifyToken = text(ctx.body, "verify_token", { max: 200 });
     if (accounts.identityOf(userid, "phone")) {
-      throw new RpcError(BizCodes.phoneTaken, "Your account already has a phone number.");
+      throw new RpcError(ResultCode.phoneTaken, "Your account already has a phone number.");
     }
     const phone = codes.consume(verifyToken, phoneno, "bind", msgcode);
     if (accounts.findByIdentity("phone", phone.international)) {
-      throw new RpcError(BizCodes.phoneTaken, "This phone number is already linked to an account.");
+      throw new RpcError(ResultCode.phoneTaken, "This phone number is already linked to an account.");
     }
     accounts.addIdentity(userid, { kind: "phone", subject: phone.international });
     return null;
@@ -161,7 +161,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
   method("v1/unbind_phone", "session", (ctx) => {
     const userid = actingUser(ctx);
     if (!accounts.identityOf(userid, "phone")) {
-      throw new RpcError(BizCodes.notBound, "No phone number is linked to your account.");
+      throw new RpcError(ResultCode.notBound, "No phone number is linked to your account.");
     }
     keepOneSignIn(userid);
     accounts.removeIdentity(userid, "phone");
@@ -173,10 +173,10 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     googleType(ctx.body);
     const claims = verifiedGoogle(text(ctx.body, "token", { max: 8192 }));
     if (accounts.identityOf(userid, "google")) {
-      throw new RpcError(BizCodes.googleTaken, "A Google account is already linked to your account.");
+      throw new RpcError(ResultCode.googleTaken, "A Google account is already linked to your account.");
     }
     if (accounts.findByIdentity("google", claims.sub)) {
-      throw new RpcError(BizCodes.googleTaken, "This Google account is linked to another account.");
+      throw new RpcError(ResultCode.googleTaken, "This Google account is linked to another account.");
     }
     accounts.addIdentity(userid, { kind: "google", subject: claims.sub });
     return null;
@@ -186,7 +186,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const userid = actingUser(ctx);
     googleType(ctx.body);
     if (!accounts.identityOf(userid, "google")) {
-      throw new RpcError(BizCodes.notBound, "No Google account is linked to your account.");
+      throw new RpcError(ResultCode.notBound, "No Google account is linked to your account.");
     }
     keepOneSignIn(userid);
     accounts.removeIdentity(userid, "google");
@@ -195,7 +195,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
 
   method("v2/account_active", "pending", (ctx) => {
     const userid = actingUser(ctx);
-    if (!ctx.pending) throw new RpcError(BizCodes.alreadyRegistered, "This account is already registered.");
+    if (!ctx.pending) throw new RpcError(ResultCode.alreadyRegistered, "This account is already registered.");
     const nickname = text(ctx.body, "nickname", NICKNAME);
     const sex = integer(ctx.body, "sex", 1, 2);
     const birthday = checkBirthday(text(ctx.body, "birthday", { max: 10 }), backend.clock());
@@ -209,7 +209,7 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
   method("v1/account_logout", "session", (ctx) => {
     const userid = actingUser(ctx);
     if (userId(ctx.body, "userid") !== userid) {
-      throw new RpcError(BizCodes.notYours, "You can only sign yourself out.");
+      throw new RpcError(ResultCode.notYours, "You can only sign yourself out.");
     }
     if (ctx.token) sessions.end(ctx.token);
     return null;
@@ -238,13 +238,14 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
       usableMedia(media, userid, id, type, "One of the files was not uploaded by you.");
     }
     const agencyId = hosts.agencyByInvite(code);
-    if (!agencyId) throw new RpcError(BizCodes.hostApplication, "This agency invitation code is not known.");
+    if (!agencyId)
+      throw new RpcError(ResultCode.hostApplication, "This agency invitation code is not known.");
     const role = hosts.userType(userid);
     if (role === UserType.host.code || role === UserType.agency.code) {
-      throw new RpcError(BizCodes.hostApplication, "You are already a host or an agency.");
+      throw new RpcError(ResultCode.hostApplication, "You are already a host or an agency.");
     }
     if (hosts.application(userid)?.status === HostApplyState.review.code) {
-      throw new RpcError(BizCodes.hostApplication, "Your application is already being reviewed.");
+      throw new RpcError(ResultCode.hostApplication, "Your application is already being reviewed.");
     }
     hosts.apply(userid, { agencyId, nickname, photos, videos, realityVideo: faceVideo });
     return null;
@@ -254,10 +255,10 @@ export function registerAccountService(registry: RpcRegistry, backend: Backend, 
     const userid = actingUser(ctx);
     const role = hosts.userType(userid);
     if (role === UserType.host.code || role === UserType.agency.code) {
-      throw new RpcError(BizCodes.hostApplication, "You are already a host or an agency.");
+      throw new RpcError(ResultCode.hostApplication, "You are already a host or an agency.");
     }
     if (hosts.application(userid)?.status === HostApplyState.review.code) {
-      throw new RpcError(BizCodes.hostApplication, "Your host application is being reviewed.");
+      throw new RpcError(ResultCode.hostApplication, "Your host application is being reviewed.");
     }
     hosts.becomeAgency(userid);
     return null;
@@ -292,12 +293,12 @@ function googleType(body: JsonObject): void {
 function mediaItems(body: JsonObject, key: string, min: number, max: number, type: number): string[] {
   const items = list(body, key, max);
   if (items.length < min) {
-    throw new RpcError(BizCodes.invalidParameter, `Please add at least ${min} ${key}.`);
+    throw new RpcError(ResultCode.invalidParameter, `Please add at least ${min} ${key}.`);
   }
   const ids = items.map((item, index) => {
     const where = `${key} item ${index + 1}`;
     if (item === null || typeof item !== "object" || Array.isArray(item)) {
-      throw new RpcError(BizCodes.invalidParameter, `The request's ${where} must be an object.`);
+      throw new RpcError(ResultCode.invalidParameter, `The request's ${where} must be an object.`);
     }
     const id = text(item, "id", { max: 64 });
     integer(item, "width", 1, 20000);
@@ -305,12 +306,12 @@ function mediaItems(body: JsonObject, key: string, min: number, max: number, typ
     integer(item, "type", type, type);
     const duration = optionalNumber(item, "duration", 0, 3600);
     if (type === UploadFileType.video.code && (duration === null || duration < 5 || duration > 60)) {
-      throw new RpcError(BizCodes.invalidParameter, "Each video must be 5 to 60 seconds long.");
+      throw new RpcError(ResultCode.invalidParameter, "Each video must be 5 to 60 seconds long.");
     }
     return id;
   });
   if (new Set(ids).size !== ids.length) {
-    throw new RpcError(BizCodes.invalidParameter, `The same file is among the ${key} twice.`);
+    throw new RpcError(ResultCode.invalidParameter, `The same file is among the ${key} twice.`);
   }
   return ids;
 }

@@ -1,5 +1,6 @@
 import { CallEndReason, CallSceneType, CallSource, Gender, UserType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
+import { ResultCode } from "../../src/model/resultCodes";
 import { type Call, peerOf } from "../calls/callRegistry";
 import type { PlayedKind } from "../calls/playedCalls";
 import { hostVideoAddress } from "../hostVideos";
@@ -9,7 +10,6 @@ import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { callSessionJson, callStartJson, syncStatus, VIDEO_CALL } from "../wire/call";
 import { callRecordJson, onlineListJson, sessionListJson } from "../wire/chat";
 import type { Backend } from "./backend";
-import { BizCodes } from "./codes";
 import { actingUser } from "./common";
 
 const CHAT = "pirv.bizchat.s/";
@@ -37,10 +37,10 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
 
   /** Another active member the caller may reach: not oneself, and no block either way. */
   const reachable = (userid: number, target: number, yourself = "You cannot call yourself.") => {
-    if (target === userid) throw new RpcError(BizCodes.notOnYourself, yourself);
-    if (!members.isActive(target)) throw new RpcError(BizCodes.userNotFound, "This user does not exist.");
+    if (target === userid) throw new RpcError(ResultCode.notOnYourself, yourself);
+    if (!members.isActive(target)) throw new RpcError(ResultCode.userNotFound, "This user does not exist.");
     if (members.blocks(userid, target) || members.blocks(target, userid)) {
-      throw new RpcError(BizCodes.blocked, "You cannot reach this user.");
+      throw new RpcError(ResultCode.blocked, "You cannot reach this user.");
     }
     return target;
   };
@@ -48,7 +48,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
   /** The body names the other side of the call; it must be the call's. */
   const otherSide = (body: JsonObject, key: string, call: Call, userid: number) => {
     if (userId(body, key) !== peerOf(call, userid)) {
-      throw new RpcError(BizCodes.notYours, "This call is not with that user.");
+      throw new RpcError(ResultCode.notYours, "This call is not with that user.");
     }
   };
 
@@ -74,7 +74,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     videoCall(ctx.body);
     const source = text(ctx.body, "source", { max: 32 });
     if (!CallSource.values.some((member) => member.source === source)) {
-      throw new RpcError(BizCodes.invalidParameter, "Calls cannot be started from here.");
+      throw new RpcError(ResultCode.invalidParameter, "Calls cannot be started from here.");
     }
     const scene = integer(ctx.body, "scene_type", CallSceneType.normal.code, CallSceneType.accost.code);
     const channel = optionalText(ctx.body, "channel_name", CHANNEL);
@@ -82,7 +82,10 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
     let video: string | undefined;
     if (scene === CallSceneType.accost.code) {
       if (channel === null) {
-        throw new RpcError(BizCodes.invalidParameter, "The request does not name the invitation it answers.");
+        throw new RpcError(
+          ResultCode.invalidParameter,
+          "The request does not name the invitation it answers.",
+        );
       }
       const invitation = calls.forParty(channel, userid);
       otherSide(ctx.body, "userid", invitation, userid);
@@ -95,7 +98,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
       }
     } else {
       if (channel !== null) {
-        throw new RpcError(BizCodes.invalidParameter, "A channel is named only to answer an invitation.");
+        throw new RpcError(ResultCode.invalidParameter, "A channel is named only to answer an invitation.");
       }
       reachable(userid, target);
       call = calls.start({
@@ -193,10 +196,10 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
       refuseField("sex", "is not a gender code");
     }
     if (calls.activeCallOf(userid) !== null) {
-      throw new RpcError(BizCodes.busy, "You are in a call already.");
+      throw new RpcError(ResultCode.busy, "You are in a call already.");
     }
     if (!isHost(userid) && wallets.coins(userid) < config.matchPrice()) {
-      throw new RpcError(BizCodes.notEnoughCoins, "Not enough coins. Please recharge.");
+      throw new RpcError(ResultCode.notEnoughCoins, "Not enough coins. Please recharge.");
     }
     matching.join(userid, sex);
     return null;
@@ -226,7 +229,7 @@ export function registerChatService(registry: RpcRegistry, backend: Backend): vo
   method("v1/say_hi", (ctx, userid) => {
     const targets = [...new Set(userIdList(ctx.body, "userid_list", SAY_HI_LIMIT))];
     if (targets.length === 0)
-      throw new RpcError(BizCodes.invalidParameter, "Please choose someone to greet.");
+      throw new RpcError(ResultCode.invalidParameter, "Please choose someone to greet.");
     for (const target of targets) reachable(userid, target, "You cannot greet yourself.");
     chats.greet(userid, targets);
     return null;

@@ -1,4 +1,5 @@
 import type { JsonValue } from "../../src/model/json";
+import { ResultCode } from "../../src/model/resultCodes";
 import { parseHostCursor } from "../home/hostList";
 import { isVersion } from "../home/releases";
 import { DEFAULT_REGION, REGIONS, regionFromLanguageTag } from "../members/regions";
@@ -7,7 +8,6 @@ import { type RpcAuth, type RpcContext, RpcError, type RpcRegistry } from "../rp
 import { connTokenJson, flagListJson, homeConfigJson, versionJson } from "../wire/home";
 import { memberPageJson } from "../wire/member";
 import type { Backend } from "./backend";
-import { BizCodes } from "./codes";
 import { actingUser, ownUserId } from "./common";
 
 const HOME = "pirv.bizhome.s/";
@@ -50,7 +50,10 @@ export function registerHomeService(registry: RpcRegistry, backend: Backend): vo
     optionalText(ctx.body, "scene", { max: 32 });
     const after = text === null ? null : parseHostCursor(text);
     if (text !== null && after === null) {
-      throw new RpcError(BizCodes.invalidParameter, "This list cannot go on from there. Please refresh it.");
+      throw new RpcError(
+        ResultCode.invalidParameter,
+        "This list cannot go on from there. Please refresh it.",
+      );
     }
     return memberPageJson(hostList.page(userid, after), ctx.host);
   });

@@ -1,5 +1,6 @@
 import { UploadFileType } from "../../src/model/enums";
 import type { JsonValue } from "../../src/model/json";
+import { ResultCode } from "../../src/model/resultCodes";
 import type { EditableField } from "../members/members";
 import { NOTICE_KEYS, type NoticeSettings } from "../members/settings";
 import {
@@ -21,7 +22,6 @@ import { mediaJson, memberJson, memberPageJson, profileJson } from "../wire/memb
 import { userSettingsJson } from "../wire/settings";
 import { signInCardInfoJson, vipStatusJson, wealthLevelJson } from "../wire/wallet";
 import type { Backend } from "./backend";
-import { BizCodes } from "./codes";
 import { actingUser, checkBirthday, NICKNAME, usableMedia } from "./common";
 
 const MEMBER = "pirv.bizmember.s/";
@@ -42,8 +42,8 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
 
   /** Another active member the caller acts on. */
   const other = (userid: number, target: number, yourself: string) => {
-    if (target === userid) throw new RpcError(BizCodes.notOnYourself, yourself);
-    if (!members.isActive(target)) throw new RpcError(BizCodes.userNotFound, "This user does not exist.");
+    if (target === userid) throw new RpcError(ResultCode.notOnYourself, yourself);
+    if (!members.isActive(target)) throw new RpcError(ResultCode.userNotFound, "This user does not exist.");
     return target;
   };
 
@@ -54,14 +54,14 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
     const target = optionalUserId(ctx.body, "userid") ?? userid;
     optionalText(ctx.body, "biz", { max: 32 });
     const profile = members.profile(target, userid);
-    if (!profile) throw new RpcError(BizCodes.userNotFound, "This user does not exist.");
+    if (!profile) throw new RpcError(ResultCode.userNotFound, "This user does not exist.");
     return profileJson(profile, ctx.host);
   });
 
   method("v1/settings", (ctx, userid) => {
     const asked = optionalUserId(ctx.body, "userid");
     if (asked !== null && asked !== userid) {
-      throw new RpcError(BizCodes.notYours, "You can only see your own settings.");
+      throw new RpcError(ResultCode.notYours, "You can only see your own settings.");
     }
     return userSettingsJson(settings.notices(userid));
   });
@@ -78,7 +78,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       if (value !== null) update[key] = value;
     }
     if (Object.keys(update).length === 0) {
-      throw new RpcError(BizCodes.invalidParameter, "There is no setting to change.");
+      throw new RpcError(ResultCode.invalidParameter, "There is no setting to change.");
     }
     settings.update(userid, update);
     return userSettingsJson(settings.notices(userid));
@@ -88,7 +88,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
     const field = text(ctx.body, "field", { max: 20 });
     if (!EDITABLE.includes(field as EditableField)) {
       throw new RpcError(
-        BizCodes.invalidParameter,
+        ResultCode.invalidParameter,
         "Only the name, the bio and the birthday can be changed.",
       );
     }
@@ -123,7 +123,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       const album = members.media(userid, "album");
       if (!album.some((photo) => photo.id === id)) {
         if (album.length >= ALBUM_LIMIT) {
-          throw new RpcError(BizCodes.albumFull, `Your album holds at most ${ALBUM_LIMIT} photos.`);
+          throw new RpcError(ResultCode.albumFull, `Your album holds at most ${ALBUM_LIMIT} photos.`);
         }
         members.addMedia(userid, "album", {
           id,
@@ -137,7 +137,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       integer(ctx.body, "height", 0, 20000);
       integer(ctx.body, "width", 0, 20000);
       if (!members.hasMedia(userid, "album", id)) {
-        throw new RpcError(BizCodes.notYours, "This photo is not in your album.");
+        throw new RpcError(ResultCode.notYours, "This photo is not in your album.");
       }
       members.removeMedia(userid, "album", id);
     }
@@ -156,7 +156,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
       members.addMedia(userid, "story", { id, type, width, height, duration });
     } else {
       if (!members.hasMedia(userid, "story", id)) {
-        throw new RpcError(BizCodes.notYours, "This story is not yours.");
+        throw new RpcError(ResultCode.notYours, "This story is not yours.");
       }
       members.removeMedia(userid, "story", id);
     }
@@ -166,7 +166,7 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
   method("v1/follow", (ctx, userid) => {
     const target = other(userid, userId(ctx.body, "attention"), "You cannot follow yourself.");
     if (members.blocks(userid, target) || members.blocks(target, userid)) {
-      throw new RpcError(BizCodes.blocked, "You cannot follow this user.");
+      throw new RpcError(ResultCode.blocked, "You cannot follow this user.");
     }
     members.follow(userid, target);
     return null;
@@ -199,13 +199,13 @@ export function registerMemberService(registry: RpcRegistry, backend: Backend): 
 
   const ownHostProfile = (userid: number) => {
     const host = hosts.profile(userid);
-    if (!host) throw new RpcError(BizCodes.notHost, "Only hosts have host figures.");
+    if (!host) throw new RpcError(ResultCode.notHost, "Only hosts have host figures.");
     return host;
   };
 
   method("v1/anchor_profile", (ctx, userid) => {
     const target = optionalUserId(ctx.body, "userid") ?? userid;
-    if (target !== userid) throw new RpcError(BizCodes.notYours, "You can only see your own host figures.");
+    if (target !== userid) throw new RpcError(ResultCode.notYours, "You can only see your own host figures.");
     return hostProfileJson(ownHostProfile(userid), hosts.score(userid), backend.clock());
   });
 

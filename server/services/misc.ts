@@ -1,12 +1,12 @@
 import { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
+import { ResultCode } from "../../src/model/resultCodes";
 import { MAX_UNUSED_GRANTS, TooManyGrants, uploadAllowed } from "../media/uploadGrants";
 import { flag, integer, text, textList, userId } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { PROBLEM_TYPES, problemTypeOffered } from "../support/submissions";
 import { problemTypesJson, storageCredentialsJson } from "../wire/misc";
 import type { Backend } from "./backend";
-import { BizCodes } from "./codes";
 import { actingUser, usableMedia } from "./common";
 
 const MISC = "pirv.bizmisc.s/";
@@ -52,7 +52,7 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
   const problemType = (body: JsonObject, kind: FeedbackReportType): number => {
     const type = integer(body, "type", 0, 1000);
     if (!problemTypeOffered(kind.code, type)) {
-      throw new RpcError(BizCodes.invalidParameter, "Please choose one of the problems offered.");
+      throw new RpcError(ResultCode.invalidParameter, "Please choose one of the problems offered.");
     }
     return type;
   };
@@ -66,20 +66,20 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
     const biz = text(ctx.body, "biz", { max: 20 });
     const type = integer(ctx.body, "type", 0, 100);
     if (!flag(ctx.body, "sts")) {
-      throw new RpcError(BizCodes.invalidParameter, "Only temporary upload credentials are issued.");
+      throw new RpcError(ResultCode.invalidParameter, "Only temporary upload credentials are issued.");
     }
     if (!UploadBizType.values.some((member) => member.name === biz)) {
-      throw new RpcError(BizCodes.invalidParameter, "This kind of upload is not known.");
+      throw new RpcError(ResultCode.invalidParameter, "This kind of upload is not known.");
     }
     if (!UploadFileType.values.some((member) => member.code === type) || !uploadAllowed(biz, type)) {
-      throw new RpcError(BizCodes.invalidParameter, "This kind of file cannot be uploaded here.");
+      throw new RpcError(ResultCode.invalidParameter, "This kind of file cannot be uploaded here.");
     }
     try {
       return storageCredentialsJson(uploads.issue(userid, biz, type, storeHost(ctx)));
     } catch (error) {
       if (!(error instanceof TooManyGrants)) throw error;
       throw new RpcError(
-        BizCodes.tooManyUploads,
+        ResultCode.tooManyUploads,
         `Upload what you asked for first: ${MAX_UNUSED_GRANTS} uploads are waiting.`,
       );
     }
@@ -101,13 +101,13 @@ export function registerMiscService(registry: RpcRegistry, backend: Backend): vo
     const target = userId(ctx.body, "target");
     const bizType = integer(ctx.body, "biz_type", 0, 100);
     if (!ReportBizType.values.some((member) => member.code === bizType)) {
-      throw new RpcError(BizCodes.invalidParameter, "Reports cannot be sent from here.");
+      throw new RpcError(ResultCode.invalidParameter, "Reports cannot be sent from here.");
     }
     const type = problemType(ctx.body, FeedbackReportType.report);
     const content = text(ctx.body, "content", DESCRIPTION);
     const images = ownPictures(ctx.body, userid);
-    if (target === userid) throw new RpcError(BizCodes.notOnYourself, "You cannot report yourself.");
-    if (!members.isActive(target)) throw new RpcError(BizCodes.userNotFound, "This user does not exist.");
+    if (target === userid) throw new RpcError(ResultCode.notOnYourself, "You cannot report yourself.");
+    if (!members.isActive(target)) throw new RpcError(ResultCode.userNotFound, "This user does not exist.");
     submissions.addReport({ userid, target, bizType, problemType: type, content, images });
     return null;
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, vi } from "vitest";
 import { readSettings } from "../../src/core/settings";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
+import { ResultCode } from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
@@ -131,7 +132,8 @@ export async function startBackEnd(
   /** Calls a method that must succeed and answers its data. */
   async function data(method: string, keys: JsonObject = {}, token?: string | null): Promise<JsonValue> {
     const envelope = await call(method, keys, token);
-    if (envelope.code !== 0) throw new Error(`${method} refused: ${envelope.code} ${envelope.msg}`);
+    if (envelope.code !== ResultCode.ok)
+      throw new Error(`${method} refused: ${envelope.code} ${envelope.msg}`);
     return envelope.data;
   }
 

@@ -6,6 +6,7 @@ import type { PhoneSignInState } from "../../core/phoneSignIn";
 import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
+import { ResultCode } from "../../model/resultCodes";
 import type { PreferenceStore } from "../../store/preferences";
 import { finishLogin, type LoginNavigator, LoginType } from "../session";
 import { readVerificationCodeArgs, requestPhoneCode } from "./PhoneLoginController";
@@ -91,7 +92,7 @@ export class VerificationCodeController extends BaseController {
     try {
       if (this.mode === PhoneLoginPageArgumentsType.bind) {
         const result = await deps.account.bindPhone(phoneCode);
-        if (result.code !== 0) return;
+        if (result.code !== ResultCode.ok) return;
         deps.showToast(BIND_SUCCESS);
         deps.userManager
           .refreshProfile()

@@ -1,8 +1,16 @@
 /**
- * Business refusals of the services. 1001 is "not enough coins", which the app answers with the
- * recharge dialog, so no other refusal may use it; 201 to 205 end the session.
+ * The codes of reply envelopes and socket send replies, shared by the app and the back end. 0 is
+ * success. 1001 is "not enough coins", which the app answers with the recharge dialog, so no other
+ * refusal may use it. The back end ends a session with 201; the app ends it on any of
+ * SESSION_ENDING_CODES.
  */
-export const BizCodes = {
+export const ResultCode = {
+  ok: 0,
+  /** No session token, or one this back end never issued or has ended. */
+  sessionInvalid: 201,
+  badRequest: 400,
+  unknownMethod: 404,
+  serverError: 500,
   notEnoughCoins: 1001,
   invalidParameter: 1002,
   wrongCode: 1003,
@@ -45,3 +53,12 @@ export const BizCodes = {
   /** The payment was made but could not be credited; the order stays failed for customer service. */
   creditFailed: 1032,
 } as const;
+
+/** The codes on which the app ends the session: the back end's 201 and the four after it. */
+export const SESSION_ENDING_CODES: ReadonlySet<number> = new Set([
+  ResultCode.sessionInvalid,
+  202,
+  203,
+  204,
+  205,
+]);
