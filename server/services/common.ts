@@ -1,17 +1,21 @@
+import type { JsonObject } from "../../src/model/json";
 import { ResultCode } from "../../src/model/resultCodes";
 import { ageOn, parseCalendarDate } from "../clock";
 import type { MediaLibrary, MediaRecord } from "../media/library";
-import { type TextRules, userId } from "../rpc/params";
+import { type BodyKey, type TextRules, userId } from "../rpc/params";
 import { type RpcContext, RpcError } from "../rpc/registry";
 
 /** The caller of a method that needs a session; the envelope has already refused anyone else. */
-export function actingUser(ctx: RpcContext): number {
+export function actingUser(ctx: Pick<RpcContext, "userid">): number {
   if (ctx.userid === null) throw new Error("A session method ran without a user");
   return ctx.userid;
 }
 
 /** A body field that must name the caller: ids in bodies are never taken as the actor. */
-export function ownUserId(ctx: RpcContext, key: string): number {
+export function ownUserId<B extends JsonObject>(
+  ctx: { readonly userid: number | null; readonly body: B },
+  key: BodyKey<B>,
+): number {
   const userid = actingUser(ctx);
   if (userId(ctx.body, key) !== userid) {
     throw new RpcError(ResultCode.notYours, "This request names another user.");
