@@ -5,7 +5,7 @@ import { readMember } from "../../src/model/member";
 import { ResultCode } from "../../src/model/resultCodes";
 import { GREETING } from "../chat/sessions";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { SAY_HI_LIMIT } from "./chat";
+import { SAY_HI_LIMIT } from "./chat/conversations";
 
 const C = "pirv.bizchat.s/";
 
