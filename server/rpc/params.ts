@@ -122,7 +122,11 @@ export interface TextRules {
   readonly name?: FieldName;
 }
 
-export function optionalText<B extends JsonObject>(body: B, key: BodyKey<B>, rules: TextRules = {}): string | null {
+export function optionalText<B extends JsonObject>(
+  body: B,
+  key: BodyKey<B>,
+  rules: TextRules = {},
+): string | null {
   const value = body[key];
   if (!present(value)) return null;
   if (typeof value !== "string") refuse(key, invalid("must be text"), rules);
@@ -156,7 +160,12 @@ export function integer<B extends JsonObject>(body: B, key: BodyKey<B>, min: num
   return value;
 }
 
-export function optionalNumber<B extends JsonObject>(body: B, key: BodyKey<B>, min: number, max: number): number | null {
+export function optionalNumber<B extends JsonObject>(
+  body: B,
+  key: BodyKey<B>,
+  min: number,
+  max: number,
+): number | null {
   const value = body[key];
   if (!present(value)) return null;
   if (typeof value !== "number" || !Number.isFinite(value)) refuse(key, invalid("must be a number"));
@@ -218,7 +227,12 @@ export function cursor<B extends JsonObject>(body: B, key: BodyKey<B>): number |
 }
 
 /** A list of texts, each checked like a text field named "key[index]". */
-export function textList<B extends JsonObject>(body: B, key: BodyKey<B>, max: number, rules: TextRules = {}): string[] {
+export function textList<B extends JsonObject>(
+  body: B,
+  key: BodyKey<B>,
+  max: number,
+  rules: TextRules = {},
+): string[] {
   return list(body, key, max).map((value, index) =>
     text({ [`${key}[${index}]`]: value }, `${key}[${index}]`, rules),
   );

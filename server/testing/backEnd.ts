@@ -1,5 +1,6 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, vi } from "vitest";
+import { MiscMethods } from "../../src/api/methods/misc";
 import { readSettings } from "../../src/core/settings";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
@@ -143,9 +144,7 @@ export async function startBackEnd(
     const store = new ObjectStore({
       fetchMediaStoreId: async (biz, fileType) => {
         const keys = { biz: biz.name, type: fileType.code, sts: true };
-        return readStorageCredentials(
-          (await data("pirv.bizmisc.s/v1/media_store_id", keys, token)) as JsonObject,
-        );
+        return readStorageCredentials((await data(MiscMethods.mediaStoreId.name, keys, token)) as JsonObject);
       },
       files,
       transport: injectTransport(server),
