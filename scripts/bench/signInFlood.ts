@@ -1,6 +1,7 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { once } from "node:events";
 import { performance } from "node:perf_hooks";
+import { MemberMethods } from "../../src/api/methods/member";
 import { ResultCode } from "../../src/model/resultCodes";
 import type { BenchBackEnd } from "./backEnd";
 import type { FloodCommand, FloodTally } from "./floodClients";
@@ -8,7 +9,7 @@ import { loopbackClient } from "./loopbackClient";
 import { percentile } from "./stats";
 import { type Figure, figure } from "./table";
 
-const PROFILE = "pirv.bizmember.s/v1/profile";
+const PROFILE = MemberMethods.profile.name;
 const FLOOD_CLIENTS = 20;
 const ROUNDS = 5;
 const READS_PER_BATCH = 500;
