@@ -1,8 +1,8 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { once } from "node:events";
 import { performance } from "node:perf_hooks";
-import { MemberMethods } from "../../src/api/methods/member";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as MemberMethods from "../../src/api/methods/member";
+import * as ResultCode from "../../src/model/resultCodes";
 import type { BenchBackEnd } from "./backEnd";
 import type { FloodCommand, FloodTally } from "./floodClients";
 import { loopbackClient } from "./loopbackClient";

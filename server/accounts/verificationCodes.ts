@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { ResultCode as BizCodes } from "../../src/model/resultCodes";
+import * as BizCodes from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
 import type { RemoteConfig } from "../config/remoteConfig";
 import type { Db } from "../db/db";

@@ -1,4 +1,4 @@
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";

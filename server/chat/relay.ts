@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { ChatMessageType, UploadFileType } from "../../src/model/enums";
 import { isJsonObject, type JsonObject, type JsonValue, parseJsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { ImMessage, SendReply } from "../../src/net/socket/frames";
 import { MessageKind } from "../../src/net/socket/socketEvents";
 import { type Clock, seconds } from "../clock";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { passwordDigest } from "../auth/passwords";
 import { type Envelope, manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { DEFAULT_RATE_LIMITS } from "./rateLimits";

@@ -1,5 +1,5 @@
 import { setTimeout as pause } from "node:timers/promises";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import type { Clock } from "../clock";
 import { RpcError } from "../rpc/registry";
 import { RateLimiter, type RateRule } from "./rateLimiter";

@@ -4,7 +4,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { type ObjectStoreRequest, ObjectStoreSigner } from "../../src/net/objectStore/signer";
 import { appendLogToStore } from "../../src/store/logUpload";

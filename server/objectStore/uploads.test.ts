@@ -2,7 +2,7 @@ import { Readable } from "node:stream";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { type ObjectStoreRequest, ObjectStoreSigner } from "../../src/net/objectStore/signer";

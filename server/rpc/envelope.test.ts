@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { readSettings } from "../../src/core/settings";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { buildServer } from "../app";
 import { BAD_BODY_TEXT } from "./envelope";

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readSettings } from "../../src/core/settings";
 import { isJsonObject, type JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { strictUtf8 } from "../../src/net/crypto";
 import type { Sessions } from "../auth/sessions";
 import { publicHost } from "../publicAddress";

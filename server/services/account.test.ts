@@ -4,7 +4,7 @@ import { readUserAssets } from "../../src/model/assets";
 import { UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { CODE_RULES } from "../accounts/verificationCodes";
 import { passwordDigest } from "../auth/passwords";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 
 const A = "pirv.bizaccount.s/";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import type { CallTransition } from "../calls/callRegistry";
 import type { CallControls } from "../socket/callPushes";
 import { type Envelope, manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import { readCallRecord, writeCallRecord } from "../../src/model/lists";
 import { readMember } from "../../src/model/member";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { GREETING } from "../chat/sessions";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { SAY_HI_LIMIT } from "./chat/conversations";

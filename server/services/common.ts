@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { ageOn, parseCalendarDate } from "../clock";
 import type { MediaLibrary, MediaRecord } from "../media/library";
 import { type BodyKey, type TextRules, userId } from "../rpc/params";

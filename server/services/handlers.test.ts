@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AccountMethods } from "../../src/api/methods/account";
-import { ChatMethods } from "../../src/api/methods/chat";
-import { HomeMethods } from "../../src/api/methods/home";
-import { MemberMethods } from "../../src/api/methods/member";
-import { MiscMethods } from "../../src/api/methods/misc";
-import { PayMethods } from "../../src/api/methods/pay";
-import { StatsMethods } from "../../src/api/methods/stats";
+import * as AccountMethods from "../../src/api/methods/account";
+import * as ChatMethods from "../../src/api/methods/chat";
+import * as HomeMethods from "../../src/api/methods/home";
+import * as MemberMethods from "../../src/api/methods/member";
+import * as MiscMethods from "../../src/api/methods/misc";
+import * as PayMethods from "../../src/api/methods/pay";
+import * as StatsMethods from "../../src/api/methods/stats";
+import type { WireMethod } from "../../src/api/methods/wire";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 
-const TABLES = {
+const TABLES = [
   AccountMethods,
   ChatMethods,
   HomeMethods,
@@ -16,7 +17,12 @@ const TABLES = {
   MiscMethods,
   PayMethods,
   StatsMethods,
-};
+];
+
+/** The methods of the tables, without the constants some keep beside them. */
+const METHODS = TABLES.flatMap((table) =>
+  Object.values(table).filter((value): value is WireMethod<string, unknown> => typeof value === "object"),
+);
 
 describe("the shared method tables", () => {
   let api: TestBackEnd;
@@ -26,18 +32,8 @@ describe("the shared method tables", () => {
   afterAll(() => api.close());
 
   it("are served method for method: none without a handler, no handler outside them", () => {
-    const tabled = Object.values(TABLES).flatMap((table) =>
-      Object.values(table).map((method) => method.name),
-    );
+    const tabled = METHODS.map((method) => method.name);
     expect(new Set(tabled).size).toBe(tabled.length);
     expect(api.server.rpc.names().sort()).toEqual(tabled.sort());
-  });
-
-  it("list each method's request keys once", () => {
-    for (const table of Object.values(TABLES)) {
-      for (const method of Object.values(table)) {
-        expect(new Set<string>(method.keys).size, method.name).toBe(method.keys.length);
-      }
-    }
   });
 });

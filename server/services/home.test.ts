@@ -4,7 +4,7 @@ import { readCountryFlag, writeCountryFlag } from "../../src/model/countryFlag";
 import { HomeConfig } from "../../src/model/homeConfig";
 import type { JsonObject } from "../../src/model/json";
 import { type MemberPage, readMemberPage } from "../../src/model/lists";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { CONFIG_KEYS } from "../config/remoteConfig";
 import { REGIONS } from "../members/regions";
 import { TICKET_SECONDS } from "../socket/tickets";

@@ -1,5 +1,5 @@
-import { HomeMethods as M } from "../../src/api/methods/home";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as M from "../../src/api/methods/home";
+import * as ResultCode from "../../src/model/resultCodes";
 import { parseHostCursor } from "../home/hostList";
 import { isVersion } from "../home/releases";
 import { DEFAULT_REGION, REGIONS, regionFromLanguageTag } from "../members/regions";

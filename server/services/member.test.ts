@@ -11,7 +11,7 @@ import {
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
 import { readUserProfile, writeUserProfile } from "../../src/model/profile";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { PAGE_SIZE } from "../members/members";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 

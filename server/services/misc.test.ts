@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials } from "../../src/model/storageCredentials";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { MemoryFiles } from "../../src/platform/files";

@@ -1,6 +1,6 @@
-import { MiscMethods as M } from "../../src/api/methods/misc";
+import * as M from "../../src/api/methods/misc";
 import { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../../src/model/enums";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { MAX_UNUSED_GRANTS, TooManyGrants, uploadAllowed } from "../media/uploadGrants";
 import { flag, integer, text, textList, userId, type WireBody } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";

@@ -1,4 +1,4 @@
-import { PayMethods as M } from "../../src/api/methods/pay";
+import * as M from "../../src/api/methods/pay";
 import { PurchaseType, RechargeSource } from "../../src/model/enums";
 import { integer, optionalNumber, optionalText, refuseField, text } from "../rpc/params";
 import type { RpcContext, RpcRegistry } from "../rpc/registry";

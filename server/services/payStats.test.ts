@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import { readRechargeLogPage } from "../../src/model/lists";
 import { type CoinProduct, readRechargeProducts } from "../../src/model/rechargeProducts";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 
 const P = "pirv.bizpay.s/";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BusinessNoticeType, PurchaseType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { type PayOrder, readPayOrder } from "../../src/model/payOrder";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { decodeSocketEvent } from "../../src/net/socket/socketEvents";
 import { noticeFrame } from "../../src/net/socket/testing";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { passwordDigest } from "../auth/passwords";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 

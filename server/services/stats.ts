@@ -1,4 +1,4 @@
-import { StatsMethods as M, VISIT_ANCHOR_PROFILE } from "../../src/api/methods/stats";
+import * as M from "../../src/api/methods/stats";
 import type { WireMethod } from "../../src/api/methods/wire";
 import { HttpTraceType } from "../../src/model/enums";
 import { isJsonObject } from "../../src/model/json";
@@ -57,7 +57,7 @@ export function statsHandlers(backend: Backend, limits: RateLimits): HandlerTabl
       const params = record(ctx.body, "action_params");
       if (JSON.stringify(params).length > MAX_PARAMS_TEXT) refuseField("action_params", "are too long");
       // A profile visit names the host it was paid to.
-      if (name === VISIT_ANCHOR_PROFILE) userId(params, "anchor_id");
+      if (name === M.VISIT_ANCHOR_PROFILE) userId(params, "anchor_id");
       stats.record(ctx.userid, "action", name, params);
     }),
 

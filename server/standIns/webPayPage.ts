@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { isJsonObject } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { RpcError } from "../rpc/registry";
 import type { Order, Orders } from "../wallet/orders";
 import { VIP_CARDS } from "../wallet/wallet";

@@ -1,10 +1,10 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, vi } from "vitest";
-import { MiscMethods } from "../../src/api/methods/misc";
+import * as MiscMethods from "../../src/api/methods/misc";
 import { readSettings } from "../../src/core/settings";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";

@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import { HomeMethods } from "../../src/api/methods/home";
+import * as HomeMethods from "../../src/api/methods/home";
 import type { TestBackEnd } from "./backEnd";
 
 /** A socket opened as the app opens it, with every frame it received. */

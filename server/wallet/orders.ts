@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { PurchaseType } from "../../src/model/enums";
 import { PAY_ORDER_STATES, type PayOrderState } from "../../src/model/payOrder";
-import { ResultCode } from "../../src/model/resultCodes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";

@@ -8,7 +8,7 @@ import type { HostCheckResult } from "../model/settings";
 import { md5Hex } from "../net/digest";
 import type { ApiResult } from "../net/errors";
 import { type PreferenceStore, PrefKey } from "../store/preferences";
-import { AccountMethods as M } from "./methods/account";
+import * as M from "./methods/account";
 import type { Rpc } from "./rpc";
 
 /** Passwords leave the device only as the MD5 digest of what was typed. */

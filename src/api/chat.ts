@@ -4,7 +4,7 @@ import { type CallEndReason, CallSceneType, type CallSource, type Gender } from 
 import type { CallRecord } from "../model/lists";
 import type { Member } from "../model/member";
 import type { RtcConnectionState } from "../platform/rtcEngine";
-import { ChatMethods as M } from "./methods/chat";
+import * as M from "./methods/chat";
 import type { Rpc } from "./rpc";
 
 const VIDEO_CALL = 2;

@@ -3,7 +3,7 @@ import type { CountryFlag } from "../model/countryFlag";
 import type { HomeConfig } from "../model/homeConfig";
 import type { MemberPage } from "../model/lists";
 import type { VersionInfo } from "../model/problemType";
-import { HomeMethods as M } from "./methods/home";
+import * as M from "./methods/home";
 import type { Rpc } from "./rpc";
 
 /** The home service: launch report, configuration, version check, flags, the club list, the socket ticket. */

@@ -6,7 +6,7 @@ import type { MediaItem } from "../model/media";
 import type { Member, MemberMedia } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import type { UserSettings } from "../model/settings";
-import { MemberMethods as M } from "./methods/member";
+import * as M from "./methods/member";
 import type { CallStyle, Rpc } from "./rpc";
 
 /** The only profile fields that can be changed one at a time. */

@@ -2,7 +2,7 @@ import type { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType }
 import type { ProblemTypeItem } from "../model/problemType";
 import type { StorageCredentials } from "../model/storageCredentials";
 import type { ApiResult } from "../net/errors";
-import { MiscMethods as M } from "./methods/misc";
+import * as M from "./methods/misc";
 import type { Rpc } from "./rpc";
 
 /** The misc service: push registration, upload credentials, feedback, reports and suggestions. */

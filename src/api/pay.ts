@@ -2,7 +2,7 @@ import type { PurchaseType, RechargeSource } from "../model/enums";
 import type { RechargeLogPage } from "../model/lists";
 import type { PayOrder } from "../model/payOrder";
 import type { RechargeProducts } from "../model/rechargeProducts";
-import { PayMethods as M } from "./methods/pay";
+import * as M from "./methods/pay";
 import type { Rpc } from "./rpc";
 
 /** What an order is for: the product, the chosen pay channel, and why the sheet was opened. */

@@ -16,17 +16,19 @@ const STYLES: Record<CallStyle, () => RequestFlags> = {
   bare: () => ({}),
 };
 
-/** The values of a method's keys; undefined goes out as null. */
-export type Keys<K extends string> = { readonly [P in K]: JsonValue | undefined };
+/** The values of exactly a method's keys, in the order they go out; undefined goes out as null. */
+export type Keys<K extends string> = [K] extends [never]
+  ? Readonly<Record<string, never>>
+  : { readonly [P in K]: JsonValue | undefined };
 
-/** One call's wiring: the method of the shared table, its keys' values, its style. */
+/** One call's wiring: the method of the shared tables, its keys' values, its style. */
 export class Rpc {
   constructor(private readonly client: ApiClient) {}
 
-  /** "base" first, then the method's keys in the table's order, absent ones as null. */
-  body<K extends string>(method: WireMethod<K, unknown>, keys: Keys<K>): JsonObject {
+  /** "base" first, then the keys in the order the wrapper gives them, absent ones as null. */
+  body(keys: Keys<string>): JsonObject {
     const body: JsonObject = { base: this.client.commonParams() };
-    for (const key of method.keys) body[key] = keys[key] ?? null;
+    for (const [key, value] of Object.entries(keys)) body[key] = value === undefined ? null : value;
     return body;
   }
 
@@ -36,7 +38,7 @@ export class Rpc {
     style: CallStyle,
     signal?: AbortSignal,
   ): Promise<T> {
-    const envelope = await this.client.post(method.name, this.body(method, keys), STYLES[style](), signal);
+    const envelope = await this.client.post(method.name, this.body(keys), STYLES[style](), signal);
     return method.reply(envelope, method.name);
   }
 }

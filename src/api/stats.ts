@@ -1,6 +1,6 @@
 import type { HttpTraceType } from "../model/enums";
 import type { JsonObject } from "../model/json";
-import { StatsMethods as M, VISIT_ANCHOR_PROFILE } from "./methods/stats";
+import * as M from "./methods/stats";
 import type { Rpc } from "./rpc";
 
 /** The stats service: events, visits and browse reports. */
@@ -14,7 +14,7 @@ export class StatsApi {
   }
 
   reportVisitAnchorProfile(hostId: string): Promise<void> {
-    const keys = { action_name: VISIT_ANCHOR_PROFILE, action_params: { anchor_id: hostId } };
+    const keys = { action_name: M.VISIT_ANCHOR_PROFILE, action_params: { anchor_id: hostId } };
     return this.rpc.call(M.actionReport, keys, "plain");
   }
 

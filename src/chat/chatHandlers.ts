@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { MessageSendState, MessageUpdateType, RechargeSource } from "../model/enums";
 import type { Member } from "../model/member";
-import { ResultCode } from "../model/resultCodes";
+import * as ResultCode from "../model/resultCodes";
 import type { SendReply } from "../net/socket/frames";
 import { ChatMessage, type MessageRecord } from "./message";
 

@@ -6,7 +6,7 @@ import {
   isAxiosError,
 } from "axios";
 import { isJsonObject, type JsonObject } from "../model/json";
-import { ResultCode, SESSION_ENDING_CODES } from "../model/resultCodes";
+import * as ResultCode from "../model/resultCodes";
 import type { CryptoKeys } from "./crypto";
 import { HttpApiException } from "./errors";
 import type { RequestFlags } from "./requestOptions";
@@ -160,7 +160,8 @@ export class ResponseCodeInterceptor implements RpcInterceptor {
   }
 
   private handleRefusal(refusal: HttpApiException, flags: RequestFlags): void {
-    if (refusal.code !== null && SESSION_ENDING_CODES.has(refusal.code)) this.handlers.onSessionInvalid();
+    if (refusal.code !== null && ResultCode.SESSION_ENDING_CODES.has(refusal.code))
+      this.handlers.onSessionInvalid();
     let showTip = flags.showTip ?? true;
     if (refusal.code !== null && flags.notTipCodes?.includes(refusal.code)) showTip = false;
     if (showTip && refusal.msg !== null) this.handlers.showToast(refusal.msg);

@@ -1,5 +1,5 @@
-import { AccountMethods as M } from "../../../src/api/methods/account";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as M from "../../../src/api/methods/account";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { text } from "../../rpc/params";
 import { RpcError } from "../../rpc/registry";
 import type { Backend } from "../backend";

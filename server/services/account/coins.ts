@@ -1,4 +1,4 @@
-import { AccountMethods as M } from "../../../src/api/methods/account";
+import * as M from "../../../src/api/methods/account";
 import { optionalText } from "../../rpc/params";
 import { assetsJson, coinLogPageJson } from "../../wire/wallet";
 import type { Backend } from "../backend";

@@ -1,7 +1,7 @@
-import { AccountMethods as M } from "../../../src/api/methods/account";
+import * as M from "../../../src/api/methods/account";
 import { HostApplyState, UploadFileType, UserType } from "../../../src/model/enums";
 import type { JsonObject } from "../../../src/model/json";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { integer, list, optionalNumber, optionalText, record, text, type WireBody } from "../../rpc/params";
 import { RpcError } from "../../rpc/registry";
 import { hostCheckJson } from "../../wire/host";

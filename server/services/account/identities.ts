@@ -1,6 +1,6 @@
 import { LoginType } from "../../../src/model/enums";
 import type { JsonObject } from "../../../src/model/json";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as ResultCode from "../../../src/model/resultCodes";
 import type { Identity } from "../../accounts/accounts";
 import { regionFromLanguageTag } from "../../members/regions";
 import { integer, type WireBody } from "../../rpc/params";

@@ -1,5 +1,5 @@
-import { AccountMethods as M } from "../../../src/api/methods/account";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as M from "../../../src/api/methods/account";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { phoneNumber } from "../../accounts/verificationCodes";
 import { DECOY_PASSWORD_HASH, hashPassword, PASSWORD_DIGEST, verifyPassword } from "../../auth/passwords";
 import type { RateLimits } from "../../limits/rateLimits";

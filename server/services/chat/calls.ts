@@ -1,6 +1,6 @@
-import { ChatMethods as M } from "../../../src/api/methods/chat";
+import * as M from "../../../src/api/methods/chat";
 import { CallSceneType, CallSource } from "../../../src/model/enums";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { type Call, peerOf } from "../../calls/callRegistry";
 import { hostVideoAddress } from "../../hostVideos";
 import { flag, integer, optionalText, text, userId, type WireBody } from "../../rpc/params";

@@ -1,5 +1,5 @@
-import { ChatMethods as M } from "../../../src/api/methods/chat";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as M from "../../../src/api/methods/chat";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { peerOf } from "../../calls/callRegistry";
 import type { MemberRecord } from "../../members/members";
 import { integer, optionalText, text, userId, userIdList } from "../../rpc/params";

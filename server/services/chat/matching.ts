@@ -1,6 +1,6 @@
-import { ChatMethods as M } from "../../../src/api/methods/chat";
+import * as M from "../../../src/api/methods/chat";
 import { Gender } from "../../../src/model/enums";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { integer, refuseField } from "../../rpc/params";
 import { RpcError } from "../../rpc/registry";
 import { VIDEO_CALL } from "../../wire/call";

@@ -1,5 +1,5 @@
 import { UserType } from "../../../src/model/enums";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { type Call, peerOf } from "../../calls/callRegistry";
 import { integer, text, type WireBody } from "../../rpc/params";
 import { RpcError } from "../../rpc/registry";

@@ -1,4 +1,4 @@
-import { ChatMethods as M } from "../../../src/api/methods/chat";
+import * as M from "../../../src/api/methods/chat";
 import { CallEndReason } from "../../../src/model/enums";
 import { integer, refuseField, userId, type WireBody } from "../../rpc/params";
 import type { Backend } from "../backend";

@@ -1,5 +1,5 @@
-import { MemberMethods as M } from "../../../src/api/methods/member";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as M from "../../../src/api/methods/member";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { flag, optionalUserId } from "../../rpc/params";
 import { RpcError } from "../../rpc/registry";
 import { hostProfileJson, workspaceJson } from "../../wire/host";

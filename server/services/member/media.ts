@@ -1,6 +1,6 @@
-import { MemberMethods as M } from "../../../src/api/methods/member";
+import * as M from "../../../src/api/methods/member";
 import { UploadFileType } from "../../../src/model/enums";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as ResultCode from "../../../src/model/resultCodes";
 import { integer, optionalNumber, text } from "../../rpc/params";
 import { RpcError } from "../../rpc/registry";
 import { mediaJson } from "../../wire/member";

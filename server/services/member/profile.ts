@@ -1,5 +1,5 @@
-import { MemberMethods as M } from "../../../src/api/methods/member";
-import { ResultCode } from "../../../src/model/resultCodes";
+import * as M from "../../../src/api/methods/member";
+import * as ResultCode from "../../../src/model/resultCodes";
 import type { EditableField } from "../../members/members";
 import { NOTICE_KEYS, type NoticeSettings } from "../../members/settings";
 import {

@@ -1,4 +1,4 @@
-import { MemberMethods as M } from "../../../src/api/methods/member";
+import * as M from "../../../src/api/methods/member";
 import { signInCardInfoJson, vipStatusJson, wealthLevelJson } from "../../wire/wallet";
 import type { Backend } from "../backend";
 import { type HandlerTable, session } from "../handlers";

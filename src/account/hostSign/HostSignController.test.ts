@@ -5,7 +5,7 @@ import { Navigator } from "../../core/navigation/Navigator";
 import { AppRoutes } from "../../core/routeNames";
 import { type SessionApi, UserManager } from "../../core/session/UserManager";
 import { AppStrings } from "../../i18n/appStrings";
-import { ResultCode } from "../../model/resultCodes";
+import * as ResultCode from "../../model/resultCodes";
 import { ApiCallError } from "../../net/errors";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
 import { Preferences, PrefKey } from "../../store/preferences";

@@ -6,7 +6,7 @@ import type { PhoneSignInState } from "../../core/phoneSignIn";
 import { AppRoutes } from "../../core/routeNames";
 import type { UserManager } from "../../core/session/UserManager";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
-import { ResultCode } from "../../model/resultCodes";
+import * as ResultCode from "../../model/resultCodes";
 import type { PreferenceStore } from "../../store/preferences";
 import { finishLogin, type LoginNavigator, LoginType } from "../session";
 import { readVerificationCodeArgs, requestPhoneCode } from "./PhoneLoginController";

@@ -7,6 +7,7 @@ import {
   dataAs,
   dataListOf,
   dataObject,
+  keys,
   nothing,
   type ReplyReader,
   ReplyShapeError,
@@ -41,7 +42,7 @@ const sessionId: ReplyReader<string> = (envelope, name) => {
 };
 
 /** Sessions joined with their peers, in the back end's order; a session without its peer is dropped. */
-const sessionList: ReplyReader<Conversation[]> = (envelope, name) => {
+const joinedSessions: ReplyReader<Conversation[]> = (envelope, name) => {
   const { sessions, members } = dataObject(envelope, name);
   if (!Array.isArray(sessions)) throw new ReplyShapeError(name, '"data"."sessions" list');
   const peers = isJsonObject(members) ? members : {};
@@ -56,36 +57,47 @@ const sessionList: ReplyReader<Conversation[]> = (envelope, name) => {
 };
 
 /** What both ends of a played video say about it. */
-const PLAYED_END = ["peerid", "duration", "reason", "accept_time"] as const;
+type PlayedEnd = "peerid" | "duration" | "reason" | "accept_time";
 /** The channel and the other side of a call, and its kind. */
-const PARTY = ["channel_name", "userid", "call_type"] as const;
+type Party = "channel_name" | "userid" | "call_type";
 
-/** The chat service: the life of a call, matching, played videos, presence, greetings and the two lists. */
-export const ChatMethods = {
-  callStart: method(
-    "v1/call_start",
-    ["sid", "userid", "call_type", "source", "scene_type", "channel_name"],
-    dataAs(readCallStartResult),
-  ),
-  callCir: method("v1/call_cir", ["channel_name"], dataAs(readCallSessionInfo)),
-  callAccept: method("v1/call_accept", PARTY, dataAs(readCallSessionInfo)),
-  callReject: method("v1/call_reject", [...PARTY, "reject_type"], nothing),
-  callCancel: method("v1/call_cancel", [...PARTY, "cancel_type"], nothing),
-  accostCallReject: method("v1/accost_call_reject", ["channel_name", "reject_type"], nothing),
-  callJoin: method("v1/call_join", ["channel_name"], nothing),
-  callSync: method("v1/call_sync", ["channel_name", "self_state", "self_joined", "other_joined"], callStatus),
-  checkCallFeeStart: method("v1/check_call_fee_start", ["channel_name"], feeStarted),
-  callEnd: method("v1/call_end", ["channel_name"], nothing),
-  callVideoStart: method("v1/call_video_start", ["channel_name", "peerid"], nothing),
-  callVideoEnd: method("v1/call_video_end", ["channel_name", ...PLAYED_END], nothing),
-  matchStart: method("v1/match_start", ["peerid"], nothing),
-  matchEnd: method("v1/match_end", PLAYED_END, nothing),
-  callMatch: method("v1/call_match", ["type", "sex"], nothing),
-  callMatchCancel: method("v1/call_match_cancel", [], nothing),
-  sendCallPublicMsg: method("v1/send_call_public_msg", ["content", "userid"], nothing),
-  getUserOnlines: method("v1/get_user_onlines", ["userids", "biz"], onlineMembers),
-  sayHi: method("v1/say_hi", ["userid_list"], nothing),
-  sessionStart: method("v1/session_start", ["userid"], sessionId),
-  sessionList: method("v1/session_list", [], sessionList),
-  callHistory: method("v1/call_history", ["limit", "last_id"], dataListOf(readCallRecord)),
-};
+/*
+ * The chat service: the life of a call, matching, played videos, presence, greetings and the two lists.
+ * One export per method, read as a namespace (`import * as M`), so that the app's bundle keeps only
+ * the methods it calls.
+ */
+
+export const callStart = method(
+  "v1/call_start",
+  keys<"sid" | "userid" | "call_type" | "source" | "scene_type" | "channel_name">,
+  dataAs(readCallStartResult),
+);
+export const callCir = method("v1/call_cir", keys<"channel_name">, dataAs(readCallSessionInfo));
+export const callAccept = method("v1/call_accept", keys<Party>, dataAs(readCallSessionInfo));
+export const callReject = method("v1/call_reject", keys<Party | "reject_type">, nothing);
+export const callCancel = method("v1/call_cancel", keys<Party | "cancel_type">, nothing);
+export const accostCallReject = method(
+  "v1/accost_call_reject",
+  keys<"channel_name" | "reject_type">,
+  nothing,
+);
+export const callJoin = method("v1/call_join", keys<"channel_name">, nothing);
+export const callSync = method(
+  "v1/call_sync",
+  keys<"channel_name" | "self_state" | "self_joined" | "other_joined">,
+  callStatus,
+);
+export const checkCallFeeStart = method("v1/check_call_fee_start", keys<"channel_name">, feeStarted);
+export const callEnd = method("v1/call_end", keys<"channel_name">, nothing);
+export const callVideoStart = method("v1/call_video_start", keys<"channel_name" | "peerid">, nothing);
+export const callVideoEnd = method("v1/call_video_end", keys<"channel_name" | PlayedEnd>, nothing);
+export const matchStart = method("v1/match_start", keys<"peerid">, nothing);
+export const matchEnd = method("v1/match_end", keys<PlayedEnd>, nothing);
+export const callMatch = method("v1/call_match", keys<"type" | "sex">, nothing);
+export const callMatchCancel = method("v1/call_match_cancel", keys<never>, nothing);
+export const sendCallPublicMsg = method("v1/send_call_public_msg", keys<"content" | "userid">, nothing);
+export const getUserOnlines = method("v1/get_user_onlines", keys<"userids" | "biz">, onlineMembers);
+export const sayHi = method("v1/say_hi", keys<"userid_list">, nothing);
+export const sessionStart = method("v1/session_start", keys<"userid">, sessionId);
+export const sessionList = method("v1/session_list", keys<never>, joinedSessions);
+export const callHistory = method("v1/call_history", keys<"limit" | "last_id">, dataListOf(readCallRecord));

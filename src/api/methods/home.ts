@@ -4,7 +4,7 @@ import { HomeConfig } from "../../model/homeConfig";
 import { asJsonObject, isJsonObject } from "../../model/json";
 import { readMemberPage } from "../../model/lists";
 import type { VersionInfo } from "../../model/problemType";
-import { dataAs, dataField, nothing, type ReplyReader, wireService } from "./wire";
+import { dataAs, dataField, keys, nothing, type ReplyReader, wireService } from "./wire";
 
 const method = wireService("pirv.bizhome.s/");
 
@@ -12,21 +12,24 @@ const method = wireService("pirv.bizhome.s/");
 const newerVersion: ReplyReader<VersionInfo | undefined> = (envelope) =>
   isJsonObject(envelope.data) ? envelope.data : undefined;
 
-/** The home service: launch report, configuration, version check, flags, the club list, the socket ticket. */
-export const HomeMethods = {
-  launch: method("v1/launch", [], nothing),
-  config: method(
-    "v1/config",
-    [],
-    dataField("conf", (conf) => HomeConfig.read(asJsonObject(conf, "conf"))),
-  ),
-  checkVersion: method("v1/check_version", ["userid"], newerVersion),
-  /** The country the back end suggests for the user. */
-  fetchFlagList: method(
-    "v1/fetch_flag_list",
-    [],
-    dataField("default", (flag) => readCountryFlag(asJsonObject(flag, "default"))),
-  ),
-  indexMembers: method("v1/index_members", ["last_index", "scene"], dataAs(readMemberPage)),
-  connToken: method("v1/conn_token", ["userid"], dataAs(readConnToken)),
-};
+/*
+ * The home service: launch report, configuration, version check, flags, the club list, the socket ticket.
+ * One export per method, read as a namespace (`import * as M`), so that the app's bundle keeps only
+ * the methods it calls.
+ */
+
+export const launch = method("v1/launch", keys<never>, nothing);
+export const config = method(
+  "v1/config",
+  keys<never>,
+  dataField("conf", (conf) => HomeConfig.read(asJsonObject(conf, "conf"))),
+);
+export const checkVersion = method("v1/check_version", keys<"userid">, newerVersion);
+/** The country the back end suggests for the user. */
+export const fetchFlagList = method(
+  "v1/fetch_flag_list",
+  keys<never>,
+  dataField("default", (flag) => readCountryFlag(asJsonObject(flag, "default"))),
+);
+export const indexMembers = method("v1/index_members", keys<"last_index" | "scene">, dataAs(readMemberPage));
+export const connToken = method("v1/conn_token", keys<"userid">, dataAs(readConnToken));

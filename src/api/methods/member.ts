@@ -5,7 +5,7 @@ import { readMemberPage } from "../../model/lists";
 import { type MemberMedia, readMember, readMemberMedia } from "../../model/member";
 import { readUserProfile } from "../../model/profile";
 import { readUserSettings } from "../../model/settings";
-import { dataAs, dataField, dataListOf, nothing, wireService } from "./wire";
+import { dataAs, dataField, dataListOf, keys, nothing, wireService } from "./wire";
 
 const method = wireService("pirv.bizmember.s/");
 
@@ -14,36 +14,43 @@ const memberMediaList = (value: JsonValue | undefined): MemberMedia[] => {
   return value.map((item, at) => readMemberMedia(asJsonObject(item, `stories[${at}]`)));
 };
 
-/** The member service: profiles, settings, edits, media, follows, blocks, hosts, VIP cards, wealth. */
-export const MemberMethods = {
-  profile: method("v1/profile", ["userid", "biz"], dataAs(readUserProfile)),
-  settings: method("v1/settings", ["userid"], dataAs(readUserSettings)),
-  settingsUpdate: method("v1/settings_update", ["type", "settings"], dataAs(readUserSettings)),
-  singleUpdate: method("v1/single_update", ["field", "data"], dataAs(readMember)),
-  avatarUpdate: method("v1/avatar_update", ["id", "height", "width"], nothing),
-  albumUpdate: method(
-    "v1/album_update",
-    ["id", "action", "height", "width", "type"],
-    dataListOf(readMemberMedia),
-  ),
-  storyUpdate: method(
-    "v1/story_update",
-    ["action", "id", "height", "width", "duration", "type"],
-    dataField("stories", memberMediaList),
-  ),
-  follow: method("v1/follow", ["attention"], nothing),
-  unfollow: method("v1/unfollow", ["attention"], nothing),
-  blacklistAdd: method("v1/blacklist_add", ["black_userid"], nothing),
-  blacklistDel: method("v1/blacklist_del", ["black_userid"], nothing),
-  blacklist: method("v1/blacklist", ["last_index"], dataAs(readMemberPage)),
-  /** Who follows the user. */
-  follower: method("v1/follower", ["last_index"], dataAs(readMemberPage)),
-  /** Whom the user follows. */
-  following: method("v1/following", ["last_index"], dataAs(readMemberPage)),
-  anchorProfile: method("v1/anchor_profile", ["userid"], dataAs(readHostProfile)),
-  anchorSetup: method("v1/anchor_setup", ["call_match"], nothing),
-  anchorWorkspace: method("v1/anchor_workspace", [], dataAs(readWorkspaceStats)),
-  signInCardInfo: method("v1/sign_in_card_info", [], dataAs(readSignInCardInfo)),
-  signInCardDoSignIn: method("v1/sign_in_card_do_sign_in", [], dataAs(readVipStatus)),
-  rechargeLevel: method("v1/recharge_level", [], dataAs(readWealthLevel)),
-};
+/*
+ * The member service: profiles, settings, edits, media, follows, blocks, hosts, VIP cards, wealth.
+ * One export per method, read as a namespace (`import * as M`), so that the app's bundle keeps only
+ * the methods it calls.
+ */
+
+export const profile = method("v1/profile", keys<"userid" | "biz">, dataAs(readUserProfile));
+export const settings = method("v1/settings", keys<"userid">, dataAs(readUserSettings));
+export const settingsUpdate = method(
+  "v1/settings_update",
+  keys<"type" | "settings">,
+  dataAs(readUserSettings),
+);
+export const singleUpdate = method("v1/single_update", keys<"field" | "data">, dataAs(readMember));
+export const avatarUpdate = method("v1/avatar_update", keys<"id" | "height" | "width">, nothing);
+export const albumUpdate = method(
+  "v1/album_update",
+  keys<"id" | "action" | "height" | "width" | "type">,
+  dataListOf(readMemberMedia),
+);
+export const storyUpdate = method(
+  "v1/story_update",
+  keys<"action" | "id" | "height" | "width" | "duration" | "type">,
+  dataField("stories", memberMediaList),
+);
+export const follow = method("v1/follow", keys<"attention">, nothing);
+export const unfollow = method("v1/unfollow", keys<"attention">, nothing);
+export const blacklistAdd = method("v1/blacklist_add", keys<"black_userid">, nothing);
+export const blacklistDel = method("v1/blacklist_del", keys<"black_userid">, nothing);
+export const blacklist = method("v1/blacklist", keys<"last_index">, dataAs(readMemberPage));
+/** Who follows the user. */
+export const follower = method("v1/follower", keys<"last_index">, dataAs(readMemberPage));
+/** Whom the user follows. */
+export const following = method("v1/following", keys<"last_index">, dataAs(readMemberPage));
+export const anchorProfile = method("v1/anchor_profile", keys<"userid">, dataAs(readHostProfile));
+export const anchorSetup = method("v1/anchor_setup", keys<"call_match">, nothing);
+export const anchorWorkspace = method("v1/anchor_workspace", keys<never>, dataAs(readWorkspaceStats));
+export const signInCardInfo = method("v1/sign_in_card_info", keys<never>, dataAs(readSignInCardInfo));
+export const signInCardDoSignIn = method("v1/sign_in_card_do_sign_in", keys<never>, dataAs(readVipStatus));
+export const rechargeLevel = method("v1/recharge_level", keys<never>, dataAs(readWealthLevel));

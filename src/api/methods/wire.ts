@@ -5,28 +5,36 @@ import type { ApiResult } from "../../net/errors";
 /** Turns a successful envelope into the wrapper's result; `method` names the call in a shape error. */
 export type ReplyReader<T> = (envelope: RpcEnvelope, method: string) => T;
 
+/** Type only: a method's request keys, for the compiler (see `keys`). */
+declare const requestKeys: unique symbol;
+
 /**
  * One method of the wire, as both sides know it: its full name, the keys its body carries beside
- * "base" in the order they go out, and how the app reads a successful reply.
+ * "base", and how the app reads a successful reply. The keys are a type: the app's wrappers must
+ * give exactly these (in the order they go out), the back end's handlers can read only these.
  */
 export interface WireMethod<K extends string, T> {
   readonly name: string;
-  readonly keys: readonly K[];
   readonly reply: ReplyReader<T>;
+  readonly [requestKeys]?: K;
 }
 
-/** The request keys of a method. */
-export type KeysOf<M> = M extends WireMethod<infer K, unknown> ? K : never;
+/**
+ * Names a method's request keys, `keys<"userid" | "biz">`: the compiler keeps the union and the
+ * app's bundle only a reference to this function, so the keys are not spelled a second time in it.
+ */
+export function keys<K extends string>(key: K): K {
+  return key;
+}
 
 /** The methods of one service, named under its prefix. */
 export function wireService(prefix: `pirv.${string}/`) {
-  return <const K extends string, T>(
+  return <K extends string, T>(
     path: string,
-    keys: readonly K[],
+    _keys: (key: K) => K,
     reply: ReplyReader<T>,
   ): WireMethod<K, T> => ({
     name: `${prefix}${path}`,
-    keys,
     reply,
   });
 }

@@ -4,7 +4,7 @@ import { taggedLogger } from "../../core/log";
 import { type CallInvite, liveCallingArgs } from "../../model/call";
 import { CallingFrom, CallSubType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
-import { ResultCode } from "../../model/resultCodes";
+import * as ResultCode from "../../model/resultCodes";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { CallManager } from "../CallManager";

@@ -12,7 +12,7 @@ import {
 } from "../../model/call";
 import { CallingFrom, CallSource, CallSubType, RechargeResultType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
-import { ResultCode } from "../../model/resultCodes";
+import * as ResultCode from "../../model/resultCodes";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { ResultPulse } from "../../wallet/resultPulse";
