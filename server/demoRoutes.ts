@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { Db } from "./db/database";
+import type { Db } from "./db/db";
 import { demoMediaPath } from "./db/seedMembers";
 import { demoPhotoPng, LEVEL_ART, levelPng } from "./demoArt";
 import { demoAvatarPng } from "./demoAvatars";

@@ -2,7 +2,7 @@ import { hashPasswordSync, passwordDigest } from "../auth/passwords";
 import { addDays, seconds, utcDay } from "../clock";
 import { HOST_VIDEO_PREFIX, STORY_VIDEO } from "../hostVideos";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
-import type { Db } from "./database";
+import type { Db } from "./db";
 import type { DemoUser } from "./seed";
 
 /** More demo users, so that lists and relations have something to show. */

@@ -4,11 +4,11 @@ import { taggedLogger } from "../../base/log";
 import type { CallInvite } from "../../model/call";
 import { CallingFrom, CallSubType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
+import * as ResultCode from "../../model/resultCodes";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { CallManager } from "../CallManager";
 import { liveCallingArgs } from "../callingArgs";
-import { NOT_ENOUGH_COINS } from "./CallOutController";
 import { RingingController, type RingingDeps } from "./RingingController";
 import { signalChannel } from "./signalChannel";
 
@@ -83,7 +83,7 @@ export class CallInController extends RingingController {
     } catch (error) {
       if (this.isClosed) return;
       // The page stays connecting over the sheet until the ringing time ends it.
-      if (refusalCode(error) === NOT_ENOUGH_COINS) this.showRecharge();
+      if (refusalCode(error) === ResultCode.notEnoughCoins) this.showRecharge();
       else {
         log.warn("The call could not be accepted", error);
         this.decline(true);

@@ -10,6 +10,7 @@ import {
 } from "../../model/call";
 import { CallingFrom, CallSource, CallSubType, RechargeResultType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
+import * as ResultCode from "../../model/resultCodes";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import { AppRoutes } from "../../session/routeNames";
@@ -22,8 +23,6 @@ import { signalChannel } from "./signalChannel";
 
 const log = taggedLogger("[call]");
 
-/** The back end's refusal of a call the caller cannot pay for. */
-export const NOT_ENOUGH_COINS = 1001;
 const CONNECTED = 2;
 const BUSY = 3;
 
@@ -96,7 +95,7 @@ export class CallOutController extends RingingController {
       // A page that has closed must not end whatever call came after it.
       if (this.isClosed) return null;
       this.cancelPoll();
-      if (refusalCode(error) === NOT_ENOUGH_COINS) {
+      if (refusalCode(error) === ResultCode.notEnoughCoins) {
         if (this.isMatchSource) {
           this.cancelCountdown();
           runInAction(() => {
