@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
+import * as ChatMethods from "../api/methods/chat";
 import type { CallPageState, RechargeSource } from "../model/enums";
 import type { UserProfile } from "../model/profile";
 import { ApiCallError, HttpApiException } from "../net/errors";
@@ -124,7 +125,7 @@ export function enter(fixture: CallManagerFixture, state: CallPageState): void {
 }
 
 /** The back end's refusal of a call with its code, as the RPC client throws it. */
-export const refusal = (code: number, method = "pirv.bizchat.s/v1/call_start") =>
+export const refusal = (code: number, method = ChatMethods.callStart.name) =>
   new ApiCallError("other", method, 200, { cause: new HttpApiException(code, "refused") });
 
 /** Fake timers for every test of the file, with the call log's console lines kept out of the output. */
