@@ -1,5 +1,6 @@
 import { Resvg } from "@resvg/resvg-js";
 import { describe, expect, it } from "vitest";
+import { demoPhotoId } from "./db/seedMembers";
 import { LEVEL_ART, levelPng, strokeText } from "./demoArt";
 import { demoAvatarPng } from "./demoAvatars";
 import { demoPhotoPng, demoPhotoSvg, SCENE_COUNT } from "./demoScenes";
@@ -60,6 +61,22 @@ describe("the demo photos", () => {
       expect(image).toMatchObject({ width, height });
       for (const corner of corners(image)) expect(corner[3], `scene ${scene}`).toBe(255);
       expect(image.colours, `scene ${scene}`).toBeGreaterThan(8);
+    }
+  });
+
+  it("give one member's album and story pictures a scene each", () => {
+    const sceneOf = (id: string) =>
+      Array.from({ length: SCENE_COUNT }, (_, scene) => scene).filter(
+        (scene) => demoPhotoSvg(id, 90, 120, scene) === demoPhotoSvg(id, 90, 120),
+      );
+    for (const userid of [200001, 200002, 200004]) {
+      const ids = [
+        ...[0, 1, 2].map((index) => demoPhotoId(userid, "album", index)),
+        ...[0, 1].map((index) => demoPhotoId(userid, "story", index)),
+      ];
+      const scenes = ids.map(sceneOf);
+      for (const found of scenes) expect(found).toHaveLength(1);
+      expect(new Set(scenes.flat()).size, `scenes of ${userid}`).toBe(ids.length);
     }
   });
 

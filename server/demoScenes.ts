@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readDemoPhotoId } from "./db/seedMembers";
 import { darker, lighter, mix, Picks, svgToPng } from "./svgPng";
 
 /** Scenes are drawn 300 by 400 and cut to the middle of whatever shape the picture has. */
@@ -176,15 +177,30 @@ ${flowers}`;
 const SCENES = [beach, mountains, city, coffee, meadow] as const;
 export const SCENE_COUNT = SCENES.length;
 
+/** A member's album photos come first, then the story covers; together they fit in the scenes there are. */
+const STORY_OFFSET = 3;
+
 /**
- * The SVG of a small illustrated scene, picked from the media id so that each demo photo differs but
- * stays the same. `scene` forces one of them (0 to SCENE_COUNT - 1), for a look at each.
+ * Which scene a seeded picture shows: one member's pictures take the scenes in turn from a start of
+ * their own, so no two of them show the same one; any other id takes one from its digest.
+ */
+function sceneOf(mediaId: string, digest: Uint8Array): number {
+  const seeded = readDemoPhotoId(mediaId);
+  if (!seeded) return (digest[31] ?? 0) % SCENES.length;
+  const start = createHash("sha256").update(`scenes ${seeded.userid}`).digest()[0] ?? 0;
+  const slot = seeded.index + (seeded.slot === "story" ? STORY_OFFSET : 0);
+  return (start + slot) % SCENES.length;
+}
+
+/**
+ * The SVG of a small illustrated scene for a picture; its colours and details are picked from the
+ * media id, so that every demo photo differs but stays the same. `scene` forces one of them
+ * (0 to SCENE_COUNT - 1), for a look at each.
  */
 export function demoPhotoSvg(mediaId: string, width: number, height: number, scene?: number): string {
   const digest = createHash("sha256").update(`photo ${mediaId}`).digest();
-  const picks = new Picks(digest);
-  const draw = SCENES[scene ?? (digest[31] ?? 0) % SCENES.length] ?? beach;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slice">${draw(picks)}</svg>`;
+  const draw = SCENES[scene ?? sceneOf(mediaId, digest)] ?? beach;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slice">${draw(new Picks(digest))}</svg>`;
 }
 
 export function demoPhotoPng(mediaId: string, width: number, height: number): Buffer {
