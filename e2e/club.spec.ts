@@ -157,3 +157,42 @@ test.describe("the club tab's offer icon", () => {
     await expect(icon).toHaveCount(0);
   });
 });
+
+test.describe("a card's call button with too few coins", () => {
+  const KOFI = 100002;
+  const MEERA = "200001";
+
+  test("a second tap while the sheet's views load still opens one sheet, and its back closes it", async ({
+    page,
+    backEnd,
+  }) => {
+    // Held until both taps have asked for the sheet: the window in which the sheet is not up yet.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/walletDialogs-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedReturningUser(page, backEnd, KOFI, "Kofi");
+    await page.goto("/");
+    const call = card(page, MEERA).locator(".member-card-call [role=button]");
+    await expect(call).toBeVisible();
+    const offers = async () => (await sentBodies(backEnd, "pirv.bizpay.s/v1/recharge_products")).length;
+    await expect.poll(offers).toBe(1);
+    await passTapThrottle(page);
+    await call.click();
+    await passTapThrottle(page);
+    await call.click();
+    // Each opening reloads the offer first.
+    await expect.poll(offers).toBe(3);
+    release();
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+    expect((await routeNames(page)).filter((name) => name === "RechargeDialog")).toHaveLength(1);
+    // Kofi never bought: back leaves every recharge sheet.
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(page.locator('[data-route="RechargeDialog"]')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
+  });
+});
