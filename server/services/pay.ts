@@ -1,4 +1,4 @@
-import { PurchaseType, RechargeSource } from "../../src/model/enums";
+import { PurchaseType, RechargeSource, UserType } from "../../src/model/enums";
 import type { JsonValue } from "../../src/model/json";
 import { integer, optionalNumber, optionalText, refuseField, text } from "../rpc/params";
 import type { RpcContext, RpcRegistry } from "../rpc/registry";
@@ -28,7 +28,7 @@ export function registerPayService(
   backend: Backend,
   options: PayServiceOptions,
 ): void {
-  const { shop, wallets, orders } = backend;
+  const { shop, wallets, orders, hosts } = backend;
 
   const method = (name: string, handle: (ctx: RpcContext, userid: number) => JsonValue) =>
     registry.register({
@@ -57,6 +57,8 @@ export function registerPayService(
       channels: PAY_CHANNELS,
       defaultChannel: shop.defaultChannel(userid),
       recharged: shop.hasRecharged(userid),
+      // A host earns coins and never buys them: no first-recharge offer, pop-up or icon for her.
+      buyer: hosts.userType(userid) !== UserType.host.code,
     });
   });
 
