@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import type { CallPageState, RechargeSource } from "../model/enums";
+import { type CallPageState, type RechargeSource, UserType } from "../model/enums";
 import type { UserProfile } from "../model/profile";
 import { ApiCallError, HttpApiException } from "../net/errors";
 import type { SocketFrame } from "../net/socket/frames";
@@ -15,6 +15,7 @@ export const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/call
 
 export interface CallManagerOptions {
   readonly balance?: number;
+  readonly userType?: UserType;
   readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
   readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
   readonly follow?: () => Promise<boolean>;
@@ -76,6 +77,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     },
     callPrice: () => 490,
     coinBalance: () => options.balance ?? 1000,
+    userType: () => options.userType ?? UserType.natural,
     showRechargeDialog: (source) => record.recharges.push(source),
     isRechargeDialogOpen: () => options.rechargeOpen ?? false,
     isPopupShowing: () => options.popupShowing ?? false,
