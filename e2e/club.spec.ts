@@ -158,6 +158,46 @@ test.describe("the club tab's offer icon", () => {
   });
 });
 
+test.describe("the club tab's offer icon over the list", () => {
+  const KOFI = 100002;
+
+  test("covers no card's call button, the last row's included once the list is at its end", async ({
+    page,
+    backEnd,
+  }) => {
+    // Four hosts fill two rows: the last row's right card stands where the icon floats.
+    const shown = HOSTS.slice(0, 4);
+    backEnd.server.backend.db.prepare("UPDATE users SET user_type = 0 WHERE userid = ?").run(200005);
+    await seedReturningUser(page, backEnd, KOFI, "Kofi");
+    await page.goto("/");
+    const icon = club(page).locator(".club-offer-icon");
+    await expect(icon).toHaveAttribute("data-offer", "onceRechargeToast");
+    await expect(club(page).locator("[data-member-card]")).toHaveCount(shown.length);
+    await page.screenshot({ path: test.info().outputPath("club-offer-top.png") });
+    await club(page)
+      .locator("[data-list-viewport]")
+      .evaluate((viewport) => {
+        viewport.scrollTop = viewport.scrollHeight;
+      });
+    await expect(card(page, "200003")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath("club-offer-end.png") });
+    const iconBox = await icon.boundingBox();
+    if (!iconBox) throw new Error("The icon has no box");
+    const overlaps: string[] = [];
+    for (const userid of shown) {
+      const call = await card(page, userid).locator(".member-card-call").boundingBox();
+      if (!call) throw new Error(`The call button of ${userid} has no box`);
+      const apart =
+        call.x + call.width <= iconBox.x ||
+        iconBox.x + iconBox.width <= call.x ||
+        call.y + call.height <= iconBox.y ||
+        iconBox.y + iconBox.height <= call.y;
+      if (!apart) overlaps.push(userid);
+    }
+    expect(overlaps).toEqual([]);
+  });
+});
+
 test.describe("a card's call button with too few coins", () => {
   const KOFI = 100002;
   const MEERA = "200001";
