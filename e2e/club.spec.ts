@@ -156,10 +156,6 @@ test.describe("the club tab's offer icon", () => {
     await icon.locator(".club-offer-close [role=button]").click();
     await expect(icon).toHaveCount(0);
   });
-});
-
-test.describe("the club tab's offer icon over the list", () => {
-  const KOFI = 100002;
 
   test("covers no card's call button, the last row's included once the list is at its end", async ({
     page,
