@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { HOST } from "./callSteps";
 import {
   expect,
+  expectNotShownWithin,
   passTapThrottle,
   routeNames,
   seedReturningUser,
@@ -155,6 +157,18 @@ test.describe("the club tab's offer icon", () => {
 
     await icon.locator(".club-offer-close [role=button]").click();
     await expect(icon).toHaveCount(0);
+  });
+
+  test("a host, who earns coins and buys none, is shown no offer icon", async ({ page, backEnd }) => {
+    await seedReturningUser(page, backEnd, Number(HOSTS[0]), "Meera", HOST);
+    await page.goto("/");
+    await expect(club(page).locator("[data-member-card]").first()).toBeVisible();
+    await expect
+      .poll(async () => (await sentBodies(backEnd, "pirv.bizpay.s/v1/recharge_products")).length)
+      .toBe(1);
+    // The offer's reply is applied within a few milliseconds of its request here.
+    await expectNotShownWithin(club(page).locator(".club-offer-icon"), 1500);
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
   });
 
   test("covers no card's call button, the last row's included once the list is at its end", async ({
