@@ -81,7 +81,10 @@ const avatar = (userid: number, id: string) =>
 describe("the back end's object store refuses", () => {
   it("a read of a log that the operator did not sign, however the key is spelled", async () => {
     const { store } = api.storeFor(api.tokenFor(100001));
-    await appendLogToStore(store, "private line\n", () => {});
+    await appendLogToStore(store, "private line\n", {
+      written: { read: () => null, write: () => {} },
+      trace: () => {},
+    });
     const key = "app_log/100001.log";
     for (const path of [`/${key}`, "/app_log%2F100001.log", `//${key}`]) {
       const reply = await send("GET", path, {});

@@ -87,7 +87,10 @@ describe("upload credentials", () => {
     );
     expect(story.code).toBe(0);
     const { store } = api.storeFor(arjun);
-    const log = await appendLogToStore(store, "a line\n", () => {});
+    const log = await appendLogToStore(store, "a line\n", {
+      written: { read: () => null, write: () => {} },
+      trace: () => {},
+    });
     expect(api.backend.media.find(log.id ?? "")).toBeNull();
   });
 

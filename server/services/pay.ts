@@ -1,5 +1,5 @@
 import * as M from "../../src/api/methods/pay";
-import { PurchaseType, RechargeSource } from "../../src/model/enums";
+import { PurchaseType, RechargeSource, UserType } from "../../src/model/enums";
 import { integer, optionalNumber, optionalText, refuseField, text } from "../rpc/params";
 import type { RpcContext, RpcRegistry } from "../rpc/registry";
 import { webPayPath } from "../standIns/webPayPage";
@@ -23,7 +23,7 @@ export interface PayServiceOptions {
  * purchase token, the web channels' on the web-pay page whose address the order carries.
  */
 export function payHandlers(backend: Backend, options: PayServiceOptions): HandlerTable {
-  const { shop, wallets, orders } = backend;
+  const { shop, wallets, orders, hosts } = backend;
 
   const webHost = (ctx: Pick<RpcContext, "host">) =>
     options.webHost === "" ? `http://${ctx.host}` : options.webHost.replace(/\/+$/, "");
@@ -46,6 +46,8 @@ export function payHandlers(backend: Backend, options: PayServiceOptions): Handl
         channels: PAY_CHANNELS,
         defaultChannel: shop.defaultChannel(userid),
         recharged: shop.hasRecharged(userid),
+        // A host earns coins and never buys them: no first-recharge offer, pop-up or icon for her.
+        buyer: hosts.userType(userid) !== UserType.host.code,
       });
     }),
 

@@ -153,6 +153,18 @@ describe("a purchase through the store", () => {
   });
 });
 
+describe("the offer", () => {
+  const MEERA = 200001;
+
+  it.each([
+    ["a user who never bought", RAHUL, { recharged: false, is_valuable: true }],
+    ["a host, who earns coins and buys none", MEERA, { recharged: false, is_valuable: false }],
+  ])("is of value only to a buyer: %s", async (_case, userid, expected) => {
+    const offer = await api.data(`${P}v1/recharge_products`, { logic: null }, api.tokenFor(userid));
+    expect(offer).toMatchObject(expected);
+  });
+});
+
 describe("what the pay methods refuse", () => {
   it.each<[string, number, JsonObject, number]>([
     ["a once-only offer to someone who has recharged", ARJUN, { pid: "first_300" }, ResultCode.notOnSale],

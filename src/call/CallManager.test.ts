@@ -7,6 +7,7 @@ import {
   CallSource,
   CallSubType,
   RechargeSource,
+  UserType,
 } from "../model/enums";
 import type { JsonValue } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
@@ -203,6 +204,19 @@ describe("starting a call", () => {
       expect(fixture.names()).toEqual(["/", "/main"]);
     },
   );
+
+  it.each([
+    ["a user calling a host gets the sheet", UserType.natural, UserType.host, true],
+    ["a buyer calling a host gets the sheet", UserType.buy, UserType.host, true],
+    ["a host calling a host gets the sheet", UserType.host, UserType.host, true],
+    ["a host calling a user, who pays, rings", UserType.host, UserType.natural, false],
+    ["a host calling a buyer, who pays, rings", UserType.host, UserType.buy, false],
+  ] as const)("with no coins, %s", async (_case, self, peer, sheet) => {
+    const fixture = setUp({ balance: 0, userType: self });
+    await fixture.manager.startCall(CallSource.chat, member({ userid: "7", userType: peer.code }));
+    expect(fixture.record.recharges).toEqual(sheet ? [RechargeSource.chatPageVideoLess] : []);
+    expect(fixture.names()).toEqual(sheet ? ["/", "/main"] : ["/", "/main", "/callOut"]);
+  });
 
   it("lets a match through without coins", () => {
     const fixture = setUp({ balance: 0 });

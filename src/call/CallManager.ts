@@ -10,6 +10,7 @@ import {
   CallSource,
   CallSubType,
   RechargeSource,
+  UserType,
 } from "../model/enums";
 import { type JsonObject, readFlag, readText } from "../model/json";
 import { emptyMember, type Member, readMember } from "../model/member";
@@ -47,6 +48,8 @@ export interface CallManagerDeps {
   /** The per-minute price of a private call, in coins. */
   readonly callPrice: () => number;
   readonly coinBalance: () => number;
+  /** The signed-in member's role. */
+  readonly userType: () => UserType;
   readonly showRechargeDialog: (source: RechargeSource | null) => void;
   readonly isRechargeDialogOpen: () => boolean;
   /** Whether the pop-up queue is showing one of its tasks. */
@@ -275,7 +278,7 @@ export class CallManager extends SessionService {
   /** The outgoing call from a button: permissions, coins, then "/callOut" when no call is open. */
   async startCall(source: CallSource, peer: Member): Promise<void> {
     if (!(await this.requestCallPermissions())) return;
-    if (!this.checkCoinsForCall(source)) return;
+    if (this.paysForCallTo(peer) && !this.checkCoinsForCall(source)) return;
     const args: CallStartArgs = { source, scene: CallSceneType.normal };
     this.transition("dialled", args, { peer });
   }
@@ -335,6 +338,11 @@ export class CallManager extends SessionService {
     if (this.canPayMinute()) return true;
     this.deps.showRechargeDialog(this.rechargeSourceFor(source));
     return false;
+  }
+
+  /** A host earns from her calls: one she places to a user is paid by the user, as the back end bills it. */
+  paysForCallTo(peer: Member): boolean {
+    return this.deps.userType() !== UserType.host || UserType.fromCode(peer.userType) === UserType.host;
   }
 
   /** The coin test alone: the balance reaches the per-minute price of a private call. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import * as ChatMethods from "../api/methods/chat";
-import type { CallPageState, RechargeSource } from "../model/enums";
+import { type CallPageState, type RechargeSource, UserType } from "../model/enums";
 import type { UserProfile } from "../model/profile";
 import { ApiCallError, HttpApiException } from "../net/errors";
 import type { SocketFrame } from "../net/socket/frames";
@@ -16,6 +16,7 @@ export const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/call
 
 export interface CallManagerOptions {
   readonly balance?: number;
+  readonly userType?: UserType;
   readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
   readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
   readonly follow?: () => Promise<boolean>;
@@ -77,6 +78,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     },
     callPrice: () => 490,
     coinBalance: () => options.balance ?? 1000,
+    userType: () => options.userType ?? UserType.natural,
     showRechargeDialog: (source) => record.recharges.push(source),
     isRechargeDialogOpen: () => options.rechargeOpen ?? false,
     isPopupShowing: () => options.popupShowing ?? false,
