@@ -327,6 +327,19 @@ describe("call signalling", () => {
     expect(fixture.manager.state).toBe(routes.length === 2 ? S.callIdle : S.callIn);
   });
 
+  it("keeps the first caller ringing when a refused second caller cancels", () => {
+    const fixture = setUp();
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c1")));
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c2", { userid: 6, nickname: "Second" })));
+    expect(fixture.manager.lastInviteChannel).toBe("c2");
+    // The refused invite changes neither the page nor its peer.
+    expect(fixture.manager.peerId).toBe("5");
+    fixture.push(callSignalFrame(CallSubType.cancel.code, { channel_name: "c2" }));
+    expect(fixture.names()).toEqual(["/", "/main", "/callIn"]);
+    fixture.push(callSignalFrame(CallSubType.cancel.code, { channel_name: "c1" }));
+    expect(fixture.names()).toEqual(["/", "/main"]);
+  });
+
   it("remembers an invite that arrives during a call but opens nothing for it", () => {
     const fixture = setUp();
     enter(fixture, S.calling);

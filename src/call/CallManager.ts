@@ -124,6 +124,8 @@ export class CallManager extends SessionService {
   peerFollowed = false;
   /** The channel of the last incoming invite shown: a repeated push opens it once. Never cleared. */
   lastInviteChannel: string | null = null;
+  /** The channel of the invite "/callIn" shows; a refused invite never takes its place. */
+  private ringingChannel: string | null = null;
   private knownPeerId: string | null = null;
   private readonly machine: StateMachine<CallStateName, CallEvent>;
   private peerLoads = 0;
@@ -179,7 +181,7 @@ export class CallManager extends SessionService {
         break;
       case CallSubType.cancel:
         // The ringing page may still be loading and not hear it; the call is over all the same.
-        if (this.state === CallPageState.callIn && signalChannel(event) === this.lastInviteChannel) {
+        if (this.state === CallPageState.callIn && signalChannel(event) === this.ringingChannel) {
           this.reset();
         }
         break;
@@ -204,7 +206,8 @@ export class CallManager extends SessionService {
     const channel = invite.channelName ?? null;
     if (channel !== null && channel === this.lastInviteChannel) return;
     this.lastInviteChannel = channel;
-    this.transition("rang", invite, { peer: callInvitePeer(invite) });
+    // Nothing goes back for a refused invite: its caller's page times out or is cancelled.
+    if (this.transition("rang", invite, { peer: callInvitePeer(invite) })) this.ringingChannel = channel;
   }
 
   /** An approach offer shows only to a user who is free for it; a busy one declines it unseen. */
