@@ -104,13 +104,16 @@ describe("the call state machine", () => {
       "hungUp",
       ["/", "/main", "Tip"],
     ],
-    [
-      "a dialog above /callOut stays under /calling",
-      S.callOut,
-      "dialog",
-      "answered",
-      ["/", "/main", "Tip", "/calling"],
-    ],
+    ...[S.callIn, S.callOut, S.callInAccost].map(
+      (ringing) =>
+        [
+          `a sheet above ${ringing.route} goes when the call starts`,
+          ringing,
+          "sheet",
+          "answered",
+          ["/", "/main", "/calling"],
+        ] as const,
+    ),
     ["a dialog above /callEnd goes with it", S.callEnd, "dialog", "hungUp", ["/", "/main"]],
   ] as const)("%s", (_case, from, kind, to, stack) => {
     const fixture = setUp();

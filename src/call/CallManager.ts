@@ -256,6 +256,11 @@ export class CallManager extends SessionService {
       // A recharge dialog opened from a ringing page outlives the page.
       if (!current.isRinging) routes.popUntil((route) => route.kind === "page");
     }
+    // A sheet of the ringing page would stay buried under "/calling", and the call's own
+    // openings of it would find it already open.
+    if (newState === CallPageState.calling && current.isRinging && routes.isRouteOpen(current.route)) {
+      routes.popUntil((route) => route.name === current.route);
+    }
     if (newState.route !== "" && newState.route !== current.route) this.deps.pushRoute(newState.route, args);
     if (current !== CallPageState.callIdle) routes.closeRouteByName(current.route);
     this.machine.dispatch(event);
