@@ -32,6 +32,29 @@ test.describe("an outgoing call", () => {
     expect(backEnd.server.backend.calls.byChannel(second.channel)?.answerType).toBe(1);
   });
 
+  test("a cancel before call_start has answered cancels the call once it answers, so the host stops ringing", async ({
+    page,
+    otherPage: host,
+    backEnd,
+  }) => {
+    await signIn(host, backEnd, MEERA, "Meera", HOST);
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    // The back end rings the host at once; its answer reaches the caller only later.
+    backEnd.controls.force(CALL_START, { holdAnswerMs: 2000, times: 1 });
+    await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(MEERA));
+    await expect(shownRoute(page, "/callOut")).toBeVisible();
+    await expect(shownRoute(host, "/callIn")).toBeVisible();
+    const call = backEnd.server.backend.calls.activeCallOf(ARJUN);
+    if (!call) throw new Error("No call rings");
+    await passTapThrottle(page);
+    await shownRoute(page, "/callOut").getByText("Cancel").click();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    // Far below the 30 s the host's page would otherwise ring.
+    await expect(shownRoute(host, "/main")).toBeVisible({ timeout: 5000 });
+    expect(backEnd.server.backend.calls.byChannel(call.channel)?.state).toBe("cancelled");
+    expect(backEnd.server.backend.calls.byChannel(call.channel)?.answerType).toBe(1);
+  });
+
   test("a user short of coins gets the recharge sheet and rings nobody", async ({ page, backEnd }) => {
     await signIn(page, backEnd, RAHUL, "Rahul");
     await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(MEERA));

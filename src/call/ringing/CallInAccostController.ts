@@ -21,7 +21,7 @@ export interface CallInAccostDeps extends CallOutDeps {
   readonly chat: Pick<ChatApi, "callStart" | "callCir" | "callCancel" | "accostCallReject">;
   readonly callManager: Pick<
     CallManager,
-    "peerId" | "peer" | "toCalling" | "reset" | "requestCallPermissions" | "canPayMinute"
+    "peerId" | "peer" | "toCalling" | "reset" | "cancelToken" | "requestCallPermissions" | "canPayMinute"
   >;
   readonly video: VideoPlayback;
   readonly trackEvent: (name: string, extras: JsonObject) => void;
@@ -147,12 +147,13 @@ export class CallInAccostController extends CallOutController {
     this.cancel(true);
   }
 
-  /** Before call_start answers the offer is declined; after it the started call is cancelled. */
+  /**
+   * Before call_start answers the offer is declined, and a start on its way is cancelled once it
+   * answers; after it the started call is cancelled.
+   */
   cancelOrReject(byUser: boolean): void {
-    if (this.startResult) {
-      super.sendCancel(byUser);
-      return;
-    }
+    super.sendCancel(byUser);
+    if (this.startResult) return;
     const channel = this.args.channelName;
     if (channel === undefined) return;
     this.deps.chat
