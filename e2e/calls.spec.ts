@@ -1,5 +1,5 @@
 import { CallSubType } from "../src/model/enums";
-import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn } from "./callSteps";
+import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn, tapIn } from "./callSteps";
 import { expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 
 const CALL_START = "pirv.bizchat.s/v1/call_start";
@@ -120,6 +120,26 @@ test.describe("a host's approach offer", () => {
     await ringing.getByText("Cancel").click();
     await expect(shownRoute(page, "/main")).toBeVisible();
     await expect.poll(() => backEnd.server.backend.calls.byChannel(offer.channel)?.answerType).toBe(1);
+  });
+
+  test("the sheet that Answer opened over the offer closes as the call starts, and the call's top-up opens it again", async ({
+    page,
+    otherPage: host,
+    backEnd,
+  }) => {
+    await signIn(host, backEnd, MEERA, "Meera", HOST);
+    await signIn(page, backEnd, RAHUL, "Rahul");
+    // The app still holds his 80 coins; the back end lets the call through.
+    backEnd.server.backend.wallets.grantFreeCoins(RAHUL, 2000, "test", "coins the app has not read");
+    calls(backEnd).invite(MEERA, RAHUL);
+    await tapIn(page, "/callInAccost", "text=Answer");
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+    await tapIn(host, "/callIn", "text=Answer");
+    await expect(shownRoute(page, "/calling")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
+    await tapIn(page, "/calling", ".first-recharge-icon");
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main", "/calling", "RechargeDialog"]);
   });
 
   test("answered from a recorded host, it plays her video in the call", async ({ page, backEnd }) => {
