@@ -89,7 +89,11 @@ export class CallInAccostController extends CallOutController {
   }
 
   /** Answer: coins are asked for unless the offer is free, and call_start goes out either way. */
-  async answer(): Promise<void> {
+  answer(): Promise<void> {
+    return this.answerOnce(() => this.answerNow());
+  }
+
+  private async answerNow(): Promise<void> {
     const { deps } = this;
     if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
     this.track(CLICKED, { call_session_id: this.args.channelName ?? null, click_type: 1 });

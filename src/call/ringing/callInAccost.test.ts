@@ -173,6 +173,19 @@ describe("an approach offer", () => {
       },
     ],
     [
+      "two quick taps on Answer send one call_start",
+      {
+        play: async (c) => {
+          void c.controller.answer();
+          await c.answer();
+          await c.started();
+          expect(c.sent.startChannels).toHaveLength(1);
+        },
+        routes: ["/callInAccost"],
+        clicks: [1],
+      },
+    ],
+    [
       "a free offer is answered without the coin test",
       {
         setup: { useFree: true, coins: false },
