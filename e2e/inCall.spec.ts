@@ -67,6 +67,12 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
   await tapIn(page, "/calling", ".calling-camera");
   await expect.poll(() => brightness(host, REMOTE), { message: "and lights again" }).toBeGreaterThan(20);
 
+  // "Chat..." opens no panel yet, so the top-up icon stays.
+  const topUp = shownRoute(page, "/calling").locator(".first-recharge-icon");
+  await expect(topUp).toBeVisible();
+  await tapIn(page, "/calling", ".calling-chat-entry");
+  await expect(topUp).toBeVisible();
+
   const assetReads = methods(backEnd).filter((method) => method === ASSETS).length;
   await tapIn(page, "/calling", ".calling-close");
   await tapIn(page, "MessageDialog", "text=Quit");

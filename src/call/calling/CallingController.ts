@@ -389,11 +389,11 @@ export class CallingController extends BaseController implements CallingPageMode
     });
   }
 
-  /** The in-call chat's input, with the keyboard up. */
+  /**
+   * The in-call chat's input, with the keyboard up. The open flag is the chat panel's to set: the
+   * page has no panel yet, and a flag set here would hide the top-up icon for the rest of the call.
+   */
   openChatInput(): void {
-    runInAction(() => {
-      this.chatPanelOpen = true;
-    });
     this.deps.keyboard.show();
   }
 

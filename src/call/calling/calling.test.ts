@@ -449,6 +449,13 @@ describe("a live call", () => {
     expect(call.engine.asked).not.toContain("stopPreview");
   });
 
+  it('leaves the chat panel closed on "Chat...", since no panel opens', async () => {
+    const call = openCalling();
+    call.controller.openChatInput();
+    expect(call.controller.chatPanelOpen).toBe(false);
+    expect(call.record.keyboard).toEqual(["show"]);
+  });
+
   it("closes in order: preview, player, channel", async () => {
     const call = openCalling();
     await call.joined();
