@@ -1,6 +1,6 @@
 import { CallSubType } from "../src/model/enums";
 import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn, tapIn } from "./callSteps";
-import { expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
+import { expect, expectRoutesStay, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 
 const CALL_START = "pirv.bizchat.s/v1/call_start";
 
@@ -102,6 +102,28 @@ test("a host declines one call and answers the next, and both sides go to the ca
   await expect(shownRoute(page, "/calling")).toBeVisible();
   expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
   expect(await routeNames(host)).toEqual(["/", "/main", "/calling"]);
+});
+
+test("a second caller's cancel leaves the first caller ringing, and the host answers the first", async ({
+  page,
+  otherPage: host,
+  backEnd,
+}) => {
+  await signIn(host, backEnd, MEERA, "Meera", HOST);
+  await signIn(page, backEnd, ARJUN, "Arjun");
+  await callHost(page, backEnd, ARJUN, MEERA);
+  const ringing = shownRoute(host, "/callIn");
+  await expect(ringing.getByText("Arjun")).toBeVisible();
+  const second = { userid: RAHUL, nickname: "Rahul", channel_name: "second-1", call_type: 2, match: false };
+  calls(backEnd).pushSignal(MEERA, CallSubType.callIn, second, RAHUL);
+  calls(backEnd).pushSignal(MEERA, CallSubType.cancel, { channel_name: "second-1" }, RAHUL);
+  // Both pushes are acknowledged only once the app has handled them.
+  await expect.poll(() => backEnd.controls.socket?.pendingSeqs(MEERA)).toEqual([]);
+  // The cancel acts as it is handled, so a short look suffices.
+  await expectRoutesStay(host, ["/", "/main", "/callIn"], 500);
+  await expect(ringing.getByText("Arjun")).toBeVisible();
+  await tapIn(host, "/callIn", "text=Answer");
+  for (const side of [page, host]) await expect(shownRoute(side, "/calling")).toBeVisible();
 });
 
 test.describe("a host's approach offer", () => {
