@@ -1,5 +1,5 @@
 import { CallSubType } from "../src/model/enums";
-import { ARJUN, callHost, calls, HOST, MEERA, methods, RAHUL, signIn, tapIn } from "./callSteps";
+import { ARJUN, callHost, calls, MEERA, methods, RAHUL, signIn, signInHostAndUser, tapIn } from "./callSteps";
 import { expect, expectRoutesStay, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 
 const CALL_START = "pirv.bizchat.s/v1/call_start";
@@ -37,8 +37,7 @@ test.describe("an outgoing call", () => {
     otherPage: host,
     backEnd,
   }) => {
-    await signIn(host, backEnd, MEERA, "Meera", HOST);
-    await signIn(page, backEnd, ARJUN, "Arjun");
+    await signInHostAndUser(host, page, backEnd);
     // The back end rings the host at once; its answer reaches the caller only later.
     backEnd.controls.force(CALL_START, { holdAnswerMs: 2000, times: 1 });
     await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(MEERA));
@@ -80,8 +79,7 @@ test("a host declines one call and answers the next, and both sides go to the ca
   otherPage: host,
   backEnd,
 }) => {
-  await signIn(host, backEnd, MEERA, "Meera", HOST);
-  await signIn(page, backEnd, ARJUN, "Arjun");
+  await signInHostAndUser(host, page, backEnd);
 
   await callHost(page, backEnd, ARJUN, MEERA);
   const ringing = shownRoute(host, "/callIn");
@@ -109,8 +107,7 @@ test("a second caller's cancel leaves the first caller ringing, and the host ans
   otherPage: host,
   backEnd,
 }) => {
-  await signIn(host, backEnd, MEERA, "Meera", HOST);
-  await signIn(page, backEnd, ARJUN, "Arjun");
+  await signInHostAndUser(host, page, backEnd);
   await callHost(page, backEnd, ARJUN, MEERA);
   const ringing = shownRoute(host, "/callIn");
   await expect(ringing.getByText("Arjun")).toBeVisible();
@@ -149,8 +146,7 @@ test.describe("a host's approach offer", () => {
     otherPage: host,
     backEnd,
   }) => {
-    await signIn(host, backEnd, MEERA, "Meera", HOST);
-    await signIn(page, backEnd, RAHUL, "Rahul");
+    await signInHostAndUser(host, page, backEnd, { userid: RAHUL, name: "Rahul" });
     // The app still holds his 80 coins; the back end lets the call through.
     backEnd.server.backend.wallets.grantFreeCoins(RAHUL, 2000, "test", "coins the app has not read");
     calls(backEnd).invite(MEERA, RAHUL);

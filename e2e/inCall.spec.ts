@@ -3,12 +3,12 @@ import {
   ARJUN,
   callHost,
   calls,
-  HOST,
   MEERA,
   methods,
   passPaidMinute,
   RAHUL,
   signIn,
+  signInHostAndUser,
   tapIn,
 } from "./callSteps";
 import { type BackEnd, expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
@@ -25,8 +25,7 @@ async function answeredCall(
   backEnd: BackEnd,
   user = { userid: ARJUN, name: "Arjun" },
 ) {
-  await signIn(host, backEnd, MEERA, "Meera", HOST);
-  await signIn(page, backEnd, user.userid, user.name);
+  await signInHostAndUser(host, page, backEnd, user);
   const call = await callHost(page, backEnd, user.userid, MEERA);
   await tapIn(host, "/callIn", "text=Answer");
   for (const side of [page, host]) await expect(shownRoute(side, "/calling")).toBeVisible();
