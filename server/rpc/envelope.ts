@@ -63,7 +63,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
       controls?.received.push({ method, body: raw, authorization: request.headers.authorization });
 
       const forced = controls?.take(method);
-      if (forced) return misbehave(reply, forced, responseKey, send);
+      if (forced && forced.holdAnswerMs === undefined) return misbehave(reply, forced, responseKey, send);
 
       const body = decodeBody(requestKey, raw);
       if (body === null) return reply.code(400).type("text/plain").send(BAD_BODY_TEXT);
@@ -105,6 +105,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
           host: publicHost(request, options.publicAddress),
           address: request.ip,
         });
+        if (forced?.holdAnswerMs) await new Promise((resolve) => setTimeout(resolve, forced.holdAnswerMs));
         return send(reply, {
           code: ResultCode.ok,
           msg: "success",

@@ -127,6 +127,8 @@ export class CallManager extends SessionService {
   peerFollowed = false;
   /** The channel of the last incoming invite shown: a repeated push opens it once. Never cleared. */
   lastInviteChannel: string | null = null;
+  /** The channel of the invite "/callIn" shows; a refused invite never takes its place. */
+  private ringingChannel: string | null = null;
   private knownPeerId: string | null = null;
   private readonly machine: StateMachine<CallStateName, CallEvent>;
   private peerLoads = 0;
@@ -182,7 +184,7 @@ export class CallManager extends SessionService {
         break;
       case CallSubType.cancel:
         // The ringing page may still be loading and not hear it; the call is over all the same.
-        if (this.state === CallPageState.callIn && signalChannel(event) === this.lastInviteChannel) {
+        if (this.state === CallPageState.callIn && signalChannel(event) === this.ringingChannel) {
           this.reset();
         }
         break;
@@ -207,7 +209,8 @@ export class CallManager extends SessionService {
     const channel = invite.channelName ?? null;
     if (channel !== null && channel === this.lastInviteChannel) return;
     this.lastInviteChannel = channel;
-    this.transition("rang", invite, { peer: callInvitePeer(invite) });
+    // Nothing goes back for a refused invite: its caller's page times out or is cancelled.
+    if (this.transition("rang", invite, { peer: callInvitePeer(invite) })) this.ringingChannel = channel;
   }
 
   /** An approach offer shows only to a user who is free for it; a busy one declines it unseen. */
@@ -255,6 +258,11 @@ export class CallManager extends SessionService {
       }
       // A recharge dialog opened from a ringing page outlives the page.
       if (!current.isRinging) routes.popUntil((route) => route.kind === "page");
+    }
+    // A sheet of the ringing page would stay buried under "/calling", and the call's own
+    // openings of it would find it already open.
+    if (newState === CallPageState.calling && current.isRinging && routes.isRouteOpen(current.route)) {
+      routes.popUntil((route) => route.name === current.route);
     }
     if (newState.route !== "" && newState.route !== current.route) this.deps.pushRoute(newState.route, args);
     if (current !== CallPageState.callIdle) routes.closeRouteByName(current.route);

@@ -55,7 +55,11 @@ export class CallInController extends RingingController {
   }
 
   /** Answer: the ringing stops at once, whatever the permissions and coins say next. */
-  async accept(): Promise<void> {
+  accept(): Promise<void> {
+    return this.answerOnce(() => this.acceptNow());
+  }
+
+  private async acceptNow(): Promise<void> {
     const { deps } = this;
     this.stopRinging();
     if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
