@@ -1,8 +1,8 @@
 import {
-  test as base,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  test as base,
   errors,
   expect,
   type Locator,

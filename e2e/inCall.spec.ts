@@ -11,15 +11,7 @@ import {
   signIn,
   tapIn,
 } from "./callSteps";
-import {
-  type BackEnd,
-  expect,
-  newPhone,
-  passTapThrottle,
-  routeNames,
-  shownRoute,
-  test,
-} from "./fixtures";
+import { type BackEnd, expect, newPhone, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 import { brightness, framesShown } from "./media";
 
 const REMOTE = '[data-route="/calling"] [data-video="remote"] video';
