@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { talkedSeconds } from "../server/calls/callRegistry";
 import {
   ARJUN,
   callHost,
@@ -97,11 +98,13 @@ test("a host who closes her browser 10 s into a call ends it: the user leaves it
   const coins = wallets.coins(ARJUN);
   const call = await answeredCall(page, host, backEnd);
   await expect.poll(() => registry.byChannel(call.channel)?.state).toBe("live");
+  const wentLive = Date.now();
   // Ten seconds of talk on the back end's clock, without waiting for them.
   calls(backEnd).advanceClock(10_000);
   const assetReads = methods(backEnd).filter((method) => method === ASSETS).length;
 
   await host.context().close();
+  const realSeconds = Math.ceil((Date.now() - wentLive) / 1000);
   await expect(shownRoute(page, "/main")).toBeVisible({ timeout: GRACE_MS + 2000 });
   await expect(shownRoute(page, "/calling")).toHaveCount(0);
   expect(registry.byChannel(call.channel)).toMatchObject({ endReason: "dropped", endedBy: MEERA });
@@ -121,10 +124,14 @@ test("a host who closes her browser 10 s into a call ends it: the user leaves it
   await phone.close();
 
   // Ten seconds on the back end's clock and the few real ones from going live to the close.
+  const ended = registry.byChannel(call.channel);
+  const talked = ended ? talkedSeconds(ended) : -1;
+  expect(talked).toBeGreaterThanOrEqual(10);
+  expect(talked).toBeLessThanOrEqual(10 + realSeconds);
   await tapIn(page, "/main", '.main-tab-bar [data-tab="message"]');
   await tapIn(page, "/main", '.message-tab-page >> text="Call history"');
   const latest = page.locator(".message-tab-page .call-history-row").first();
-  await expect(latest.locator(".call-outcome")).toHaveText(/^1[0-4]s$/);
+  await expect(latest.locator(".call-outcome")).toHaveText(`${talked}s`);
 });
 
 test("a user whose coins last one minute sees the strip, then the once-only top-up and the prompt over the kept call", async ({

@@ -145,9 +145,10 @@ describe("a side that drops out of a live call", () => {
     clock.advance(SECOND);
     if (back === "room")
       await seat(channel, MEERA, api.backend.calls.byChannel(channel)?.calleeRtcToken ?? "");
+    let reloaded: SocketClient | null = null;
     if (back === "app" || back === "reload") {
       if (back === "app") track((await openSocket(meera.appUrl)).ws);
-      else await app(MEERA);
+      else reloaded = (await app(MEERA)).client;
       await until(() => api.controls.socket?.openSockets(MEERA) === 1);
     }
     clock.advance(GRACE);
@@ -165,6 +166,12 @@ describe("a side that drops out of a live call", () => {
     // Arjun, who stayed, hears of her end as his own room tells him of a peer who left.
     await until(() => endReasons(arjun.app, channel).length > 0);
     expect(endReasons(arjun.app, channel)).toEqual([CallEndReason.hangUpByOther.code]);
+    // Her reloaded app, on line again, hears that her network ended it.
+    if (reloaded) {
+      const hers = reloaded;
+      await until(() => endReasons(hers, channel).length > 0);
+      expect(endReasons(hers, channel)).toEqual([CallEndReason.networkError.code]);
+    }
     expect(api.backend.wallets.spendings(ARJUN, 0, 1)[0]).toMatchObject({
       amount: -PRICE,
       detail: "Video call, 10s, 1 min",
