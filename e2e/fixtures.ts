@@ -1,4 +1,13 @@
-import { test as base, errors, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  test as base,
+  errors,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
 import type { Clock } from "../server/clock";
@@ -43,19 +52,23 @@ export const test = base.extend<{ backEnd: BackEnd; otherPage: Page }>({
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
   // A second person's phone on the same back end, in a browser context of its own.
   otherPage: async ({ browser, baseURL, contextOptions }, use) => {
-    const context = await browser.newContext({
-      ...contextOptions,
-      baseURL,
-      viewport: { width: 375, height: 812 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "en-US",
-      permissions: ["camera", "microphone"],
-    });
+    const context = await newPhone(browser, { ...contextOptions, baseURL });
     await use(await context.newPage());
     await context.close();
   },
 });
+
+/** A phone of its own (a browser context) on the test's back end; the caller closes it. */
+export function newPhone(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  return browser.newContext({
+    ...options,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "en-US",
+    permissions: ["camera", "microphone"],
+  });
+}
 
 export { expect };
 

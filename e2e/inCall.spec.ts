@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
+import { talkedSeconds } from "../server/calls/callRegistry";
 import {
   ARJUN,
   callHost,
   calls,
+  HOST,
   MEERA,
   methods,
   passPaidMinute,
@@ -11,7 +13,7 @@ import {
   signInHostAndUser,
   tapIn,
 } from "./callSteps";
-import { type BackEnd, expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
+import { type BackEnd, expect, newPhone, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
 import { brightness, framesShown } from "./media";
 
 const REMOTE = '[data-route="/calling"] [data-video="remote"] video';
@@ -84,6 +86,58 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
   await expect
     .poll(() => methods(backEnd).filter((method) => method === ASSETS).length)
     .toBeGreaterThan(assetReads);
+});
+
+test("a host who closes her browser 10 s into a call ends it: the user leaves it at once, she is free again and the history says 10 s", async ({
+  page,
+  otherPage: host,
+  backEnd,
+  browser,
+  baseURL,
+  contextOptions,
+}) => {
+  // A short grace keeps the wait short; the club list asks about the cards on screen every second.
+  const GRACE_MS = 2000;
+  calls(backEnd).setDropGrace(GRACE_MS);
+  backEnd.server.backend.config.set("fetch_online_status_interval", "1");
+  const { calls: registry, wallets } = backEnd.server.backend;
+  const coins = wallets.coins(ARJUN);
+  const call = await answeredCall(page, host, backEnd);
+  await expect.poll(() => registry.byChannel(call.channel)?.state).toBe("live");
+  const wentLive = Date.now();
+  // Ten seconds of talk on the back end's clock, without waiting for them.
+  calls(backEnd).advanceClock(10_000);
+  const assetReads = methods(backEnd).filter((method) => method === ASSETS).length;
+
+  await host.context().close();
+  const realSeconds = Math.ceil((Date.now() - wentLive) / 1000);
+  await expect(shownRoute(page, "/main")).toBeVisible({ timeout: GRACE_MS + 2000 });
+  await expect(shownRoute(page, "/calling")).toHaveCount(0);
+  expect(registry.byChannel(call.channel)).toMatchObject({ endReason: "dropped", endedBy: MEERA });
+  // The end's push reaches the user and is acknowledged, and the app reads his coins again.
+  await expect.poll(() => backEnd.controls.socket?.pendingSeqs(ARJUN)).toEqual([]);
+  await expect
+    .poll(() => methods(backEnd).filter((method) => method === ASSETS).length)
+    .toBeGreaterThan(assetReads);
+  expect(wallets.coins(ARJUN)).toBe(coins - 490);
+
+  // She opens the app again: free to call, not kept busy by the call she dropped.
+  const phone = await newPhone(browser, { ...contextOptions, baseURL });
+  const back = await phone.newPage();
+  await signIn(back, backEnd, MEERA, "Meera", HOST);
+  const card = page.locator(`[data-tab-page="club"] [data-member-card="${MEERA}"] [data-online-state]`);
+  await expect(card).toHaveAttribute("data-online-state", "active");
+  await phone.close();
+
+  // Ten seconds on the back end's clock and the few real ones from going live to the close.
+  const ended = registry.byChannel(call.channel);
+  const talked = ended ? talkedSeconds(ended) : -1;
+  expect(talked).toBeGreaterThanOrEqual(10);
+  expect(talked).toBeLessThanOrEqual(10 + realSeconds);
+  await tapIn(page, "/main", '.main-tab-bar [data-tab="message"]');
+  await tapIn(page, "/main", '.message-tab-page >> text="Call history"');
+  const latest = page.locator(".message-tab-page .call-history-row").first();
+  await expect(latest.locator(".call-outcome")).toHaveText(`${talked}s`);
 });
 
 for (const place of ["first", "last"] as const) {

@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readSettings } from "../src/base/settings";
 import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
+import { CallLinks } from "./calls/callLinks";
+import { isActive } from "./calls/callRegistry";
 import { CallRecords } from "./chat/callRecords";
 import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
@@ -106,7 +108,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("backend", backend);
   app.decorate("testControls", testControls);
   backend.socket.attach(app);
-  const rtcRooms = new RtcRooms(backend.calls, options.rtcRooms);
+  // A side that lost both its room seat and its app's socket ends its call after the grace.
+  const callLinks = new CallLinks(clock, settings.callDropGraceSeconds * 1000);
+  backend.calls.watchLinks(callLinks);
+  backend.socket.reportLinksTo(callLinks);
+  backend.calls.onTransition(({ call }) => {
+    if (!isActive(call.state)) callLinks.forget(call.channel);
+  });
+  // The room keeps a dropped side's seat as long as the call keeps it, unless a test says otherwise.
+  const rtcRooms = new RtcRooms(
+    backend.calls,
+    { dropGraceMs: callLinks.graceMs, ...options.rtcRooms },
+    callLinks,
+  );
   rtcRooms.attach(app);
   routeUpgrades(app, {
     [SOCKET_PATH]: (request, socket, head) => backend.socket.upgrade(request, socket, head),
@@ -138,9 +152,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     callRecords.stop();
   });
   if (testControls) {
-    testControls.calls = callPushes.controls((ms) => {
-      shiftMs += ms;
-    });
+    testControls.calls = callPushes.controls(
+      (ms) => {
+        shiftMs += ms;
+      },
+      (ms) => {
+        callLinks.graceMs = ms;
+        rtcRooms.dropGraceMs = ms;
+      },
+    );
   }
   const relay = new ChatRelay({
     ...backend,

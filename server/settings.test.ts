@@ -5,16 +5,19 @@ const DAY = 24 * 60 * 60;
 
 describe("the back end's settings", () => {
   it.each([
-    [{}, { sessionIdleSeconds: 30 * DAY, publicAddress: null }],
+    [{}, { sessionIdleSeconds: 30 * DAY, publicAddress: null, callDropGraceSeconds: 5 }],
     [
-      { SESSION_IDLE_DAYS: "", PUBLIC_ADDRESS: "" },
-      { sessionIdleSeconds: 30 * DAY, publicAddress: null },
+      { SESSION_IDLE_DAYS: "", PUBLIC_ADDRESS: "", CALL_DROP_GRACE_SECONDS: "" },
+      { sessionIdleSeconds: 30 * DAY, publicAddress: null, callDropGraceSeconds: 5 },
     ],
     [
-      { SESSION_IDLE_DAYS: "7", PUBLIC_ADDRESS: "10.0.0.5:8080" },
-      { sessionIdleSeconds: 7 * DAY, publicAddress: "10.0.0.5:8080" },
+      { SESSION_IDLE_DAYS: "7", PUBLIC_ADDRESS: "10.0.0.5:8080", CALL_DROP_GRACE_SECONDS: "12" },
+      { sessionIdleSeconds: 7 * DAY, publicAddress: "10.0.0.5:8080", callDropGraceSeconds: 12 },
     ],
-    [{ PUBLIC_ADDRESS: "pirv.example" }, { sessionIdleSeconds: 30 * DAY, publicAddress: "pirv.example" }],
+    [
+      { PUBLIC_ADDRESS: "pirv.example" },
+      { sessionIdleSeconds: 30 * DAY, publicAddress: "pirv.example", callDropGraceSeconds: 5 },
+    ],
   ])("reads %j", (env, expected) => {
     expect(readBackEndSettings(env)).toEqual(expected);
   });
@@ -26,6 +29,9 @@ describe("the back end's settings", () => {
     [{ PUBLIC_ADDRESS: "http://pirv.example" }, "PUBLIC_ADDRESS"],
     [{ PUBLIC_ADDRESS: "pirv.example/socket" }, "PUBLIC_ADDRESS"],
     [{ PUBLIC_ADDRESS: "pirv.example:70000" }, "PUBLIC_ADDRESS"],
+    [{ CALL_DROP_GRACE_SECONDS: "0" }, "CALL_DROP_GRACE_SECONDS"],
+    [{ CALL_DROP_GRACE_SECONDS: "61" }, "CALL_DROP_GRACE_SECONDS"],
+    [{ CALL_DROP_GRACE_SECONDS: "2.5" }, "CALL_DROP_GRACE_SECONDS"],
   ])("refuses %j, naming the setting", (env, name) => {
     expect(() => readBackEndSettings(env)).toThrow(name);
   });

@@ -10,10 +10,16 @@ export interface BackEndSettings {
    * object store). Null: this server's own address, or a Host header that names it.
    */
   readonly publicAddress: string | null;
+  /**
+   * How long a side of a call may have lost both its room seat and its app's socket (a closed
+   * browser, a reload, a lost network) before the call ends for both.
+   */
+  readonly callDropGraceSeconds: number;
 }
 
 const DAY_SECONDS = 24 * 60 * 60;
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
+export const DEFAULT_CALL_DROP_GRACE_SECONDS = 5;
 
 /** A name or IPv4 address with an optional port: nothing a URL could be made to say more with. */
 export const PLAIN_HOST = /^[A-Za-z0-9.-]{1,253}(?::(\d{1,5}))?$/;
@@ -28,7 +34,12 @@ export function readBackEndSettings(env: Record<string, string | undefined>): Ba
   if (publicAddress !== null && !validHost(publicAddress)) {
     throw new Error(`PUBLIC_ADDRESS must be host or host:port (no scheme or path), not "${publicAddress}"`);
   }
-  return { sessionIdleSeconds: days * DAY_SECONDS, publicAddress };
+  const grace = env.CALL_DROP_GRACE_SECONDS || String(DEFAULT_CALL_DROP_GRACE_SECONDS);
+  const graceSeconds = Number(grace);
+  if (!/^\d+$/.test(grace) || graceSeconds < 1 || graceSeconds > 60) {
+    throw new Error(`CALL_DROP_GRACE_SECONDS must be a whole number of seconds from 1 to 60, not "${grace}"`);
+  }
+  return { sessionIdleSeconds: days * DAY_SECONDS, publicAddress, callDropGraceSeconds: graceSeconds };
 }
 
 function validHost(text: string): boolean {

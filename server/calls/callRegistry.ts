@@ -7,6 +7,7 @@ import type { Db } from "../db/db";
 import type { Members } from "../members/members";
 import { RpcError } from "../rpc/registry";
 import type { Wallets } from "../wallet/wallet";
+import type { CallLinks } from "./callLinks";
 
 /**
  * A call's states. An approach invitation waits as invited; a call rings, is accepted, goes live
@@ -20,8 +21,11 @@ export const ACTIVE_STATES: readonly CallState[] = ["invited", "ringing", "accep
 
 export type CallKind = "private" | "match";
 
-/** Why a call that was answered ended. */
-export type EndReason = "hang_up" | "no_coins" | "not_joined" | "lost";
+/**
+ * Why a call that was answered ended: "lost" when a side stopped syncing, "dropped" when a side's
+ * room seat and app socket were both gone for longer than the grace (ended_by names that side).
+ */
+export type EndReason = "hang_up" | "no_coins" | "not_joined" | "lost" | "dropped";
 
 /** Seconds a call rings (or an invitation waits) before it counts as missed; the app is told the same. */
 export const RING_SECONDS = 30;
@@ -81,6 +85,7 @@ export type CallEvent =
   | "timeOut"
   | "notJoined"
   | "lost"
+  | "drop"
   | "noCoins";
 
 /** Who causes a move: a side of the call, or the back end's own rules. */
@@ -110,6 +115,7 @@ const MOVES = new MoveTable<CallState, MoveEvent, Party>(
     { from: ["invited", "ringing"], event: "timeOut", to: "missed", by: ["server"] },
     { from: "accepted", event: "notJoined", to: "ended", by: ["server"] },
     { from: "live", event: "lost", to: "ended", by: ["server"] },
+    { from: ["accepted", "live"], event: "drop", to: "ended", by: ["server"] },
     { from: "live", event: "noCoins", to: "ended", by: ["server"] },
   ],
   "[calls]",
@@ -238,6 +244,7 @@ export class CallRegistry {
   private readonly untold: CallTransition[] = [];
   private readonly messageListeners = new Set<(message: CallMessage) => void>();
   private depth = 0;
+  private links: CallLinks | null = null;
 
   constructor(
     private readonly db: Db,
@@ -246,6 +253,11 @@ export class CallRegistry {
     private readonly wallets: Wallets,
     private readonly members: Members,
   ) {}
+
+  /** The links of the sides (room seat, app socket) whose loss ends a call after their grace. */
+  watchLinks(links: CallLinks): void {
+    this.links = links;
+  }
 
   /** Hears every transition, in order; answers the function that stops it. */
   onTransition(listener: (transition: CallTransition) => void): () => void {
@@ -586,12 +598,40 @@ export class CallRegistry {
     return moved;
   }
 
-  private finish(call: Call, event: MoveEvent, actor: number | null, reason: EndReason, at: number): Call {
+  private finish(
+    call: Call,
+    event: MoveEvent,
+    actor: number | null,
+    reason: EndReason,
+    at: number,
+    endedBy = actor,
+  ): Call {
     const billed = call.state === "live" ? this.settle(call, at, true) : call;
     if (!isActive(billed.state)) return billed;
-    const ended = this.move(billed, event, actor, { ended_at: at, ended_by: actor, end_reason: reason });
+    const ended = this.move(billed, event, actor, { ended_at: at, ended_by: endedBy, end_reason: reason });
     this.members.setInCall([call.caller, call.callee], false);
+    this.closeEntry(ended);
     return ended;
+  }
+
+  /** The spending entry of a call that is over says how long it lasted beside the minutes paid. */
+  private closeEntry(call: Call): void {
+    if (call.ledgerId !== null) {
+      this.wallets.closeCallEntry(call.ledgerId, talkedSeconds(call), call.billedMinutes);
+    }
+  }
+
+  /**
+   * The side gone longest, with the moment (ms) it went, or null when both are up. A side's links
+   * are judged only once it has sat in the call's room.
+   */
+  private goneSide(call: Call): { userid: number; at: number } | null {
+    let gone: { userid: number; at: number } | null = null;
+    for (const userid of [call.caller, call.callee]) {
+      const at = this.links?.goneSince(call.channel, userid) ?? null;
+      if (at !== null && (gone === null || at < gone.at)) gone = { userid, at };
+    }
+    return gone;
   }
 
   /**
@@ -616,6 +656,7 @@ export class CallRegistry {
         const at = current.liveAt === null ? until : current.liveAt + current.billedMinutes * MINUTE;
         const ended = this.move(current, "noCoins", null, { ended_at: at, end_reason: "no_coins" });
         this.members.setInCall([current.caller, current.callee], false);
+        this.closeEntry(ended);
         return ended;
       }
       current = this.update(current, { billed_minutes: minutes, ledger_id: ledgerId });
@@ -623,14 +664,23 @@ export class CallRegistry {
     return current;
   }
 
-  /** Applies the time rules: ringing out, not joining after the answer, falling silent, the bill. */
+  /**
+   * Applies the time rules: ringing out, a side gone past the grace, not joining after the answer,
+   * falling silent, the bill. A call whose side is gone ends when that side went, and while it is
+   * gone no new minute begins: one that begins is paid when the side comes back in time.
+   */
   private refresh(call: Call): Call {
     if (!isActive(call.state)) return call;
-    const now = seconds(this.clock());
+    const nowMs = this.clock();
+    const now = seconds(nowMs);
     return this.atomically((): Call => {
       if (call.state === "invited" || call.state === "ringing") {
         const end = call.ringingAt + RING_SECONDS;
         return now >= end ? this.move(call, "timeOut", null, { ended_at: end }) : call;
+      }
+      const gone = this.goneSide(call);
+      if (gone !== null && nowMs >= gone.at + (this.links?.graceMs ?? 0)) {
+        return this.finish(call, "drop", null, "dropped", seconds(gone.at), gone.userid);
       }
       if (call.state === "accepted") {
         const end = (call.acceptedAt ?? call.ringingAt) + JOIN_SECONDS;
@@ -642,7 +692,8 @@ export class CallRegistry {
         call.calleeSeenAt ?? call.liveAt ?? now,
       );
       const lostAt = heard + silence;
-      return now >= lostAt ? this.finish(call, "lost", null, "lost", lostAt) : this.settle(call, now);
+      if (now >= lostAt) return this.finish(call, "lost", null, "lost", lostAt);
+      return this.settle(call, gone === null ? now : Math.min(now, seconds(gone.at)));
     });
   }
 

@@ -17,6 +17,7 @@ const ENDINGS: Partial<Record<CallEvent, CallSubType>> = {
   hangUp: CallSubType.end,
   notJoined: CallSubType.end,
   lost: CallSubType.end,
+  drop: CallSubType.end,
   noCoins: CallSubType.end,
 };
 

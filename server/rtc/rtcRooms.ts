@@ -13,6 +13,12 @@ import {
 } from "../../src/platform/rtcRoomProtocol";
 import { type Call, type CallRegistry, type CallTransition, isActive } from "../calls/callRegistry";
 
+/** Who hears a side take its seat and lose its socket (leaving or cut off). */
+export interface RoomLinks {
+  seated(channel: string, userid: number): void;
+  unseated(channel: string, userid: number): void;
+}
+
 /** In-process controls of a back end built for tests. */
 export interface RtcRoomControls {
   /** Cuts the user's room sockets as a lost network would; the side may join again. */
@@ -21,6 +27,8 @@ export interface RtcRoomControls {
   refuseNextJoin(userid: number): void;
   /** The users seated in the channel's room now, a dropped side still waiting to come back among them. */
   seated(channel: string): number[];
+  /** The users of the channel's room whose socket is up now. */
+  connected(channel: string): number[];
 }
 
 export interface RtcRoomOptions {
@@ -58,7 +66,8 @@ export class RtcRooms {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: HARD_LIMIT_BYTES });
   private readonly rooms = new Map<string, Map<number, Seat>>();
   private readonly refuseNext = new Set<number>();
-  private readonly dropGraceMs: number;
+  /** Test controls may shorten it, with the call's own grace. */
+  dropGraceMs: number;
   private readonly joinTimeoutMs: number;
   private readonly endCloseMs: number;
   private readonly closing = new Set<ReturnType<typeof setTimeout>>();
@@ -67,6 +76,7 @@ export class RtcRooms {
   constructor(
     private readonly calls: CallRegistry,
     options: RtcRoomOptions = {},
+    private readonly links: RoomLinks | null = null,
   ) {
     this.dropGraceMs = options.dropGraceMs ?? 5000;
     this.joinTimeoutMs = options.joinTimeoutMs ?? 5000;
@@ -99,6 +109,8 @@ export class RtcRooms {
       this.refuseNext.add(userid);
     },
     seated: (channel) => [...(this.rooms.get(channel)?.keys() ?? [])],
+    connected: (channel) =>
+      [...(this.rooms.get(channel)?.entries() ?? [])].flatMap(([uid, seat]) => (seat.socket ? [uid] : [])),
   };
 
   private awaitJoin(ws: WebSocket): void {
@@ -151,6 +163,7 @@ export class RtcRooms {
     const seat: Seat = earlier ?? { socket: null, grace: null };
     seat.socket = ws;
     seats.set(uid, seat);
+    this.links?.seated(channel, uid);
     const peers = [...seats.keys()].filter((other) => other !== uid);
     send(ws, { type: "joined", uid, peers });
     // The side already there offers to the newcomer, also after a comeback, whose media may be gone.
@@ -166,6 +179,7 @@ export class RtcRooms {
     if (request === null || request.type === "join") return;
     if (request.type === "leave") {
       this.unseat(channel, uid, "quit");
+      this.links?.unseated(channel, uid);
       ws.close(NORMAL_CLOSE);
       return;
     }
@@ -177,6 +191,7 @@ export class RtcRooms {
     const seat = this.rooms.get(channel)?.get(uid);
     if (!seat || seat.socket !== ws) return;
     seat.socket = null;
+    this.links?.unseated(channel, uid);
     seat.grace = setTimeout(() => this.unseat(channel, uid, "dropped"), this.dropGraceMs);
     seat.grace.unref?.();
   }

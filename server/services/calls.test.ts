@@ -123,7 +123,10 @@ describe("a call from start to end", () => {
       { offset: null },
       arjun,
     )) as JsonObject;
-    expect((spending.list as JsonObject[])[0]).toMatchObject({ amount: "-980", ext: "Video call, 2 min" });
+    expect((spending.list as JsonObject[])[0]).toMatchObject({
+      amount: "-980",
+      ext: "Video call, 61s, 2 min",
+    });
 
     expect(transitions.map((t) => [t.event, t.from, t.call.state, t.actor])).toEqual([
       ["start", null, "ringing", 100001],

@@ -58,6 +58,8 @@ export interface CallControls {
   markRecorded(host: number, on?: boolean): void;
   /** Whether settlements ask the app for a rating. */
   setCommentWindow(on: boolean): void;
+  /** Shortens (or lengthens) how long a side may be gone before its call ends, in the room too. */
+  setDropGrace(ms: number): void;
   /** Moves the back end's clock; nothing happens until the next sweep or request. */
   advanceClock(ms: number): void;
   /** The sweep the timer runs: time rules, bills and the no-coin alarm. */
@@ -117,7 +119,7 @@ export class CallPushes {
     });
   }
 
-  controls(advanceClock: (ms: number) => void): CallControls {
+  controls(advanceClock: (ms: number) => void, setDropGrace: (ms: number) => void): CallControls {
     const { calls, hosts } = this.deps;
     const isHost = (userid: number) => hosts.userType(userid) === UserType.host.code;
     return {
@@ -142,6 +144,7 @@ export class CallPushes {
       setCommentWindow: (on) => {
         this.commentWindow = on;
       },
+      setDropGrace,
       advanceClock,
       sweep: () => this.tick(),
     };
@@ -182,6 +185,7 @@ export class CallPushes {
       case "hangUp":
       case "notJoined":
       case "lost":
+      case "drop":
       case "noCoins":
         this.alarmed.delete(call.channel);
         for (const side of [call.caller, call.callee]) this.settlement(call, side, actor);
@@ -264,6 +268,9 @@ function endReasonFor(call: Call, recipient: number, actor: number | null): Call
     case "lost":
     case "not_joined":
       return CallEndReason.networkError;
+    // The side that stayed hears what its own room tells it of a peer who went: the peer's end.
+    case "dropped":
+      return recipient === call.endedBy ? CallEndReason.networkError : CallEndReason.hangUpByOther;
     default:
       return CallEndReason.unknown;
   }

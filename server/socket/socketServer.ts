@@ -17,6 +17,12 @@ import { AckItem, decodeFrameBytes, ImMessage, type SendReply } from "../../src/
 import type { EndedSession } from "../auth/sessions";
 import type { Admission, SocketTickets } from "./tickets";
 
+/** Who hears the sockets open and close, by the ticket each was opened with. */
+export interface SocketLinks {
+  socketOpened(userid: number, ticket: string): void;
+  socketClosed(userid: number, ticket: string): void;
+}
+
 /** An acknowledgement as the app sent it. */
 export interface ReceivedAck {
   readonly userid: number;
@@ -77,8 +83,8 @@ export const SESSION_ENDED_CODE = 1008;
  */
 export class SocketServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  /** Each user's open sockets with the session each was opened for; no entry for a user with none. */
-  private readonly sockets = new Map<number, Map<WebSocket, string>>();
+  /** Each user's open sockets with the session and ticket each was opened with; no entry for a user with none. */
+  private readonly sockets = new Map<number, Map<WebSocket, { session: string; ticket: string }>>();
   /** Each user's items waiting for an acknowledgement, by seq in the order delivered. */
   private readonly pending = new Map<number, Map<number, ImMessage>>();
   private nextSeq = 1;
@@ -86,6 +92,7 @@ export class SocketServer {
   private stopped = false;
   private chat: UpstreamChat | null = null;
   private presence: (userid: number, online: boolean) => void = () => {};
+  private links: SocketLinks | null = null;
   /** The latest acknowledgements received, in order; a long-running back end keeps only these. */
   readonly acks: ReceivedAck[] = [];
   /** Opens counted per user, for tests of reconnection. */
@@ -114,6 +121,11 @@ export class SocketServer {
     this.presence = listener;
   }
 
+  /** Hears each socket open and close with its ticket: an app reconnects with its own ticket. */
+  reportLinksTo(links: SocketLinks): void {
+    this.links = links;
+  }
+
   /** Delivers a chat item to the user, kept until acknowledged. */
   deliver(userid: number, fields: ConstructorParameters<typeof ImMessage>[0]): number {
     const seq = this.nextSeq++;
@@ -133,7 +145,7 @@ export class SocketServer {
   /** Closes the sockets opened for the session now, so that nothing more reaches them. */
   endSession(ended: EndedSession): void {
     const open = this.sockets.get(ended.userid);
-    for (const [ws, session] of open ?? []) {
+    for (const [ws, { session }] of open ?? []) {
       if (session !== ended.token) continue;
       this.forget(ended.userid, ws);
       ws.close(SESSION_ENDED_CODE, "Session ended");
@@ -188,13 +200,14 @@ export class SocketServer {
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.bind(ws, admission));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.bind(ws, admission, ticket));
   }
 
-  private bind(ws: WebSocket, { userid, session }: Admission): void {
-    const open = this.sockets.get(userid) ?? new Map<WebSocket, string>();
-    open.set(ws, session);
+  private bind(ws: WebSocket, { userid, session }: Admission, ticket: string): void {
+    const open = this.sockets.get(userid) ?? new Map<WebSocket, { session: string; ticket: string }>();
+    open.set(ws, { session, ticket });
     this.sockets.set(userid, open);
+    this.links?.socketOpened(userid, ticket);
     if (open.size === 1) this.tellPresence(userid, true);
     this.opens.set(userid, (this.opens.get(userid) ?? 0) + 1);
     ws.on("message", (data, isBinary) => this.receive(ws, userid, data, isBinary));
@@ -207,8 +220,12 @@ export class SocketServer {
 
   private forget(userid: number, ws: WebSocket): void {
     const open = this.sockets.get(userid);
+    const ticket = open?.get(ws)?.ticket;
     // A socket whose session ended is forgotten at once and again when it closes.
-    if (!open?.delete(ws) || open.size > 0) return;
+    if (!open || ticket === undefined) return;
+    open.delete(ws);
+    this.links?.socketClosed(userid, ticket);
+    if (open.size > 0) return;
     this.sockets.delete(userid);
     this.tellPresence(userid, false);
   }

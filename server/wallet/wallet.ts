@@ -200,6 +200,13 @@ export class Wallets {
     })();
   }
 
+  /** A call's entry once the call is over: how long it lasted, beside the minutes it paid. */
+  closeCallEntry(ledgerId: number, talkedSeconds: number, minutes: number): void {
+    this.db
+      .prepare("UPDATE coin_ledger SET detail = ? WHERE id = ?")
+      .run(`Video call, ${talkedSeconds}s, ${minutes} min`, ledgerId);
+  }
+
   /** Spendings, newest first, from the given number already delivered. */
   spendings(userid: number, offset: number, limit: number): Spending[] {
     const rows = this.db
