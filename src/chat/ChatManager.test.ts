@@ -9,6 +9,7 @@ import { SocketEventRouter } from "../net/socket/socketEvents";
 import { routePayload } from "../net/socket/testing";
 import { ChatManager, type ChatManagerDeps, SEND_TIMEOUT_MS } from "./ChatManager";
 import type { OpenChat } from "./chatHandlers";
+import { DeferredMessageStore } from "./deferredStore";
 import { ChatMessage, ImageContent, TextContent } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
 import { quietLists } from "./testing/quietLists";
@@ -405,6 +406,70 @@ describe("ChatManager lifecycle", () => {
     chats.onInit();
     expect(chats.handlers.every((handler, i) => handler !== first[i])).toBe(true);
     expect(chats.chatMessages).toBe(chats.handlers[1]);
+  });
+
+  it.each([
+    { store: "the store itself", deferred: false },
+    { store: "the store as the app loads it", deferred: true },
+  ])("shows a user who signs in after another only their own counters ($store)", async ({ deferred }) => {
+    const OTHER = "100002";
+    const indexedDB = new IDBFactory();
+    const real = LocalMessageStore.open({ name: "chat", indexedDB, IDBKeyRange });
+    const store = deferred ? new DeferredMessageStore(async () => real) : real;
+    let user = ME;
+    const socket = new FakeSocket();
+    const chats = new ChatManager({
+      pushRoute: () => {},
+      socket,
+      userId: () => user,
+      store: () => store,
+      uploadMedia: async () => ({}),
+      openChat: () => null,
+      showToast: () => {},
+      showRechargeDialog: () => {},
+      maybeNotify: () => {},
+      ...quietLists(),
+    });
+    const counters = () => ({
+      unread: Object.fromEntries(chats.conversationList.unread),
+      missed: chats.callUnread.missedCalls,
+    });
+    const settle = async () => {
+      await vi.waitFor(() => expect(real.isLoaded).toBe(true));
+      await real.flush();
+    };
+    const cancelledCall = (to: string) =>
+      incoming({
+        msgId: `call-${to}`,
+        sid: "9",
+        from: PEER,
+        to,
+        body: { type: 8, subType: 3, content: JSON.stringify({ sub_type: 3, caller_id: Number(PEER), answer_id: Number(to) }) },
+      });
+
+    chats.onInit();
+    await settle();
+    socket.publish(PayloadType.receive, incoming());
+    socket.publish(PayloadType.receive, cancelledCall(ME));
+    await settle();
+    expect(counters()).toEqual({ unread: { [SID]: 1, 9: 1 }, missed: 1 });
+
+    // Signed out, and another user signs in in the same tab.
+    chats.onClose();
+    user = OTHER;
+    chats.onInit();
+    await settle();
+    expect(counters()).toEqual({ unread: {}, missed: 0 });
+    socket.publish(PayloadType.receive, incoming({ msgId: "m-2", sid: "8", to: OTHER }));
+    await settle();
+    expect(counters()).toEqual({ unread: { 8: 1 }, missed: 0 });
+
+    // The first user's counters were kept apart, for their next sign-in.
+    chats.onClose();
+    user = ME;
+    chats.onInit();
+    await settle();
+    expect(counters()).toEqual({ unread: { [SID]: 1, 9: 1 }, missed: 1 });
   });
 
   it("opens a chat on its newest 20 messages, then pages older ones", async () => {

@@ -160,8 +160,9 @@ export class ChatManager extends SessionService implements ChatOpener {
     };
     this.roles = roles;
     this.handlers = [roles.conversationList, roles.chatMessages, roles.callUnread, roles.extraBadge];
-    for (const handler of this.handlers) this.guard("start", () => handler.onInit());
+    // First, so the handlers read this user's counters, not those of whoever was signed in before.
     void store.load(this.deps.userId());
+    for (const handler of this.handlers) this.guard("start", () => handler.onInit());
     // Events that come before the counters are in wait for them, in order.
     const later = (task: () => void) =>
       store.runWhenLoaded(() => {

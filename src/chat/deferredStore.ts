@@ -39,6 +39,7 @@ export class DeferredMessageStore implements ChatMessageStore {
   }
 
   load(userid: string): Promise<void> {
+    if (this.store) return this.store.load(userid);
     return new Promise((resolve, reject) => {
       this.later((store) => store.load(userid).then(resolve, reject));
     });
