@@ -8,7 +8,7 @@ import { ImMessage, SendReply, type SocketFrame } from "../net/socket/frames";
 import { SocketEventRouter } from "../net/socket/socketEvents";
 import { routePayload } from "../net/socket/testing";
 import { ChatManager, type ChatManagerDeps, SEND_TIMEOUT_MS } from "./ChatManager";
-import type { OpenChat } from "./chatHandlers";
+import type { ChatMessageStore, OpenChat } from "./chatHandlers";
 import { DeferredMessageStore } from "./deferredStore";
 import { ChatMessage, ImageContent, TextContent } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
@@ -374,22 +374,27 @@ describe("ChatManager receiving", () => {
   });
 });
 
+/** A chat manager's dependencies where no chat page is open and nothing is shown. */
+function plainDeps(socket: FakeSocket, store: ChatMessageStore): ChatManagerDeps {
+  return {
+    pushRoute: () => {},
+    socket,
+    userId: () => ME,
+    store: () => store,
+    uploadMedia: async () => ({}),
+    openChat: () => null,
+    showToast: () => {},
+    showRechargeDialog: () => {},
+    maybeNotify: () => {},
+    ...quietLists(),
+  };
+}
+
 describe("ChatManager lifecycle", () => {
   it("builds fresh handlers at every start, in order, and refuses to name one before the first", () => {
     const socket = new FakeSocket();
     const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
-    const chats = new ChatManager({
-      pushRoute: () => {},
-      socket,
-      userId: () => ME,
-      store: () => store,
-      uploadMedia: async () => ({}),
-      openChat: () => null,
-      showToast: () => {},
-      showRechargeDialog: () => {},
-      maybeNotify: () => {},
-      ...quietLists(),
-    });
+    const chats = new ChatManager(plainDeps(socket, store));
     expect(() => chats.chatMessages).toThrow("only once the chat manager has started");
     chats.onInit();
     const first = chats.handlers;
@@ -418,18 +423,7 @@ describe("ChatManager lifecycle", () => {
     const store = deferred ? new DeferredMessageStore(async () => real) : real;
     let user = ME;
     const socket = new FakeSocket();
-    const chats = new ChatManager({
-      pushRoute: () => {},
-      socket,
-      userId: () => user,
-      store: () => store,
-      uploadMedia: async () => ({}),
-      openChat: () => null,
-      showToast: () => {},
-      showRechargeDialog: () => {},
-      maybeNotify: () => {},
-      ...quietLists(),
-    });
+    const chats = new ChatManager({ ...plainDeps(socket, store), userId: () => user });
     const counters = () => ({
       unread: Object.fromEntries(chats.conversationList.unread),
       missed: chats.callUnread.missedCalls,
@@ -444,7 +438,11 @@ describe("ChatManager lifecycle", () => {
         sid: "9",
         from: PEER,
         to,
-        body: { type: 8, subType: 3, content: JSON.stringify({ sub_type: 3, caller_id: Number(PEER), answer_id: Number(to) }) },
+        body: {
+          type: 8,
+          subType: 3,
+          content: JSON.stringify({ sub_type: 3, caller_id: Number(PEER), answer_id: Number(to) }),
+        },
       });
 
     chats.onInit();
