@@ -175,6 +175,34 @@ describe("ChatManager sending", () => {
     expect(t.toasts).toEqual([]);
   });
 
+  it("matches a reply once a store that failed to load has come, and never fails the delivered message", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const real = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
+    // The chunk fails while the message is sent and again when the reply comes, then loads.
+    let fails = 2;
+    const store = new DeferredMessageStore(async () => {
+      if (fails-- > 0) throw new Error("chunk failed");
+      return real;
+    });
+    const socket = new FakeSocket();
+    const peer: Member = { ...emptyMember(), userid: PEER };
+    const chats = new ChatManager({ ...plainDeps(socket, store), openChat: () => ({ sid: SID, peer }) });
+    chats.onInit();
+    await chats.sendMessage(new TextContent("hi"), SID, PEER);
+    await vi.advanceTimersByTimeAsync(0);
+    socket.reply({ localid: START, id: 88, code: 0 });
+    const states: string[] = [];
+    for (let waited = 0; waited <= SEND_TIMEOUT_MS; waited += 1_000) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      states.push(chats.chatMessages.messages.map((message) => message.sendState?.name).join());
+    }
+    expect(states).not.toContain("error");
+    expect(states.at(-1)).toBe("success");
+    await real.flush();
+    expect((await real.queryPage(SID))[0]).toMatchObject({ id: 88, sendSate: "success" });
+    vi.restoreAllMocks();
+  });
+
   it("writes a time-out that comes after the chat page closed into the record", async () => {
     const t = await setup();
     await t.chats.sendMessage(new TextContent("hi"), SID, PEER);

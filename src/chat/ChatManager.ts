@@ -170,7 +170,13 @@ export class ChatManager extends SessionService implements ChatOpener {
       });
     const events = this.deps.socket.events;
     this.own(events.on("chatMessage", ({ message }) => later(() => this.onChatMessage(message))));
-    this.own(events.on("sendReply", ({ reply }) => later(() => this.onSendReply(reply))));
+    this.own(
+      events.on("sendReply", ({ reply }) => {
+        // Delivered is delivered: its time-out goes now, even while the reply waits for the store.
+        this.stopWaiting(reply);
+        later(() => this.onSendReply(reply));
+      }),
+    );
   }
 
   protected override onStop(): void {
@@ -199,8 +205,12 @@ export class ChatManager extends SessionService implements ChatOpener {
   }
 
   onSendReply(reply: SendReply): void {
-    if (reply.localid !== undefined) this.tasks.remove(String(reply.localid));
+    this.stopWaiting(reply);
     for (const handler of this.handlers) this.guard("reply", () => handler.onSendReply(reply));
+  }
+
+  private stopWaiting(reply: SendReply): void {
+    if (reply.localid !== undefined) this.tasks.remove(String(reply.localid));
   }
 
   /**
