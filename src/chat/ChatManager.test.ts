@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogFile } from "../base/log";
 import { PayloadType, RechargeSource } from "../model/enums";
@@ -243,6 +243,31 @@ describe("ChatManager sending", () => {
     expect((await t.stored()).map((record) => record.sendSate)).toEqual(["sending", undefined]);
   });
 
+  it.each([
+    {
+      change: "its time-out",
+      settle: async () => vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS),
+      state: "error",
+    },
+    {
+      change: "its resend",
+      settle: async (t: Awaited<ReturnType<typeof setup>>) => {
+        await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+        t.chats.resend(t.chats.chatMessages.messages[0] as ChatMessage);
+      },
+      state: "sending",
+    },
+  ])("keeps a peer's row whose local id equals one of ours through $change", async ({ settle, state }) => {
+    const t = await setup();
+    t.socket.publish(PayloadType.receive, incoming({ localid: START + 10 }));
+    vi.setSystemTime(START + 10);
+    await t.chats.sendMessage(new TextContent("mine"), SID, PEER);
+    await settle(t);
+    const texts = t.chats.chatMessages.messages.map((message) => (message.content as TextContent).text);
+    expect(texts).toEqual(["mine", "hello"]);
+    expect(t.listed()).toEqual([state, "received"]);
+  });
+
   it("fails a picture whose upload fails at once and sends no frame", async () => {
     const t = await setup({ upload: async () => Promise.reject(new Error("PUT failed")) });
     await t.chats.sendImage(new ImageContent(640, 480, "app/pictures/a.jpg"), SID, PEER);
@@ -314,6 +339,25 @@ describe("ChatManager sending", () => {
     expect(records).toHaveLength(1);
     expect(records[0]?.ms).toBeGreaterThan(failed.ms);
     expect(t.socket.sentMessages.map((message) => message.body?.content)).toEqual(["hi", "hi"]);
+  });
+
+  it("shows an own message the device could not keep as failed, and its resend is kept", async () => {
+    const t = await setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("The disk is full", "QuotaExceededError");
+    });
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    await t.store.flush();
+    expect(t.listed()).toEqual(["error"]);
+    expect(await t.stored()).toEqual([]);
+
+    t.chats.resend(t.chats.chatMessages.messages[0] as ChatMessage);
+    await vi.advanceTimersByTimeAsync(0);
+    t.socket.reply({ localid: START + 1, id: 9, code: 0 });
+    expect(t.listed()).toEqual(["success"]);
+    expect((await t.stored()).map((record) => record.sendSate)).toEqual(["success"]);
+    vi.restoreAllMocks();
   });
 
   it("sends a read receipt for a session", async () => {

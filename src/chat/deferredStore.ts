@@ -32,9 +32,9 @@ export class DeferredMessageStore implements ChatMessageStore {
     return this.lastKey;
   }
 
-  saveMessage(message: ChatMessage): unknown {
-    if (this.store) return this.store.saveMessage(message);
-    this.later((store) => store.saveMessage(message));
+  saveMessage(message: ChatMessage, onFailed?: (error: unknown) => void): unknown {
+    if (this.store) return this.store.saveMessage(message, onFailed);
+    this.later((store) => store.saveMessage(message, onFailed));
     return undefined;
   }
 

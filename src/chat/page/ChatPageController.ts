@@ -211,7 +211,7 @@ export class ChatPageController extends PeerPageController {
     const items: MediaPreviewItem[] = images.map((listed) => ({ imagePath: shownImagePath(listed, userId) }));
     const index = Math.max(
       0,
-      images.findIndex((listed) => listed.localid === message.localid),
+      images.findIndex((listed) => listed.sameAs(message)),
     );
     const args: MediaPreviewArgs = { index, items };
     this.deps.pushRoute(AppRoutes.mediaPreview, args);
