@@ -105,6 +105,33 @@ test.describe("the chat between two people", () => {
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
   });
 
+  test("the sender sees their own picture in the chat as the host does, also after a reload", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await openChatFromProfile(otherPage, ARJUN);
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    const chooser = page.waitForEvent("filechooser");
+    await passTapThrottle(page);
+    await chat(page).locator(".chat-image-button").click();
+    await (await chooser).setFiles({ name: "sky.png", mimeType: "image/png", buffer: await drawnPng(page) });
+    const picture = (on: Page) => rows(on).last().locator('[data-bubble="image"] [data-image-state]');
+    await expect(picture(otherPage)).toHaveAttribute("data-image-state", "shown");
+    await expect(rows(page).last()).toHaveAttribute("data-side", "mine");
+    await expect(picture(page)).toHaveAttribute("data-image-state", "shown");
+    await expect(rows(page).last().locator("[data-grey-box]")).toHaveCount(0);
+
+    await page.reload();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    await openChatFromProfile(page, MEERA);
+    await expect(rows(page).last()).toHaveAttribute("data-side", "mine");
+    await expect(picture(page)).toHaveAttribute("data-image-state", "shown");
+  });
+
   test("from the message tab: the host's row counts the user's hello until she reads it, her answer counts nothing on his", async ({
     page,
     otherPage,

@@ -128,6 +128,7 @@ function setup(options: { count?: number; peer?: Member; config?: HomeConfig; pr
     pickImage: async () => null,
     compressImage: async (path) => path,
     imageSize: async () => ({ width: 1080, height: 1920 }),
+    readAppFile: async (path) => `blob:${path}`,
     startCall: (source, member) => calls.push([source, member]),
     showToast: (text) => toasts.push(text),
     pushRoute: (name, args) => pushed.push([name, args]),

@@ -40,6 +40,8 @@ export interface ChatPageDeps extends PeerPageDeps {
   /** The picture as it is uploaded: GIFs as they are, the rest as a JPEG. */
   readonly compressImage: (path: string) => Promise<string>;
   readonly imageSize: (path: string) => Promise<{ width: number; height: number }>;
+  /** An object URL of an app file, for a view to show and release (`releaseLocalMediaUrl`). */
+  readonly readAppFile: (path: string) => Promise<string>;
   readonly startCall: (source: CallSource, peer: Member) => void;
   readonly showToast: (text: string) => void;
   readonly pushRoute: (name: string, args: unknown) => void;
@@ -97,6 +99,9 @@ export class ChatPageController extends PeerPageController {
   get self(): Member {
     return this.deps.self();
   }
+
+  /** For the rows' pictures; one function for the page's life, so a row does not read its file again. */
+  readonly readAppFile = (path: string): Promise<string> => this.deps.readAppFile(path);
 
   /** The signed-in user's id, for the rows that tell own messages from the peer's. */
   get userId(): string {

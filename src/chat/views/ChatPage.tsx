@@ -320,6 +320,7 @@ export const ChatMessageList = observer(function ChatMessageList({
                   self={controller.self}
                   onResend={() => controller.resendMessage(message)}
                   onBubbleTap={() => controller.onMessageBubbleTap(message)}
+                  readAppFile={controller.readAppFile}
                 />
               </div>
             );
