@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
-import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
+import { type BackEnd, expect, passTapThrottle, shownRoute, test } from "./fixtures";
 import { drawnPng } from "./media";
 
 const chat = (page: Page) => shownRoute(page, "/chat");
@@ -53,6 +53,12 @@ async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByLabel("send").click();
 }
 
+/** The host Meera on her phone; having bought coins once, she is not shown the contact-lock card. */
+async function meeraSignsIn(page: Page, backEnd: BackEnd): Promise<void> {
+  backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+  await signIn(page, backEnd, MEERA, "Meera", HOST);
+}
+
 test.describe("the chat between two people", () => {
   test("a user writes to a host, the host reads it and answers into the user's open chat", async ({
     page,
@@ -70,9 +76,7 @@ test.describe("the chat between two people", () => {
     await expect(rows(page).filter({ hasText: "hello" }).locator("[data-message-time]")).toBeVisible();
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
 
-    // Having bought coins once, the host is not shown the contact-lock card over her input.
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await meeraSignsIn(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await expect(rows(otherPage).filter({ hasText: "hello" })).toHaveAttribute("data-side", "peer");
 
@@ -110,8 +114,7 @@ test.describe("the chat between two people", () => {
     otherPage,
     backEnd,
   }) => {
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await meeraSignsIn(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await signIn(page, backEnd, ARJUN, "Arjun");
     await openChatFromProfile(page, MEERA);
@@ -137,8 +140,7 @@ test.describe("the chat between two people", () => {
     otherPage,
     backEnd,
   }) => {
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await meeraSignsIn(otherPage, backEnd);
     const hostRow = await conversationRow(otherPage, "Arjun");
     await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
 
@@ -201,8 +203,7 @@ test.describe("the chat between two people", () => {
     const socket = backEnd.controls.socket;
     if (!socket) throw new Error("The back end has no socket controls");
     await signIn(page, backEnd, ARJUN, "Arjun");
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await meeraSignsIn(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await openChatFromProfile(page, MEERA);
 
