@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { GREETING } from "../server/chat/sessions";
 import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
 import { type BackEnd, expect, passTapThrottle, shownRoute, test } from "./fixtures";
 import { drawnPng } from "./media";
@@ -173,6 +174,41 @@ test.describe("the chat between two people", () => {
     await expect(userRow.locator(".conversation-time")).not.toBeEmpty();
     await expect(userRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
     await expect(page.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveCount(0);
+  });
+
+  test("a greeting reaches the host's conversation list at once with its count, and shows in the sender's chat", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    await meeraSignsIn(otherPage, backEnd);
+    const hostRow = await conversationRow(otherPage, "Arjun");
+    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
+
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await page.evaluate(
+      (id) => window.pirvTest?.push("/profile", { user: { userid: id, labels: [] } }),
+      String(MEERA),
+    );
+    const profile = shownRoute(page, "/profile");
+    await passTapThrottle(page);
+    await profile.getByText("Hi", { exact: true }).click();
+    await expect(page.getByText("Say Hi message sent")).toBeVisible();
+
+    // Over her socket, as a message would: no reload, no new list request.
+    await expect(hostRow.locator(".conversation-preview")).toHaveText(GREETING);
+    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveText("1");
+    await expect(otherPage.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveText("1");
+    await openChatFromRow(otherPage, "Arjun", ARJUN);
+    await expect(rows(otherPage).last()).toContainText(GREETING);
+    await expect(rows(otherPage).last()).toHaveAttribute("data-side", "peer");
+
+    await passTapThrottle(page);
+    await profile.locator(".profile-chat").click();
+    await expect(chat(page).locator(`[data-chat-page="${MEERA}"]`)).toBeVisible();
+    const greeting = rows(page).filter({ hasText: GREETING });
+    await expect(greeting).toHaveCount(1);
+    await expect(greeting).toHaveAttribute("data-side", "mine");
   });
 
   test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({

@@ -6,6 +6,7 @@ import { readSettings } from "../src/base/settings";
 import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
 import { CallRecords } from "./chat/callRecords";
+import { GreetingMessages } from "./chat/greetings";
 import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
 import { type Db, openDatabase, schemaVersion } from "./db/database";
@@ -148,6 +149,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     backEndHost: () => ownHost(app, settings.publicAddress),
   });
   backend.socket.relayChatTo(relay);
+  const greetings = new GreetingMessages({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    backEndHost: () => ownHost(app, settings.publicAddress),
+  });
+  app.addHook("onClose", async () => greetings.stop());
   if (testControls) testControls.chat = relay.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
