@@ -60,6 +60,15 @@ async function meeraSignsIn(page: Page, backEnd: BackEnd): Promise<void> {
   await signIn(page, backEnd, MEERA, "Meera", HOST);
 }
 
+/** Meera on her message tab, her row of Arjun without a count; then Arjun signs in. */
+async function hostListThenArjun(page: Page, otherPage: Page, backEnd: BackEnd) {
+  await meeraSignsIn(otherPage, backEnd);
+  const hostRow = await conversationRow(otherPage, "Arjun");
+  await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
+  await signIn(page, backEnd, ARJUN, "Arjun");
+  return hostRow;
+}
+
 test.describe("the chat between two people", () => {
   test("a user writes to a host, the host reads it and answers into the user's open chat", async ({
     page,
@@ -141,11 +150,7 @@ test.describe("the chat between two people", () => {
     otherPage,
     backEnd,
   }) => {
-    await meeraSignsIn(otherPage, backEnd);
-    const hostRow = await conversationRow(otherPage, "Arjun");
-    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
-
-    await signIn(page, backEnd, ARJUN, "Arjun");
+    const hostRow = await hostListThenArjun(page, otherPage, backEnd);
     await openChatFromRow(page, "Meera", MEERA);
     await send(page, "hello");
     const hello = rows(page).filter({ hasText: "hello" });
@@ -181,11 +186,7 @@ test.describe("the chat between two people", () => {
     otherPage,
     backEnd,
   }) => {
-    await meeraSignsIn(otherPage, backEnd);
-    const hostRow = await conversationRow(otherPage, "Arjun");
-    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
-
-    await signIn(page, backEnd, ARJUN, "Arjun");
+    const hostRow = await hostListThenArjun(page, otherPage, backEnd);
     await page.evaluate(
       (id) => window.pirvTest?.push("/profile", { user: { userid: id, labels: [] } }),
       String(MEERA),
