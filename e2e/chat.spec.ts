@@ -212,6 +212,31 @@ test.describe("the chat between two people", () => {
     await expect(greeting).toHaveAttribute("data-side", "mine");
   });
 
+  test("the call's price tag stands above the call icon, clear of the field's edge", async ({
+    page,
+    backEnd,
+  }, testInfo) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    const bar = chat(page).locator(".chat-input-bar");
+    const tag = bar.locator(".call-price-tag");
+    await expect(tag).toHaveText("490/min");
+    const box = async (selector: string) => {
+      const found = await bar.locator(selector).boundingBox();
+      if (!found) throw new Error(`${selector} is not drawn`);
+      return found;
+    };
+    const [price, field, icon] = await Promise.all([
+      box(".call-price-tag"),
+      box(".chat-input-field-box"),
+      box(".chat-call-button [data-enabled] .app-image"),
+    ]);
+    expect(price.y).toBeGreaterThanOrEqual(field.y + field.height + 1);
+    expect(price.y + price.height).toBeLessThanOrEqual(icon.y);
+    expect(price.x + price.width / 2).toBeCloseTo(icon.x + icon.width / 2, 0);
+    await page.screenshot({ path: testInfo.outputPath("chat-price-tag.png") });
+  });
+
   test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
     page,
     backEnd,
