@@ -143,6 +143,10 @@ test.describe("the chat between two people", () => {
     await openChatFromProfile(page, MEERA);
     await expect(rows(page).last()).toHaveAttribute("data-side", "mine");
     await expect(picture(page)).toHaveAttribute("data-image-state", "shown");
+    // Its preview shows it too.
+    await passTapThrottle(page);
+    await rows(page).last().locator(".chat-bubble-tap").click();
+    await expect(shownRoute(page, "/mediaPreview").locator('[data-image-state="shown"]')).toBeVisible();
   });
 
   test("from the message tab: the host's row counts the user's hello until she reads it, her answer counts nothing on his", async ({

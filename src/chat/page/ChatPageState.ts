@@ -37,7 +37,7 @@ export class ChatPageState {
         readAppFile: (path) => localMediaUrl(platform.files, path),
         startCall: (source, peer) => void services.callManager.startCall(source, peer),
         showToast,
-        pushRoute: (name, args) => void navigator.push(name, args),
+        pushRoute: (name, args) => navigator.push(name, args),
         openProfile: (args) => openProfile(navigator, args),
         showBlockReportSheet: (blocked, onChanged, biz, target) =>
           showBlockReportSheet(appBlockReportDeps(api.member, navigator), blocked, onChanged, biz, target),
