@@ -32,6 +32,17 @@ export async function signIn(
   await expect.poll(() => backEnd.controls.socket?.openSockets(userid)).toBe(1);
 }
 
+/** Meera signed in as a host on her phone, and a user on his. */
+export async function signInHostAndUser(
+  host: Page,
+  page: Page,
+  backEnd: BackEnd,
+  user = { userid: ARJUN, name: "Arjun" },
+): Promise<void> {
+  await signIn(host, backEnd, MEERA, "Meera", HOST);
+  await signIn(page, backEnd, user.userid, user.name);
+}
+
 /** A call placed as a profile's call button places it; answers the back end's ringing call. */
 export async function callHost(page: Page, backEnd: BackEnd, caller: number, host: number) {
   await page.evaluate((userid) => window.pirvTest?.startCall(userid), String(host));

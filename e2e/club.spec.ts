@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { HOST } from "./callSteps";
 import {
   expect,
+  expectNotShownWithin,
   passTapThrottle,
   routeNames,
   seedReturningUser,
@@ -155,5 +157,92 @@ test.describe("the club tab's offer icon", () => {
 
     await icon.locator(".club-offer-close [role=button]").click();
     await expect(icon).toHaveCount(0);
+  });
+
+  test("a host, who earns coins and buys none, is shown no offer icon", async ({ page, backEnd }) => {
+    await seedReturningUser(page, backEnd, Number(HOSTS[0]), "Meera", HOST);
+    await page.goto("/");
+    await expect(club(page).locator("[data-member-card]").first()).toBeVisible();
+    await expect
+      .poll(async () => (await sentBodies(backEnd, "pirv.bizpay.s/v1/recharge_products")).length)
+      .toBe(1);
+    // The offer's reply is applied within a few milliseconds of its request here.
+    await expectNotShownWithin(club(page).locator(".club-offer-icon"), 1500);
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
+  });
+
+  test("covers no card's call button, the last row's included once the list is at its end", async ({
+    page,
+    backEnd,
+  }) => {
+    // Four hosts fill two rows: the last row's right card stands where the icon floats.
+    const shown = HOSTS.slice(0, 4);
+    backEnd.server.backend.db.prepare("UPDATE users SET user_type = 0 WHERE userid = ?").run(200005);
+    await seedReturningUser(page, backEnd, KOFI, "Kofi");
+    await page.goto("/");
+    const icon = club(page).locator(".club-offer-icon");
+    await expect(icon).toHaveAttribute("data-offer", "onceRechargeToast");
+    await expect(club(page).locator("[data-member-card]")).toHaveCount(shown.length);
+    await page.screenshot({ path: test.info().outputPath("club-offer-top.png") });
+    await club(page)
+      .locator("[data-list-viewport]")
+      .evaluate((viewport) => {
+        viewport.scrollTop = viewport.scrollHeight;
+      });
+    await expect(card(page, "200003")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath("club-offer-end.png") });
+    const iconBox = await icon.boundingBox();
+    if (!iconBox) throw new Error("The icon has no box");
+    const overlaps: string[] = [];
+    for (const userid of shown) {
+      const call = await card(page, userid).locator(".member-card-call").boundingBox();
+      if (!call) throw new Error(`The call button of ${userid} has no box`);
+      const apart =
+        call.x + call.width <= iconBox.x ||
+        iconBox.x + iconBox.width <= call.x ||
+        call.y + call.height <= iconBox.y ||
+        iconBox.y + iconBox.height <= call.y;
+      if (!apart) overlaps.push(userid);
+    }
+    expect(overlaps).toEqual([]);
+  });
+});
+
+test.describe("a card's call button with too few coins", () => {
+  const KOFI = 100002;
+  const MEERA = "200001";
+
+  test("a second tap while the sheet's views load still opens one sheet, and its back closes it", async ({
+    page,
+    backEnd,
+  }) => {
+    // Held until both taps have asked for the sheet: the window in which the sheet is not up yet.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/walletDialogs-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedReturningUser(page, backEnd, KOFI, "Kofi");
+    await page.goto("/");
+    const call = card(page, MEERA).locator(".member-card-call [role=button]");
+    await expect(call).toBeVisible();
+    const offers = async () => (await sentBodies(backEnd, "pirv.bizpay.s/v1/recharge_products")).length;
+    await expect.poll(offers).toBe(1);
+    await passTapThrottle(page);
+    await call.click();
+    await passTapThrottle(page);
+    await call.click();
+    // Each opening reloads the offer first.
+    await expect.poll(offers).toBe(3);
+    release();
+    await expect(shownRoute(page, "RechargeDialog")).toBeVisible();
+    expect((await routeNames(page)).filter((name) => name === "RechargeDialog")).toHaveLength(1);
+    // Kofi never bought: back leaves every recharge sheet.
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(page.locator('[data-route="RechargeDialog"]')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(["/", "/main"]);
   });
 });

@@ -3,12 +3,12 @@ import {
   ARJUN,
   callHost,
   calls,
-  HOST,
   MEERA,
   methods,
   passPaidMinute,
   RAHUL,
   signIn,
+  signInHostAndUser,
   tapIn,
 } from "./callSteps";
 import { type BackEnd, expect, passTapThrottle, routeNames, shownRoute, test } from "./fixtures";
@@ -25,8 +25,7 @@ async function answeredCall(
   backEnd: BackEnd,
   user = { userid: ARJUN, name: "Arjun" },
 ) {
-  await signIn(host, backEnd, MEERA, "Meera", HOST);
-  await signIn(page, backEnd, user.userid, user.name);
+  await signInHostAndUser(host, page, backEnd, user);
   const call = await callHost(page, backEnd, user.userid, MEERA);
   await tapIn(host, "/callIn", "text=Answer");
   for (const side of [page, host]) await expect(shownRoute(side, "/calling")).toBeVisible();
@@ -67,6 +66,12 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
   await tapIn(page, "/calling", ".calling-camera");
   await expect.poll(() => brightness(host, REMOTE), { message: "and lights again" }).toBeGreaterThan(20);
 
+  // "Chat..." opens no panel yet, so the top-up icon stays.
+  const topUp = shownRoute(page, "/calling").locator(".first-recharge-icon");
+  await expect(topUp).toBeVisible();
+  await tapIn(page, "/calling", ".calling-chat-entry");
+  await expect(topUp).toBeVisible();
+
   const assetReads = methods(backEnd).filter((method) => method === ASSETS).length;
   await tapIn(page, "/calling", ".calling-close");
   await tapIn(page, "MessageDialog", "text=Quit");
@@ -81,31 +86,41 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
     .toBeGreaterThan(assetReads);
 });
 
-test("a user whose coins last one minute sees the strip, then the once-only top-up and the prompt over the kept call", async ({
-  page,
-  otherPage: host,
-  backEnd,
-}) => {
-  // Rahul's 80 coins and these pay exactly one minute of 490.
-  backEnd.server.backend.wallets.grantFreeCoins(RAHUL, 410, "test", "one minute");
-  // Syncs every second let the back end's clock move on quickly without losing the call.
-  backEnd.server.backend.config.set("call_sync_interval", "1");
-  const call = await answeredCall(page, host, backEnd, { userid: RAHUL, name: "Rahul" });
-  await expect.poll(() => backEnd.server.backend.calls.byChannel(call.channel)?.state).toBe("live");
-  const calling = shownRoute(page, "/calling");
-  // The one minute is the last one paid: its alarm comes as the call goes live.
-  await expect(calling.getByText("Coins are not enough. Please recharge.")).toBeVisible();
-  await passPaidMinute(backEnd, call.channel);
-  expect(backEnd.server.backend.calls.byChannel(call.channel)?.endReason).toBe("no_coins");
-  // He never recharged: the once-only offer's sheet comes up over the call.
-  await expect(shownRoute(page, "RechargeCallDialog")).toBeVisible();
-  await page.evaluate(() => window.pirvTest?.back());
-  await expect.poll(() => routeNames(page)).toEqual(["/", "/main", "/calling"]);
-  await expect(calling.getByText("Top up to keep call")).toBeVisible();
-  await expect(calling.getByText("Continue Video call")).toBeVisible();
-  await expect(shownRoute(host, "/main")).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath("no-coins.png") });
-});
+for (const place of ["first", "last"] as const) {
+  test(`a user whose coins last one minute sees the strip, then the once-only top-up (${place} in the list) and the prompt over the kept call`, async ({
+    page,
+    otherPage: host,
+    backEnd,
+  }) => {
+    if (place === "last") {
+      // The in-call sheet is the once-only offer's wherever it stands, not only first.
+      backEnd.server.backend.db
+        .prepare(
+          "UPDATE coin_products SET position = (SELECT MAX(position) + 1 FROM coin_products) WHERE is_once = 1",
+        )
+        .run();
+    }
+    // Rahul's 80 coins and these pay exactly one minute of 490.
+    backEnd.server.backend.wallets.grantFreeCoins(RAHUL, 410, "test", "one minute");
+    // Syncs every second let the back end's clock move on quickly without losing the call.
+    backEnd.server.backend.config.set("call_sync_interval", "1");
+    const call = await answeredCall(page, host, backEnd, { userid: RAHUL, name: "Rahul" });
+    await expect.poll(() => backEnd.server.backend.calls.byChannel(call.channel)?.state).toBe("live");
+    const calling = shownRoute(page, "/calling");
+    // The one minute is the last one paid: its alarm comes as the call goes live.
+    await expect(calling.getByText("Coins are not enough. Please recharge.")).toBeVisible();
+    await passPaidMinute(backEnd, call.channel);
+    expect(backEnd.server.backend.calls.byChannel(call.channel)?.endReason).toBe("no_coins");
+    // He never recharged: the once-only offer's sheet comes up over the call.
+    await expect(shownRoute(page, "RechargeCallDialog")).toBeVisible();
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect.poll(() => routeNames(page)).toEqual(["/", "/main", "/calling"]);
+    await expect(calling.getByText("Top up to keep call")).toBeVisible();
+    await expect(calling.getByText("Continue Video call")).toBeVisible();
+    await expect(shownRoute(host, "/main")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("no-coins.png") });
+  });
+}
 
 test("an answered recorded host plays her video in the call and ends it as her hang-up", async ({
   page,

@@ -50,8 +50,16 @@ test.describe("uploads through the back end's object store", () => {
     expect(Buffer.from(back.content ?? "", "base64")).toEqual(stored);
   });
 
-  test("appends the log twice and the store holds every line once, in order", async ({ page, backEnd }) => {
+  test("appends the log twice and the store holds every line once, in order, with nothing on the console", async ({
+    page,
+    backEnd,
+  }) => {
     await page.clock.install();
+    // The browser reports any error status, the store's answer for a log not there yet included.
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
     await page.goto("/");
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
     const log = (message: string) =>
@@ -94,5 +102,6 @@ test.describe("uploads through the back end's object store", () => {
       "[e2e] second line",
     ]);
     expect(stored).not.toContain("SECRET-TOKEN");
+    expect(errors).toEqual([]);
   });
 });

@@ -113,6 +113,26 @@ test.describe("phone sign-in", () => {
     await expect(shownRoute(page, "/main")).toBeVisible();
   });
 
+  test("back from the code page, Continue opens it again for the code already texted", async ({
+    page,
+    backEnd,
+  }) => {
+    await openPhonePage(page);
+    await sendCodeTo(page, ARJUN);
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(shownRoute(page, "/loginPhone")).toBeVisible();
+    await passTapThrottle(page);
+    await page.getByText("Continue", { exact: true }).click();
+    const codePage = shownRoute(page, "/verificationCode");
+    await expect(codePage).toBeVisible();
+    // The back end's minute is not over: the page counts on from where it is, and no code is asked for.
+    await expect(codePage.locator(".code-resend")).toHaveText(/^Resend \((5\d|60)\)$/);
+    expect(codeRequests(backEnd)).toBe(1);
+    await expect(page.getByText(/Please wait/)).toHaveCount(0);
+    await typeCode(page, textedCode(backEnd, `+91${ARJUN}`));
+    await expect(shownRoute(page, "/main")).toBeVisible();
+  });
+
   test("a number nobody uses yet opens the registration above the code page", async ({ page, backEnd }) => {
     await openPhonePage(page);
     await sendCodeTo(page, "9000000777");

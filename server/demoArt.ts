@@ -1,54 +1,4 @@
-import { createHash } from "node:crypto";
-import {
-  below,
-  Canvas,
-  circle,
-  everywhere,
-  hexColour,
-  outline,
-  type Rgb,
-  roundedRect,
-  verticalGradient,
-} from "./raster/canvas";
-import { textShape } from "./raster/font";
-
-const WHITE: Rgb = [255, 255, 255];
-const NIGHT = hexColour("#1b1233");
-
-const SKIES: readonly [string, string][] = [
-  ["#ff9a8b", "#ff6a88"],
-  ["#a18cd1", "#fbc2eb"],
-  ["#84fab0", "#8fd3f4"],
-  ["#f6d365", "#fda085"],
-  ["#5ee7df", "#b490ca"],
-  ["#fccb90", "#d57eeb"],
-];
-
-/**
- * A small landscape picked from the media id, so that every demo photo differs but stays the same.
- * The scene is 100 units square, scaled to cover the picture and cut to its middle.
- */
-export function demoPhotoPng(mediaId: string, width: number, height: number): Buffer {
-  const hash = createHash("sha256").update(mediaId).digest();
-  const [top, bottom] = SKIES[(hash[0] ?? 0) % SKIES.length] ?? ["#ffffff", "#000000"];
-  const sunX = 20 + ((hash[1] ?? 0) % 60);
-  const sunY = 15 + ((hash[2] ?? 0) % 25);
-  const hill = 55 + ((hash[3] ?? 0) % 20);
-  const scale = Math.max(width, height) / 100;
-  const canvas = new Canvas(width, height, {
-    scale,
-    originX: (width - 100 * scale) / 2,
-    originY: (height - 100 * scale) / 2,
-  });
-  const wave = (base: number, amplitude: number, length: number, shift: number) => (x: number) =>
-    base - amplitude * Math.sin((2 * Math.PI * (x + shift)) / length);
-  return canvas
-    .fill(everywhere, verticalGradient(hexColour(top), hexColour(bottom), 0, 100))
-    .fill(circle(sunX, sunY, 9), WHITE, 0.85)
-    .fill(below(wave(hill, 7.5, 100, 0)), WHITE, 0.35)
-    .fill(below(wave(hill + 9, 5, 80, 10)), NIGHT, 0.45)
-    .png();
-}
+import { darker, lighter, svgToPng } from "./svgPng";
 
 const LEVEL_COLOURS = [
   "#9e9e9e",
@@ -61,11 +11,58 @@ const LEVEL_COLOURS = [
   "#ef5350",
   "#ff7043",
   "#ffa726",
-  "#ffd54f",
-].map(hexColour);
+  "#f2b705",
+];
 
-function levelColour(level: number): Rgb {
-  return LEVEL_COLOURS[Math.min(level, LEVEL_COLOURS.length - 1)] ?? [158, 158, 158];
+function levelColour(level: number): string {
+  return LEVEL_COLOURS[Math.min(level, LEVEL_COLOURS.length - 1)] ?? "#9e9e9e";
+}
+
+/**
+ * The few characters the level art writes, as strokes in a box 10 wide and 14 high (top left at 0 0),
+ * each with the room it takes. Drawn as lines, so no font is needed and they stay sharp at any size.
+ */
+const GLYPHS: Readonly<Record<string, { readonly path: string; readonly advance: number }>> = {
+  L: { path: "M1.5 0 V14 H9", advance: 10.5 },
+  v: { path: "M1 5 L5 14 L9 5", advance: 10.5 },
+  ".": { path: "M1.5 13.2 h0.01", advance: 4.5 },
+  "0": { path: "M5 0 C0.6 0 0.6 14 5 14 C9.4 14 9.4 0 5 0 Z", advance: 11 },
+  "1": { path: "M2.5 3 L6 0 V14", advance: 9 },
+  "2": { path: "M1.2 3.6 C1.6 -0.6 9 -0.8 9 3.8 C9 7.6 1 9.8 1 14 H9.2", advance: 11 },
+  "3": {
+    path: "M1.2 1.6 C3 -0.6 9 -0.4 9 3.6 C9 5.8 7.2 7 4.6 7 C7.6 7 9.4 8.6 9.4 10.6 C9.4 14.6 3 15 1 12.4",
+    advance: 11,
+  },
+  "4": { path: "M7.2 14 V0 L1 9.8 H9.6", advance: 11 },
+  "5": { path: "M9 0 H2.2 L1.6 6.2 C4 4.6 9.4 5 9.4 9.6 C9.4 14.6 3 15 1 12.4", advance: 11 },
+  "6": {
+    path: "M8.6 1.2 C4.2 -1.2 1 3 1 9 C1 12.2 2.6 14 5 14 C7.8 14 9.2 11.8 9.2 9.6 C9.2 7.2 7.6 5.6 5.1 5.6 C2.6 5.6 1 7.4 1 9.2",
+    advance: 11,
+  },
+  "7": { path: "M1 0 H9.2 L4 14", advance: 11 },
+  "8": { path: "M5 7 C1.2 7 1.2 0 5 0 C8.8 0 8.8 7 5 7 C0.6 7 0.6 14 5 14 C9.4 14 9.4 7 5 7 Z", advance: 11 },
+  "9": {
+    path: "M1.4 12.8 C5.8 15.2 9 11 9 5 C9 1.8 7.4 0 5 0 C2.2 0 0.8 2.2 0.8 4.4 C0.8 6.8 2.4 8.4 4.9 8.4 C7.4 8.4 9 6.6 9 4.8",
+    advance: 11,
+  },
+};
+
+/** Strokes writing `text` centred on `cx`, `cy`, `height` units high. */
+export function strokeText(text: string, cx: number, cy: number, height: number, colour: string): string {
+  const glyphs = Array.from(text, (character) => {
+    const glyph = GLYPHS[character];
+    if (!glyph) throw new Error(`No glyph for "${character}"`);
+    return glyph;
+  });
+  const scale = height / 14;
+  const width = glyphs.reduce((sum, glyph) => sum + glyph.advance, 0) - 1;
+  let x = 0;
+  const paths = glyphs.map((glyph) => {
+    const at = x;
+    x += glyph.advance;
+    return `<path transform="translate(${at} 0)" d="${glyph.path}"/>`;
+  });
+  return `<g transform="translate(${cx - (width * scale) / 2} ${cy - height / 2}) scale(${scale})" fill="none" stroke="${colour}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round">${paths.join("")}</g>`;
 }
 
 export const LEVEL_ART = ["tag", "medal", "frame"] as const;
@@ -74,33 +71,53 @@ export type LevelArt = (typeof LEVEL_ART)[number];
 /** Pixels per unit of the level art, for sharp edges on dense screens. */
 const LEVEL_SCALE = 3;
 
-/** The wealth level's pictures: the tag beside a name, the medal, and the frame around an avatar. */
-export function levelPng(level: number, art: LevelArt): Buffer {
+const svg = (width: number, height: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width * LEVEL_SCALE}" height="${height * LEVEL_SCALE}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+
+/** A four-pointed sparkle centred on `x`, `y`. */
+const sparkle = (x: number, y: number, r: number, colour: string) =>
+  `<path fill="${colour}" d="M${x} ${y - r} Q${x + r * 0.2} ${y - r * 0.2} ${x + r} ${y} Q${x + r * 0.2} ${y + r * 0.2} ${x} ${y + r} Q${x - r * 0.2} ${y + r * 0.2} ${x - r} ${y} Q${x - r * 0.2} ${y - r * 0.2} ${x} ${y - r} Z"/>`;
+
+export function levelSvg(level: number, art: LevelArt): string {
   const colour = levelColour(level);
-  const canvas = (width: number, height: number) =>
-    new Canvas(width * LEVEL_SCALE, height * LEVEL_SCALE, { scale: LEVEL_SCALE });
+  const shine = `<linearGradient id="shine" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighter(colour, 0.3)}"/><stop offset="1" stop-color="${darker(colour, 0.15)}"/></linearGradient>`;
   switch (art) {
     case "tag":
-      return canvas(60, 20)
-        .fill(roundedRect(0, 0, 60, 20, 10), colour)
-        .fill(textShape(`Lv.${level}`, 30, 10, 4 / 3), WHITE)
-        .png();
-    case "medal":
-      return canvas(48, 48)
-        .fill(circle(24, 24, 22), colour)
-        .fill(outline(circle(24, 24, 22), 2), WHITE)
-        .fill(textShape(String(level), 24, 24, 2), WHITE)
-        .png();
+      return svg(
+        60,
+        20,
+        `<defs>${shine}</defs><rect x="0.5" y="0.5" width="59" height="19" rx="9.5" fill="url(#shine)"/>
+<rect x="4" y="2.5" width="52" height="5" rx="2.5" fill="#ffffff" opacity="0.22"/>
+${sparkle(11, 10, 5.5, "#ffffff")}${strokeText(`Lv.${level}`, 35, 10, 9, "#ffffff")}`,
+      );
+    case "medal": {
+      const petals = Array.from({ length: 12 }, (_, index) => {
+        const angle = (index / 12) * Math.PI * 2;
+        return `<circle cx="${(24 + Math.cos(angle) * 18).toFixed(2)}" cy="${(24 + Math.sin(angle) * 18).toFixed(2)}" r="5.5"/>`;
+      }).join("");
+      return svg(
+        48,
+        48,
+        `<defs>${shine}</defs><g fill="${darker(colour, 0.2)}">${petals}</g>
+<circle cx="24" cy="24" r="18" fill="url(#shine)"/><circle cx="24" cy="24" r="14.5" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.8"/>
+${strokeText(String(level), 24, 24, 12, "#ffffff")}`,
+      );
+    }
     case "frame":
       // Clear in the middle, where the avatar shows through.
-      return (
-        canvas(128, 128)
-          .fill(outline(circle(64, 64, 58), 8), colour)
-          .fill(outline(circle(64, 64, 52), 2), WHITE, 0.7)
-          .fill(roundedRect(44, 112, 40, 14, 7), colour)
-          // Half a unit low, so the seven rows of the text fall on whole pixels.
-          .fill(textShape(`Lv.${level}`, 64, 119.5, 1), WHITE)
-          .png()
+      return svg(
+        128,
+        128,
+        `<defs>${shine}</defs><circle cx="64" cy="64" r="58" fill="none" stroke="url(#shine)" stroke-width="8"/>
+<circle cx="64" cy="64" r="52.5" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/>
+${sparkle(64, 6, 7, "#ffffff")}${sparkle(20, 22, 4, lighter(colour, 0.6))}${sparkle(108, 22, 4, lighter(colour, 0.6))}
+<rect x="42" y="110" width="44" height="15" rx="7.5" fill="url(#shine)" stroke="#ffffff" stroke-width="1.2"/>
+${strokeText(`Lv.${level}`, 64, 117.5, 8, "#ffffff")}`,
       );
   }
+}
+
+/** The wealth level's pictures: the tag beside a name, the medal, and the frame around an avatar. */
+export function levelPng(level: number, art: LevelArt): Buffer {
+  return svgToPng(levelSvg(level, art));
 }

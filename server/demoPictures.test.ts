@@ -72,10 +72,40 @@ describe("the demo world's pictures, as the app is sent them", () => {
     for (const entry of log.list ?? []) await loadPng(entry.avatar, /^\/demo\/avatars\/2\d{5}\.png$/);
   });
 
+  it("draws every member a face of their own, and every photo a scene of its own", async () => {
+    const arjun = net.api.tokenFor(100001);
+    const bodies = new Map<string, string>();
+    const fetchBody = async (address: string | undefined) => {
+      const reply = await fetch(address ?? "");
+      expect(reply.status, address).toBe(200);
+      return Buffer.from(await reply.arrayBuffer()).toString("base64");
+    };
+    for (const userid of [100001, 100002, 100003, 200001, 200002, 200003, 200004, 200005]) {
+      const profile = readUserProfile(
+        await data(`${M}v1/profile`, { userid: String(userid), biz: null }, { token: arjun }),
+      );
+      bodies.set(`avatar of ${userid}`, await fetchBody(profile.member?.avatar));
+      for (const item of [...(profile.member?.photos ?? []), ...(profile.member?.stories ?? [])]) {
+        if (item.url?.includes("/demo/media/")) bodies.set(item.url, await fetchBody(item.url));
+      }
+    }
+    expect(bodies.size).toBeGreaterThan(20);
+    const owners = new Map<string, string>();
+    for (const [what, body] of bodies) {
+      expect(owners.get(body), `${what} is the same picture as ${owners.get(body)}`).toBeUndefined();
+      owners.set(body, what);
+    }
+    // Asked again, a picture is the same bytes.
+    const again = readUserProfile(
+      await data(`${M}v1/profile`, { userid: "200001", biz: null }, { token: arjun }),
+    );
+    expect(await fetchBody(again.member?.avatar)).toBe(bodies.get("avatar of 200001"));
+  });
+
   it.each([
-    ["a name the font has", "Zoë", "a123456789abcdef0123456789abcdef"],
-    ["a name it draws a silhouette for", "小明", "b123456789abcdef0123456789abcdef"],
-  ])("gives a newly registered member an avatar of their own: %s", async (_label, nickname, did) => {
+    ["a man", 1, "a123456789abcdef0123456789abcdef"],
+    ["a woman", 2, "b123456789abcdef0123456789abcdef"],
+  ])("gives a newly registered member an avatar of their own: %s", async (_label, sex, did) => {
     const login = readLoginResult(
       await data(
         `${A}v1/account_login`,
@@ -86,7 +116,7 @@ describe("the demo world's pictures, as the app is sent them", () => {
     const activated = readActivateResult(
       await data(
         `${A}v2/account_active`,
-        { nickname, sex: 1, birthday: "1995-04-01", adjust_track: null },
+        { nickname: "小明 😀", sex, birthday: "1995-04-01", adjust_track: null },
         { token: login.token ?? "" },
       ),
     );
@@ -94,5 +124,16 @@ describe("the demo world's pictures, as the app is sent them", () => {
     expect(
       await loadPng(member?.avatar, new RegExp(`^/demo/avatars/${member?.userid}\\.png$`)),
     ).toMatchObject({ width: 256, height: 256 });
+  });
+
+  it.each([
+    ["an avatar of no one", "/demo/avatars/999999.png"],
+    ["an avatar that is no number", "/demo/avatars/me.png"],
+    ["a photo that was never seeded", "/demo/media/demo-200002-album-9.png"],
+    ["a level above the top", "/demo/levels/11/tag.png"],
+    ["art the levels do not have", "/demo/levels/3/crown.png"],
+  ])("answers 404 for %s", async (_label, path) => {
+    const reply = await fetch(`http://127.0.0.1:${net.port}${path}`);
+    expect(reply.status).toBe(404);
   });
 });

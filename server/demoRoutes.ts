@@ -1,21 +1,25 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { Db } from "./db/database";
+import type { Db } from "./db/db";
 import { demoMediaPath } from "./db/seedMembers";
-import { demoPhotoPng, LEVEL_ART, levelPng } from "./demoArt";
+import { LEVEL_ART, levelPng } from "./demoArt";
 import { demoAvatarPng } from "./demoAvatars";
+import { demoPhotoPng } from "./demoScenes";
 import { TOP_LEVEL } from "./wallet/levels";
 
-/** Pictures kept once drawn; each is a few kilobytes, and the demo world has a few dozen. */
+/** Pictures kept once rendered; each is a few tens of kilobytes, and the demo world has a few dozen. */
 const KEPT_PICTURES = 256;
 
 /**
- * Seeded photos are drawn at half the size their profile gives, and no longer than this on either
- * side: a soft landscape loses nothing scaled up, and a size a member sent cannot make it huge.
+ * Seeded photos are rendered at half the size their profile gives, and no longer than this on either
+ * side: flat illustrations lose nothing scaled up, and a size a member sent cannot make it huge.
  */
 const PHOTO_SCALE = 0.5;
 const MAX_PHOTO_SIDE = 640;
 
-/** The demo world's pictures, drawn as PNG on request: avatars, seeded photos and the wealth levels' art. */
+/**
+ * The demo world's pictures as PNG: avatars, seeded photos and the wealth levels' art. Each is rendered
+ * from its SVG the first time it is asked for and kept, so later requests only send bytes.
+ */
 export function registerDemoArt(app: FastifyInstance, db: Db): void {
   const kept = new Map<string, Buffer>();
   // The key holds everything the picture is drawn from, so a kept one is never stale.
@@ -32,12 +36,10 @@ export function registerDemoArt(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { userid: string } }>("/demo/avatars/:userid.png", async (request, reply) => {
     const userid = Number(request.params.userid);
     const user = Number.isInteger(userid)
-      ? (db.prepare("SELECT nickname FROM users WHERE userid = ?").get(userid) as
-          | { nickname: string }
-          | undefined)
+      ? (db.prepare("SELECT sex FROM users WHERE userid = ?").get(userid) as { sex: number } | undefined)
       : undefined;
     if (!user) return reply.code(404).send({ error: "No such user" });
-    return png(reply, `avatar ${userid} ${user.nickname}`, () => demoAvatarPng(userid, user.nickname));
+    return png(reply, `avatar ${userid} ${user.sex}`, () => demoAvatarPng(userid, user.sex));
   });
 
   app.get<{ Params: { id: string } }>("/demo/media/:id.png", async (request, reply) => {

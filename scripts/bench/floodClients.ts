@@ -1,9 +1,10 @@
 // The sign-in flood's clients, in a process of their own so that their work is not the back
 // end's: started by signInFlood.ts with the back end's address, they loop while told to.
 import { passwordDigest } from "../../server/auth/passwords";
+import * as AccountMethods from "../../src/api/methods/account";
 import { loopbackClient } from "./loopbackClient";
 
-const PASSWORD_LOGIN = "pirv.bizaccount.s/v1/password_login";
+const PASSWORD_LOGIN = AccountMethods.passwordLogin.name;
 
 export type FloodCommand = "start" | "stop";
 /** Answers to the loops since the last start, by envelope code. */

@@ -1,14 +1,15 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { once } from "node:events";
 import { performance } from "node:perf_hooks";
-import { BizCodes } from "../../server/services/codes";
+import * as MemberMethods from "../../src/api/methods/member";
+import * as ResultCode from "../../src/model/resultCodes";
 import type { BenchBackEnd } from "./backEnd";
 import type { FloodCommand, FloodTally } from "./floodClients";
 import { loopbackClient } from "./loopbackClient";
 import { percentile } from "./stats";
 import { type Figure, figure } from "./table";
 
-const PROFILE = "pirv.bizmember.s/v1/profile";
+const PROFILE = MemberMethods.profile.name;
 const FLOOD_CLIENTS = 20;
 const ROUNDS = 5;
 const READS_PER_BATCH = 500;
@@ -63,10 +64,10 @@ export async function signInFloodFigures(backEnd: BenchBackEnd): Promise<Figure[
     reader.close();
     flood.disconnect();
   }
-  const wrong = answered.get(String(BizCodes.wrongPassword)) ?? 0;
-  const refused = answered.get(String(BizCodes.tooManyAttempts)) ?? 0;
+  const wrong = answered.get(String(ResultCode.wrongPassword)) ?? 0;
+  const refused = answered.get(String(ResultCode.tooManyAttempts)) ?? 0;
   const others = [...answered.keys()].filter(
-    (code) => code !== String(BizCodes.wrongPassword) && code !== String(BizCodes.tooManyAttempts),
+    (code) => code !== String(ResultCode.wrongPassword) && code !== String(ResultCode.tooManyAttempts),
   );
   if (others.length > 0) throw new Error(`The flood was answered with codes ${others.join(", ")}`);
   return [

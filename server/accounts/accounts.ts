@@ -1,6 +1,6 @@
 import type { Sessions } from "../auth/sessions";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { demoAvatarPath } from "../db/seed";
 
 export type IdentityKind = "device" | "phone" | "google" | "email";

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import * as ResultCode from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 import type { TextOutbox } from "../standIns/outbox";
 
 export type CodePurpose = "login" | "bind";
@@ -49,12 +49,12 @@ export class VerificationCodes {
     if (last !== undefined && now - last < CODE_RULES.resendAfterSeconds) {
       const wait = CODE_RULES.resendAfterSeconds - (now - last);
       throw new RpcError(
-        BizCodes.tooManyCodes,
+        ResultCode.tooManyCodes,
         `Please wait ${wait} ${wait === 1 ? "second" : "seconds"} before asking for another code.`,
       );
     }
     if (recent.length >= CODE_RULES.perHour) {
-      throw new RpcError(BizCodes.tooManyCodes, "Too many codes for this number. Please try again later.");
+      throw new RpcError(ResultCode.tooManyCodes, "Too many codes for this number. Please try again later.");
     }
     const verifyToken = randomBytes(24).toString("base64url");
     const code = String(randomInt(0, 10000)).padStart(4, "0");
@@ -103,7 +103,7 @@ export class VerificationCodes {
         }
       | undefined;
     const expired = () =>
-      new RpcError(BizCodes.codeExpired, "This code has expired. Please ask for a new one.");
+      new RpcError(ResultCode.codeExpired, "This code has expired. Please ask for a new one.");
     if (!row || row.purpose !== purpose) throw expired();
     if (row.used_at !== null || now >= row.expires_at || row.failures >= CODE_RULES.guesses) throw expired();
     const matches =
@@ -114,7 +114,7 @@ export class VerificationCodes {
       this.db
         .prepare("UPDATE verify_codes SET failures = failures + 1 WHERE verify_token = ?")
         .run(verifyToken);
-      throw new RpcError(BizCodes.wrongCode, "The code is not right. Please check it and try again.");
+      throw new RpcError(ResultCode.wrongCode, "The code is not right. Please check it and try again.");
     }
     this.db.prepare("UPDATE verify_codes SET used_at = ? WHERE verify_token = ?").run(now, verifyToken);
     return { international: row.phone, national: row.national };

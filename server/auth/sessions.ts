@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export interface SessionInfo {
   readonly userid: number;

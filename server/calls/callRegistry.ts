@@ -1,11 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { MoveTable } from "../../src/base/stateMachine";
+import * as BizCodes from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
 import type { RemoteConfig } from "../config/remoteConfig";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import type { Members } from "../members/members";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 import type { Wallets } from "../wallet/wallet";
 
 /**

@@ -1,7 +1,7 @@
+import * as ResultCode from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 
 export type PlayedKind = "video" | "match";
 
@@ -51,7 +51,7 @@ export class PlayedCalls {
          ORDER BY id DESC LIMIT 1`,
       )
       .get({ userid, peer, kind, channel }) as { id: number } | undefined;
-    if (!open) throw new RpcError(BizCodes.callNotFound, "This video was not started.");
+    if (!open) throw new RpcError(ResultCode.callNotFound, "This video was not started.");
     this.db
       .prepare("UPDATE played_calls SET ended_at = ?, duration = ?, reason = ?, accept_time = ? WHERE id = ?")
       .run(seconds(this.clock()), end.duration, end.reason, end.acceptTime, open.id);

@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
 import { ChatMessageType, MessageKind, UploadFileType } from "../../src/model/enums";
 import { isJsonObject, type JsonObject, type JsonValue, parseJsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { ImMessage, SendReply } from "../../src/net/socket/frames";
 import { type Clock, seconds } from "../clock";
 import type { MediaLibrary } from "../media/library";
 import type { Members } from "../members/members";
 import { pictureAddress } from "../publicAddress";
-import { BizCodes } from "../services/codes";
 import type { UpstreamChat } from "../socket/socketServer";
 import { nextMessageId } from "./messageIds";
 import type { ChatSessions } from "./sessions";
@@ -157,7 +157,7 @@ export class ChatRelay implements UpstreamChat {
     try {
       message = typeof data === "string" ? parseJsonObject(data, "message") : asObject(data);
     } catch {
-      return refused(reply, new Refusal(BizCodes.invalidParameter, "The message could not be read."));
+      return refused(reply, new Refusal(ResultCode.invalidParameter, "The message could not be read."));
     }
     // The app matches the reply by its local id, so it is answered whenever it can be read.
     const localid = message.localid;
@@ -166,7 +166,7 @@ export class ChatRelay implements UpstreamChat {
     if (typeof message.sid === "string") reply.sid = message.sid;
     try {
       if (reply.localid === undefined)
-        throw new Refusal(BizCodes.invalidParameter, "The message has no local id.");
+        throw new Refusal(ResultCode.invalidParameter, "The message has no local id.");
       const accepted = this.check(userid, message, reply.localid);
       if (accepted.sid !== null) reply.sid = String(accepted.sid);
       if (forced?.code !== undefined) throw new Refusal(forced.code, forced.msg ?? "");
@@ -181,21 +181,21 @@ export class ChatRelay implements UpstreamChat {
   private check(userid: number, message: JsonObject, localid: number): Accepted {
     const from = message.from;
     if (from !== undefined && from !== null && from !== String(userid)) {
-      throw new Refusal(BizCodes.notYours, "You can only send messages as yourself.");
+      throw new Refusal(ResultCode.notYours, "You can only send messages as yourself.");
     }
     if (message.type !== MessageKind.chat) {
-      throw new Refusal(BizCodes.invalidParameter, "Only chat messages can be sent here.");
+      throw new Refusal(ResultCode.invalidParameter, "Only chat messages can be sent here.");
     }
     const to = message.to;
     if (typeof to !== "string" || !USER_ID.test(to)) {
-      throw new Refusal(BizCodes.invalidParameter, "The message does not name its recipient.");
+      throw new Refusal(ResultCode.invalidParameter, "The message does not name its recipient.");
     }
     const peer = Number(to);
     const { members, chats } = this.deps;
-    if (peer === userid) throw new Refusal(BizCodes.notOnYourself, "You cannot send messages to yourself.");
-    if (!members.isActive(peer)) throw new Refusal(BizCodes.userNotFound, "This user does not exist.");
+    if (peer === userid) throw new Refusal(ResultCode.notOnYourself, "You cannot send messages to yourself.");
+    if (!members.isActive(peer)) throw new Refusal(ResultCode.userNotFound, "This user does not exist.");
     if (members.blocks(userid, peer) || members.blocks(peer, userid)) {
-      throw new Refusal(BizCodes.blocked, "You cannot reach this user.");
+      throw new Refusal(ResultCode.blocked, "You cannot reach this user.");
     }
     const body = isJsonObject(message.body) ? message.body : {};
     const { type, content } = this.contentOf(userid, body);
@@ -203,7 +203,7 @@ export class ChatRelay implements UpstreamChat {
     const sid = message.sid;
     // A chat opened before its conversation existed has no sid yet; any sid given must be the pair's.
     if (sid !== undefined && sid !== null && sid !== "" && sid !== String(pair)) {
-      throw new Refusal(BizCodes.notYours, "This conversation is not with that user.");
+      throw new Refusal(ResultCode.notYours, "This conversation is not with that user.");
     }
     return { localid, to: peer, sid: pair, type, content };
   }
@@ -211,31 +211,34 @@ export class ChatRelay implements UpstreamChat {
   /** Text as it is; an image's media id becomes the address of its object. */
   private contentOf(userid: number, body: JsonObject): { type: number; content: string } {
     const content = body.content;
-    if (typeof content !== "string") throw new Refusal(BizCodes.invalidParameter, "The message is empty.");
+    if (typeof content !== "string") throw new Refusal(ResultCode.invalidParameter, "The message is empty.");
     if (body.type === ChatMessageType.text.code) {
-      if (content.trim() === "") throw new Refusal(BizCodes.invalidParameter, "Please enter a message.");
+      if (content.trim() === "") throw new Refusal(ResultCode.invalidParameter, "Please enter a message.");
       if ([...content].length > TEXT_LIMIT) {
-        throw new Refusal(BizCodes.invalidParameter, `A message may have at most ${TEXT_LIMIT} characters.`);
+        throw new Refusal(
+          ResultCode.invalidParameter,
+          `A message may have at most ${TEXT_LIMIT} characters.`,
+        );
       }
       return { type: ChatMessageType.text.code, content };
     }
     if (body.type !== ChatMessageType.image.code) {
-      throw new Refusal(BizCodes.invalidParameter, "Only texts and pictures can be sent.");
+      throw new Refusal(ResultCode.invalidParameter, "Only texts and pictures can be sent.");
     }
     let image: JsonObject;
     try {
       image = parseJsonObject(content, "image");
     } catch {
-      throw new Refusal(BizCodes.invalidParameter, "The picture could not be read.");
+      throw new Refusal(ResultCode.invalidParameter, "The picture could not be read.");
     }
     const { width, height, path } = image;
     if (!isSize(width) || !isSize(height) || typeof path !== "string") {
-      throw new Refusal(BizCodes.invalidParameter, "The picture could not be read.");
+      throw new Refusal(ResultCode.invalidParameter, "The picture could not be read.");
     }
     const media = this.deps.media.usable(path, userid, UploadFileType.image.code);
-    if (media === "notYours") throw new Refusal(BizCodes.notYours, "This picture is not yours.");
+    if (media === "notYours") throw new Refusal(ResultCode.notYours, "This picture is not yours.");
     if (media === "notUploaded") {
-      throw new Refusal(BizCodes.invalidParameter, "This picture has not finished uploading.");
+      throw new Refusal(ResultCode.invalidParameter, "This picture has not finished uploading.");
     }
     const address = pictureAddress(this.deps.backEndHost(), media.url);
     return { type: ChatMessageType.image.code, content: JSON.stringify({ width, height, path: address }) };
@@ -248,7 +251,7 @@ export class ChatRelay implements UpstreamChat {
     reply.id = item.id;
     reply.sid = sid;
     reply.msgId = item.msgId;
-    reply.code = 0;
+    reply.code = ResultCode.ok;
     reply.msg = "";
     reply.peerOnline = this.deps.isConnected(accepted.to);
   }

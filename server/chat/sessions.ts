@@ -1,6 +1,6 @@
 import { ChatMessageType } from "../../src/model/enums";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export const GREETING = "Hi, nice to meet you!";
 

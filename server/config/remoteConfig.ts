@@ -1,6 +1,6 @@
-import type { Db } from "../db/database";
+import * as ResultCode from "../../src/model/resultCodes";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 
 type Rule = "integer" | "flag" | "text" | "list";
 
@@ -81,7 +81,7 @@ export class RemoteConfig {
   set(key: string, value: string): void {
     const entry = CONFIG_KEYS.find((candidate) => candidate.key === key);
     if (!entry || !acceptable(entry.rule, value)) {
-      throw new RpcError(BizCodes.invalidParameter, `"${value}" is not a value for ${key}`);
+      throw new RpcError(ResultCode.invalidParameter, `"${value}" is not a value for ${key}`);
     }
     this.db
       .prepare(

@@ -1,9 +1,8 @@
 import Database from "better-sqlite3";
 import { utcDay } from "../clock";
+import type { Db } from "./db";
 import { MIGRATIONS, type Migration } from "./migrations";
 import { seedDemoWorld } from "./seed";
-
-export type Db = Database.Database;
 
 const MEMORY = ":memory:";
 

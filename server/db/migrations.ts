@@ -1,4 +1,4 @@
-import type { Db } from "./database";
+import type { Db } from "./db";
 import { ACCOUNTS_SCHEMA } from "./schemaAccounts";
 import { SERVICES_SCHEMA } from "./schemaServices";
 

@@ -1,5 +1,5 @@
 import { seconds } from "../clock";
-import type { Db } from "./database";
+import type { Db } from "./db";
 import { DEMO_MEMBERS, seedDemoMembers } from "./seedMembers";
 import { seedServices } from "./seedServices";
 

@@ -2,7 +2,7 @@ import { hashPasswordSync, passwordDigest } from "../auth/passwords";
 import { addDays, seconds, utcDay } from "../clock";
 import { HOST_VIDEO_PREFIX, STORY_VIDEO } from "../hostVideos";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
-import type { Db } from "./database";
+import type { Db } from "./db";
 import type { DemoUser } from "./seed";
 
 /** More demo users, so that lists and relations have something to show. */
@@ -155,9 +155,22 @@ const SPENDINGS: readonly { userid: number; peer: number; amount: number; reason
 /** The clips of scripts/make-host-videos.ts: portrait, three seconds. */
 const DEMO_CLIP = { width: 360, height: 640, seconds: 3 } as const;
 
-/** Seeded pictures are drawn by the back end: see demoArt.ts. */
+/** Seeded pictures are drawn by the back end: see demoScenes.ts. */
 export function demoPhotoId(userid: number, slot: "album" | "story", index: number): string {
   return `demo-${userid}-${slot}-${index + 1}`;
+}
+
+/** The member, slot and 0-based index a seeded picture's id was made from; null for any other id. */
+export function readDemoPhotoId(
+  mediaId: string,
+): { userid: number; slot: "album" | "story"; index: number } | null {
+  const match = /^demo-(\d+)-(album|story)-(\d+)$/.exec(mediaId);
+  if (!match) return null;
+  return {
+    userid: Number(match[1]),
+    slot: match[2] === "story" ? "story" : "album",
+    index: Number(match[3]) - 1,
+  };
 }
 
 export function demoMediaPath(mediaId: string): string {

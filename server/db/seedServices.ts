@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { seconds } from "../clock";
 import { CONFIG_KEYS } from "../config/remoteConfig";
-import type { Db } from "./database";
+import type { Db } from "./db";
 
 /** What the recharge sheet sells, in whole rupees; the first package is the once-only offer. */
 export const SHOP_PRODUCTS = [

@@ -1,5 +1,5 @@
 import { UserType } from "../../src/model/enums";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { type MemberPage, type MemberRecord, type Members, PAGE_SIZE } from "../members/members";
 
 /** Hosts who can take a call come first, then those in a call, then those off line. */

@@ -1,5 +1,5 @@
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export interface Release {
   readonly version: string;

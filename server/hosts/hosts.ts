@@ -1,6 +1,6 @@
 import { HostApplyState, UserType } from "../../src/model/enums";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export interface HostRecord {
   readonly userid: number;

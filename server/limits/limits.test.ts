@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { passwordDigest } from "../auth/passwords";
-import { BizCodes } from "../services/codes";
 import { type Envelope, manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { DEFAULT_RATE_LIMITS } from "./rateLimits";
 
@@ -24,7 +24,7 @@ const passwordLogin = (address: string, username: string, password: string) =>
   api.callFrom(address, `${A}v1/password_login`, { username, password: passwordDigest(password) });
 
 const refusedAsTooMany = (reply: Envelope) => {
-  expect(reply).toMatchObject({ code: BizCodes.tooManyAttempts, data: null });
+  expect(reply).toMatchObject({ code: ResultCode.tooManyAttempts, data: null });
   expect(reply.msg).toMatch(/^Too many attempts\. Please try again in \d+ (seconds|minutes)\.$/);
 };
 
@@ -43,7 +43,7 @@ describe("a flood of wrong passwords", () => {
     const read = await api.call(PROFILE, { userid: null, biz: null }, api.tokenFor(100001));
     expect(read.code).toBe(0);
     expect(floodAnswered).toBeLessThan(perAddress.attempts);
-    for (const reply of await Promise.all(flood)) expect(reply.code).toBe(BizCodes.wrongPassword);
+    for (const reply of await Promise.all(flood)) expect(reply.code).toBe(ResultCode.wrongPassword);
 
     const more = await Promise.all(
       Array.from({ length: FLOOD_CLIENTS }, () => passwordLogin(FLOOD, MEERA, "guess")),
@@ -53,13 +53,13 @@ describe("a flood of wrong passwords", () => {
     expect((await passwordLogin("10.0.0.1", MEERA, "pirvhost1")).code).toBe(0);
 
     clock.advance(perAddress.windowMs);
-    expect((await passwordLogin(FLOOD, MEERA, "guess")).code).toBe(BizCodes.wrongPassword);
+    expect((await passwordLogin(FLOOD, MEERA, "guess")).code).toBe(ResultCode.wrongPassword);
   });
 
   it("is refused per account name from any number of addresses", async () => {
     const { perAccount } = DEFAULT_RATE_LIMITS.passwordLogin;
     for (let attempt = 0; attempt < perAccount.attempts; attempt++) {
-      expect((await passwordLogin(`10.0.1.${attempt}`, MEERA, "guess")).code).toBe(BizCodes.wrongPassword);
+      expect((await passwordLogin(`10.0.1.${attempt}`, MEERA, "guess")).code).toBe(ResultCode.wrongPassword);
     }
     // Even the right password waits: the name's window is full.
     refusedAsTooMany(await passwordLogin("10.0.2.1", MEERA, "pirvhost1"));

@@ -1,7 +1,7 @@
 import { setTimeout as pause } from "node:timers/promises";
+import * as ResultCode from "../../src/model/resultCodes";
 import type { Clock } from "../clock";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 import { RateLimiter, type RateRule } from "./rateLimiter";
 
 const MINUTE = 60_000;
@@ -81,7 +81,7 @@ export class RateLimits {
     if (wait > 0) {
       await pause(this.refusalPauseMs);
       throw new RpcError(
-        BizCodes.tooManyAttempts,
+        ResultCode.tooManyAttempts,
         `Too many attempts. Please try again in ${waitText(wait)}.`,
       );
     }

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import { type Clock, seconds, utcDay } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import type { MediaLibrary } from "./library";
 
 /** Credentials last long enough for one upload of a video over a slow line. */

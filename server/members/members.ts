@@ -1,5 +1,5 @@
 import { ageOn, type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { levelArtPath } from "../wallet/levels";
 import type { Wallets } from "../wallet/wallet";
 

@@ -1,5 +1,5 @@
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 /** Devices' push tokens; a token that another user registers later moves to that user. */
 export class PushTokens {

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export const NOTICE_KEYS = ["detail", "sound", "vibration", "accept", "close_daily_fate"] as const;
 export type NoticeKey = (typeof NOTICE_KEYS)[number];

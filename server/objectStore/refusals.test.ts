@@ -4,11 +4,11 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { appendLogToStore } from "../../src/net/logUpload";
 import { type ObjectStoreRequest, ObjectStoreSigner } from "../../src/net/objectStore/signer";
 import { GRANT_SECONDS, MAX_UNUSED_GRANTS } from "../media/uploadGrants";
-import { BizCodes } from "../services/codes";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { operatorGetHeaders } from "../testing/objectStoreClient";
 import { KINDS } from "./kinds";
@@ -81,7 +81,10 @@ const avatar = (userid: number, id: string) =>
 describe("the back end's object store refuses", () => {
   it("a read of a log that the operator did not sign, however the key is spelled", async () => {
     const { store } = api.storeFor(api.tokenFor(100001));
-    await appendLogToStore(store, "private line\n", () => {});
+    await appendLogToStore(store, "private line\n", {
+      written: { read: () => null, write: () => {} },
+      trace: () => {},
+    });
     const key = "app_log/100001.log";
     for (const path of [`/${key}`, "/app_log%2F100001.log", `//${key}`]) {
       const reply = await send("GET", path, {});
@@ -153,7 +156,7 @@ describe("the back end's object store refuses", () => {
     expect(status).toBe(413);
     expect(grown).toBeLessThan(total / 4);
     expect(api.server.objectStore.meta("pirv-media", credentials.key)).toBeNull();
-    expect((await avatar(100002, credentials.id)).code).toBe(BizCodes.notYours);
+    expect((await avatar(100002, credentials.id)).code).toBe(ResultCode.notYours);
   });
 
   it.each([
@@ -186,7 +189,7 @@ describe("the back end's object store refuses", () => {
       expect(reply.code).toBe(0);
       granted.push(readStorageCredentials(reply.data as JsonObject) as Required<StorageCredentials>);
     }
-    expect((await ask()).code).toBe(BizCodes.tooManyUploads);
+    expect((await ask()).code).toBe(ResultCode.tooManyUploads);
 
     const first = granted[0] as Required<StorageCredentials>;
     const body = Buffer.from([0xff, 0xd8]);
@@ -198,7 +201,7 @@ describe("the back end's object store refuses", () => {
     );
     expect(put.status).toBe(200);
     expect((await ask()).code).toBe(0);
-    expect((await ask()).code).toBe(BizCodes.tooManyUploads);
+    expect((await ask()).code).toBe(ResultCode.tooManyUploads);
 
     clock.advance((GRANT_SECONDS + 1) * 1000);
     try {

@@ -2,12 +2,12 @@ import { Readable } from "node:stream";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { type ObjectStoreRequest, ObjectStoreSigner } from "../../src/net/objectStore/signer";
 import { ObjectStoreError } from "../../src/net/objectStore/transport";
 import { MemoryFiles } from "../../src/platform/files";
-import { BizCodes } from "../services/codes";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { injectTransport } from "../testing/objectStoreClient";
 import type { ObjectStoreControls } from "./storeControls";
@@ -125,7 +125,7 @@ describe("a file named by a profile change", () => {
       const pending = await issued(userid, biz, fileType);
       const keys = await body(userid, pending.id);
       expect(await api.call(method, keys, token)).toMatchObject({
-        code: BizCodes.notYours,
+        code: ResultCode.notYours,
         msg: "This file has not been uploaded.",
       });
       // The same body once the object is there: only the missing upload was refused.
@@ -142,7 +142,7 @@ describe("a file named by a profile change", () => {
         { id: theirs.id, height: 100, width: 100 },
         api.tokenFor(100001),
       ),
-    ).toMatchObject({ code: BizCodes.notYours, msg: "This file was not uploaded by you." });
+    ).toMatchObject({ code: ResultCode.notYours, msg: "This file was not uploaded by you." });
   });
 });
 

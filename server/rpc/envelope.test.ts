@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { readSettings } from "../../src/base/settings";
+import * as ResultCode from "../../src/model/resultCodes";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { buildServer } from "../app";
-import { BizCodes } from "../services/codes";
 import { BAD_BODY_TEXT } from "./envelope";
 import { MAX_NESTING } from "./params";
 import { RpcError } from "./registry";
@@ -191,9 +191,9 @@ describe("the RPC envelope", () => {
     const nested = (levels: number) =>
       `{"base":{},"value":${"[".repeat(levels - 1)}1${"]".repeat(levels - 1)}}`;
     const deep = await call("pirv.biztest.s/v1/count", nested(100_000));
-    expect(deep.envelope).toMatchObject({ code: BizCodes.invalidParameter, data: null });
+    expect(deep.envelope).toMatchObject({ code: ResultCode.invalidParameter, data: null });
     expect((await call("pirv.biztest.s/v1/count", nested(MAX_NESTING + 1))).envelope?.code).toBe(
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     );
     expect(opened).toBe(0);
     expect((await call("pirv.biztest.s/v1/count", nested(MAX_NESTING))).envelope?.code).toBe(0);
@@ -213,7 +213,7 @@ describe("the RPC envelope", () => {
     ],
   ])("refuses %s nested too deeply with 1002, not a fault", async (_label, method, body) => {
     expect((await call(method, body)).envelope).toMatchObject({
-      code: BizCodes.invalidParameter,
+      code: ResultCode.invalidParameter,
       data: null,
     });
   });

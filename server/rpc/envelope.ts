@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readSettings } from "../../src/base/settings";
 import { isJsonObject, type JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { strictUtf8 } from "../../src/net/crypto";
 import type { Sessions } from "../auth/sessions";
 import { publicHost } from "../publicAddress";
-import { BizCodes } from "../services/codes";
 import { NodeBodyCipher } from "./bodyCipher";
 import { MAX_NESTING, nestedDeeperThan } from "./params";
-import { RpcCodes, RpcError, type RpcRegistry } from "./registry";
+import { RpcError, type RpcRegistry } from "./registry";
 import type { ForcedReply, TestControls } from "./testControls";
 
 export interface EnvelopeOptions {
@@ -63,14 +63,14 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
       controls?.received.push({ method, body: raw, authorization: request.headers.authorization });
 
       const forced = controls?.take(method);
-      if (forced) return misbehave(reply, forced, responseKey, send);
+      if (forced && forced.holdAnswerMs === undefined) return misbehave(reply, forced, responseKey, send);
 
       const body = decodeBody(requestKey, raw);
       if (body === null) return reply.code(400).type("text/plain").send(BAD_BODY_TEXT);
       // Deeper nesting than any request has would only find the stack's end in a handler.
       if (nestedDeeperThan(body, MAX_NESTING)) {
         return send(reply, {
-          code: BizCodes.invalidParameter,
+          code: ResultCode.invalidParameter,
           msg: `The request is nested deeper than ${MAX_NESTING} levels.`,
           data: null,
         });
@@ -78,7 +78,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
 
       const target = registry.find(method);
       if (!target)
-        return send(reply, { code: RpcCodes.unknownMethod, msg: `Unknown method ${method}`, data: null });
+        return send(reply, { code: ResultCode.unknownMethod, msg: `Unknown method ${method}`, data: null });
 
       const token = bearerToken(request.headers.authorization);
       const session = token === null ? null : sessions.lookup(token);
@@ -87,7 +87,7 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
         (target.auth === "pending" && session === null);
       if (refused) {
         return send(reply, {
-          code: RpcCodes.sessionInvalid,
+          code: ResultCode.sessionInvalid,
           msg: "Your session has ended. Please sign in again.",
           data: null,
         });
@@ -105,13 +105,18 @@ export function registerEnvelope(app: FastifyInstance, options: EnvelopeOptions)
           host: publicHost(request, options.publicAddress),
           address: request.ip,
         });
-        return send(reply, { code: 0, msg: "success", data: controls?.withAdded(method, data) ?? data });
+        if (forced?.holdAnswerMs) await new Promise((resolve) => setTimeout(resolve, forced.holdAnswerMs));
+        return send(reply, {
+          code: ResultCode.ok,
+          msg: "success",
+          data: controls?.withAdded(method, data) ?? data,
+        });
       } catch (error) {
         if (error instanceof RpcError) return send(reply, { code: error.code, msg: error.msg, data: null });
         request.log.error(error);
         options.onFault?.(method, error);
         return send(reply, {
-          code: RpcCodes.serverError,
+          code: ResultCode.serverError,
           msg: "Something went wrong. Please try again.",
           data: null,
         });
@@ -166,6 +171,6 @@ async function misbehave(
       return raw(responseKey.encrypt(new TextEncoder().encode("not json")));
   }
   const envelope: JsonObject = { msg: forced.msg ?? null, data: (forced.data ?? null) as JsonObject["data"] };
-  if (!forced.omitCode) envelope.code = forced.code ?? 0;
+  if (!forced.omitCode) envelope.code = forced.code ?? ResultCode.ok;
   return send(reply, envelope);
 }

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
-import { BizCodes } from "../services/codes";
+import * as ResultCode from "../../src/model/resultCodes";
 import { RpcError } from "./registry";
 
 /**
@@ -83,7 +83,7 @@ function refusalMessage(name: FieldName, fault: Fault): string {
 }
 
 function refuse(key: string, fault: Fault, rules?: TextRules): never {
-  throw new RpcError(BizCodes.invalidParameter, refusalMessage(fieldName(key, rules), fault));
+  throw new RpcError(ResultCode.invalidParameter, refusalMessage(fieldName(key, rules), fault));
 }
 
 /** Refuses a field that a handler checked itself: `rule` reads on from "The request's <field>". */
@@ -93,6 +93,15 @@ export function refuseField(key: string, rule: string): never {
 
 const invalid = (rule: string): Fault => ({ kind: "invalid", rule });
 const MISSING: Fault = { kind: "missing" };
+
+/**
+ * The request body of a method of the shared wire tables: only the method's keys can be read, so
+ * a key misspelt here, or one the app does not send, does not compile.
+ */
+export type WireBody<K extends string> = { readonly [P in K]?: JsonValue };
+
+/** The keys a body may be read at: a wire body's own, any text for a plain object. */
+export type BodyKey<B> = Extract<keyof B, string>;
 
 function present(value: JsonValue | undefined): value is JsonValue {
   return value !== undefined && value !== null;
@@ -113,7 +122,11 @@ export interface TextRules {
   readonly name?: FieldName;
 }
 
-export function optionalText(body: JsonObject, key: string, rules: TextRules = {}): string | null {
+export function optionalText<B extends JsonObject>(
+  body: B,
+  key: BodyKey<B>,
+  rules: TextRules = {},
+): string | null {
   const value = body[key];
   if (!present(value)) return null;
   if (typeof value !== "string") refuse(key, invalid("must be text"), rules);
@@ -130,7 +143,7 @@ export function optionalText(body: JsonObject, key: string, rules: TextRules = {
   return text;
 }
 
-export function text(body: JsonObject, key: string, rules: TextRules = {}): string {
+export function text<B extends JsonObject>(body: B, key: BodyKey<B>, rules: TextRules = {}): string {
   const value = optionalText(body, key, rules);
   if (value === null) refuse(key, MISSING, rules);
   return value;
@@ -139,7 +152,7 @@ export function text(body: JsonObject, key: string, rules: TextRules = {}): stri
 const range = (min: number, max: number) =>
   min === max ? `must be ${min}` : `must be from ${min} to ${max}`;
 
-export function integer(body: JsonObject, key: string, min: number, max: number): number {
+export function integer<B extends JsonObject>(body: B, key: BodyKey<B>, min: number, max: number): number {
   const value = body[key];
   if (!present(value)) refuse(key, MISSING);
   if (typeof value !== "number" || !Number.isInteger(value)) refuse(key, invalid("must be a whole number"));
@@ -147,7 +160,12 @@ export function integer(body: JsonObject, key: string, min: number, max: number)
   return value;
 }
 
-export function optionalNumber(body: JsonObject, key: string, min: number, max: number): number | null {
+export function optionalNumber<B extends JsonObject>(
+  body: B,
+  key: BodyKey<B>,
+  min: number,
+  max: number,
+): number | null {
   const value = body[key];
   if (!present(value)) return null;
   if (typeof value !== "number" || !Number.isFinite(value)) refuse(key, invalid("must be a number"));
@@ -155,26 +173,26 @@ export function optionalNumber(body: JsonObject, key: string, min: number, max: 
   return value;
 }
 
-export function flag(body: JsonObject, key: string): boolean {
+export function flag<B extends JsonObject>(body: B, key: BodyKey<B>): boolean {
   const value = body[key];
   if (typeof value !== "boolean") refuse(key, invalid("must be true or false"));
   return value;
 }
 
-export function optionalFlag(body: JsonObject, key: string): boolean | null {
+export function optionalFlag<B extends JsonObject>(body: B, key: BodyKey<B>): boolean | null {
   const value = body[key];
   if (!present(value)) return null;
   if (typeof value !== "boolean") refuse(key, invalid("must be true or false"));
   return value;
 }
 
-export function record(body: JsonObject, key: string): JsonObject {
+export function record<B extends JsonObject>(body: B, key: BodyKey<B>): JsonObject {
   const value = body[key];
   if (!isJsonObject(value)) refuse(key, invalid("must be an object"));
   return value;
 }
 
-export function list(body: JsonObject, key: string, max: number): JsonValue[] {
+export function list<B extends JsonObject>(body: B, key: BodyKey<B>, max: number): JsonValue[] {
   const value = body[key];
   if (!Array.isArray(value)) refuse(key, invalid("must be a list"));
   if (value.length > max) refuse(key, invalid(`can hold at most ${counted(max, "entry", "entries")}`));
@@ -185,7 +203,7 @@ export function list(body: JsonObject, key: string, max: number): JsonValue[] {
 export function onlyKeys(object: JsonObject, where: string, allowed: readonly string[]): void {
   for (const key of Object.keys(object)) {
     if (!allowed.includes(key)) {
-      throw new RpcError(BizCodes.invalidParameter, `There is no setting called ${key} in ${where}.`);
+      throw new RpcError(ResultCode.invalidParameter, `There is no setting called ${key} in ${where}.`);
     }
   }
 }
@@ -193,30 +211,35 @@ export function onlyKeys(object: JsonObject, where: string, allowed: readonly st
 const USER_ID = /^[1-9]\d{0,14}$/;
 
 /** User ids travel as decimal texts. */
-export function userId(body: JsonObject, key: string): number {
+export function userId<B extends JsonObject>(body: B, key: BodyKey<B>): number {
   return Number(text(body, key, { pattern: USER_ID, max: 15 }));
 }
 
-export function optionalUserId(body: JsonObject, key: string): number | null {
+export function optionalUserId<B extends JsonObject>(body: B, key: BodyKey<B>): number | null {
   const value = optionalText(body, key, { pattern: USER_ID, max: 15 });
   return value === null ? null : Number(value);
 }
 
 /** A list cursor: null for the first page, else the decimal text a previous page answered. */
-export function cursor(body: JsonObject, key: string): number | null {
+export function cursor<B extends JsonObject>(body: B, key: BodyKey<B>): number | null {
   const value = optionalText(body, key, { pattern: /^\d{1,15}$/, max: 15 });
   return value === null ? null : Number(value);
 }
 
 /** A list of texts, each checked like a text field named "key[index]". */
-export function textList(body: JsonObject, key: string, max: number, rules: TextRules = {}): string[] {
+export function textList<B extends JsonObject>(
+  body: B,
+  key: BodyKey<B>,
+  max: number,
+  rules: TextRules = {},
+): string[] {
   return list(body, key, max).map((value, index) =>
     text({ [`${key}[${index}]`]: value }, `${key}[${index}]`, rules),
   );
 }
 
 /** A list of user ids as decimal texts. */
-export function userIdList(body: JsonObject, key: string, max: number): number[] {
+export function userIdList<B extends JsonObject>(body: B, key: BodyKey<B>, max: number): number[] {
   return textList(body, key, max, { pattern: USER_ID, max: 15 }).map(Number);
 }
 

@@ -11,15 +11,6 @@ export class RpcError extends Error {
   }
 }
 
-/** Codes of this back end's own refusals. */
-export const RpcCodes = {
-  /** No session token, or one this back end never issued or has ended. */
-  sessionInvalid: 201,
-  badRequest: 400,
-  unknownMethod: 404,
-  serverError: 500,
-} as const;
-
 export interface RpcContext {
   /** The body without "base". */
   readonly body: JsonObject;
@@ -42,7 +33,7 @@ export interface RpcContext {
 /**
  * Who may call a method: "none" anyone (a valid token still names the user), "session" only an
  * active account's token, "pending" any valid token, including one of an account still to
- * register. A pending account's token is refused with 201 everywhere else.
+ * register. A pending account's token is refused with `ResultCode.sessionInvalid` everywhere else.
  */
 export type RpcAuth = "none" | "session" | "pending";
 

@@ -17,6 +17,8 @@ export interface ForcedReply {
   readonly omitCode?: boolean;
   /** Wait this long before answering. */
   readonly delayMs?: number;
+  /** Run the method all the same and hold back its answer this long, as a slow network would. */
+  readonly holdAnswerMs?: number;
   /** Answer with this HTTP status and a plain-text body. */
   readonly httpStatus?: number;
   /** Answer a body that does not decrypt: bytes of a wrong length, bad padding, or plain text that is not UTF-8. */

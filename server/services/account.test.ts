@@ -4,12 +4,12 @@ import { readUserAssets } from "../../src/model/assets";
 import { UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
+import * as ResultCode from "../../src/model/resultCodes";
 import { CODE_RULES } from "../accounts/verificationCodes";
 import { passwordDigest } from "../auth/passwords";
 import { DEMO_GOOGLE_ACCOUNTS } from "../standIns/demoGoogleAccounts";
 import { IdTokens } from "../standIns/idTokens";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const A = "pirv.bizaccount.s/";
 const M = "pirv.bizmember.s/";
@@ -95,12 +95,12 @@ describe("device sign-in", () => {
     ["a device id of the wrong type", { did: 12345678 }],
   ])("refuses %s", async (_label, base) => {
     const reply = await api.call(`${A}v1/account_login`, { type: 1 }, null, base as JsonObject);
-    expect(reply.code).toBe(BizCodes.invalidParameter);
+    expect(reply.code).toBe(ResultCode.invalidParameter);
   });
 
   it.each([[3], [0], ["1"]])("refuses the sign-in type %j on this method", async (type) => {
     expect((await api.call(`${A}v1/account_login`, { type }, null, { did: DEVICE })).code).toBe(
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     );
   });
 });
@@ -123,27 +123,27 @@ describe("phone sign-in with a texted code", () => {
   it("refuses a wrong code, and the right one after too many guesses", async () => {
     const { verifyToken, code } = await codeFor(91, "9000000001");
     const wrong = code === "0000" ? "1111" : "0000";
-    expect((await phoneLogin("9000000001", wrong, verifyToken)).code).toBe(BizCodes.wrongCode);
+    expect((await phoneLogin("9000000001", wrong, verifyToken)).code).toBe(ResultCode.wrongCode);
     for (let guess = 1; guess < CODE_RULES.guesses; guess++)
       await phoneLogin("9000000001", wrong, verifyToken);
-    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(BizCodes.codeExpired);
+    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(ResultCode.codeExpired);
   });
 
   it("refuses a code once it has expired", async () => {
     const { verifyToken, code } = await codeFor(91, "9000000001");
     clock.advance(CODE_RULES.lifetimeSeconds * 1000);
-    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(BizCodes.codeExpired);
+    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(ResultCode.codeExpired);
   });
 
   it("takes a code only once", async () => {
     const { verifyToken, code } = await codeFor(91, "9000000001");
     expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(0);
-    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(BizCodes.codeExpired);
+    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(ResultCode.codeExpired);
   });
 
   it("binds the code to the number it was sent to", async () => {
     const { verifyToken, code } = await codeFor(91, "9000000555");
-    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(BizCodes.wrongCode);
+    expect((await phoneLogin("9000000001", code, verifyToken)).code).toBe(ResultCode.wrongCode);
     // The token still works for its own number.
     expect((await phoneLogin("9000000555", code, verifyToken)).code).toBe(0);
   });
@@ -160,7 +160,7 @@ describe("phone sign-in with a texted code", () => {
 
   it("does not sign in with a code asked for binding", async () => {
     const { verifyToken, code } = await codeFor(91, "9000000777", "bind");
-    expect((await phoneLogin("9000000777", code, verifyToken)).code).toBe(BizCodes.codeExpired);
+    expect((await phoneLogin("9000000777", code, verifyToken)).code).toBe(ResultCode.codeExpired);
   });
 
   it("sends a number at most one code a minute and five an hour", async () => {
@@ -170,7 +170,7 @@ describe("phone sign-in with a texted code", () => {
       phoneno: "9000000001",
       type: "login",
     });
-    expect(again.code).toBe(BizCodes.tooManyCodes);
+    expect(again.code).toBe(ResultCode.tooManyCodes);
     for (let sent = 1; sent < CODE_RULES.perHour; sent++) {
       clock.advance(CODE_RULES.resendAfterSeconds * 1000);
       await codeFor(91, "9000000001");
@@ -181,7 +181,7 @@ describe("phone sign-in with a texted code", () => {
       phoneno: "9000000001",
       type: "login",
     });
-    expect(sixth.code).toBe(BizCodes.tooManyCodes);
+    expect(sixth.code).toBe(ResultCode.tooManyCodes);
     expect(api.controls.outbox.messages()).toHaveLength(CODE_RULES.perHour);
   });
 
@@ -191,7 +191,7 @@ describe("phone sign-in with a texted code", () => {
     ["a country code as text", { country_code: "91", phoneno: "9000000001", type: "login" }],
     ["an unknown purpose", { country_code: 91, phoneno: "9000000001", type: "reset" }],
   ])("refuses to text %s", async (_label, keys) => {
-    expect((await api.call(`${A}v1/get_verify_code`, keys)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${A}v1/get_verify_code`, keys)).code).toBe(ResultCode.invalidParameter);
     expect(api.controls.outbox.messages()).toEqual([]);
   });
 });
@@ -219,22 +219,22 @@ describe("an account still to register", () => {
     // No guide: the app shows its community rules first.
     expect(registered.guide).toBeUndefined();
     expect((await api.call(`${A}v1/account_assets`, {}, pendingToken)).code).toBe(0);
-    expect((await register(pendingToken)).code).toBe(BizCodes.alreadyRegistered);
+    expect((await register(pendingToken)).code).toBe(ResultCode.alreadyRegistered);
   });
 
   it.each([
-    ["an empty name", { nickname: "   " }, BizCodes.invalidParameter],
-    ["a name of 21 characters", { nickname: "x".repeat(21) }, BizCodes.invalidParameter],
-    ["the gender both", { sex: 0 }, BizCodes.invalidParameter],
-    ["a date that does not exist", { birthday: "1995-02-30" }, BizCodes.invalidParameter],
-    ["someone under 18", { birthday: "2013-01-01" }, BizCodes.underAge],
+    ["an empty name", { nickname: "   " }, ResultCode.invalidParameter],
+    ["a name of 21 characters", { nickname: "x".repeat(21) }, ResultCode.invalidParameter],
+    ["the gender both", { sex: 0 }, ResultCode.invalidParameter],
+    ["a date that does not exist", { birthday: "1995-02-30" }, ResultCode.invalidParameter],
+    ["someone under 18", { birthday: "2013-01-01" }, ResultCode.underAge],
   ])("refuses %s and stays pending", async (_label, keys, code) => {
     expect((await register(pendingToken, keys)).code).toBe(code);
     expect((await api.call(`${A}v1/account_assets`, {}, pendingToken)).code).toBe(201);
   });
 
   it("is refused registration with an active account's token", async () => {
-    expect((await register(api.tokenFor(100001))).code).toBe(BizCodes.alreadyRegistered);
+    expect((await register(api.tokenFor(100001))).code).toBe(ResultCode.alreadyRegistered);
   });
 });
 
@@ -272,10 +272,10 @@ describe("host e-mail and password", () => {
     expect(JSON.stringify(writeLoginResult(signedIn, "live"))).toBe(JSON.stringify(right.data));
     expect(signedIn).toMatchObject({ pending: false, member: { userid: "200001", userType: 2 } });
     expect((await api.call(`${A}v1/password_login`, credentials("meera@pirv.test", "pirvhost2"))).code).toBe(
-      BizCodes.wrongPassword,
+      ResultCode.wrongPassword,
     );
     expect((await api.call(`${A}v1/password_login`, credentials("nobody@pirv.test", "pirvhost1"))).code).toBe(
-      BizCodes.wrongPassword,
+      ResultCode.wrongPassword,
     );
   });
 
@@ -283,7 +283,7 @@ describe("host e-mail and password", () => {
     await api.call(`${A}v1/anchor_register`, credentials("new.host@pirv.test", "secret-pass1"));
     expect(
       (await api.call(`${A}v1/anchor_register`, credentials("NEW.host@pirv.test", "another1"))).code,
-    ).toBe(BizCodes.emailTaken);
+    ).toBe(ResultCode.emailTaken);
     const login = await api.call(`${A}v1/password_login`, credentials("new.host@pirv.test", "secret-pass1"));
     expect(login.data).toMatchObject({ pending: true });
   });
@@ -296,7 +296,7 @@ describe("host e-mail and password", () => {
     ],
     ["a user name that is not an e-mail", { username: "meera", password: passwordDigest("pirvhost1") }],
   ])("refuses %s", async (_label, keys) => {
-    expect((await api.call(`${A}v1/password_login`, keys)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${A}v1/password_login`, keys)).code).toBe(ResultCode.invalidParameter);
   });
 });
 
@@ -330,19 +330,19 @@ describe("Google sign-in", () => {
     ],
     ["that is not a token", () => "not-a-token"],
   ])("refuses an ID token %s", async (_label, token) => {
-    expect((await federated(token())).code).toBe(BizCodes.idTokenRefused);
+    expect((await federated(token())).code).toBe(ResultCode.idTokenRefused);
   });
 
   it("refuses an ID token once it has expired", async () => {
     const token = api.backend.idTokens.issue(fresh);
     clock.advance(3600 * 1000);
-    expect((await federated(token)).code).toBe(BizCodes.idTokenRefused);
+    expect((await federated(token)).code).toBe(ResultCode.idTokenRefused);
   });
 
   it("links a Google account to one member only, and unlinks it while another sign-in remains", async () => {
     const arjun = api.tokenFor(100001);
     const bind = (token: string, as = arjun) => api.call(`${A}v1/bind_third`, { type: 3, token }, as);
-    expect((await bind(api.backend.idTokens.issue(linked))).code).toBe(BizCodes.googleTaken);
+    expect((await bind(api.backend.idTokens.issue(linked))).code).toBe(ResultCode.googleTaken);
     expect((await bind(api.backend.idTokens.issue(fresh))).code).toBe(0);
     expect((await federated(api.backend.idTokens.issue(fresh))).data).toMatchObject({
       Member: { userid: "100001" },
@@ -350,7 +350,7 @@ describe("Google sign-in", () => {
     const profile = await api.data(`${M}v1/profile`, { userid: null, biz: null }, arjun);
     expect(profile).toMatchObject({ mine_ext: { binds: [3], phoneno: "+919000000001" } });
     expect((await api.call(`${A}v1/unbind_third`, { type: 3 }, arjun)).code).toBe(0);
-    expect((await api.call(`${A}v1/unbind_third`, { type: 3 }, arjun)).code).toBe(BizCodes.notBound);
+    expect((await api.call(`${A}v1/unbind_third`, { type: 3 }, arjun)).code).toBe(ResultCode.notBound);
   });
 });
 
@@ -367,7 +367,7 @@ describe("phone binding", () => {
     );
     expect(bound).toMatchObject({ code: 0, data: null });
     expect((await api.call(`${A}v1/unbind_third`, { type: 3 }, rahul)).code).toBe(0);
-    expect((await api.call(`${A}v1/unbind_phone`, {}, rahul)).code).toBe(BizCodes.lastSignInMethod);
+    expect((await api.call(`${A}v1/unbind_phone`, {}, rahul)).code).toBe(ResultCode.lastSignInMethod);
   });
 
   it("does not bind with a code asked for signing in", async () => {
@@ -375,7 +375,7 @@ describe("phone binding", () => {
     expect((await api.call(`${A}v1/unbind_phone`, {}, rahul)).code).toBe(0);
     const { verifyToken, code } = await codeFor(91, "9000000999");
     const keys = { phoneno: "9000000999", msgcode: code, verify_token: verifyToken };
-    expect((await api.call(`${A}v1/bind_phone`, keys, rahul)).code).toBe(BizCodes.codeExpired);
+    expect((await api.call(`${A}v1/bind_phone`, keys, rahul)).code).toBe(ResultCode.codeExpired);
     expect(api.backend.accounts.identityOf(100002, "phone")).toBeNull();
     // Refused for its purpose, the code still signs in, as it was sent to.
     expect((await phoneLogin("9000000999", code, verifyToken)).data).toMatchObject({ pending: true });
@@ -387,7 +387,7 @@ describe("phone binding", () => {
       phoneno: "9000000001",
       type: "bind",
     });
-    expect(reply.code).toBe(BizCodes.phoneTaken);
+    expect(reply.code).toBe(ResultCode.phoneTaken);
   });
 });
 
@@ -396,7 +396,7 @@ describe("log-out and account deletion", () => {
     const token = api.tokenFor(100001);
     const elsewhere = api.tokenFor(100001);
     expect((await api.call(`${A}v1/account_logout`, { userid: "200001" }, token)).code).toBe(
-      BizCodes.notYours,
+      ResultCode.notYours,
     );
     expect((await api.call(`${A}v1/account_logout`, { userid: "100001" }, token)).code).toBe(0);
     expect((await api.call(`${A}v1/account_assets`, {}, token)).code).toBe(201);
@@ -416,7 +416,7 @@ describe("log-out and account deletion", () => {
       expect((await api.call(`${A}v1/account_assets`, {}, gone)).code).toBe(201);
     const meera = api.tokenFor(200001);
     expect((await api.call(`${M}v1/profile`, { userid: String(userid) }, meera)).code).toBe(
-      BizCodes.userNotFound,
+      ResultCode.userNotFound,
     );
     const followers = readMemberPage(
       (await api.data(`${M}v1/follower`, { last_index: null }, meera)) as JsonObject,
@@ -454,7 +454,7 @@ describe("coins", () => {
       list: [{ nickname: "Lucía" }],
     });
     expect(await api.data(`${A}v1/coin_logs`, { offset: "3" }, token)).toEqual({ list: [] });
-    expect((await api.call(`${A}v1/coin_logs`, { offset: 3 }, token)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${A}v1/coin_logs`, { offset: 3 }, token)).code).toBe(ResultCode.invalidParameter);
   });
 });
 
@@ -490,7 +490,7 @@ describe("host application", () => {
     expect((await api.call(`${A}v1/anchor_apply`, await application(100001), token)).code).toBe(0);
     expect(await api.data(`${A}v1/anchor_check`, {}, token)).toMatchObject({ status: 1, nickname: "Priya" });
     expect((await api.call(`${A}v1/anchor_apply`, await application(100001), token)).code).toBe(
-      BizCodes.hostApplication,
+      ResultCode.hostApplication,
     );
 
     api.backend.hosts.review(100001, true);
@@ -499,17 +499,17 @@ describe("host application", () => {
   });
 
   it.each([
-    ["an unknown invitation code", async () => ({ icode: "NOPE" }), BizCodes.hostApplication],
-    ["one photo", async () => ({ photos: [item(await upload(100001, 1), 1)] }), BizCodes.invalidParameter],
+    ["an unknown invitation code", async () => ({ icode: "NOPE" }), ResultCode.hostApplication],
+    ["one photo", async () => ({ photos: [item(await upload(100001, 1), 1)] }), ResultCode.invalidParameter],
     [
       "another user's video",
       async () => ({ reality_video: { video: await upload(100002, 2) } }),
-      BizCodes.notYours,
+      ResultCode.notYours,
     ],
     [
       "a picture given as a video",
       async () => ({ videos: [item(await upload(100001, 1), 2), item(await upload(100001, 1), 2)] }),
-      BizCodes.notYours,
+      ResultCode.notYours,
     ],
     [
       "a video of 3 seconds",
@@ -519,7 +519,7 @@ describe("host application", () => {
           duration: 3,
         })),
       }),
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     ],
   ])("refuses an application with %s", async (_label, change, code) => {
     const body = await application(100001, await change());

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const A = "pirv.bizaccount.s/";
 const M = "pirv.bizmember.s/";
@@ -39,11 +39,11 @@ describe("the agency application", () => {
     expect(await ownUserType(token)).toBe(UserType.natural.code);
     expect(await apply(token)).toMatchObject({ code: 0, data: null });
     expect(await ownUserType(token)).toBe(UserType.agency.code);
-    expect((await apply(token)).code).toBe(BizCodes.hostApplication);
+    expect((await apply(token)).code).toBe(ResultCode.hostApplication);
   });
 
   it("is refused to a host and to a user whose host application is in review", async () => {
-    expect((await apply(api.tokenFor(200001))).code).toBe(BizCodes.hostApplication);
+    expect((await apply(api.tokenFor(200001))).code).toBe(ResultCode.hostApplication);
     const token = await deviceAccount(true);
     const userid = api.server.sessions.userOf(token) ?? 0;
     api.backend.hosts.apply(userid, {
@@ -53,7 +53,7 @@ describe("the agency application", () => {
       videos: [],
       realityVideo: "face",
     });
-    expect((await apply(token)).code).toBe(BizCodes.hostApplication);
+    expect((await apply(token)).code).toBe(ResultCode.hostApplication);
     expect(await ownUserType(token)).toBe(UserType.natural.code);
   });
 

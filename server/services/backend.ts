@@ -8,7 +8,7 @@ import { PlayedCalls } from "../calls/playedCalls";
 import { ChatSessions } from "../chat/sessions";
 import type { Clock } from "../clock";
 import { RemoteConfig } from "../config/remoteConfig";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { HostList } from "../home/hostList";
 import { Releases } from "../home/releases";
 import { Hosts } from "../hosts/hosts";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import type { CallTransition } from "../calls/callRegistry";
 import type { CallControls } from "../socket/callPushes";
 import { type Envelope, manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const C = "pirv.bizchat.s/";
 const SECOND = 1000;
@@ -179,10 +179,10 @@ describe("calls that are not answered", () => {
         { channel_name: channel, userid: peer, call_type: 2, cancel_type: 1 },
         token,
       );
-    expect((await cancel(meera, "100001")).code).toBe(BizCodes.notYours);
+    expect((await cancel(meera, "100001")).code).toBe(ResultCode.notYours);
     expect((await cancel(arjun, "200001")).code).toBe(0);
     expect(await status(arjun, channel)).toBe(3);
-    expect((await accept(meera, channel)).code).toBe(BizCodes.callState);
+    expect((await accept(meera, channel)).code).toBe(ResultCode.callState);
     expect(await lastCall(meera)).toMatchObject({ call_id: channel, is_caller: false, duration: "0" });
   });
 
@@ -204,7 +204,7 @@ describe("calls that are not answered", () => {
     expect(await status(arjun, channel)).toBe(1);
     clock.advance(SECOND);
     expect(await status(arjun, channel)).toBe(3);
-    expect((await accept(meera, channel)).code).toBe(BizCodes.callState);
+    expect((await accept(meera, channel)).code).toBe(ResultCode.callState);
     const cancel = await api.call(
       `${C}v1/call_cancel`,
       { channel_name: channel, userid: "200001", call_type: 2, cancel_type: 2 },
@@ -234,8 +234,8 @@ describe("calls that are not answered", () => {
 
   it("refuses to join or hang up a call that is still ringing", async () => {
     const channel = await ring();
-    expect((await join(arjun, channel)).code).toBe(BizCodes.callState);
-    expect((await end(arjun, channel)).code).toBe(BizCodes.callState);
+    expect((await join(arjun, channel)).code).toBe(ResultCode.callState);
+    expect((await end(arjun, channel)).code).toBe(ResultCode.callState);
     expect(await status(meera, channel)).toBe(1);
   });
 });
@@ -243,7 +243,7 @@ describe("calls that are not answered", () => {
 describe("who may start and act on a call", () => {
   it("answers 1001 when the caller's coins do not pay one minute, and starts nothing", async () => {
     const reply = await start(api.tokenFor(100002), "200001");
-    expect(reply.code).toBe(BizCodes.notEnoughCoins);
+    expect(reply.code).toBe(ResultCode.notEnoughCoins);
     expect(transitions).toEqual([]);
     api.backend.config.set("private_price", "80");
     expect((await start(api.tokenFor(100002), "200001")).code).toBe(0);
@@ -253,26 +253,26 @@ describe("who may start and act on a call", () => {
     const reply = await start(meera, "100002");
     expect(reply.code).toBe(0);
     const channel = (reply.data as JsonObject).channel_name as string;
-    expect((await accept(api.tokenFor(100002), channel, "200001")).code).toBe(BizCodes.notEnoughCoins);
+    expect((await accept(api.tokenFor(100002), channel, "200001")).code).toBe(ResultCode.notEnoughCoins);
     expect(await status(meera, channel)).toBe(1);
   });
 
   it.each([
-    ["oneself", "100001", BizCodes.notOnYourself],
-    ["an unknown user", "999999", BizCodes.userNotFound],
-    ["a host already in a call", "200002", BizCodes.busy],
+    ["oneself", "100001", ResultCode.notOnYourself],
+    ["an unknown user", "999999", ResultCode.userNotFound],
+    ["a host already in a call", "200002", ResultCode.busy],
   ])("refuses a call to %s", async (_label, userid, code) => {
     expect((await start(arjun, userid)).code).toBe(code);
   });
 
   it("refuses a call across a block", async () => {
-    expect((await start(kofi, "200003")).code).toBe(BizCodes.blocked);
+    expect((await start(kofi, "200003")).code).toBe(ResultCode.blocked);
   });
 
   it("refuses a second call while either side is in one", async () => {
     await ring();
-    expect((await start(kofi, "200001")).code).toBe(BizCodes.busy);
-    expect((await start(arjun, "200004")).code).toBe(BizCodes.busy);
+    expect((await start(kofi, "200001")).code).toBe(ResultCode.busy);
+    expect((await start(arjun, "200004")).code).toBe(ResultCode.busy);
   });
 
   it("lets no one but its two sides see or change it", async () => {
@@ -286,16 +286,16 @@ describe("who may start and act on a call", () => {
       ["v1/call_accept", { userid: "100001", call_type: 2 }],
     ] as const) {
       const reply = await api.call(`${C}${method}`, { channel_name: channel, ...keys }, kofi);
-      expect(reply.code, method).toBe(BizCodes.notYours);
+      expect(reply.code, method).toBe(ResultCode.notYours);
     }
     expect(await sync(arjun, channel)).toBe(1);
-    expect((await cir(arjun, "ch_unknown")).code).toBe(BizCodes.callNotFound);
+    expect((await cir(arjun, "ch_unknown")).code).toBe(ResultCode.callNotFound);
   });
 
   it("answers only the called user's accept, naming the call's caller", async () => {
     const channel = await ring();
-    expect((await accept(arjun, channel, "200001")).code).toBe(BizCodes.notYours);
-    expect((await accept(meera, channel, "100003")).code).toBe(BizCodes.notYours);
+    expect((await accept(arjun, channel, "200001")).code).toBe(ResultCode.notYours);
+    expect((await accept(meera, channel, "100003")).code).toBe(ResultCode.notYours);
     expect((await accept(meera, channel)).code).toBe(0);
     // The poll and the socket may both bring the answer.
     expect((await accept(meera, channel)).data).toMatchObject({ status: 2 });
@@ -308,12 +308,12 @@ describe("approach invitations", () => {
 
   it("ring the host when the user calls back on the invitation's channel", async () => {
     const { channel } = api.backend.calls.invite(200001, 100001, "accost_window");
-    expect((await answer(arjun, channel, "200004")).code).toBe(BizCodes.notYours);
+    expect((await answer(arjun, channel, "200004")).code).toBe(ResultCode.notYours);
     const reply = await answer(arjun, channel);
     expect(reply.data).toMatchObject({ channel_name: channel, time_out: 30, call_video: null });
     expect(await status(arjun, channel)).toBe(1);
     expect((await accept(meera, channel)).data).toMatchObject({ status: 2, userid: "100001" });
-    expect((await answer(arjun, channel)).code).toBe(BizCodes.callState);
+    expect((await answer(arjun, channel)).code).toBe(ResultCode.callState);
   });
 
   it("can be declined by the invited user, and need the coins of one minute to answer", async () => {
@@ -327,7 +327,9 @@ describe("approach invitations", () => {
     expect(api.backend.calls.byChannel(first.channel)?.state).toBe("rejected");
 
     const second = api.backend.calls.invite(200004, 100002, "accost_window");
-    expect((await answer(api.tokenFor(100002), second.channel, "200004")).code).toBe(BizCodes.notEnoughCoins);
+    expect((await answer(api.tokenFor(100002), second.channel, "200004")).code).toBe(
+      ResultCode.notEnoughCoins,
+    );
     expect(api.backend.calls.byChannel(second.channel)?.state).toBe("invited");
   });
 
@@ -369,7 +371,7 @@ describe("approach invitations", () => {
     expect(await status(rahul, channel)).toBe(1);
     clock.advance(60 * SECOND);
     expect(await status(rahul, channel)).toBe(1);
-    expect((await answer(rahul, channel, "200003")).code).toBe(BizCodes.callState);
+    expect((await answer(rahul, channel, "200003")).code).toBe(ResultCode.callState);
 
     // The playback reports on the channel; the hang-up and a late cancel after it change nothing.
     const report = { channel_name: channel, peerid: "200003" };
@@ -401,11 +403,11 @@ describe("the in-call chat and matching", () => {
     const post = (token: string, userid: string) =>
       api.call(`${C}v1/send_call_public_msg`, { content: " Hello! ", userid }, token);
     const channel = await ring();
-    expect((await post(arjun, "200001")).code).toBe(BizCodes.callState);
+    expect((await post(arjun, "200001")).code).toBe(ResultCode.callState);
     await accept(meera, channel);
     expect((await post(arjun, "200001")).code).toBe(0);
-    expect((await post(arjun, "200004")).code).toBe(BizCodes.callState);
-    expect((await post(kofi, "200001")).code).toBe(BizCodes.callState);
+    expect((await post(arjun, "200004")).code).toBe(ResultCode.callState);
+    expect((await post(kofi, "200001")).code).toBe(ResultCode.callState);
     expect(api.backend.calls.messages(channel)).toMatchObject([
       { sender: 100001, receiver: 200001, content: "Hello!" },
     ]);
@@ -413,7 +415,7 @@ describe("the in-call chat and matching", () => {
 
   it("keeps the wait for a match, checks the match price and leaves it on cancel or a call", async () => {
     const match = (token: string, sex: number) => api.call(`${C}v1/call_match`, { type: 2, sex }, token);
-    expect((await match(api.tokenFor(100002), 2)).code).toBe(BizCodes.notEnoughCoins);
+    expect((await match(api.tokenFor(100002), 2)).code).toBe(ResultCode.notEnoughCoins);
     expect((await match(arjun, 2)).code).toBe(0);
     expect((await match(kofi, 0)).code).toBe(0);
     expect(api.backend.matching.waiting().map((wait) => [wait.userid, wait.wantedSex])).toEqual([
@@ -423,19 +425,19 @@ describe("the in-call chat and matching", () => {
     await api.data(`${C}v1/call_match_cancel`, {}, kofi);
     await ring();
     expect(api.backend.matching.waiting()).toEqual([]);
-    expect((await match(arjun, 2)).code).toBe(BizCodes.busy);
+    expect((await match(arjun, 2)).code).toBe(ResultCode.busy);
   });
 
   it("records played videos from their start to their end", async () => {
     const keys = { peerid: "200004", duration: 42, reason: 2, accept_time: 1_700_000_000 };
-    expect((await api.call(`${C}v1/match_end`, keys, arjun)).code).toBe(BizCodes.callNotFound);
+    expect((await api.call(`${C}v1/match_end`, keys, arjun)).code).toBe(ResultCode.callNotFound);
     await api.data(`${C}v1/match_start`, { peerid: "200004" }, arjun);
     await api.data(`${C}v1/match_end`, keys, arjun);
     const channel = await ring();
     await api.data(`${C}v1/call_video_start`, { channel_name: channel, peerid: "200001" }, arjun);
     expect(
       (await api.call(`${C}v1/call_video_start`, { channel_name: channel, peerid: "200004" }, arjun)).code,
-    ).toBe(BizCodes.notYours);
+    ).toBe(ResultCode.notYours);
     await api.data(`${C}v1/call_video_end`, { ...keys, channel_name: channel, peerid: "200001" }, arjun);
     expect(api.backend.playedCalls.ofUser(100001)).toMatchObject([
       { kind: "match", peer: 200004, duration: 42, reason: 2, acceptTime: 1_700_000_000 },
@@ -452,9 +454,9 @@ describe("the call registry's listeners", () => {
       throw new Error("a broken listener");
     });
     const stop = api.backend.calls.onTransition((transition) => heard.push(transition.event));
-    expect((await start(api.tokenFor(100002), "200001")).code).toBe(BizCodes.notEnoughCoins);
+    expect((await start(api.tokenFor(100002), "200001")).code).toBe(ResultCode.notEnoughCoins);
     const channel = await ring();
-    expect((await accept(meera, channel, "100003")).code).toBe(BizCodes.notYours);
+    expect((await accept(meera, channel, "100003")).code).toBe(ResultCode.notYours);
     stop();
     await accept(meera, channel);
     expect(heard).toEqual(["start"]);

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import { readCallRecord, writeCallRecord } from "../../src/model/lists";
 import { readMember } from "../../src/model/member";
+import * as ResultCode from "../../src/model/resultCodes";
 import { GREETING } from "../chat/sessions";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { SAY_HI_LIMIT } from "./chat";
-import { BizCodes } from "./codes";
+import { SAY_HI_LIMIT } from "./chat/conversations";
 
 const C = "pirv.bizchat.s/";
 
@@ -84,13 +84,13 @@ describe("greetings", () => {
     [
       "a list over the limit",
       Array.from({ length: SAY_HI_LIMIT + 1 }, (_, i) => String(200001 + i)),
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     ],
-    ["an empty list", [], BizCodes.invalidParameter],
-    ["ids as numbers", [200004], BizCodes.invalidParameter],
-    ["no list", "200004", BizCodes.invalidParameter],
-    ["oneself", ["100001"], BizCodes.notOnYourself],
-    ["an unknown user", ["200004", "999999"], BizCodes.userNotFound],
+    ["an empty list", [], ResultCode.invalidParameter],
+    ["ids as numbers", [200004], ResultCode.invalidParameter],
+    ["no list", "200004", ResultCode.invalidParameter],
+    ["oneself", ["100001"], ResultCode.notOnYourself],
+    ["an unknown user", ["200004", "999999"], ResultCode.userNotFound],
   ])("refuse %s and greet nobody", async (_label, list, code) => {
     expect((await sayHi(list)).code).toBe(code);
     expect(api.backend.chats.greetingsFrom(100001)).toEqual([]);
@@ -98,7 +98,7 @@ describe("greetings", () => {
 
   it("refuse a user across a block", async () => {
     const reply = await api.call(`${C}v1/say_hi`, { userid_list: ["200003"] }, api.tokenFor(100003));
-    expect(reply.code).toBe(BizCodes.blocked);
+    expect(reply.code).toBe(ResultCode.blocked);
   });
 });
 
@@ -127,7 +127,7 @@ describe("the call history", () => {
     ["a cursor as a number", { limit: 20, last_id: 0 }],
     ["too large a page", { limit: 500, last_id: "0" }],
   ])("refuses %s", async (_label, keys) => {
-    expect((await api.call(`${C}v1/call_history`, keys, arjun)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${C}v1/call_history`, keys, arjun)).code).toBe(ResultCode.invalidParameter);
   });
 });
 
@@ -149,7 +149,7 @@ describe("the online poll", () => {
   it("refuses too many ids at once", async () => {
     const userids = Array.from({ length: 101 }, (_, i) => String(100001 + i));
     expect((await api.call(`${C}v1/get_user_onlines`, { userids, biz: null }, arjun)).code).toBe(
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     );
   });
 });
@@ -187,10 +187,10 @@ describe("opening a conversation", () => {
   });
 
   it.each([
-    ["oneself", "100001", 100001, BizCodes.notOnYourself],
-    ["an unknown user", "999999", 100001, BizCodes.userNotFound],
-    ["an id as a number", 200004, 100001, BizCodes.invalidParameter],
-    ["a user across a block", "200003", 100003, BizCodes.blocked],
+    ["oneself", "100001", 100001, ResultCode.notOnYourself],
+    ["an unknown user", "999999", 100001, ResultCode.userNotFound],
+    ["an id as a number", 200004, 100001, ResultCode.invalidParameter],
+    ["a user across a block", "200003", 100003, ResultCode.blocked],
   ])("refuses %s and opens nothing", async (_label, userid, caller, code) => {
     const before = conversationCount();
     expect((await start(userid, api.tokenFor(caller))).code).toBe(code);
@@ -199,6 +199,6 @@ describe("opening a conversation", () => {
 
   it("refuses a removed account", async () => {
     api.backend.accounts.delete(200005);
-    expect((await start("200005", api.tokenFor(100002))).code).toBe(BizCodes.userNotFound);
+    expect((await start("200005", api.tokenFor(100002))).code).toBe(ResultCode.userNotFound);
   });
 });

@@ -1,20 +1,24 @@
+import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { ageOn, parseCalendarDate } from "../clock";
 import type { MediaLibrary, MediaRecord } from "../media/library";
-import { type TextRules, userId } from "../rpc/params";
+import { type BodyKey, type TextRules, userId } from "../rpc/params";
 import { type RpcContext, RpcError } from "../rpc/registry";
-import { BizCodes } from "./codes";
 
 /** The caller of a method that needs a session; the envelope has already refused anyone else. */
-export function actingUser(ctx: RpcContext): number {
+export function actingUser(ctx: Pick<RpcContext, "userid">): number {
   if (ctx.userid === null) throw new Error("A session method ran without a user");
   return ctx.userid;
 }
 
 /** A body field that must name the caller: ids in bodies are never taken as the actor. */
-export function ownUserId(ctx: RpcContext, key: string): number {
+export function ownUserId<B extends JsonObject>(
+  ctx: { readonly userid: number | null; readonly body: B },
+  key: BodyKey<B>,
+): number {
   const userid = actingUser(ctx);
   if (userId(ctx.body, key) !== userid) {
-    throw new RpcError(BizCodes.notYours, "This request names another user.");
+    throw new RpcError(ResultCode.notYours, "This request names another user.");
   }
   return userid;
 }
@@ -34,9 +38,9 @@ export function checkBirthday(text: string, now: number): string {
   const date = parseCalendarDate(text);
   const age = date ? ageOn(text, now) : null;
   if (!date || date.year < 1900 || age === null || age < 0) {
-    throw new RpcError(BizCodes.invalidParameter, "Please choose a valid birthday.");
+    throw new RpcError(ResultCode.invalidParameter, "Please choose a valid birthday.");
   }
-  if (age < MINIMUM_AGE) throw new RpcError(BizCodes.underAge, "You must be 18 or older to use Pirv.");
+  if (age < MINIMUM_AGE) throw new RpcError(ResultCode.underAge, "You must be 18 or older to use Pirv.");
   return text;
 }
 
@@ -52,7 +56,7 @@ export function usableMedia(
   notYours: string,
 ): MediaRecord {
   const found = media.usable(id, userid, type);
-  if (found === "notYours") throw new RpcError(BizCodes.notYours, notYours);
-  if (found === "notUploaded") throw new RpcError(BizCodes.notYours, "This file has not been uploaded.");
+  if (found === "notYours") throw new RpcError(ResultCode.notYours, notYours);
+  if (found === "notUploaded") throw new RpcError(ResultCode.notYours, "This file has not been uploaded.");
   return found;
 }

@@ -4,11 +4,11 @@ import { readCountryFlag, writeCountryFlag } from "../../src/model/countryFlag";
 import { HomeConfig } from "../../src/model/homeConfig";
 import type { JsonObject } from "../../src/model/json";
 import { type MemberPage, readMemberPage } from "../../src/model/lists";
+import * as ResultCode from "../../src/model/resultCodes";
 import { CONFIG_KEYS } from "../config/remoteConfig";
 import { REGIONS } from "../members/regions";
 import { TICKET_SECONDS } from "../socket/tickets";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const H = "pirv.bizhome.s/";
 
@@ -119,7 +119,7 @@ describe("the version check", () => {
   });
 
   it("answers only for the signed-in user", async () => {
-    expect((await check("0.1.0", "100002")).code).toBe(BizCodes.notYours);
+    expect((await check("0.1.0", "100002")).code).toBe(ResultCode.notYours);
   });
 });
 
@@ -146,7 +146,7 @@ describe("the home list of hosts", () => {
 
   it.each(["abc", "3-200001", "0-", "1 OR 1=1"])("refuses the cursor %j", async (cursor) => {
     const reply = await api.call(`${H}v1/index_members`, { last_index: cursor, scene: null }, arjun);
-    expect(reply.code).toBe(BizCodes.invalidParameter);
+    expect(reply.code).toBe(ResultCode.invalidParameter);
   });
 });
 
@@ -167,7 +167,7 @@ describe("the socket ticket", () => {
   });
 
   it("is issued only to the signed-in user, and redeemed once, for that user", async () => {
-    expect((await ticket(arjun, "100002")).code).toBe(BizCodes.notYours);
+    expect((await ticket(arjun, "100002")).code).toBe(ResultCode.notYours);
     const issued = ((await ticket(arjun)).data as JsonObject).token as string;
     const rahul = ((await ticket(api.tokenFor(100002), "100002")).data as JsonObject).token as string;
     expect(api.backend.tickets.redeem(issued)).toBe(100001);

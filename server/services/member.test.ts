@@ -11,9 +11,9 @@ import {
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
 import { readUserProfile, writeUserProfile } from "../../src/model/profile";
+import * as ResultCode from "../../src/model/resultCodes";
 import { PAGE_SIZE } from "../members/members";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const M = "pirv.bizmember.s/";
 const A = "pirv.bizaccount.s/";
@@ -102,9 +102,9 @@ describe("profiles", () => {
   });
 
   it.each([
-    ["an unknown user", { userid: "999999" }, BizCodes.userNotFound],
-    ["a user id as a number", { userid: 200001 }, BizCodes.invalidParameter],
-    ["a user id that is not one", { userid: "1 OR 1=1" }, BizCodes.invalidParameter],
+    ["an unknown user", { userid: "999999" }, ResultCode.userNotFound],
+    ["a user id as a number", { userid: 200001 }, ResultCode.invalidParameter],
+    ["a user id that is not one", { userid: "1 OR 1=1" }, ResultCode.invalidParameter],
   ])("refuses the profile of %s", async (_label, keys, code) => {
     expect((await api.call(`${M}v1/profile`, keys, arjun)).code).toBe(code);
   });
@@ -124,7 +124,7 @@ describe("a user acts only on their own profile, lists and settings", () => {
   });
 
   it("reads and changes only the caller's settings", async () => {
-    expect((await api.call(`${M}v1/settings`, { userid: "100002" }, arjun)).code).toBe(BizCodes.notYours);
+    expect((await api.call(`${M}v1/settings`, { userid: "100002" }, arjun)).code).toBe(ResultCode.notYours);
     const changed = await api.data(
       `${M}v1/settings_update`,
       { type: 1, settings: { notices: { accept: false } } },
@@ -146,7 +146,7 @@ describe("a user acts only on their own profile, lists and settings", () => {
     ["nothing to change", { type: 1, settings: { notices: {} } }],
     ["another type", { type: 2, settings: { notices: { accept: false } } }],
   ])("refuses a settings update with %s", async (_label, keys) => {
-    expect((await api.call(`${M}v1/settings_update`, keys, arjun)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${M}v1/settings_update`, keys, arjun)).code).toBe(ResultCode.invalidParameter);
     expect(await api.data(`${M}v1/settings`, { userid: null }, arjun)).toMatchObject({
       notices: { accept: true },
     });
@@ -159,7 +159,7 @@ describe("single field updates", () => {
     async (field) => {
       const before = (await profile(arjun)).member;
       expect((await api.call(`${M}v1/single_update`, { field, data: "2" }, arjun)).code).toBe(
-        BizCodes.invalidParameter,
+        ResultCode.invalidParameter,
       );
       expect((await profile(arjun)).member).toEqual(before);
     },
@@ -177,11 +177,11 @@ describe("single field updates", () => {
   });
 
   it.each([
-    ["an empty nickname", "nickname", " ", BizCodes.invalidParameter],
-    ["a bio of 201 characters", "lovewords", "x".repeat(201), BizCodes.invalidParameter],
-    ["a birthday that is not a date", "birthday", "1990-13-01", BizCodes.invalidParameter],
-    ["a birthday under 18", "birthday", "2020-01-01", BizCodes.underAge],
-    ["a value that is not text", "nickname", 42, BizCodes.invalidParameter],
+    ["an empty nickname", "nickname", " ", ResultCode.invalidParameter],
+    ["a bio of 201 characters", "lovewords", "x".repeat(201), ResultCode.invalidParameter],
+    ["a birthday that is not a date", "birthday", "1990-13-01", ResultCode.invalidParameter],
+    ["a birthday under 18", "birthday", "2020-01-01", ResultCode.underAge],
+    ["a value that is not text", "nickname", 42, ResultCode.invalidParameter],
   ])("refuses %s", async (_label, field, data, code) => {
     expect((await api.call(`${M}v1/single_update`, { field, data }, arjun)).code).toBe(code);
   });
@@ -199,7 +199,7 @@ describe("avatar, album and stories", () => {
   it("takes only the caller's own picture as avatar", async () => {
     const theirs = await upload(100002);
     const reply = await api.call(`${M}v1/avatar_update`, { id: theirs.id, height: 100, width: 100 }, arjun);
-    expect(reply.code).toBe(BizCodes.notYours);
+    expect(reply.code).toBe(ResultCode.notYours);
     const mine = await upload(100001);
     expect(
       (await api.call(`${M}v1/avatar_update`, { id: mine.id, height: 100, width: 100 }, arjun)).code,
@@ -210,9 +210,9 @@ describe("avatar, album and stories", () => {
   it("adds and deletes album photos of the caller, up to eight", async () => {
     const added = await album(arjun, (await upload(100001)).id, 1);
     expect(added.data).toHaveLength(2);
-    expect((await album(arjun, (await upload(100002)).id, 1)).code).toBe(BizCodes.notYours);
+    expect((await album(arjun, (await upload(100002)).id, 1)).code).toBe(ResultCode.notYours);
     for (let photo = 2; photo < 8; photo++) await album(arjun, (await upload(100001)).id, 1);
-    expect((await album(arjun, (await upload(100001)).id, 1)).code).toBe(BizCodes.albumFull);
+    expect((await album(arjun, (await upload(100001)).id, 1)).code).toBe(ResultCode.albumFull);
 
     const first = ((await profile(arjun)).member.photos as JsonObject[])[0]?.id as string;
     const left = await album(arjun, first, 2);
@@ -220,7 +220,7 @@ describe("avatar, album and stories", () => {
     expect(left.data).toHaveLength(7);
     // Meera's photo is not Arjun's to delete.
     const hers = ((await profile(arjun, "200001")).member.photos as JsonObject[])[0]?.id as string;
-    expect((await album(arjun, hers, 2)).code).toBe(BizCodes.notYours);
+    expect((await album(arjun, hers, 2)).code).toBe(ResultCode.notYours);
     expect((await profile(arjun, "200001")).member.photos).toHaveLength(3);
   });
 
@@ -229,7 +229,7 @@ describe("avatar, album and stories", () => {
     const story = (keys: JsonObject) => api.call(`${M}v1/story_update`, keys, arjun);
     expect(
       (await story({ action: 1, id: video.id, height: 1280, width: 720, duration: 12, type: 1 })).code,
-    ).toBe(BizCodes.notYours);
+    ).toBe(ResultCode.notYours);
     const added = await story({ action: 1, id: video.id, height: 1280, width: 720, duration: 12, type: 2 });
     expect(added.data).toEqual({
       stories: [{ id: video.id, url: video.url, type: 2, width: 720, height: 1280, status: 1 }],
@@ -303,9 +303,9 @@ describe("follows and the blacklist", () => {
     expect(ids(await list("following", arjun))).toEqual(["200002"]);
     expect(ids(await list("following", api.tokenFor(200001)))).toEqual([]);
     expect((await profile(arjun, "200001")).other_person.in_blacklist).toBe(true);
-    expect((await api.call(`${M}v1/follow`, { attention: "200001" }, arjun)).code).toBe(BizCodes.blocked);
+    expect((await api.call(`${M}v1/follow`, { attention: "200001" }, arjun)).code).toBe(ResultCode.blocked);
     expect((await api.call(`${M}v1/follow`, { attention: "100001" }, api.tokenFor(200001))).code).toBe(
-      BizCodes.blocked,
+      ResultCode.blocked,
     );
 
     await api.data(`${M}v1/blacklist_del`, { black_userid: "200001" }, arjun);
@@ -314,18 +314,18 @@ describe("follows and the blacklist", () => {
   });
 
   it.each([
-    ["follow", "attention", "100001", BizCodes.notOnYourself],
-    ["follow", "attention", "999999", BizCodes.userNotFound],
-    ["blacklist_add", "black_userid", "100001", BizCodes.notOnYourself],
-    ["blacklist_add", "black_userid", 200001, BizCodes.invalidParameter],
-    ["unfollow", "attention", null, BizCodes.invalidParameter],
+    ["follow", "attention", "100001", ResultCode.notOnYourself],
+    ["follow", "attention", "999999", ResultCode.userNotFound],
+    ["blacklist_add", "black_userid", "100001", ResultCode.notOnYourself],
+    ["blacklist_add", "black_userid", 200001, ResultCode.invalidParameter],
+    ["unfollow", "attention", null, ResultCode.invalidParameter],
   ])("refuses %s of %s %j", async (method, key, value, code) => {
     expect((await api.call(`${M}v1/${method}`, { [key]: value }, arjun)).code).toBe(code);
   });
 
   it.each([["abc"], [12], ["-1"]])("refuses the cursor %j", async (lastIndex) => {
     expect((await api.call(`${M}v1/following`, { last_index: lastIndex }, arjun)).code).toBe(
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     );
   });
 });
@@ -425,10 +425,10 @@ describe("wealth level and host figures", () => {
   });
 
   it.each([
-    ["another host's figures", "v1/anchor_profile", { userid: "200002" }, 200001, BizCodes.notYours],
-    ["host figures of a user", "v1/anchor_workspace", {}, 100001, BizCodes.notHost],
-    ["the work switch of a user", "v1/anchor_setup", { call_match: true }, 100001, BizCodes.notHost],
-    ["a work switch as text", "v1/anchor_setup", { call_match: "on" }, 200001, BizCodes.invalidParameter],
+    ["another host's figures", "v1/anchor_profile", { userid: "200002" }, 200001, ResultCode.notYours],
+    ["host figures of a user", "v1/anchor_workspace", {}, 100001, ResultCode.notHost],
+    ["the work switch of a user", "v1/anchor_setup", { call_match: true }, 100001, ResultCode.notHost],
+    ["a work switch as text", "v1/anchor_setup", { call_match: "on" }, 200001, ResultCode.invalidParameter],
   ])("refuses %s", async (_label, method, keys, userid, code) => {
     expect((await api.call(`${M}${method}`, keys, api.tokenFor(userid))).code).toBe(code);
   });

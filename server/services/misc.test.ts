@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials } from "../../src/model/storageCredentials";
 import { appendLogToStore } from "../../src/net/logUpload";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
@@ -9,7 +10,6 @@ import { utcDay } from "../clock";
 import { GRANT_SECONDS } from "../media/uploadGrants";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { injectTransport } from "../testing/objectStoreClient";
-import { BizCodes } from "./codes";
 
 const X = "pirv.bizmisc.s/";
 const M = "pirv.bizmember.s/";
@@ -56,7 +56,7 @@ describe("upload credentials", () => {
     const avatar = (token: string) =>
       api.call(`${M}v1/avatar_update`, { id: sent.id ?? "", height: 100, width: 100 }, token);
     expect(await avatar(arjun)).toMatchObject({
-      code: BizCodes.notYours,
+      code: ResultCode.notYours,
       msg: "This file has not been uploaded.",
     });
     expect(api.backend.media.find(sent.id ?? "")).toMatchObject({ owner: 100001, uploaded: false });
@@ -70,7 +70,7 @@ describe("upload credentials", () => {
     });
     await store.uploadMedia(UploadBizType.photo, "temporary/p.jpg", UploadFileType.image);
     expect(await avatar(rahul)).toMatchObject({
-      code: BizCodes.notYours,
+      code: ResultCode.notYours,
       msg: "This file was not uploaded by you.",
     });
     expect((await avatar(arjun)).code).toBe(0);
@@ -87,7 +87,10 @@ describe("upload credentials", () => {
     );
     expect(story.code).toBe(0);
     const { store } = api.storeFor(arjun);
-    const log = await appendLogToStore(store, "a line\n", () => {});
+    const log = await appendLogToStore(store, "a line\n", {
+      written: { read: () => null, write: () => {} },
+      trace: () => {},
+    });
     expect(api.backend.media.find(log.id ?? "")).toBeNull();
   });
 
@@ -99,7 +102,7 @@ describe("upload credentials", () => {
     ["lasting credentials", "photo", 1, false],
     ["a switch as text", "photo", 1, "true"],
   ])("are refused for %s", async (_label, biz, type, sts) => {
-    expect((await credentials(arjun, biz, type, sts)).code).toBe(BizCodes.invalidParameter);
+    expect((await credentials(arjun, biz, type, sts)).code).toBe(ResultCode.invalidParameter);
   });
 });
 
@@ -110,7 +113,7 @@ describe("push tokens", () => {
     await api.data(`${X}v1/push_init`, { token: "device-1" }, rahul);
     expect(api.backend.pushTokens.of(100001)).toEqual(["device-2"]);
     expect(api.backend.pushTokens.of(100002)).toEqual(["device-1"]);
-    expect((await api.call(`${X}v1/push_init`, { token: "" }, arjun)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${X}v1/push_init`, { token: "" }, arjun)).code).toBe(ResultCode.invalidParameter);
   });
 });
 
@@ -123,7 +126,7 @@ describe("feedback, reports and suggestions", () => {
     const feedback = await types(2);
     expect(report[0]).toEqual({ type: 1, name: expect.any(String) });
     expect(feedback.map((item) => item.type)).not.toContain(report[0]?.type);
-    expect((await api.call(`${X}v1/fr_types`, { type: 3 }, arjun)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${X}v1/fr_types`, { type: 3 }, arjun)).code).toBe(ResultCode.invalidParameter);
   });
 
   it("stores feedback with the caller's own pictures", async () => {
@@ -138,13 +141,13 @@ describe("feedback, reports and suggestions", () => {
     [
       "someone else's picture",
       async () => ({ imgs: [await uploaded(rahul, UploadBizType.feedback)] }),
-      BizCodes.notYours,
+      ResultCode.notYours,
     ],
-    ["four pictures", async () => ({ imgs: ["a", "b", "c", "d"] }), BizCodes.invalidParameter],
-    ["a report's problem type", async () => ({ type: 1 }), BizCodes.invalidParameter],
-    ["an empty description", async () => ({ content: "" }), BizCodes.invalidParameter],
-    ["201 characters", async () => ({ content: "x".repeat(201) }), BizCodes.invalidParameter],
-    ["picture ids that are not texts", async () => ({ imgs: [7] }), BizCodes.invalidParameter],
+    ["four pictures", async () => ({ imgs: ["a", "b", "c", "d"] }), ResultCode.invalidParameter],
+    ["a report's problem type", async () => ({ type: 1 }), ResultCode.invalidParameter],
+    ["an empty description", async () => ({ content: "" }), ResultCode.invalidParameter],
+    ["201 characters", async () => ({ content: "x".repeat(201) }), ResultCode.invalidParameter],
+    ["picture ids that are not texts", async () => ({ imgs: [7] }), ResultCode.invalidParameter],
   ])("refuses feedback with %s and stores nothing", async (_label, change, code) => {
     const keys = { type: 12, content: "Calls drop", imgs: [], ...(await change()) };
     expect((await api.call(`${X}v1/feedback_submit`, keys as JsonObject, arjun)).code).toBe(code);
@@ -166,10 +169,10 @@ describe("feedback, reports and suggestions", () => {
   });
 
   it.each([
-    ["oneself", { target: "100001" }, BizCodes.notOnYourself],
-    ["an unknown user", { target: "999999" }, BizCodes.userNotFound],
-    ["the reserved place code", { biz_type: 2 }, BizCodes.invalidParameter],
-    ["a feedback problem type", { type: 12 }, BizCodes.invalidParameter],
+    ["oneself", { target: "100001" }, ResultCode.notOnYourself],
+    ["an unknown user", { target: "999999" }, ResultCode.userNotFound],
+    ["the reserved place code", { biz_type: 2 }, ResultCode.invalidParameter],
+    ["a feedback problem type", { type: 12 }, ResultCode.invalidParameter],
   ])("refuses a report about %s", async (_label, keys, code) => {
     expect((await report(keys)).code).toBe(code);
     expect(api.backend.submissions.reportsBy(100001)).toEqual([]);
@@ -178,7 +181,7 @@ describe("feedback, reports and suggestions", () => {
   it("stores suggestions trimmed, and refuses an empty one", async () => {
     await api.data(`${X}v1/suggestion_submit`, { content: "  More hosts from Brazil  " }, arjun);
     expect((await api.call(`${X}v1/suggestion_submit`, { content: "   " }, arjun)).code).toBe(
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     );
     expect(api.backend.submissions.suggestionsOf(100001)).toEqual(["More hosts from Brazil"]);
   });

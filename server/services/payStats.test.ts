@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
 import { readRechargeLogPage } from "../../src/model/lists";
 import { type CoinProduct, readRechargeProducts } from "../../src/model/rechargeProducts";
+import * as ResultCode from "../../src/model/resultCodes";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const P = "pirv.bizpay.s/";
 const S = "pirv.bizstats.s/";
@@ -77,7 +77,7 @@ describe("the purchase record", () => {
   it("refuses an offset that is not a count", async () => {
     for (const offset of ["-1", "1.5", 3]) {
       const reply = await api.call(`${P}v1/recharge_logs`, { offset } as JsonObject, api.tokenFor(100003));
-      expect(reply.code).toBe(BizCodes.invalidParameter);
+      expect(reply.code).toBe(ResultCode.invalidParameter);
     }
   });
 });
@@ -114,7 +114,9 @@ describe("statistics events", () => {
     ["v2/browse", { scene: "somewhere", visited_users: null }],
     ["v2/browse", { scene: "feed_list_v2", visited_users: [1, 2] }],
   ])("refuses %s with %j and records nothing", async (method, keys) => {
-    expect((await api.call(`${S}${method}`, keys as JsonObject, null)).code).toBe(BizCodes.invalidParameter);
+    expect((await api.call(`${S}${method}`, keys as JsonObject, null)).code).toBe(
+      ResultCode.invalidParameter,
+    );
     expect(api.backend.stats.events()).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BusinessNoticeType, PurchaseType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { type PayOrder, readPayOrder } from "../../src/model/payOrder";
+import * as ResultCode from "../../src/model/resultCodes";
 import { decodeSocketEvent } from "../../src/net/socket/socketEvents";
 import { noticeFrame } from "../../src/net/socket/testing";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import { expectReadableRefusal } from "../testing/refusals";
-import { BizCodes } from "./codes";
 
 const P = "pirv.bizpay.s/";
 const ARJUN = 100001;
@@ -128,7 +128,7 @@ describe("a purchase through the store", () => {
     const before = coinsOf(ARJUN);
     expect((await confirm(ARJUN, order.orderId, token)).code).toBe(0);
     const again = await confirm(ARJUN, order.orderId, token);
-    expect(again.code).toBe(BizCodes.purchaseUsed);
+    expect(again.code).toBe(ResultCode.purchaseUsed);
     expect(coinsOf(ARJUN)).toBe(before + 1260);
     expect(rechargeCount(ARJUN)).toBe(4);
     expect(walletPushes(ARJUN)).toHaveLength(1);
@@ -149,37 +149,49 @@ describe("a purchase through the store", () => {
       { pid: "vip_week", purchase_type: "vipWeek", source: null, ...STORE },
       api.tokenFor(ARJUN),
     );
-    expect(again.code).toBe(BizCodes.notOnSale);
+    expect(again.code).toBe(ResultCode.notOnSale);
+  });
+});
+
+describe("the offer", () => {
+  const MEERA = 200001;
+
+  it.each([
+    ["a user who never bought", RAHUL, { recharged: false, is_valuable: true }],
+    ["a host, who earns coins and buys none", MEERA, { recharged: false, is_valuable: false }],
+  ])("is of value only to a buyer: %s", async (_case, userid, expected) => {
+    const offer = await api.data(`${P}v1/recharge_products`, { logic: null }, api.tokenFor(userid));
+    expect(offer).toMatchObject(expected);
   });
 });
 
 describe("what the pay methods refuse", () => {
   it.each<[string, number, JsonObject, number]>([
-    ["a once-only offer to someone who has recharged", ARJUN, { pid: "first_300" }, BizCodes.notOnSale],
-    ["a time-limited offer to someone who has recharged", KOFI, { pid: "limit_1000" }, BizCodes.notOnSale],
-    ["a card that runs", ARJUN, { pid: "vip_month", purchase_type: "vipMonth" }, BizCodes.notOnSale],
-    ["an unknown product", RAHUL, { pid: "coins_99999" }, BizCodes.notOnSale],
-    ["a card bought as coins", RAHUL, { pid: "vip_week" }, BizCodes.invalidParameter],
+    ["a once-only offer to someone who has recharged", ARJUN, { pid: "first_300" }, ResultCode.notOnSale],
+    ["a time-limited offer to someone who has recharged", KOFI, { pid: "limit_1000" }, ResultCode.notOnSale],
+    ["a card that runs", ARJUN, { pid: "vip_month", purchase_type: "vipMonth" }, ResultCode.notOnSale],
+    ["an unknown product", RAHUL, { pid: "coins_99999" }, ResultCode.notOnSale],
+    ["a card bought as coins", RAHUL, { pid: "vip_week" }, ResultCode.invalidParameter],
     [
       "coins bought as a card",
       RAHUL,
       { pid: "coins_100", purchase_type: "vipMonth" },
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     ],
     [
       "an unknown purchase type",
       RAHUL,
       { pid: "coins_100", purchase_type: "gold" },
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     ],
-    ["a channel not on offer", RAHUL, { pid: "coins_100", channel: 9 }, BizCodes.invalidParameter],
+    ["a channel not on offer", RAHUL, { pid: "coins_100", channel: 9 }, ResultCode.invalidParameter],
     [
       "a channel with another's sub id",
       RAHUL,
       { pid: "coins_100", channel: 2, sub_id: 0 },
-      BizCodes.invalidParameter,
+      ResultCode.invalidParameter,
     ],
-    ["the reserved source code 12", RAHUL, { pid: "coins_100", source: 12 }, BizCodes.invalidParameter],
+    ["the reserved source code 12", RAHUL, { pid: "coins_100", source: 12 }, ResultCode.invalidParameter],
   ])("an order for %s", async (_case, userid, keys, code) => {
     const reply = await api.call(
       `${P}v1/create_order`,
@@ -194,9 +206,9 @@ describe("what the pay methods refuse", () => {
   it("someone else's order, for its state and its confirmation", async () => {
     const order = await createOrder(RAHUL, { pid: "coins_300" });
     const token = await tokenFor(order);
-    expect((await confirm(KOFI, order.orderId, token)).code).toBe(BizCodes.notYours);
+    expect((await confirm(KOFI, order.orderId, token)).code).toBe(ResultCode.notYours);
     const state = await api.call(`${P}v1/order_state`, { order_id: order.orderId }, api.tokenFor(KOFI));
-    expect(state.code).toBe(BizCodes.notYours);
+    expect(state.code).toBe(ResultCode.notYours);
     expect(rechargeCount(RAHUL)).toBe(0);
     // Rahul's own confirmation still works afterwards.
     expect((await confirm(RAHUL, order.orderId, token)).code).toBe(0);
@@ -208,7 +220,7 @@ describe("what the pay methods refuse", () => {
     const otherToken = await tokenFor(other);
     for (const token of ["bm90IGEgdG9rZW4gb2YgdGhlIHN0b3Jl", otherToken]) {
       const reply = await confirm(ARJUN, order.orderId, token);
-      expect(reply.code).toBe(BizCodes.purchaseRefused);
+      expect(reply.code).toBe(ResultCode.purchaseRefused);
       expectReadableRefusal(reply.msg, token);
     }
     expect(await storePurchase(order, "coins_600")).toMatchObject({ status: 400, result: "failed" });
@@ -218,9 +230,9 @@ describe("what the pay methods refuse", () => {
 
   it("an unknown order", async () => {
     const token = await tokenFor(await createOrder(ARJUN, { pid: "coins_300" }));
-    expect((await confirm(ARJUN, "PO00000000000000000000", token)).code).toBe(BizCodes.orderNotFound);
+    expect((await confirm(ARJUN, "PO00000000000000000000", token)).code).toBe(ResultCode.orderNotFound);
     const state = await api.call(`${P}v1/order_state`, { order_id: "PO1" }, api.tokenFor(ARJUN));
-    expect(state.code).toBe(BizCodes.orderNotFound);
+    expect(state.code).toBe(ResultCode.orderNotFound);
   });
 
   it("a second once-only offer: the order opened before the first was paid is cancelled, not credited", async () => {
@@ -229,9 +241,9 @@ describe("what the pay methods refuse", () => {
     const secondToken = await tokenFor(second);
     expect((await confirm(RAHUL, first.orderId, await tokenFor(first))).code).toBe(0);
     const before = coinsOf(RAHUL);
-    expect((await confirm(RAHUL, second.orderId, secondToken)).code).toBe(BizCodes.notOnSale);
+    expect((await confirm(RAHUL, second.orderId, secondToken)).code).toBe(ResultCode.notOnSale);
     expect(api.backend.orders.find(second.orderId)?.state).toBe("cancelled");
-    expect((await confirm(RAHUL, second.orderId, secondToken)).code).toBe(BizCodes.orderState);
+    expect((await confirm(RAHUL, second.orderId, secondToken)).code).toBe(ResultCode.orderState);
     expect(coinsOf(RAHUL)).toBe(before);
     expect(rechargeCount(RAHUL)).toBe(1);
   });
@@ -240,7 +252,7 @@ describe("what the pay methods refuse", () => {
     const order = await createOrder(ARJUN, { pid: "coins_300", ...UPI });
     expect(await storePurchase(order)).toMatchObject({ status: 400, result: "failed" });
     const reply = await confirm(ARJUN, order.orderId, "bm90IGEgdG9rZW4gb2YgdGhlIHN0b3Jl");
-    expect(reply.code).toBe(BizCodes.orderState);
+    expect(reply.code).toBe(ResultCode.orderState);
   });
 });
 
@@ -261,14 +273,14 @@ describe("the test controls of purchases", () => {
     const before = coinsOf(ARJUN);
     api.controls.pay?.failCrediting();
     const failed = await confirm(ARJUN, order.orderId, token);
-    expect(failed.code).toBe(BizCodes.creditFailed);
+    expect(failed.code).toBe(ResultCode.creditFailed);
     expectReadableRefusal(failed.msg, "confirm_purchase");
     expect(coinsOf(ARJUN)).toBe(before);
     expect(rechargeCount(ARJUN)).toBe(3);
     expect(walletPushes(ARJUN)).toEqual([]);
     const state = await api.data(`${P}v1/order_state`, { order_id: order.orderId }, api.tokenFor(ARJUN));
     expect(readPayOrder(state as JsonObject).state).toBe("failed");
-    expect((await confirm(ARJUN, order.orderId, token)).code).toBe(BizCodes.orderState);
+    expect((await confirm(ARJUN, order.orderId, token)).code).toBe(ResultCode.orderState);
     expect(coinsOf(ARJUN)).toBe(before);
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { passwordDigest } from "../auth/passwords";
 import { manualClock, startBackEnd, type TestBackEnd } from "../testing/backEnd";
-import { BizCodes } from "./codes";
 
 const A = "pirv.bizaccount.s/";
 const DEVICE = "0123456789abcdef0123456789abcdef";
@@ -115,14 +115,14 @@ const ROWS: Row[] = [
     "phone sign-in with a wrong code",
     "v1/account_login",
     async () => ({ keys: await wrongCodeFor("9170000001") }),
-    BizCodes.wrongCode,
+    ResultCode.wrongCode,
     "The code is not right. Please check it and try again.",
   ],
   [
     "phone sign-in with a code nobody sent",
     "v1/account_login",
     () => phone({ phoneno: "9000000001", msgcode: "1234", verify_token: "never-sent" }),
-    BizCodes.codeExpired,
+    ResultCode.codeExpired,
     "This code has expired. Please ask for a new one.",
   ],
   [
@@ -143,7 +143,7 @@ const ROWS: Row[] = [
     "a code to link a number that is linked already",
     "v1/get_verify_code",
     () => ({ keys: { country_code: 91, phoneno: "9000000001", type: "bind" } }),
-    BizCodes.phoneTaken,
+    ResultCode.phoneTaken,
     "This phone number is already linked to an account.",
   ],
   [
@@ -155,7 +155,7 @@ const ROWS: Row[] = [
       clock.advance(59_000);
       return { keys };
     },
-    BizCodes.tooManyCodes,
+    ResultCode.tooManyCodes,
     "Please wait 1 second before asking for another code.",
   ],
   [
@@ -176,7 +176,7 @@ const ROWS: Row[] = [
     "Google sign-in with a token the back end did not sign",
     "v1/federated_login",
     () => ({ keys: { type: 3, token: "not-a-token" } }),
-    BizCodes.idTokenRefused,
+    ResultCode.idTokenRefused,
     "Google sign-in could not be verified. Please try again.",
   ],
   [
@@ -218,14 +218,14 @@ const ROWS: Row[] = [
     "e-mail sign-in with a wrong password",
     "v1/password_login",
     () => password({ password: passwordDigest("pirvhost2") }),
-    BizCodes.wrongPassword,
+    ResultCode.wrongPassword,
     "Wrong e-mail or password.",
   ],
   [
     "host sign-up with an e-mail that is registered",
     "v1/anchor_register",
     () => password({}),
-    BizCodes.emailTaken,
+    ResultCode.emailTaken,
     "This e-mail is already registered. Please sign in.",
   ],
   [
@@ -281,14 +281,14 @@ const ROWS: Row[] = [
     "registration of someone under 18",
     "v2/account_active",
     () => registration({ birthday: "2020-01-01" }),
-    BizCodes.underAge,
+    ResultCode.underAge,
     "You must be 18 or older to use Pirv.",
   ],
   [
     "registration of an account that is registered",
     "v2/account_active",
     () => ({ ...registration({}), token: api.tokenFor(100001) }),
-    BizCodes.alreadyRegistered,
+    ResultCode.alreadyRegistered,
     "This account is already registered.",
   ],
   [

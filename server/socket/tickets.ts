@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Sessions } from "../auth/sessions";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 /** How long a ticket waits for its socket: the app connects as soon as it has one. */
 export const TICKET_SECONDS = 60;

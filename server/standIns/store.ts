@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { isJsonObject } from "../../src/model/json";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { STORE_CHANNEL } from "../wallet/shop";
 
 /** A purchase the store made, as the back end verifies it by its token. */

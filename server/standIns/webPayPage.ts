@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { isJsonObject } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 import type { Order, Orders } from "../wallet/orders";
 import { VIP_CARDS } from "../wallet/wallet";
 import { rupeeText } from "../wire/pay";
@@ -115,7 +115,7 @@ const UNKNOWN = "This payment is not known.";
 
 /** The HTTP status of a refusal while paying: the order's state is what the page shows next. */
 function statusOf(error: RpcError): number {
-  return error.code === BizCodes.creditFailed ? 500 : 409;
+  return error.code === ResultCode.creditFailed ? 500 : 409;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { JsonValue } from "../../src/model/json";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export type StatsKind = "launch" | "track" | "action" | "browse";
 

@@ -1,6 +1,6 @@
 import { FeedbackReportType } from "../../src/model/enums";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 
 export interface ProblemType {
   readonly type: number;

@@ -1,8 +1,10 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, vi } from "vitest";
+import * as MiscMethods from "../../src/api/methods/misc";
 import { readSettings } from "../../src/base/settings";
 import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject, JsonValue } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import { readStorageCredentials, type StorageCredentials } from "../../src/model/storageCredentials";
 import { aesDecrypt, aesEncrypt, BodyKey, strictUtf8 } from "../../src/net/crypto";
 import { ObjectStore } from "../../src/net/objectStore/objectStore";
@@ -131,7 +133,8 @@ export async function startBackEnd(
   /** Calls a method that must succeed and answers its data. */
   async function data(method: string, keys: JsonObject = {}, token?: string | null): Promise<JsonValue> {
     const envelope = await call(method, keys, token);
-    if (envelope.code !== 0) throw new Error(`${method} refused: ${envelope.code} ${envelope.msg}`);
+    if (envelope.code !== ResultCode.ok)
+      throw new Error(`${method} refused: ${envelope.code} ${envelope.msg}`);
     return envelope.data;
   }
 
@@ -141,9 +144,7 @@ export async function startBackEnd(
     const store = new ObjectStore({
       fetchMediaStoreId: async (biz, fileType) => {
         const keys = { biz: biz.name, type: fileType.code, sts: true };
-        return readStorageCredentials(
-          (await data("pirv.bizmisc.s/v1/media_store_id", keys, token)) as JsonObject,
-        );
+        return readStorageCredentials((await data(MiscMethods.mediaStoreId.name, keys, token)) as JsonObject);
       },
       files,
       transport: injectTransport(server),

@@ -1,4 +1,5 @@
 import WebSocket from "ws";
+import * as HomeMethods from "../../src/api/methods/home";
 import type { TestBackEnd } from "./backEnd";
 
 /** A socket opened as the app opens it, with every frame it received. */
@@ -33,7 +34,7 @@ export async function until(check: () => boolean, ms = 2000): Promise<void> {
 
 /** A session of the user and a socket opened the way the app opens it, at the answered domain. */
 export async function connectAs(api: TestBackEnd, userid: number, token = api.tokenFor(userid)) {
-  const reply = (await api.data("pirv.bizhome.s/v1/conn_token", { userid: String(userid) }, token)) as {
+  const reply = (await api.data(HomeMethods.connToken.name, { userid: String(userid) }, token)) as {
     domain: string;
     token: string;
   };

@@ -1,10 +1,10 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { PurchaseType } from "../../src/model/enums";
 import { PAY_ORDER_STATES, type PayOrderState } from "../../src/model/payOrder";
+import * as ResultCode from "../../src/model/resultCodes";
 import { type Clock, seconds } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { RpcError } from "../rpc/registry";
-import { BizCodes } from "../services/codes";
 import type { StandInStore, StoreOutcome } from "../standIns/store";
 import { PAY_CHANNELS, type Shop, STORE_CHANNEL } from "./shop";
 import { CARD_KINDS, type CardKind, VIP_CARDS, type Wallets } from "./wallet";
@@ -55,9 +55,9 @@ const CARD_PURCHASE: Record<CardKind, PurchaseType> = {
   month: PurchaseType.vipMonth,
 };
 
-const notOnSale = () => new RpcError(BizCodes.notOnSale, "This package is not on sale to you.");
-const notFound = () => new RpcError(BizCodes.orderNotFound, "This order does not exist.");
-const used = () => new RpcError(BizCodes.purchaseUsed, "This purchase has been credited already.");
+const notOnSale = () => new RpcError(ResultCode.notOnSale, "This package is not on sale to you.");
+const notFound = () => new RpcError(ResultCode.orderNotFound, "This order does not exist.");
+const used = () => new RpcError(ResultCode.purchaseUsed, "This purchase has been credited already.");
 
 /** What a product gives, at the price it sells for now. */
 interface Goods {
@@ -93,13 +93,13 @@ export class Orders {
     const expected = goods.card === null ? PurchaseType.coins : CARD_PURCHASE[goods.card];
     if (request.purchaseType !== expected) {
       throw new RpcError(
-        BizCodes.invalidParameter,
+        ResultCode.invalidParameter,
         "The request's purchase type does not match the product.",
       );
     }
     const channel = PAY_CHANNELS.find((known) => known.id === request.channel);
     if (!channel || channel.subId !== request.subId) {
-      throw new RpcError(BizCodes.invalidParameter, "The request's channel is not one on offer.");
+      throw new RpcError(ResultCode.invalidParameter, "The request's channel is not one on offer.");
     }
     const orderId = `PO${randomBytes(10).toString("hex")}`;
     const payTicket = channel.id === STORE_CHANNEL ? null : randomBytes(24).toString("base64url");
@@ -131,7 +131,7 @@ export class Orders {
   ownOrder(userid: number, orderId: string): Order {
     const order = this.find(orderId);
     if (!order) throw notFound();
-    if (order.userid !== userid) throw new RpcError(BizCodes.notYours, "This order is someone else's.");
+    if (order.userid !== userid) throw new RpcError(ResultCode.notYours, "This order is someone else's.");
     return order;
   }
 
@@ -139,11 +139,11 @@ export class Orders {
   confirmStorePurchase(userid: number, orderId: string, token: string): Order {
     const order = this.ownOrder(userid, orderId);
     if (order.channel !== STORE_CHANNEL) {
-      throw new RpcError(BizCodes.orderState, "This order is paid on its payment page.");
+      throw new RpcError(ResultCode.orderState, "This order is paid on its payment page.");
     }
     const purchase = this.deps.store.lookup(token);
     if (!purchase || purchase.orderId !== order.orderId || purchase.productId !== order.pid) {
-      throw new RpcError(BizCodes.purchaseRefused, "This purchase could not be verified.");
+      throw new RpcError(ResultCode.purchaseRefused, "This purchase could not be verified.");
     }
     if (purchase.usedAt !== null) throw order.state === "credited" ? used() : closed(order);
     return this.credit(order.orderId, () => this.deps.store.markUsed(token));
@@ -250,7 +250,7 @@ export class Orders {
         settle("failed", null);
         return {
           refusal: new RpcError(
-            BizCodes.creditFailed,
+            ResultCode.creditFailed,
             "Your payment was received but could not be credited. Please contact customer service.",
           ),
         };
@@ -325,7 +325,7 @@ function closed(order: Order): RpcError {
     cancelled: "This order was cancelled.",
     failed: "This order could not be credited. Please contact customer service.",
   };
-  return new RpcError(BizCodes.orderState, why[order.state]);
+  return new RpcError(ResultCode.orderState, why[order.state]);
 }
 
 function cardOf(pid: string): CardKind | null {

@@ -1,5 +1,5 @@
 import { type Clock, daysBetween, nextUtcMidnight, seconds, utcDay } from "../clock";
-import type { Db } from "../db/database";
+import type { Db } from "../db/db";
 import { type WealthStanding, wealthStanding } from "./levels";
 
 export interface Balance {

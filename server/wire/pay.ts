@@ -70,6 +70,8 @@ export function rechargeProductsJson(offer: {
   channels: readonly PayChannel[];
   defaultChannel: number;
   recharged: boolean;
+  /** Whether the account buys coins at all; the offers are of value only to one who does. */
+  buyer: boolean;
 }): JsonObject {
   const { balance } = offer;
   // There are no offer videos in this world, nor channel icons.
@@ -87,7 +89,7 @@ export function rechargeProductsJson(offer: {
     timeLimit: offer.timeLimit.map(productOf),
     signInCardItems: (["week", "month"] as const).map(cardOf),
     recharged: offer.recharged,
-    isValuable: !offer.recharged,
+    isValuable: offer.buyer && !offer.recharged,
   });
 }
 

@@ -1,16 +1,15 @@
-import { type ActivateResult, type LoginResult, readActivateResult, readLoginResult } from "../model/account";
-import { readUserAssets, type UserAssets } from "../model/assets";
+import type { ActivateResult, LoginResult } from "../model/account";
+import type { UserAssets } from "../model/assets";
 import { type Gender, LoginType, type PhoneLoginPageArgumentsType } from "../model/enums";
-import { isJsonObject, type JsonValue } from "../model/json";
-import { type CoinLogPage, readCoinLogPage } from "../model/lists";
+import { isJsonObject } from "../model/json";
+import type { CoinLogPage } from "../model/lists";
 import { type MediaItem, writeMediaItem } from "../model/media";
-import { type HostCheckResult, readHostCheckResult } from "../model/settings";
+import type { HostCheckResult } from "../model/settings";
 import { md5Hex } from "../net/digest";
 import type { ApiResult } from "../net/errors";
 import { type PreferenceStore, PrefKey } from "../store/preferences";
-import { dataAs, dataField, envelopeResult, nothing, type Rpc } from "./rpc";
-
-const M = "pirv.bizaccount.s/";
+import * as M from "./methods/account";
+import type { Rpc } from "./rpc";
 
 /** Passwords leave the device only as the MD5 digest of what was typed. */
 export function passwordDigest(password: string): string {
@@ -41,11 +40,6 @@ export interface PhoneCode {
   readonly verifyToken: string;
 }
 
-const text = (value: JsonValue | undefined): string => {
-  if (typeof value !== "string") throw new TypeError("verify_token should be a text");
-  return value;
-};
-
 /** The account service: signing in and out, registration, bindings, host applications, coins. */
 export class AccountApi {
   constructor(
@@ -55,79 +49,68 @@ export class AccountApi {
 
   /** One-tap device sign-in without a code, or phone sign-in with one. */
   accountLogin(code?: PhoneCode): Promise<LoginResult> {
-    return this.rpc.call(
-      `${M}v1/account_login`,
-      {
-        type: (code ? LoginType.phone : LoginType.device).code,
-        phoneno: code?.phoneno,
-        msgcode: code?.msgcode,
-        verify_token: code?.verifyToken,
-        adjust_track: attributionNetwork(this.preferences),
-      },
-      "loading",
-      dataAs(readLoginResult),
-    );
+    const keys = {
+      type: (code ? LoginType.phone : LoginType.device).code,
+      phoneno: code?.phoneno,
+      msgcode: code?.msgcode,
+      verify_token: code?.verifyToken,
+      adjust_track: attributionNetwork(this.preferences),
+    };
+    return this.rpc.call(M.accountLogin, keys, "loading");
   }
 
   federatedLogin(idToken: string): Promise<LoginResult> {
-    return this.rpc.call(
-      `${M}v1/federated_login`,
-      { type: LoginType.google.code, token: idToken, adjust_track: attributionNetwork(this.preferences) },
-      "plain",
-      dataAs(readLoginResult),
-    );
+    const keys = {
+      type: LoginType.google.code,
+      token: idToken,
+      adjust_track: attributionNetwork(this.preferences),
+    };
+    return this.rpc.call(M.federatedLogin, keys, "plain");
   }
 
   passwordLogin(username: string, password: string): Promise<LoginResult> {
-    const keys = { username, password: passwordDigest(password) };
-    return this.rpc.call(`${M}v1/password_login`, keys, "loading", dataAs(readLoginResult));
+    return this.rpc.call(M.passwordLogin, { username, password: passwordDigest(password) }, "loading");
   }
 
   anchorRegister(username: string, password: string): Promise<LoginResult> {
-    const keys = { username, password: passwordDigest(password) };
-    return this.rpc.call(`${M}v1/anchor_register`, keys, "loading", dataAs(readLoginResult));
+    return this.rpc.call(M.anchorRegister, { username, password: passwordDigest(password) }, "loading");
   }
 
   /** Sends a code to the phone; answers the token that the sign-in or binding must quote. */
   getVerifyCode(countryCode: number, phoneno: string, purpose: PhoneLoginPageArgumentsType): Promise<string> {
     const keys = { country_code: countryCode, phoneno, type: purpose.name };
-    return this.rpc.call(`${M}v1/get_verify_code`, keys, "loading", dataField("verify_token", text));
+    return this.rpc.call(M.getVerifyCode, keys, "loading");
   }
 
   bindPhone(code: PhoneCode): Promise<ApiResult> {
     const keys = { phoneno: code.phoneno, msgcode: code.msgcode, verify_token: code.verifyToken };
-    return this.rpc.call(`${M}v1/bind_phone`, keys, "loading", envelopeResult);
+    return this.rpc.call(M.bindPhone, keys, "loading");
   }
 
   unbindPhone(): Promise<ApiResult> {
-    return this.rpc.call(`${M}v1/unbind_phone`, {}, "loading", envelopeResult);
+    return this.rpc.call(M.unbindPhone, {}, "loading");
   }
 
   bindThird(idToken: string): Promise<ApiResult> {
-    return this.rpc.call(
-      `${M}v1/bind_third`,
-      { type: LoginType.google.code, token: idToken },
-      "loading",
-      envelopeResult,
-    );
+    return this.rpc.call(M.bindThird, { type: LoginType.google.code, token: idToken }, "loading");
   }
 
   unbindThird(): Promise<ApiResult> {
-    return this.rpc.call(`${M}v1/unbind_third`, { type: LoginType.google.code }, "loading", envelopeResult);
+    return this.rpc.call(M.unbindThird, { type: LoginType.google.code }, "loading");
   }
 
   /** Registers a pending account; its token must already be the client's. */
   accountActive(nickname: string, sex: Gender, birthday: string): Promise<ActivateResult> {
     const keys = { nickname, sex: sex.code, birthday, adjust_track: attributionNetwork(this.preferences) };
-    return this.rpc.call(`${M}v2/account_active`, keys, "loading", dataAs(readActivateResult));
+    return this.rpc.call(M.accountActive, keys, "loading");
   }
 
   accountLogout(userid: string): Promise<void> {
-    return this.rpc.call(`${M}v1/account_logout`, { userid }, "loading", nothing);
+    return this.rpc.call(M.accountLogout, { userid }, "loading");
   }
 
   accountCancel(): Promise<void> {
-    return this.rpc.call(`${M}v1/account_cancel`, {}, "loading", nothing);
+    return this.rpc.call(M.accountCancel, {}, "loading");
   }
 
   anchorApply(application: {
@@ -144,25 +127,24 @@ export class AccountApi {
       videos: application.videos.map(writeMediaItem),
       reality_video: { video: application.faceVideoId, screenshot: null },
     };
-    return this.rpc.call(`${M}v1/anchor_apply`, keys, "loading", nothing);
+    return this.rpc.call(M.anchorApply, keys, "loading");
   }
 
   agencyApply(): Promise<void> {
-    return this.rpc.call(`${M}v1/agency_apply`, {}, "loading", nothing);
+    return this.rpc.call(M.agencyApply, {}, "loading");
   }
 
   anchorCheck(): Promise<HostCheckResult> {
-    return this.rpc.call(`${M}v1/anchor_check`, {}, "loading", dataAs(readHostCheckResult));
+    return this.rpc.call(M.anchorCheck, {}, "loading");
   }
 
   /** Without options, so a failure is tried again twice. */
   fetchAccountAssets(): Promise<UserAssets> {
-    return this.rpc.call(`${M}v1/account_assets`, {}, "bare", dataAs(readUserAssets));
+    return this.rpc.call(M.accountAssets, {}, "bare");
   }
 
   /** `offset`: how many records are loaded already, null for the first page. */
   fetchCoinLogs(offset: number | null): Promise<CoinLogPage> {
-    const keys = { offset: offset === null ? null : String(offset) };
-    return this.rpc.call(`${M}v1/coin_logs`, keys, "plain", dataAs(readCoinLogPage));
+    return this.rpc.call(M.coinLogs, { offset: offset === null ? null : String(offset) }, "plain");
   }
 }

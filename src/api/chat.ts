@@ -1,19 +1,12 @@
-import {
-  type CallSessionInfo,
-  type CallStartResult,
-  readCallSessionInfo,
-  readCallStartResult,
-} from "../model/call";
-import { type Conversation, readConversation } from "../model/conversation";
+import type { CallSessionInfo, CallStartResult } from "../model/call";
+import type { Conversation } from "../model/conversation";
 import { type CallEndReason, CallSceneType, type CallSource, type Gender } from "../model/enums";
-import { asJsonObject, isJsonObject, type JsonObject } from "../model/json";
-import { type CallRecord, readCallRecord } from "../model/lists";
-import { type Member, readMember } from "../model/member";
-import type { RpcEnvelope } from "../net/ApiClient";
+import type { CallRecord } from "../model/lists";
+import type { Member } from "../model/member";
 import type { RtcConnectionState } from "../platform/rtcEngine";
-import { dataAs, dataListOf, nothing, ReplyShapeError, type Rpc } from "./rpc";
+import * as M from "./methods/chat";
+import type { Rpc } from "./rpc";
 
-const M = "pirv.bizchat.s/";
 const VIDEO_CALL = 2;
 
 /** Why a ringing call was cancelled: by the user's button, or by the app (time-out, failed start). */
@@ -30,11 +23,6 @@ export interface PlayedCallEnd {
   readonly reason: CallEndReason;
   /** Unix seconds when the calling page started. */
   readonly acceptTime: number;
-}
-
-function data(envelope: RpcEnvelope, method: string): JsonObject {
-  if (!isJsonObject(envelope.data)) throw new ReplyShapeError(method, '"data" object');
-  return envelope.data;
 }
 
 /** The chat service: the life of a call, matching, presence, greetings and the two lists. */
@@ -55,17 +43,16 @@ export class ChatApi {
       scene_type: scene.code,
       channel_name: call.invitationChannel,
     };
-    return this.rpc.call(`${M}v1/call_start`, keys, "plain", dataAs(readCallStartResult), signal);
+    return this.rpc.call(M.callStart, keys, "plain", signal);
   }
 
   callCir(channelName: string, signal?: AbortSignal): Promise<CallSessionInfo> {
-    const keys = { channel_name: channelName };
-    return this.rpc.call(`${M}v1/call_cir`, keys, "plain", dataAs(readCallSessionInfo), signal);
+    return this.rpc.call(M.callCir, { channel_name: channelName }, "plain", signal);
   }
 
   callAccept(channelName: string, callerId: string, signal?: AbortSignal): Promise<CallSessionInfo> {
     const keys = { channel_name: channelName, userid: callerId, call_type: VIDEO_CALL };
-    return this.rpc.call(`${M}v1/call_accept`, keys, "plain", dataAs(readCallSessionInfo), signal);
+    return this.rpc.call(M.callAccept, keys, "plain", signal);
   }
 
   callReject(
@@ -79,7 +66,7 @@ export class ChatApi {
       call_type: VIDEO_CALL,
       reject_type: rejectType,
     };
-    return this.rpc.call(`${M}v1/call_reject`, keys, "plain", nothing);
+    return this.rpc.call(M.callReject, keys, "plain");
   }
 
   callCancel(channelName: string, peerId: string, cancelType: (typeof CancelType)[keyof typeof CancelType]) {
@@ -89,19 +76,18 @@ export class ChatApi {
       call_type: VIDEO_CALL,
       cancel_type: cancelType,
     };
-    return this.rpc.call(`${M}v1/call_cancel`, keys, "plain", nothing);
+    return this.rpc.call(M.callCancel, keys, "plain");
   }
 
   accostCallReject(
     channelName: string,
     rejectType: (typeof AccostRejectType)[keyof typeof AccostRejectType],
   ) {
-    const keys = { channel_name: channelName, reject_type: rejectType };
-    return this.rpc.call(`${M}v1/accost_call_reject`, keys, "plain", nothing);
+    return this.rpc.call(M.accostCallReject, { channel_name: channelName, reject_type: rejectType }, "plain");
   }
 
   callJoin(channelName: string): Promise<void> {
-    return this.rpc.call(`${M}v1/call_join`, { channel_name: channelName }, "plain", nothing);
+    return this.rpc.call(M.callJoin, { channel_name: channelName }, "plain");
   }
 
   /** Answers the call's status; 2 means the call is over. */
@@ -115,69 +101,44 @@ export class ChatApi {
       self_joined: sync.selfJoined,
       other_joined: sync.otherJoined,
     };
-    return this.rpc.call(
-      `${M}v1/call_sync`,
-      keys,
-      "plain",
-      (envelope, method) => {
-        const status = data(envelope, method).status;
-        if (typeof status !== "number" || !Number.isInteger(status))
-          throw new ReplyShapeError(method, '"data"."status"');
-        return status;
-      },
-      signal,
-    );
+    return this.rpc.call(M.callSync, keys, "plain", signal);
   }
 
   /** True only for the JSON value true: the text "true" does not count. */
   checkCallFeeStart(channelName: string): Promise<boolean> {
-    return this.rpc.call(
-      `${M}v1/check_call_fee_start`,
-      { channel_name: channelName },
-      "quiet",
-      (envelope) => {
-        return isJsonObject(envelope.data) && envelope.data.has_started === true;
-      },
-    );
+    return this.rpc.call(M.checkCallFeeStart, { channel_name: channelName }, "quiet");
   }
 
   callEnd(channelName: string): Promise<void> {
-    return this.rpc.call(`${M}v1/call_end`, { channel_name: channelName }, "plain", nothing);
+    return this.rpc.call(M.callEnd, { channel_name: channelName }, "plain");
   }
 
   callVideoStart(channelName: string, peerid: string): Promise<void> {
-    return this.rpc.call(`${M}v1/call_video_start`, { channel_name: channelName, peerid }, "plain", nothing);
+    return this.rpc.call(M.callVideoStart, { channel_name: channelName, peerid }, "plain");
   }
 
   callVideoEnd(channelName: string, end: PlayedCallEnd): Promise<void> {
-    const keys = { channel_name: channelName, ...playedEndKeys(end) };
-    return this.rpc.call(`${M}v1/call_video_end`, keys, "plain", nothing);
+    return this.rpc.call(M.callVideoEnd, { channel_name: channelName, ...playedEndKeys(end) }, "plain");
   }
 
   matchStart(peerid: string): Promise<void> {
-    return this.rpc.call(`${M}v1/match_start`, { peerid }, "plain", nothing);
+    return this.rpc.call(M.matchStart, { peerid }, "plain");
   }
 
   matchEnd(end: PlayedCallEnd): Promise<void> {
-    return this.rpc.call(`${M}v1/match_end`, playedEndKeys(end), "plain", nothing);
+    return this.rpc.call(M.matchEnd, playedEndKeys(end), "plain");
   }
 
   callMatch(wanted: Gender, signal?: AbortSignal): Promise<void> {
-    return this.rpc.call(
-      `${M}v1/call_match`,
-      { type: VIDEO_CALL, sex: wanted.code },
-      "plain",
-      nothing,
-      signal,
-    );
+    return this.rpc.call(M.callMatch, { type: VIDEO_CALL, sex: wanted.code }, "plain", signal);
   }
 
   callMatchCancel(): Promise<void> {
-    return this.rpc.call(`${M}v1/call_match_cancel`, {}, "plain", nothing);
+    return this.rpc.call(M.callMatchCancel, {}, "plain");
   }
 
   sendCallPublicMsg(content: string, peerId: string): Promise<void> {
-    return this.rpc.call(`${M}v1/send_call_public_msg`, { content, userid: peerId }, "plain", nothing);
+    return this.rpc.call(M.sendCallPublicMsg, { content, userid: peerId }, "plain");
   }
 
   /** The users the back end knows about, by id; it decides which of the asked ones it answers. */
@@ -186,63 +147,26 @@ export class ChatApi {
     biz: string | null,
     signal?: AbortSignal,
   ): Promise<Map<string, Member>> {
-    const keys = { userids: [...userids], biz };
-    return this.rpc.call(
-      `${M}v1/get_user_onlines`,
-      keys,
-      "plain",
-      (envelope, method) => {
-        const list = data(envelope, method).list;
-        if (!isJsonObject(list)) throw new ReplyShapeError(method, '"data"."list" object');
-        return new Map(Object.entries(list).map(([id, user]) => [id, readMember(asJsonObject(user, id))]));
-      },
-      signal,
-    );
+    return this.rpc.call(M.getUserOnlines, { userids: [...userids], biz }, "plain", signal);
   }
 
   sayHi(userids: readonly string[], signal?: AbortSignal): Promise<void> {
-    return this.rpc.call(`${M}v1/say_hi`, { userid_list: [...userids] }, "plain", nothing, signal);
+    return this.rpc.call(M.sayHi, { userid_list: [...userids] }, "plain", signal);
   }
 
   /** The session of the pair, made by the back end when missing; a reply without its sid is refused. */
   sessionStart(userid: string): Promise<string> {
-    return this.rpc.call(`${M}v1/session_start`, { userid }, "plain", (envelope, method) => {
-      const session = data(envelope, method).session;
-      const sid = isJsonObject(session) ? session.sid : undefined;
-      if (typeof sid !== "string" || sid === "")
-        throw new ReplyShapeError(method, '"data"."session"."sid" text');
-      return sid;
-    });
+    return this.rpc.call(M.sessionStart, { userid }, "plain");
   }
 
   /** Sessions joined with their peers, in the back end's order; a session without its peer is dropped. */
   fetchSessionList(): Promise<Conversation[]> {
-    return this.rpc.call(`${M}v1/session_list`, {}, "plain", (envelope, method) => {
-      const { sessions, members } = data(envelope, method);
-      if (!Array.isArray(sessions)) throw new ReplyShapeError(method, '"data"."sessions" list');
-      const peers = isJsonObject(members) ? members : {};
-      const joined: Conversation[] = [];
-      sessions.forEach((session, at) => {
-        const conversation = readConversation(asJsonObject(session, `sessions[${at}]`));
-        const peer = peers[String(conversation.userid2)];
-        if (peer === undefined || peer === null) return;
-        joined.push({
-          ...conversation,
-          user: readMember(asJsonObject(peer, `members.${conversation.userid2}`)),
-        });
-      });
-      return joined;
-    });
+    return this.rpc.call(M.sessionList, {}, "plain");
   }
 
   /** `lastId`: "0" for the first page, else the id of the last record shown. */
   fetchCallHistory(lastId: string): Promise<CallRecord[]> {
-    return this.rpc.call(
-      `${M}v1/call_history`,
-      { limit: 20, last_id: lastId },
-      "plain",
-      dataListOf(readCallRecord),
-    );
+    return this.rpc.call(M.callHistory, { limit: 20, last_id: lastId }, "plain");
   }
 }
 

@@ -1,24 +1,13 @@
-import { readWealthLevel, type WealthLevel } from "../model/assets";
-import type { LikeType } from "../model/enums";
-import {
-  type HostProfile,
-  readHostProfile,
-  readSignInCardInfo,
-  readVipStatus,
-  readWorkspaceStats,
-  type SignInCardInfo,
-  type VipStatus,
-  type WorkspaceStats,
-} from "../model/host";
-import { asJsonObject, type JsonValue } from "../model/json";
-import { type MemberPage, readMemberPage } from "../model/lists";
+import type { WealthLevel } from "../model/assets";
+import { LikeType } from "../model/enums";
+import type { HostProfile, SignInCardInfo, VipStatus, WorkspaceStats } from "../model/host";
+import type { MemberPage } from "../model/lists";
 import type { MediaItem } from "../model/media";
-import { type Member, type MemberMedia, readMember, readMemberMedia } from "../model/member";
-import { readUserProfile, type UserProfile } from "../model/profile";
-import { readUserSettings, type UserSettings } from "../model/settings";
-import { type CallStyle, dataAs, dataField, dataListOf, nothing, type Rpc } from "./rpc";
-
-const M = "pirv.bizmember.s/";
+import type { Member, MemberMedia } from "../model/member";
+import type { UserProfile } from "../model/profile";
+import type { UserSettings } from "../model/settings";
+import * as M from "./methods/member";
+import type { CallStyle, Rpc } from "./rpc";
 
 /** The only profile fields that can be changed one at a time. */
 export type SingleField = "nickname" | "lovewords" | "birthday";
@@ -27,36 +16,31 @@ const ADD = 1;
 const DELETE = 2;
 const PICTURE = 1;
 
-const memberMediaList = (value: JsonValue | undefined): MemberMedia[] => {
-  if (!Array.isArray(value)) throw new TypeError('"stories" should be a list');
-  return value.map((item, at) => readMemberMedia(asJsonObject(item, `stories[${at}]`)));
-};
-
 /** The member service: profiles, settings, edits, follows, blocks, hosts, VIP cards, wealth. */
 export class MemberApi {
   constructor(private readonly rpc: Rpc) {}
 
   /** Without a user id the back end answers with the signed-in user's own profile. */
   fetchProfile(userid: string | null, biz: string | null, signal?: AbortSignal): Promise<UserProfile> {
-    return this.rpc.call(`${M}v1/profile`, { userid, biz }, "plain", dataAs(readUserProfile), signal);
+    return this.rpc.call(M.profile, { userid, biz }, "plain", signal);
   }
 
   fetchSettings(userid: string): Promise<UserSettings> {
-    return this.rpc.call(`${M}v1/settings`, { userid }, "plain", dataAs(readUserSettings));
+    return this.rpc.call(M.settings, { userid }, "plain");
   }
 
   settingsUpdate(acceptNotices: boolean): Promise<UserSettings> {
     const keys = { type: 1, settings: { notices: { accept: acceptNotices } } };
-    return this.rpc.call(`${M}v1/settings_update`, keys, "plain", dataAs(readUserSettings));
+    return this.rpc.call(M.settingsUpdate, keys, "plain");
   }
 
   /** A birthday goes as "yyyy-MM-dd". */
   singleUpdate(field: SingleField, value: string): Promise<Member> {
-    return this.rpc.call(`${M}v1/single_update`, { field, data: value }, "loading", dataAs(readMember));
+    return this.rpc.call(M.singleUpdate, { field, data: value }, "loading");
   }
 
   avatarUpdate(id: string, width: number, height: number): Promise<void> {
-    return this.rpc.call(`${M}v1/avatar_update`, { id, height, width }, "loading", nothing);
+    return this.rpc.call(M.avatarUpdate, { id, height, width }, "loading");
   }
 
   /** Answers the album after the change. */
@@ -71,14 +55,13 @@ export class MemberApi {
       width: size.width,
       type: PICTURE,
     };
-    return this.rpc.call(`${M}v1/album_update`, keys, style, dataListOf(readMemberMedia));
+    return this.rpc.call(M.albumUpdate, keys, style);
   }
 
   /** Adding runs under the upload's cancel signal, without the overlay; answers the stories after it. */
   storyAdd(story: MediaItem, signal?: AbortSignal): Promise<MemberMedia[]> {
     const { id, height, width, duration, type } = story;
-    const keys = { action: ADD, id, height, width, duration, type };
-    return this.rpc.call(`${M}v1/story_update`, keys, "plain", dataField("stories", memberMediaList), signal);
+    return this.rpc.call(M.storyUpdate, { action: ADD, id, height, width, duration, type }, "plain", signal);
   }
 
   storyDelete(story: Pick<MediaItem, "id" | "type">): Promise<MemberMedia[]> {
@@ -90,49 +73,52 @@ export class MemberApi {
       duration: null,
       type: story.type,
     };
-    return this.rpc.call(`${M}v1/story_update`, keys, "loading", dataField("stories", memberMediaList));
+    return this.rpc.call(M.storyUpdate, keys, "loading");
   }
 
   followUpdate(follow: boolean, userid: string): Promise<void> {
-    const method = follow ? `${M}v1/follow` : `${M}v1/unfollow`;
-    return this.rpc.call(method, { attention: userid }, "loading", nothing);
+    return this.rpc.call(follow ? M.follow : M.unfollow, { attention: userid }, "loading");
   }
 
   blacklistUpdate(block: boolean, userid: string): Promise<void> {
-    const method = block ? `${M}v1/blacklist_add` : `${M}v1/blacklist_del`;
-    return this.rpc.call(method, { black_userid: userid }, "loading", nothing);
+    return this.rpc.call(block ? M.blacklistAdd : M.blacklistDel, { black_userid: userid }, "loading");
   }
 
   /** `cursor`: null for the first page, then the previous page's "index". */
   fetchBlacklist(cursor: string | null): Promise<MemberPage> {
-    return this.rpc.call(`${M}v1/blacklist`, { last_index: cursor }, "plain", dataAs(readMemberPage));
+    return this.rpc.call(M.blacklist, { last_index: cursor }, "plain");
   }
 
+  /** Who likes the user ("whoLike") or whom the user likes ("liked"). */
   fetchLikeList(cursor: string | null, list: LikeType): Promise<MemberPage> {
-    return this.rpc.call(list.method, { last_index: cursor }, "plain", dataAs(readMemberPage));
+    return this.rpc.call(
+      list === LikeType.whoLike ? M.follower : M.following,
+      { last_index: cursor },
+      "plain",
+    );
   }
 
   fetchAnchorProfile(userid: string): Promise<HostProfile> {
-    return this.rpc.call(`${M}v1/anchor_profile`, { userid }, "loading", dataAs(readHostProfile));
+    return this.rpc.call(M.anchorProfile, { userid }, "loading");
   }
 
   anchorSetup(callMatch: boolean): Promise<void> {
-    return this.rpc.call(`${M}v1/anchor_setup`, { call_match: callMatch }, "plain", nothing);
+    return this.rpc.call(M.anchorSetup, { call_match: callMatch }, "plain");
   }
 
   fetchAnchorWorkspace(): Promise<WorkspaceStats> {
-    return this.rpc.call(`${M}v1/anchor_workspace`, {}, "plain", dataAs(readWorkspaceStats));
+    return this.rpc.call(M.anchorWorkspace, {}, "plain");
   }
 
   fetchSignInCardInfo(): Promise<SignInCardInfo> {
-    return this.rpc.call(`${M}v1/sign_in_card_info`, {}, "plain", dataAs(readSignInCardInfo));
+    return this.rpc.call(M.signInCardInfo, {}, "plain");
   }
 
   signInCardDoSignIn(): Promise<VipStatus> {
-    return this.rpc.call(`${M}v1/sign_in_card_do_sign_in`, {}, "plain", dataAs(readVipStatus));
+    return this.rpc.call(M.signInCardDoSignIn, {}, "plain");
   }
 
   fetchRechargeLevel(): Promise<WealthLevel> {
-    return this.rpc.call(`${M}v1/recharge_level`, {}, "plain", dataAs(readWealthLevel));
+    return this.rpc.call(M.rechargeLevel, {}, "plain");
   }
 }

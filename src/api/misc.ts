@@ -1,36 +1,24 @@
 import type { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../model/enums";
-import { asJsonObject } from "../model/json";
-import { type ProblemTypeItem, readProblemTypeItem } from "../model/problemType";
-import { readStorageCredentials, type StorageCredentials } from "../model/storageCredentials";
+import type { ProblemTypeItem } from "../model/problemType";
+import type { StorageCredentials } from "../model/storageCredentials";
 import type { ApiResult } from "../net/errors";
-import { dataAs, dataField, envelopeResult, nothing, ReplyShapeError, type Rpc } from "./rpc";
-
-const M = "pirv.bizmisc.s/";
+import * as M from "./methods/misc";
+import type { Rpc } from "./rpc";
 
 /** The misc service: push registration, upload credentials, feedback, reports and suggestions. */
 export class MiscApi {
   constructor(private readonly rpc: Rpc) {}
 
   pushInit(token: string): Promise<ApiResult> {
-    return this.rpc.call(`${M}v1/push_init`, { token }, "plain", envelopeResult);
+    return this.rpc.call(M.pushInit, { token }, "plain");
   }
 
   fetchMediaStoreId(biz: UploadBizType, type: UploadFileType): Promise<StorageCredentials> {
-    const keys = { biz: biz.name, type: type.code, sts: true };
-    return this.rpc.call(`${M}v1/media_store_id`, keys, "plain", dataAs(readStorageCredentials));
+    return this.rpc.call(M.mediaStoreId, { biz: biz.name, type: type.code, sts: true }, "plain");
   }
 
   fetchFrTypes(kind: FeedbackReportType, signal?: AbortSignal): Promise<ProblemTypeItem[]> {
-    return this.rpc.call(
-      `${M}v1/fr_types`,
-      { type: kind.code },
-      "plain",
-      dataField("types", (types) => {
-        if (!Array.isArray(types)) throw new ReplyShapeError(`${M}v1/fr_types`, '"data"."types" list');
-        return types.map((item, at) => readProblemTypeItem(asJsonObject(item, `types[${at}]`)));
-      }),
-      signal,
-    );
+    return this.rpc.call(M.frTypes, { type: kind.code }, "plain", signal);
   }
 
   /** `imageIds`: media ids of the pictures, uploaded first. */
@@ -40,8 +28,12 @@ export class MiscApi {
     imageIds: readonly string[],
     signal?: AbortSignal,
   ): Promise<void> {
-    const keys = { type: problemType, content, imgs: [...imageIds] };
-    return this.rpc.call(`${M}v1/feedback_submit`, keys, "plain", nothing, signal);
+    return this.rpc.call(
+      M.feedbackSubmit,
+      { type: problemType, content, imgs: [...imageIds] },
+      "plain",
+      signal,
+    );
   }
 
   reportSubmit(
@@ -61,11 +53,11 @@ export class MiscApi {
       content: report.content,
       imgs: [...report.imageIds],
     };
-    return this.rpc.call(`${M}v1/report_submit`, keys, "plain", nothing, signal);
+    return this.rpc.call(M.reportSubmit, keys, "plain", signal);
   }
 
   /** Without options, so a failure is tried again twice. */
   suggestionSubmit(content: string): Promise<void> {
-    return this.rpc.call(`${M}v1/suggestion_submit`, { content }, "bare", nothing);
+    return this.rpc.call(M.suggestionSubmit, { content }, "bare");
   }
 }

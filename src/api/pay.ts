@@ -1,10 +1,9 @@
 import type { PurchaseType, RechargeSource } from "../model/enums";
-import { type RechargeLogPage, readRechargeLogPage } from "../model/lists";
-import { type PayOrder, readPayOrder } from "../model/payOrder";
-import { type RechargeProducts, readRechargeProducts } from "../model/rechargeProducts";
-import { dataAs, type Rpc } from "./rpc";
-
-const M = "pirv.bizpay.s/";
+import type { RechargeLogPage } from "../model/lists";
+import type { PayOrder } from "../model/payOrder";
+import type { RechargeProducts } from "../model/rechargeProducts";
+import * as M from "./methods/pay";
+import type { Rpc } from "./rpc";
 
 /** What an order is for: the product, the chosen pay channel, and why the sheet was opened. */
 export interface OrderRequest {
@@ -21,13 +20,13 @@ export class PayApi {
   constructor(private readonly rpc: Rpc) {}
 
   fetchRechargeProducts(): Promise<RechargeProducts> {
-    return this.rpc.call(`${M}v1/recharge_products`, { logic: null }, "plain", dataAs(readRechargeProducts));
+    return this.rpc.call(M.rechargeProducts, { logic: null }, "plain");
   }
 
   /** `offset`: how many records are loaded already, null for the first page. */
   fetchRechargeLogs(offset: number | null): Promise<RechargeLogPage> {
     const keys = { offset: offset === null ? null : String(offset) };
-    return this.rpc.call(`${M}v1/recharge_logs`, keys, "plain", dataAs(readRechargeLogPage));
+    return this.rpc.call(M.rechargeLogs, keys, "plain");
   }
 
   /**
@@ -42,17 +41,17 @@ export class PayApi {
       purchase_type: request.purchaseType.name,
       source: request.source?.code ?? null,
     };
-    return this.rpc.call(`${M}v1/create_order`, keys, "plain", dataAs(readPayOrder));
+    return this.rpc.call(M.createOrder, keys, "plain");
   }
 
   /** Credits a store order with the purchase token the store's sheet gave; answers it credited. */
   confirmPurchase(orderId: string, purchaseToken: string): Promise<PayOrder> {
     const keys = { order_id: orderId, purchase_token: purchaseToken };
-    return this.rpc.call(`${M}v1/confirm_purchase`, keys, "plain", dataAs(readPayOrder));
+    return this.rpc.call(M.confirmPurchase, keys, "plain");
   }
 
   /** Where an order stands, without a toast: for asking again after the web-pay page closed. */
   fetchOrderState(orderId: string): Promise<PayOrder> {
-    return this.rpc.call(`${M}v1/order_state`, { order_id: orderId }, "quiet", dataAs(readPayOrder));
+    return this.rpc.call(M.orderState, { order_id: orderId }, "quiet");
   }
 }

@@ -119,7 +119,14 @@ export function createAppServices(options: ServiceOptions): AppServices {
     userManager,
     logger,
     objectStore,
-    logUploader: new LogUploader(logger, (text) => appendLogToStore(objectStore, text)),
+    logUploader: new LogUploader(logger, (text) =>
+      appendLogToStore(objectStore, text, {
+        written: {
+          read: () => preferences.read(PrefKey.logObjectKey),
+          write: (key) => preferences.write(PrefKey.logObjectKey, key),
+        },
+      }),
+    ),
     downloads: new DownloadManager(platform.files),
     socketManager: new SocketManager({
       sockets: platform.webSocket,

@@ -7,6 +7,7 @@ import {
   CallSource,
   CallSubType,
   RechargeSource,
+  UserType,
 } from "../model/enums";
 import type { JsonValue } from "../model/json";
 import { emptyMember, type Member } from "../model/member";
@@ -104,13 +105,16 @@ describe("the call state machine", () => {
       "hungUp",
       ["/", "/main", "Tip"],
     ],
-    [
-      "a dialog above /callOut stays under /calling",
-      S.callOut,
-      "dialog",
-      "answered",
-      ["/", "/main", "Tip", "/calling"],
-    ],
+    ...[S.callIn, S.callOut, S.callInAccost].map(
+      (ringing) =>
+        [
+          `a sheet above ${ringing.route} goes when the call starts`,
+          ringing,
+          "sheet",
+          "answered",
+          ["/", "/main", "/calling"],
+        ] as const,
+    ),
     ["a dialog above /callEnd goes with it", S.callEnd, "dialog", "hungUp", ["/", "/main"]],
   ] as const)("%s", (_case, from, kind, to, stack) => {
     const fixture = setUp();
@@ -203,6 +207,19 @@ describe("starting a call", () => {
       expect(fixture.names()).toEqual(["/", "/main"]);
     },
   );
+
+  it.each([
+    ["a user calling a host gets the sheet", UserType.natural, UserType.host, true],
+    ["a buyer calling a host gets the sheet", UserType.buy, UserType.host, true],
+    ["a host calling a host gets the sheet", UserType.host, UserType.host, true],
+    ["a host calling a user, who pays, rings", UserType.host, UserType.natural, false],
+    ["a host calling a buyer, who pays, rings", UserType.host, UserType.buy, false],
+  ] as const)("with no coins, %s", async (_case, self, peer, sheet) => {
+    const fixture = setUp({ balance: 0, userType: self });
+    await fixture.manager.startCall(CallSource.chat, member({ userid: "7", userType: peer.code }));
+    expect(fixture.record.recharges).toEqual(sheet ? [RechargeSource.chatPageVideoLess] : []);
+    expect(fixture.names()).toEqual(sheet ? ["/", "/main"] : ["/", "/main", "/callOut"]);
+  });
 
   it("lets a match through without coins", () => {
     const fixture = setUp({ balance: 0 });
@@ -325,6 +342,19 @@ describe("call signalling", () => {
     fixture.push(callSignalFrame(CallSubType.cancel.code, { channel_name: channel }));
     expect(fixture.names()).toEqual(routes);
     expect(fixture.manager.state).toBe(routes.length === 2 ? S.callIdle : S.callIn);
+  });
+
+  it("keeps the first caller ringing when a refused second caller cancels", () => {
+    const fixture = setUp();
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c1")));
+    fixture.push(callSignalFrame(CallSubType.callIn.code, invite("c2", { userid: 6, nickname: "Second" })));
+    expect(fixture.manager.lastInviteChannel).toBe("c2");
+    // The refused invite changes neither the page nor its peer.
+    expect(fixture.manager.peerId).toBe("5");
+    fixture.push(callSignalFrame(CallSubType.cancel.code, { channel_name: "c2" }));
+    expect(fixture.names()).toEqual(["/", "/main", "/callIn"]);
+    fixture.push(callSignalFrame(CallSubType.cancel.code, { channel_name: "c1" }));
+    expect(fixture.names()).toEqual(["/", "/main"]);
   });
 
   it("remembers an invite that arrives during a call but opens nothing for it", () => {

@@ -10,6 +10,7 @@ import {
   CallSource,
   CallSubType,
   RechargeSource,
+  UserType,
 } from "../model/enums";
 import { type JsonObject, readFlag, readText } from "../model/json";
 import { emptyMember, type Member, readMember } from "../model/member";
@@ -47,6 +48,8 @@ export interface CallManagerDeps {
   /** The per-minute price of a private call, in coins. */
   readonly callPrice: () => number;
   readonly coinBalance: () => number;
+  /** The signed-in member's role. */
+  readonly userType: () => UserType;
   readonly showRechargeDialog: (source: RechargeSource | null) => void;
   readonly isRechargeDialogOpen: () => boolean;
   /** Whether the pop-up queue is showing one of its tasks. */
@@ -124,6 +127,8 @@ export class CallManager extends SessionService {
   peerFollowed = false;
   /** The channel of the last incoming invite shown: a repeated push opens it once. Never cleared. */
   lastInviteChannel: string | null = null;
+  /** The channel of the invite "/callIn" shows; a refused invite never takes its place. */
+  private ringingChannel: string | null = null;
   private knownPeerId: string | null = null;
   private readonly machine: StateMachine<CallStateName, CallEvent>;
   private peerLoads = 0;
@@ -179,7 +184,7 @@ export class CallManager extends SessionService {
         break;
       case CallSubType.cancel:
         // The ringing page may still be loading and not hear it; the call is over all the same.
-        if (this.state === CallPageState.callIn && signalChannel(event) === this.lastInviteChannel) {
+        if (this.state === CallPageState.callIn && signalChannel(event) === this.ringingChannel) {
           this.reset();
         }
         break;
@@ -204,7 +209,8 @@ export class CallManager extends SessionService {
     const channel = invite.channelName ?? null;
     if (channel !== null && channel === this.lastInviteChannel) return;
     this.lastInviteChannel = channel;
-    this.transition("rang", invite, { peer: callInvitePeer(invite) });
+    // Nothing goes back for a refused invite: its caller's page times out or is cancelled.
+    if (this.transition("rang", invite, { peer: callInvitePeer(invite) })) this.ringingChannel = channel;
   }
 
   /** An approach offer shows only to a user who is free for it; a busy one declines it unseen. */
@@ -253,6 +259,11 @@ export class CallManager extends SessionService {
       // A recharge dialog opened from a ringing page outlives the page.
       if (!current.isRinging) routes.popUntil((route) => route.kind === "page");
     }
+    // A sheet of the ringing page would stay buried under "/calling", and the call's own
+    // openings of it would find it already open.
+    if (newState === CallPageState.calling && current.isRinging && routes.isRouteOpen(current.route)) {
+      routes.popUntil((route) => route.name === current.route);
+    }
     if (newState.route !== "" && newState.route !== current.route) this.deps.pushRoute(newState.route, args);
     if (current !== CallPageState.callIdle) routes.closeRouteByName(current.route);
     this.machine.dispatch(event);
@@ -275,7 +286,7 @@ export class CallManager extends SessionService {
   /** The outgoing call from a button: permissions, coins, then "/callOut" when no call is open. */
   async startCall(source: CallSource, peer: Member): Promise<void> {
     if (!(await this.requestCallPermissions())) return;
-    if (!this.checkCoinsForCall(source)) return;
+    if (this.paysForCallTo(peer) && !this.checkCoinsForCall(source)) return;
     const args: CallStartArgs = { source, scene: CallSceneType.normal };
     this.transition("dialled", args, { peer });
   }
@@ -335,6 +346,11 @@ export class CallManager extends SessionService {
     if (this.canPayMinute()) return true;
     this.deps.showRechargeDialog(this.rechargeSourceFor(source));
     return false;
+  }
+
+  /** A host earns from her calls: one she places to a user is paid by the user, as the back end bills it. */
+  paysForCallTo(peer: Member): boolean {
+    return this.deps.userType() !== UserType.host || UserType.fromCode(peer.userType) === UserType.host;
   }
 
   /** The coin test alone: the balance reaches the per-minute price of a private call. */

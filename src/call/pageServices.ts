@@ -8,7 +8,7 @@ export type CallPageServices = CoreServices &
   CallServices & {
     readonly rechargeManager: Pick<
       RechargeManager,
-      "rechargeResult" | "showRechargeDialog" | "hasOnceOffer" | "rememberSource" | "openCallRecharge"
+      "rechargeResult" | "showRechargeDialog" | "onceOffer" | "rememberSource" | "openCallRecharge"
     >;
     readonly chatManager: ChatOpener;
   };

@@ -68,6 +68,7 @@ export function createCallServices(
         import("./views/callDialogs").then((views) => views.showPermissionsDeniedDialog(navigator)),
       callPrice: () => userManager.config.privatePrice,
       coinBalance: () => coinBalance(userManager.assets),
+      userType: () => userManager.userType,
       showRechargeDialog: (source) => features.rechargeManager.showRechargeDialog(source),
       isRechargeDialogOpen: () => features.rechargeManager.isRechargeDialogOpen(),
       isPopupShowing: () => core.popupQueue.current !== null,

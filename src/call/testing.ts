@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import type { CallPageState, RechargeSource } from "../model/enums";
+import * as ChatMethods from "../api/methods/chat";
+import { type CallPageState, type RechargeSource, UserType } from "../model/enums";
 import type { UserProfile } from "../model/profile";
 import { ApiCallError, HttpApiException } from "../net/errors";
 import type { SocketFrame } from "../net/socket/frames";
@@ -15,6 +16,7 @@ export const PAGES = ["/", "/main", "/match", "/callInAccost", "/callIn", "/call
 
 export interface CallManagerOptions {
   readonly balance?: number;
+  readonly userType?: UserType;
   readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
   readonly fetchProfile?: (userid: string) => Promise<UserProfile>;
   readonly follow?: () => Promise<boolean>;
@@ -76,6 +78,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     },
     callPrice: () => 490,
     coinBalance: () => options.balance ?? 1000,
+    userType: () => options.userType ?? UserType.natural,
     showRechargeDialog: (source) => record.recharges.push(source),
     isRechargeDialogOpen: () => options.rechargeOpen ?? false,
     isPopupShowing: () => options.popupShowing ?? false,
@@ -124,7 +127,7 @@ export function enter(fixture: CallManagerFixture, state: CallPageState): void {
 }
 
 /** The back end's refusal of a call with its code, as the RPC client throws it. */
-export const refusal = (code: number, method = "pirv.bizchat.s/v1/call_start") =>
+export const refusal = (code: number, method = ChatMethods.callStart.name) =>
   new ApiCallError("other", method, 200, { cause: new HttpApiException(code, "refused") });
 
 /** Fake timers for every test of the file, with the call log's console lines kept out of the output. */

@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { MessageUpdateType, RechargeSource } from "../model/enums";
 import type { Member } from "../model/member";
+import * as ResultCode from "../model/resultCodes";
 import type { SendReply } from "../net/socket/frames";
 import { ChatMessage, type MessageRecord } from "./message";
 
@@ -110,7 +111,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
     this.outgoing.delete(localid);
     const targets = waiting && !listed.includes(waiting) ? [...listed, waiting] : listed;
     if (targets.length === 0) return;
-    const failed = reply.code !== 0;
+    const failed = reply.code !== ResultCode.ok;
     for (const message of targets) {
       message.moveSend(failed ? "refused" : "accepted");
       // A refusal may come without an id; the record needs one.
@@ -125,7 +126,8 @@ export class ChatMessagesHandler extends ChatEventHandler {
     if (!failed) return;
     if (reply.msg) this.deps.showToast(reply.msg);
     const open = this.deps.openChat();
-    if (reply.code === 1001 && open) this.deps.showRechargeDialog(RechargeSource.chatPageSendLess, open.peer);
+    if (reply.code === ResultCode.notEnoughCoins && open)
+      this.deps.showRechargeDialog(RechargeSource.chatPageSendLess, open.peer);
   }
 
   /** Empties the list and reads the session's newest page. */

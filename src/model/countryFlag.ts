@@ -38,6 +38,11 @@ export function writeCountryFlag(flag: CountryFlag): JsonObject {
   };
 }
 
+/** Whether a number can be dialled in the country: the picker offers and sign-in takes only these. */
+export function hasDiallingCode(flag: CountryFlag): boolean {
+  return typeof flag.countryCode === "number" && Number.isInteger(flag.countryCode) && flag.countryCode > 0;
+}
+
 /** The dialling code as it is shown after "+" and matched by a search; empty when there is none. */
 export function countryCodeText(flag: CountryFlag): string {
   return flag.countryCode === undefined ? "" : String(flag.countryCode);

@@ -50,6 +50,31 @@ describe("HomeConfig", () => {
   });
 
   it.each([
+    ["0", [15, 2, 5], 3],
+    ["-3", [15, 2, 5], 3],
+    ["1", [1, 1, 1], 0],
+    ["30", [30, 30, 30], 0],
+  ])("reads the poll and sync periods %s as %j, warning %i times", (text, periods, warnings) => {
+    const warn = vi.fn();
+    const config = HomeConfig.read(
+      {
+        call_sync_interval: text,
+        call_cir_interval: text,
+        fetch_online_status_interval: text,
+        tp_schema_list: "[]",
+      },
+      warn,
+    );
+    const read = [
+      config.callSyncIntervalSeconds,
+      config.callCirIntervalSeconds,
+      config.fetchOnlineStatusIntervalSeconds,
+    ];
+    expect(read).toEqual(periods);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+  });
+
+  it.each([
     ["no link list", {}],
     ["a link list that is not JSON", { tp_schema_list: "[oops" }],
     ["a link list that is not a list", { tp_schema_list: '{"a":1}' }],

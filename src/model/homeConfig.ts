@@ -75,19 +75,27 @@ export class HomeConfig {
   }
 
   get callSyncIntervalSeconds(): number {
-    return this.integer("call_sync_interval", 15);
+    return this.interval("call_sync_interval", 15);
   }
 
   get callCirIntervalSeconds(): number {
-    return this.integer("call_cir_interval", 2);
+    return this.interval("call_cir_interval", 2);
   }
 
   get fetchOnlineStatusIntervalSeconds(): number {
-    return this.integer("fetch_online_status_interval", 5);
+    return this.interval("fetch_online_status_interval", 5);
   }
 
   get visitAnchorProfileDurationSeconds(): number {
     return this.integer("visit_anchor_profile_duration", 3);
+  }
+
+  /** A period under a second would poll the back end without pause, so it counts as unreadable. */
+  private interval(key: KeptKey, fallback: number): number {
+    const seconds = this.integer(key, fallback);
+    if (seconds >= 1) return seconds;
+    this.warn(`Remote setting ${key} is below a second: ${seconds}; using ${fallback}`);
+    return fallback;
   }
 
   /**

@@ -6,6 +6,7 @@ import {
   isAxiosError,
 } from "axios";
 import { isJsonObject, type JsonObject } from "../model/json";
+import * as ResultCode from "../model/resultCodes";
 import type { CryptoKeys } from "./crypto";
 import { HttpApiException } from "./errors";
 import type { RequestFlags } from "./requestOptions";
@@ -31,8 +32,6 @@ export interface RpcInterceptor {
 export const BAD_BODY = "ERR_RPC_BODY";
 /** A readable envelope with a non-zero code. */
 export const REFUSED = "ERR_RPC_REFUSED";
-
-export const SESSION_INVALID_CODES: ReadonlySet<number> = new Set([201, 202, 203, 204, 205]);
 
 function failure(code: string, message: string, response: AxiosResponse, cause?: unknown): AxiosError {
   const error = new AxiosError(message, code, response.config, response.request, response);
@@ -128,7 +127,7 @@ export class ResponseCodeInterceptor implements RpcInterceptor {
     const flags = response.config.flags ?? {};
     if (flags.handleError === false) return response;
     const envelope = this.envelope(response);
-    if (envelope.code === 0) {
+    if (envelope.code === ResultCode.ok) {
       response.data = envelope;
       return response;
     }
@@ -161,7 +160,8 @@ export class ResponseCodeInterceptor implements RpcInterceptor {
   }
 
   private handleRefusal(refusal: HttpApiException, flags: RequestFlags): void {
-    if (refusal.code !== null && SESSION_INVALID_CODES.has(refusal.code)) this.handlers.onSessionInvalid();
+    if (refusal.code !== null && ResultCode.SESSION_ENDING_CODES.has(refusal.code))
+      this.handlers.onSessionInvalid();
     let showTip = flags.showTip ?? true;
     if (refusal.code !== null && flags.notTipCodes?.includes(refusal.code)) showTip = false;
     if (showTip && refusal.msg !== null) this.handlers.showToast(refusal.msg);

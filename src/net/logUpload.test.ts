@@ -103,35 +103,91 @@ describe("LogUploader", () => {
 });
 
 describe("appendLogToStore", () => {
-  it("appends at position 0 when the store knows no position for a new log object", async () => {
+  const KEY = "app_log/u1.log";
+  const URL = `https://logs.store.test/${KEY}`;
+  const credentials: StorageCredentials = {
+    endpoint: "store.test",
+    bucket: "logs",
+    key: KEY,
+    id: "log-1",
+    secureToken: "T",
+    ak: "A",
+    as: "S",
+    expiration: "2999-01-01T00:00:00Z",
+  };
+  it.each([
+    [
+      "a log not there yet, never written here: appended at 0 unasked",
+      null,
+      null,
+      [`POST ${URL}?append&position=0`],
+    ],
+    [
+      "the log this device wrote last: asked for its end, appended there",
+      KEY,
+      12,
+      [`HEAD ${URL}`, `POST ${URL}?append&position=12`],
+    ],
+    [
+      "a log written elsewhere: refused at 0, then asked for its end",
+      null,
+      12,
+      [`POST ${URL}?append&position=0`, `HEAD ${URL}`, `POST ${URL}?append&position=12`],
+    ],
+    [
+      "another key than the one written last, there already",
+      "app_log/u0.log",
+      12,
+      [`POST ${URL}?append&position=0`, `HEAD ${URL}`, `POST ${URL}?append&position=12`],
+    ],
+  ])("%s", async (_case, writtenBefore: string | null, length: number | null, requests) => {
     const sent: TransferRequest[] = [];
-    const credentials: StorageCredentials = {
-      endpoint: "store.test",
-      bucket: "logs",
-      key: "app_log/u1.log",
-      id: "log-1",
-      secureToken: "T",
-      ak: "A",
-      as: "S",
-      expiration: "2999-01-01T00:00:00Z",
-    };
+    // The store as it answers: a missing object has no head, an append must land at the end.
     const store = new ObjectStore({
       fetchMediaStoreId: async () => credentials,
       files: new MemoryFiles(),
       transport: async (request) => {
         sent.push(request);
-        if (request.method === "HEAD") throw new ObjectStoreError("404", 404);
-        return { status: 200, headers: {}, body: new Uint8Array() };
+        const ok = (headers: Record<string, string> = {}) => ({
+          status: 200,
+          headers,
+          body: new Uint8Array(),
+        });
+        if (request.method === "HEAD") {
+          if (length === null) throw new ObjectStoreError("404", 404);
+          return ok({ "x-oss-next-append-position": String(length) });
+        }
+        const position = Number(new URLSearchParams(request.url.split("?")[1]).get("position"));
+        if (position !== (length ?? 0)) throw new ObjectStoreError("409", 409);
+        return ok();
       },
       trace: () => {},
     });
+    let written = writtenBefore;
     const traces: string[] = [];
-    expect(await appendLogToStore(store, "héllo\n", (t) => traces.push(t))).toBe(credentials);
-    expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual([
-      "HEAD https://logs.store.test/app_log/u1.log",
-      "POST https://logs.store.test/app_log/u1.log?append&position=0",
-    ]);
-    expect(new TextDecoder().decode(sent[1]?.body?.[0])).toBe("héllo\n");
-    expect(traces).toEqual(["上传日志成功=>app_log/u1.log"]);
+    const options = {
+      written: { read: () => written, write: (key: string) => (written = key) },
+      trace: (line: string) => traces.push(line),
+    };
+    expect(await appendLogToStore(store, "héllo\n", options)).toBe(credentials);
+    expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual(requests);
+    expect(new TextDecoder().decode(sent.at(-1)?.body?.[0])).toBe("héllo\n");
+    expect(traces).toEqual([`上传日志成功=>${KEY}`]);
+    expect(written).toBe(KEY);
+  });
+
+  it("keeps the last key written when the append fails", async () => {
+    const store = new ObjectStore({
+      fetchMediaStoreId: async () => credentials,
+      files: new MemoryFiles(),
+      transport: async () => {
+        throw new ObjectStoreError("500", 500);
+      },
+      trace: () => {},
+    });
+    let written: string | null = "app_log/u0.log";
+    const options = { written: { read: () => written, write: (key: string) => (written = key) } };
+    await expect(appendLogToStore(store, "x\n", options)).rejects.toThrow("500");
+    expect(written).toBe("app_log/u0.log");
   });
 });

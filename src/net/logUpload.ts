@@ -3,17 +3,33 @@ import { UploadBizType, UploadFileType } from "../model/enums";
 import type { StorageCredentials } from "../model/storageCredentials";
 import { type AppLogger, LogTrimMismatch } from "../store/appLogger";
 import type { ObjectStore } from "./objectStore/objectStore";
+import { ObjectStoreError } from "./objectStore/transport";
 
 const log = taggedLogger("[upload]");
+
+/** The store's refusal of an append at a position other than the object's length. */
+const WRONG_POSITION = 409;
 
 /** The pause after a pass before a requested further pass starts. */
 export const PASS_PAUSE_MS = 1_000;
 
-/** Appends the text to the log object the back end names and answers the credentials used. */
+/** The log object this device last wrote to, kept across starts. */
+export interface WrittenLogKey {
+  read(): string | null;
+  write(key: string): void;
+}
+
+/**
+ * Appends the text to the log object the back end names and answers the credentials used. The
+ * store is asked for the append position only of the object this device last wrote to: asking it
+ * of one not there yet is an error status, which a browser reports on its console. An object
+ * another device or an earlier installation wrote refuses the append at 0; then its position is
+ * asked and the append made there.
+ */
 export async function appendLogToStore(
   store: ObjectStore,
   text: string,
-  trace: (line: string) => void = (line) => log.debug(line),
+  { written, trace = (line) => log.debug(line) }: { written: WrittenLogKey; trace?: (line: string) => void },
 ): Promise<StorageCredentials> {
   const { credentials, client } = await store.fetchUploadCredentials(
     UploadBizType.app_log,
@@ -22,8 +38,15 @@ export async function appendLogToStore(
   const key = credentials.key;
   if (!key) throw new Error('The log credentials have no "key"');
   const bytes = new TextEncoder().encode(text);
-  const position = await store.getAppendPosition(client, key);
-  await store.appendObject(client, bytes, key, position ?? 0);
+  const known = written.read() === key;
+  const position = known ? await store.getAppendPosition(client, key) : 0;
+  try {
+    await store.appendObject(client, bytes, key, position ?? 0);
+  } catch (error) {
+    if (known || !(error instanceof ObjectStoreError && error.status === WRONG_POSITION)) throw error;
+    await store.appendObject(client, bytes, key, (await store.getAppendPosition(client, key)) ?? 0);
+  }
+  written.write(key);
   trace(`上传日志成功=>${key}`);
   return credentials;
 }

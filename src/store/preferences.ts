@@ -26,6 +26,8 @@ export const PrefKey = {
   onceRechargeToast: "OnceRechargeToast",
   proxy: "proxy",
   environment: "environment",
+  /** The log object this device last appended to. */
+  logObjectKey: "logObjectKey",
 } as const;
 
 const VIP_DIALOG_LAST_TIME = "vip_dialog_last_time";

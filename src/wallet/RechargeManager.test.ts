@@ -57,7 +57,15 @@ function routesOf(names: string[]) {
   };
 }
 
-async function setUp(options: { openRoutes?: string[]; buyUser?: boolean; prefs?: [string, string][] } = {}) {
+interface SetUpOptions {
+  openRoutes?: string[];
+  buyUser?: boolean;
+  prefs?: [string, string][];
+  /** How long the dialogs' views take to load on first use, as the lazily loaded ones do. */
+  viewLoadMs?: number;
+}
+
+async function setUp(options: SetUpOptions = {}) {
   const routes = routesOf(options.openRoutes ?? ["/", "/main"]);
   const preferences = new Preferences();
   await preferences.open(new MemoryKeyValueStore());
@@ -70,13 +78,26 @@ async function setUp(options: { openRoutes?: string[]; buyUser?: boolean; prefs?
   let outcome: PurchaseOutcome | Error | (() => PurchaseOutcome) = { kind: "credited", coin: "100" };
   let reply: RechargeProducts = { items: [A, B], defaultPid: "p2" };
   let cards: SignInCardInfo = {};
+  const viewLoadMs = options.viewLoadMs ?? 0;
+  let viewsLoaded = viewLoadMs === 0;
+  let loading: Promise<void> | null = null;
+  const ready = () => {
+    loading ??= viewsLoaded
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => setTimeout(resolve, viewLoadMs)).then(() => {
+          viewsLoaded = true;
+        });
+    return loading;
+  };
   const open =
     (name: string) =>
-    (data?: unknown): Promise<unknown> => {
+    async (data?: unknown): Promise<unknown> => {
+      if (!viewsLoaded) await ready();
       shown.push({ name, data });
       return routes.push(name);
     };
   const dialogs: RechargeDialogOpeners = {
+    ready,
     recharge: open("RechargeDialog"),
     rechargeType: open("RechargeTypeDialog"),
     rechargeCall: open("RechargeCallDialog"),
@@ -280,6 +301,50 @@ describe("the recharge sheet", () => {
     expect(fixture.manager.rechargeStatus).toBe(
       buyUser ? RechargeStatus.pending : RechargeStatus.initialized,
     );
+  });
+
+  it.each([
+    [
+      "two sheets: one shows, and closing them all leaves none",
+      (manager: RechargeManager) => {
+        manager.showRechargeDialog(RechargeSource.clubPageVideoLess);
+        manager.showRechargeDialog(RechargeSource.clubPageVideoLess);
+      },
+      ["RechargeDialog"],
+    ],
+    [
+      "two retain dialogs: one shows",
+      (manager: RechargeManager) => {
+        void manager.openRetainDialog();
+        void manager.openRetainDialog();
+      },
+      ["RechargeRetainDialog"],
+    ],
+    [
+      "two limited offers: one shows",
+      (manager: RechargeManager) => {
+        manager.openLimitedOffer();
+        manager.openLimitedOffer();
+      },
+      ["RechargeLimitedDialog"],
+    ],
+    [
+      "a sheet, then every dialog closed: nothing shows",
+      (manager: RechargeManager) => {
+        manager.showRechargeDialog(null);
+        manager.closeAllDialogs();
+      },
+      [],
+    ],
+  ])("while the views load, %s", async (_case, act, left) => {
+    const fixture = await setUp({ viewLoadMs: 50 });
+    await fixture.start();
+    act(fixture.manager);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(fixture.routes.names.slice(2)).toEqual(left);
+    fixture.manager.closeAllDialogs();
+    expect(fixture.routes.names.slice(2)).toEqual([]);
+    expect(fixture.manager.rechargeStatus).toBe(RechargeStatus.initialized);
   });
 
   it("closes the seven recharge dialogs in order, leaving the failure and VIP dialogs", async () => {

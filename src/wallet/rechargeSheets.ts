@@ -93,6 +93,8 @@ export interface VipSuccessContent {
  * are views, so the manager is handed them.
  */
 export interface RechargeDialogOpeners {
+  /** Loads the views; once it has completed, every opener shows its dialog before it returns. */
+  readonly ready: () => Promise<void>;
   /** "RechargeDialog": a modal sheet whose back never closes it by itself. */
   readonly recharge: (content: RechargeSheetContent) => Promise<unknown>;
   /** "RechargeTypeDialog": the pay-option chooser; back closes it. */
@@ -138,6 +140,8 @@ export interface RechargeSheetsDeps {
 export class RechargeSheets {
   /** Recharge sheets opened here that are still in the navigator. */
   private openSheets = 0;
+  /** Counts `closeAllDialogs`, so that an opening still waiting for the views is dropped by one. */
+  private closings = 0;
 
   constructor(private readonly deps: RechargeSheetsDeps) {
     makeObservable<RechargeSheets, "openSheets">(this, { openSheets: observable });
@@ -164,15 +168,18 @@ export class RechargeSheets {
 
   /** The sheet itself, once at a time; completes when it has closed. */
   async openRechargeDialog(defaultPid: string | null, peer: Member | null): Promise<void> {
-    if (this.deps.routes.isRouteOpen(WalletRoutes.recharge)) return;
+    const open = () => this.deps.routes.isRouteOpen(WalletRoutes.recharge);
+    if (open()) return;
     void this.deps.user.refreshAssetsAndLevel().catch(() => undefined);
-    await this.whileOpen(
-      this.deps.dialogs.recharge({
-        manager: this.deps.manager,
-        defaultPid,
-        peer,
-        onBack: () => this.closeOrRetain(),
-      }),
+    await this.showOnce(open, () =>
+      this.whileOpen(
+        this.deps.dialogs.recharge({
+          manager: this.deps.manager,
+          defaultPid,
+          peer,
+          onBack: () => this.closeOrRetain(),
+        }),
+      ),
     );
   }
 
@@ -183,18 +190,22 @@ export class RechargeSheets {
   }
 
   async openRetainDialog(): Promise<void> {
-    if (this.deps.routes.topRouteName === WalletRoutes.rechargeRetain) return;
-    await this.deps.dialogs.rechargeRetain(this.deps.manager);
+    await this.showOnce(this.onTop(WalletRoutes.rechargeRetain), () =>
+      this.deps.dialogs.rechargeRetain(this.deps.manager),
+    );
   }
 
   closeAllDialogs(): void {
+    this.closings += 1;
     for (const name of CLOSED_RECHARGE_DIALOGS) this.deps.routes.closeRouteByName(name);
   }
 
   /** Over every other recharge sheet, which close first. */
   openLimitedOffer(): void {
     this.closeAllDialogs();
-    void this.whileOpen(this.deps.dialogs.rechargeLimited(this.deps.manager));
+    void this.showOnce(this.onTop(WalletRoutes.rechargeLimited), () =>
+      this.whileOpen(this.deps.dialogs.rechargeLimited(this.deps.manager)),
+    );
   }
 
   async openRechargeCallDialog(
@@ -203,21 +214,48 @@ export class RechargeSheets {
     peer: Member | null,
   ): Promise<void> {
     // The sheet reports its own opening and taps.
-    if (this.deps.routes.isRouteOpen(WalletRoutes.rechargeCall)) return;
-    await this.whileOpen(
-      this.deps.dialogs.rechargeCall({ manager: this.deps.manager, product, peer, callSessionId }),
+    await this.showOnce(
+      () => this.deps.routes.isRouteOpen(WalletRoutes.rechargeCall),
+      () =>
+        this.whileOpen(
+          this.deps.dialogs.rechargeCall({ manager: this.deps.manager, product, peer, callSessionId }),
+        ),
     );
   }
 
   async openRechargeTypeDialog(product: CoinProduct): Promise<void> {
     // The chooser reports its own opening and taps.
-    if (this.deps.routes.topRouteName === WalletRoutes.rechargeType) return;
-    await this.deps.dialogs.rechargeType({ manager: this.deps.manager, product });
+    await this.showOnce(this.onTop(WalletRoutes.rechargeType), () =>
+      this.deps.dialogs.rechargeType({ manager: this.deps.manager, product }),
+    );
   }
 
-  /** After a purchase the store did not credit; not shown over itself. */
+  /** After a purchase the store did not credit; not shown over itself, and not closed with the sheets. */
   showFailure(): void {
-    if (this.deps.routes.topRouteName !== WalletRoutes.rechargeFail) void this.deps.dialogs.rechargeFail();
+    void this.showOnce(this.onTop(WalletRoutes.rechargeFail), () => this.deps.dialogs.rechargeFail(), {
+      closedWithAll: false,
+    });
+  }
+
+  private onTop(name: string): () => boolean {
+    return () => this.deps.routes.topRouteName === name;
+  }
+
+  /**
+   * Shows a dialog unless `shown` says it is up, asking again once the views have loaded: two
+   * openings within the load would otherwise both show. One of the dialogs that `closeAllDialogs`
+   * closes is dropped when that ran during the load. Completes when the dialog has closed.
+   */
+  private async showOnce(
+    shown: () => boolean,
+    show: () => Promise<unknown>,
+    { closedWithAll = true }: { closedWithAll?: boolean } = {},
+  ): Promise<void> {
+    if (shown()) return;
+    const closings = this.closings;
+    await this.deps.dialogs.ready();
+    if (shown() || (closedWithAll && closings !== this.closings)) return;
+    await show();
   }
 
   /** Holds the status pending until the sheet has left the navigator. */

@@ -21,21 +21,30 @@ export interface WalletServices {
   readonly runningCall: RunningCallSlot;
 }
 
-/** The views load with the first dialog that shows. */
+/**
+ * The views load with the first dialog that shows; once they have, an opener shows its dialog
+ * before it returns, so the sheets' own test of what is open stays true.
+ */
 function lazyOpeners(navigator: CoreServices["navigator"], env: WalletViewEnv): RechargeDialogOpeners {
-  const openers = () =>
-    import("./views/walletDialogs").then((views) => views.createRechargeDialogOpeners(navigator, env));
-  let loaded: ReturnType<typeof openers> | null = null;
+  let views: Omit<RechargeDialogOpeners, "ready"> | null = null;
+  let loading: Promise<void> | null = null;
+  const ready = (): Promise<void> => {
+    loading ??= import("./views/walletDialogs").then((module) => {
+      views = module.createRechargeDialogOpeners(navigator, env);
+    });
+    return loading;
+  };
   const open =
-    <K extends keyof RechargeDialogOpeners>(name: K) =>
+    <K extends Exclude<keyof RechargeDialogOpeners, "ready">>(name: K) =>
     async (...args: Parameters<RechargeDialogOpeners[K]>): Promise<unknown> => {
-      loaded ??= openers();
-      const opener = (await loaded)[name] as (
+      if (!views) await ready();
+      const opener = (views as unknown as RechargeDialogOpeners)[name] as (
         ...given: Parameters<RechargeDialogOpeners[K]>
       ) => Promise<unknown>;
       return opener(...args);
     };
   return {
+    ready,
     recharge: open("recharge"),
     rechargeType: open("rechargeType"),
     rechargeCall: open("rechargeCall"),

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BizCodes } from "../../../server/services/codes";
 import { AccountApi, passwordDigest } from "../../api/account";
 import { rpcHarness } from "../../api/testing";
 import { AppStrings } from "../../i18n/appStrings";
+import * as ResultCode from "../../model/resultCodes";
 import { ApiCallError } from "../../net/errors";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
 import { Navigator } from "../../session/navigation/Navigator";
@@ -152,7 +152,7 @@ describe("submitting", () => {
       return;
     }
     // Nobody has this e-mail: the back end refuses, the pipeline toasts, the page stays.
-    expect(await refusalOf(submitted)).toBe(BizCodes.wrongPassword);
+    expect(await refusalOf(submitted)).toBe(ResultCode.wrongPassword);
     expect(page.toasts).toEqual([]);
     expect(harness.toasts).toHaveLength(1);
     const [call, ...others] = await harness.sent();
@@ -214,7 +214,7 @@ describe("submitting", () => {
     // A blank at the end of a password is part of it: " pirvhost1" is not Meera's.
     const again = await onHostSignPage(SIGN_IN);
     again.fill("meera@pirv.test", "pirvhost1 ");
-    expect(await refusalOf(again.controller.submit())).toBe(BizCodes.wrongPassword);
+    expect(await refusalOf(again.controller.submit())).toBe(ResultCode.wrongPassword);
     const [retry] = await harness.sent();
     expect(retry?.body.password).toBe(passwordDigest("pirvhost1 "));
   });

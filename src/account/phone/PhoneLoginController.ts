@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import type { AccountApi } from "../../api/account";
 import { BaseController } from "../../base/BaseController";
 import { taggedLogger } from "../../base/log";
-import type { CountryFlag } from "../../model/countryFlag";
+import { type CountryFlag, hasDiallingCode } from "../../model/countryFlag";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
 import { AppRoutes } from "../../session/routeNames";
 import type { PhoneSignInState } from "./PhoneSignInState";
@@ -65,13 +65,12 @@ function chosenCountry(result: unknown): CountryFlag | null {
   if (typeof result !== "object" || result === null) return null;
   const country = (result as { country?: unknown }).country;
   if (typeof country !== "object" || country === null) return null;
-  const code = (country as CountryFlag).countryCode;
-  return typeof code === "number" && Number.isInteger(code) && code > 0 ? (country as CountryFlag) : null;
+  return hasDiallingCode(country as CountryFlag) ? (country as CountryFlag) : null;
 }
 
 export interface PhoneCodeRequestDeps {
   readonly account: Pick<AccountApi, "getVerifyCode">;
-  readonly state: Pick<PhoneSignInState, "startResendCountdown">;
+  readonly state: Pick<PhoneSignInState, "codeSent">;
 }
 
 /** Asks for a code for the number and starts the resend wait; answers the code's verify token. */
@@ -82,7 +81,7 @@ export async function requestPhoneCode(
   mode: PhoneLoginPageArgumentsType,
 ): Promise<string> {
   const verifyToken = await deps.account.getVerifyCode(countryCode, phoneno, mode);
-  deps.state.startResendCountdown();
+  deps.state.codeSent({ countryCode, phoneno, mode, verifyToken });
   return verifyToken;
 }
 
@@ -138,12 +137,19 @@ export class PhoneLoginController extends BaseController {
       log.warn("The selected country has no dialling code");
       return;
     }
+    // The back end refuses a second code while the first one's wait runs: that code still counts.
+    const pending = this.deps.state.pendingCode(countryCode, phoneno, this.mode);
     let verifyToken: string;
-    try {
-      verifyToken = await requestPhoneCode(this.deps, countryCode, phoneno, this.mode);
-    } catch (error) {
-      log.debug("No code was sent", error);
-      return;
+    if (pending) {
+      verifyToken = pending.verifyToken;
+      this.deps.state.startResendCountdown(pending.secondsLeft);
+    } else {
+      try {
+        verifyToken = await requestPhoneCode(this.deps, countryCode, phoneno, this.mode);
+      } catch (error) {
+        log.debug("No code was sent", error);
+        return;
+      }
     }
     if (this.isClosed) return;
     const args: VerificationCodeArgs = {

@@ -3,6 +3,7 @@ import type { AccountApi } from "../../api/account";
 import { BaseController } from "../../base/BaseController";
 import { taggedLogger } from "../../base/log";
 import { PhoneLoginPageArgumentsType } from "../../model/enums";
+import * as ResultCode from "../../model/resultCodes";
 import { AppRoutes } from "../../session/routeNames";
 import type { UserManager } from "../../session/UserManager";
 import type { PreferenceStore } from "../../store/preferences";
@@ -91,7 +92,8 @@ export class VerificationCodeController extends BaseController {
     try {
       if (this.mode === PhoneLoginPageArgumentsType.bind) {
         const result = await deps.account.bindPhone(phoneCode);
-        if (result.code !== 0) return;
+        if (result.code !== ResultCode.ok) return;
+        deps.state.forgetSentCode();
         deps.showToast(BIND_SUCCESS);
         deps.userManager
           .refreshProfile()
@@ -99,6 +101,7 @@ export class VerificationCodeController extends BaseController {
         popUntil(deps.navigator, AppRoutes.account);
       } else {
         const result = await deps.account.accountLogin(phoneCode);
+        deps.state.forgetSentCode();
         finishLogin(deps.userManager, deps.navigator, result, LoginType.phone, deps.preferences);
       }
     } catch (error) {

@@ -197,6 +197,73 @@ describe("the number page", () => {
   });
 });
 
+describe("Continue again while the code's wait runs", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The number page, a code sent, and back to the number page. */
+  async function sentAndBack() {
+    const pages = await phonePages();
+    void pages.navigator.push("/");
+    void pages.navigator.push(AppRoutes.loginPhone);
+    const numberPage = pages.numberPage();
+    numberPage.setPhone("9000000001");
+    await numberPage.sendCode();
+    const code = pages.codePage(loginArgs);
+    await vi.advanceTimersByTimeAsync(3_000);
+    code.close();
+    pages.navigator.pop();
+    return { pages, numberPage };
+  }
+
+  it("reopens the code page for the code already sent, with the wait that is left", async () => {
+    const { pages, numberPage } = await sentAndBack();
+    await numberPage.sendCode();
+    expect(pages.api.getVerifyCode).toHaveBeenCalledTimes(1);
+    expect(pages.routes()).toEqual(["/", AppRoutes.loginPhone, AppRoutes.verificationCode]);
+    expect(pages.navigator.topRoute?.args).toEqual(loginArgs);
+    expect(pages.splash.resendCountdown).toBe(57);
+  });
+
+  it.each([
+    ["another number", (page: PhoneLoginController) => page.setPhone("9000000002")],
+    ["the same number once the wait is over", () => vi.advanceTimersByTime(57_000)],
+  ])("asks for a new code for %s", async (_label, change) => {
+    const { pages, numberPage } = await sentAndBack();
+    await change(numberPage);
+    await numberPage.sendCode();
+    expect(pages.api.getVerifyCode).toHaveBeenCalledTimes(2);
+    expect(pages.splash.resendCountdown).toBe(60);
+  });
+
+  it("asks for a new code once the sent one signed in", async () => {
+    const pages = await phonePages({
+      accountLogin: vi.fn(async () => ({ token: "session-1", member: ARJUN })),
+    });
+    void pages.navigator.push("/");
+    void pages.navigator.push(AppRoutes.loginPhone);
+    const numberPage = pages.numberPage();
+    numberPage.setPhone("9000000001");
+    await numberPage.sendCode();
+    await pages.codePage(loginArgs).submitCode("1234");
+    void pages.navigator.push(AppRoutes.loginPhone);
+    await numberPage.sendCode();
+    expect(pages.api.getVerifyCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a country without a dialling code", () => {
+  const NOWHERE = { country: "Nowhere", region: "zz" };
+
+  it("is neither the back end's default nor a choice", async () => {
+    const state = new PhoneSignInState({ fetchDefaultCountry: async () => NOWHERE });
+    await state.loadDefaultCountry();
+    expect(state.defaultCountry).toBe(INDIA);
+    state.chooseCountry(NOWHERE);
+    expect(state.defaultCountry).toBe(INDIA);
+  });
+});
+
 describe("the resend countdown", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type CountryFlag, countryCodeText } from "../../model/countryFlag";
+import { type CountryFlag, countryCodeText, hasDiallingCode } from "../../model/countryFlag";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { CountryFlagIcon } from "../../ui/controls/CountryFlagIcon";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
 
-/** One country of the picker: flag, name and "+" dialling code; a tap chooses it. */
+/** One country of the picker: flag, name and "+" dialling code; a tap chooses it, if it has a code. */
 export const CountryRow = observer(function CountryRow({
   country,
   onTap,
@@ -13,10 +13,17 @@ export const CountryRow = observer(function CountryRow({
   country: CountryFlag;
   onTap: (country: CountryFlag) => void;
 }) {
+  const choosable = hasDiallingCode(country);
   return (
-    <TapArea onTap={() => onTap(country)} className="country-row" label={country.country}>
+    <TapArea
+      onTap={choosable ? () => onTap(country) : undefined}
+      disabled={!choosable}
+      className="country-row"
+      label={country.country}
+    >
       <div
         style={{
+          opacity: choosable ? 1 : 0.4,
           height: scaleWidth(60),
           boxSizing: "border-box",
           borderBottom: `${scaleWidth(1)}px solid ${argbToCss(AppColors.divider)}`,
@@ -42,7 +49,7 @@ export const CountryRow = observer(function CountryRow({
           {country.country ?? ""}
         </span>
         <span className="country-row-code" style={{ color: argbToCss(AppColors.textSecondary) }}>
-          +{countryCodeText(country)}
+          {choosable ? `+${countryCodeText(country)}` : ""}
         </span>
       </div>
     </TapArea>

@@ -240,8 +240,9 @@ export class CallingController extends BaseController implements CallingPageMode
         this.deps.chat
           .callJoin(this.args.channelName)
           .catch((error: unknown) => log.warn("call_join failed", error));
-        this.setCameraOn(this.args.cameraOn);
-        this.setMicrophoneOn(this.args.microphoneOn);
+        // The switches as the user left them while the join ran, not as the call began.
+        this.setCameraOn(this.cameraOn);
+        this.setMicrophoneOn(this.microphoneOn);
       },
       onUserJoined: () => {
         this.move("peerJoined");
@@ -293,6 +294,8 @@ export class CallingController extends BaseController implements CallingPageMode
     } catch (error) {
       log.warn("The call's fee check failed", error);
     }
+    // A late reply belongs to a page that has gone, perhaps under the next call's.
+    if (this.isClosed) return;
     if (!started && this.deps.callManager.state === CallPageState.calling) this.deps.callManager.reset();
   }
 
@@ -347,6 +350,8 @@ export class CallingController extends BaseController implements CallingPageMode
       primaryText: fromMatch ? texts.matchNext : texts.cancel,
       secondaryText: texts.quit,
     });
+    // The call may have ended under the dialog; its answer must not end the next one.
+    if (this.isClosed) return;
     if (answer === false) this.endCall(CallEndReason.hangUpBySelf);
     else if (answer === true && fromMatch) this.endCall(CallEndReason.hangUpBySelf, true);
   }
@@ -384,11 +389,11 @@ export class CallingController extends BaseController implements CallingPageMode
     });
   }
 
-  /** The in-call chat's input, with the keyboard up. */
+  /**
+   * The in-call chat's input, with the keyboard up. The open flag is the chat panel's to set: the
+   * page has no panel yet, and a flag set here would hide the top-up icon for the rest of the call.
+   */
   openChatInput(): void {
-    runInAction(() => {
-      this.chatPanelOpen = true;
-    });
     this.deps.keyboard.show();
   }
 

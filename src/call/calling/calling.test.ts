@@ -11,7 +11,7 @@ import {
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
 import type { PreferenceStore } from "../../store/preferences";
 import type { CallingArgs } from "../callingArgs";
-import { enter, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
+import { type Deferred, deferred, enter, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
 import { CallingController, FEE_CHECK_MS, JOIN_WATCHDOG_MS } from "./CallingController";
 
 const CHANNEL = "live-1";
@@ -29,8 +29,12 @@ interface Setup {
   readonly args?: Partial<CallingArgs>;
   readonly coins?: boolean;
   readonly feeStarted?: boolean;
+  /** The fee check's reply, when the test answers it itself. */
+  readonly feeCheck?: () => Promise<boolean>;
   readonly guideSeen?: string;
   readonly dialog?: boolean | undefined;
+  /** The hang-up dialog's answer, when the test answers it itself. */
+  readonly hangUpDialog?: () => Promise<boolean | undefined>;
   readonly withPlayer?: boolean;
 }
 
@@ -67,7 +71,7 @@ function openCalling(setup: Setup = {}) {
     },
     checkCallFeeStart: async () => {
       sent.feeChecks += 1;
-      return setup.feeStarted ?? true;
+      return setup.feeCheck ? setup.feeCheck() : (setup.feeStarted ?? true);
     },
     callEnd: async () => {
       sent.ends += 1;
@@ -94,7 +98,7 @@ function openCalling(setup: Setup = {}) {
       chat,
       callManager: fixture.manager,
       callSyncIntervalSeconds: () => 15,
-      showHangUpDialog: async () => setup.dialog,
+      showHangUpDialog: setup.hangUpDialog ?? (async () => setup.dialog),
       showHideControlsTip: async () => {
         record.tips += 1;
         return true;
@@ -174,6 +178,55 @@ describe("a live call", () => {
       "enableLocalAudio true",
     ]);
     expect(call.sent.syncs.at(-1)).toEqual({ selfState: 3, selfJoined: true, otherJoined: false });
+  });
+
+  it("joins with the switches as the user left them while the join ran", async () => {
+    const call = openCalling({ args: { cameraOn: false, microphoneOn: true } });
+    await call.settle();
+    call.controller.setCameraOn(true);
+    call.controller.setMicrophoneOn(false);
+    const before = call.engine.asked.length;
+    await call.joined();
+    expect(call.engine.asked.slice(before)).toEqual([
+      "enableLocalVideo true",
+      "startPreview",
+      "enableLocalAudio false",
+    ]);
+    expect([call.controller.cameraOn, call.controller.microphoneOn]).toEqual([true, false]);
+  });
+
+  it.each<[string, (late: Deferred<boolean | undefined>) => Setup, (call: Calling) => Promise<void>]>([
+    [
+      "a fee check answered after the page closed",
+      (late) => ({ feeCheck: () => late.promise.then(Boolean) }),
+      async (c) => {
+        await c.joined();
+        await c.peerJoined();
+        await vi.advanceTimersByTimeAsync(FEE_CHECK_MS);
+      },
+    ],
+    [
+      'a hang-up dialog answered "Quit" after the page closed',
+      (late) => ({ hangUpDialog: () => late.promise }),
+      async (c) => {
+        void c.controller.confirmHangUp();
+        await c.settle();
+      },
+    ],
+  ])("changes nothing on %s, not even the next call", async (_case, setup, play) => {
+    const late = deferred<boolean | undefined>();
+    const call = openCalling(setup(late));
+    await play(call);
+    // The peer hangs up, and the next call opens before the late reply lands.
+    call.engine.emit("onUserOffline", { channelId: CHANNEL }, 9, 0);
+    await call.settle();
+    expect(call.manager.transition("answered")).toBe(true);
+    const callEnds = call.sent.ends;
+    // Not started, or "Quit".
+    late.resolve(false);
+    await call.settle();
+    expect(call.manager.state).toBe(CallPageState.calling);
+    expect(call.sent.ends).toBe(callEnds);
   });
 
   it("counts from the peer's arrival, not from the page's opening", async () => {
@@ -394,6 +447,13 @@ describe("a live call", () => {
     expect(call.engine.asked).toContain("muteLocalAudioStream true");
     expect(call.engine.asked).not.toContain("leaveChannel");
     expect(call.engine.asked).not.toContain("stopPreview");
+  });
+
+  it('leaves the chat panel closed on "Chat...", since no panel opens', async () => {
+    const call = openCalling();
+    call.controller.openChatInput();
+    expect(call.controller.chatPanelOpen).toBe(false);
+    expect(call.record.keyboard).toEqual(["show"]);
   });
 
   it("closes in order: preview, player, channel", async () => {

@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
-import { CallEndReason, CallSource, CallSubType, RechargeResultType } from "../../model/enums";
+import {
+  CallEndReason,
+  CallSource,
+  CallSubType,
+  RechargeResultType,
+  RechargeSource,
+} from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import type { Member } from "../../model/member";
+import type { CoinProduct } from "../../model/rechargeProducts";
 import { SocketEventRouter } from "../../net/socket/socketEvents";
 import { callSignalFrame } from "../../net/socket/testing";
 import { ResultPulse } from "../../wallet";
 import { quietFakeTimersForEachTest } from "../testing";
-import { NoCoinBanner, NoCoinHangUpGuard, shutDownDelayMs } from "./noCoin";
+import { NoCoinBanner, NoCoinHangUpGuard, promptInCallRecharge, shutDownDelayMs } from "./noCoin";
 
 const NOW = Date.UTC(2026, 11, 26, 12, 0, 0);
 const PEER: Member = { labels: [], userid: "7" };
@@ -143,5 +150,48 @@ describe("running out of coins during a call", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(call.record.marks).toBe(0);
     expect(call.banner.shown).toBe(false);
+  });
+});
+
+describe("the in-call top-up", () => {
+  const ONCE: CoinProduct = { pid: "p2", money: "199", coin: "220", isOnce: true };
+  it.each<[string, CoinProduct | null, boolean, string[]]>([
+    [
+      "the once-only offer after a call",
+      ONCE,
+      false,
+      [`remember ${RechargeSource.videoChatOverFirstDialogLess.code}`, "in-call sheet c9 with 7"],
+    ],
+    [
+      "the once-only offer after an approach call",
+      ONCE,
+      true,
+      [`remember ${RechargeSource.accostOverFirstLess.code}`, "in-call sheet c9 with 7"],
+    ],
+    [
+      "no once-only offer after a call",
+      null,
+      false,
+      [`sheet ${RechargeSource.videoChatOverLess.code} with none`],
+    ],
+    [
+      "no once-only offer after an approach call",
+      null,
+      true,
+      [`sheet ${RechargeSource.accostOverFirstLess.code} with none`],
+    ],
+  ])("opens %s", (_case, onceOffer, fromAccost, asked) => {
+    const seen: string[] = [];
+    promptInCallRecharge(
+      {
+        onceOffer,
+        showRechargeDialog: (source, options) =>
+          seen.push(`sheet ${source?.code} with ${options?.peer?.userid ?? "none"}`),
+        rememberSource: (source) => seen.push(`remember ${source?.code}`),
+        openCallRecharge: (channel, peer) => seen.push(`in-call sheet ${channel} with ${peer?.userid}`),
+      },
+      { fromAccost, channelName: "c9", peer: PEER },
+    );
+    expect(seen).toEqual(asked);
   });
 });

@@ -2,9 +2,16 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../base/controller";
 import { taggedLogger } from "../../base/log";
 import { callEndReasonFromCode, readCallSettlement, readNoCoinAlarm } from "../../model/call";
-import { CallEndReason, CallSource, CallSubType, RechargeResultType } from "../../model/enums";
+import {
+  CallEndReason,
+  CallSource,
+  CallSubType,
+  RechargeResultType,
+  RechargeSource,
+} from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import type { Member } from "../../model/member";
+import type { CoinProduct } from "../../model/rechargeProducts";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { ResultPulse } from "../../wallet";
 import type { CallManager } from "../CallManager";
@@ -64,6 +71,35 @@ abstract class NoCoinListener extends Controller {
   protected abstract onAlarm(delayMs: number): void;
   protected abstract onNoCoinEnd(): void;
   protected abstract onRecharged(): void;
+}
+
+/** What the no-coin prompt asks of the wallet. */
+export interface InCallRecharge {
+  /** The first once-only product anywhere in the list, not only in its first place. */
+  readonly onceOffer: CoinProduct | null;
+  showRechargeDialog(source: RechargeSource | null, options?: { peer?: Member | null }): void;
+  rememberSource(source: RechargeSource | null): void;
+  openCallRecharge(callSessionId: string, peer: Member | null): void;
+}
+
+/**
+ * The top-up of a call cut off for lack of coins: the in-call sheet of the once-only offer with
+ * the peer when there is one, otherwise the regular sheet, which shows no peer.
+ */
+export function promptInCallRecharge(
+  recharge: InCallRecharge,
+  call: { readonly fromAccost: boolean; readonly channelName: string; readonly peer: Member },
+): void {
+  if (recharge.onceOffer === null) {
+    recharge.showRechargeDialog(
+      call.fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverLess,
+    );
+    return;
+  }
+  recharge.rememberSource(
+    call.fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverFirstDialogLess,
+  );
+  recharge.openCallRecharge(call.channelName, call.peer);
 }
 
 export interface NoCoinGuardDeps extends NoCoinEvents {

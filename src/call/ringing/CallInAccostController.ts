@@ -21,7 +21,7 @@ export interface CallInAccostDeps extends CallOutDeps {
   readonly chat: Pick<ChatApi, "callStart" | "callCir" | "callCancel" | "accostCallReject">;
   readonly callManager: Pick<
     CallManager,
-    "peerId" | "peer" | "toCalling" | "reset" | "requestCallPermissions" | "canPayMinute"
+    "peerId" | "peer" | "toCalling" | "reset" | "cancelToken" | "requestCallPermissions" | "canPayMinute"
   >;
   readonly video: VideoPlayback;
   readonly trackEvent: (name: string, extras: JsonObject) => void;
@@ -89,7 +89,11 @@ export class CallInAccostController extends CallOutController {
   }
 
   /** Answer: coins are asked for unless the offer is free, and call_start goes out either way. */
-  async answer(): Promise<void> {
+  answer(): Promise<void> {
+    return this.answerOnce(() => this.answerNow());
+  }
+
+  private async answerNow(): Promise<void> {
     const { deps } = this;
     if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
     this.track(CLICKED, { call_session_id: this.args.channelName ?? null, click_type: 1 });
@@ -147,12 +151,13 @@ export class CallInAccostController extends CallOutController {
     this.cancel(true);
   }
 
-  /** Before call_start answers the offer is declined; after it the started call is cancelled. */
+  /**
+   * Before call_start answers the offer is declined, and a start on its way is cancelled once it
+   * answers; after it the started call is cancelled.
+   */
   cancelOrReject(byUser: boolean): void {
-    if (this.startResult) {
-      super.sendCancel(byUser);
-      return;
-    }
+    super.sendCancel(byUser);
+    if (this.startResult) return;
     const channel = this.args.channelName;
     if (channel === undefined) return;
     this.deps.chat

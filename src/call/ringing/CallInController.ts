@@ -4,11 +4,11 @@ import { taggedLogger } from "../../base/log";
 import type { CallInvite } from "../../model/call";
 import { CallingFrom, CallSubType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
+import * as ResultCode from "../../model/resultCodes";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import type { CallManager } from "../CallManager";
 import { liveCallingArgs } from "../callingArgs";
-import { NOT_ENOUGH_COINS } from "./CallOutController";
 import { RingingController, type RingingDeps } from "./RingingController";
 import { signalChannel } from "./signalChannel";
 
@@ -55,7 +55,11 @@ export class CallInController extends RingingController {
   }
 
   /** Answer: the ringing stops at once, whatever the permissions and coins say next. */
-  async accept(): Promise<void> {
+  accept(): Promise<void> {
+    return this.answerOnce(() => this.acceptNow());
+  }
+
+  private async acceptNow(): Promise<void> {
     const { deps } = this;
     this.stopRinging();
     if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
@@ -83,7 +87,7 @@ export class CallInController extends RingingController {
     } catch (error) {
       if (this.isClosed) return;
       // The page stays connecting over the sheet until the ringing time ends it.
-      if (refusalCode(error) === NOT_ENOUGH_COINS) this.showRecharge();
+      if (refusalCode(error) === ResultCode.notEnoughCoins) this.showRecharge();
       else {
         log.warn("The call could not be accepted", error);
         this.decline(true);

@@ -10,6 +10,7 @@ import {
 } from "../../model/call";
 import { CallingFrom, CallSource, CallSubType, RechargeResultType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
+import * as ResultCode from "../../model/resultCodes";
 import { refusalCode } from "../../net/errors";
 import type { SocketEventOf, SocketEventSource } from "../../net/socket/socketEvents";
 import { AppRoutes } from "../../session/routeNames";
@@ -22,14 +23,12 @@ import { signalChannel } from "./signalChannel";
 
 const log = taggedLogger("[call]");
 
-/** The back end's refusal of a call the caller cannot pay for. */
-export const NOT_ENOUGH_COINS = 1001;
 const CONNECTED = 2;
 const BUSY = 3;
 
 export interface CallOutDeps extends RingingDeps {
   readonly chat: Pick<ChatApi, "callStart" | "callCir" | "callCancel">;
-  readonly callManager: Pick<CallManager, "peerId" | "peer" | "toCalling" | "reset">;
+  readonly callManager: Pick<CallManager, "peerId" | "peer" | "toCalling" | "reset" | "cancelToken">;
   readonly recharge: {
     readonly rechargeResult: Pick<ResultPulse<RechargeResultType>, "listen">;
     showRechargeDialog(source: RechargeSource | null, options: { peer?: Member }): void;
@@ -51,6 +50,10 @@ export class CallOutController extends RingingController {
   /** A matched call refused for coins waits here for a recharge. */
   waitingForRecharge = false;
   private stopPoll: (() => void) | null = null;
+  /** Whether a call_start is on its way; a cancel meanwhile waits for its channel. */
+  private starting = false;
+  /** Set by a cancel while call_start has not answered: whether the user gave up. */
+  private cancelledByUser: boolean | null = null;
 
   constructor(
     args: CallStartArgs,
@@ -83,20 +86,29 @@ export class CallOutController extends RingingController {
 
   async startCall(): Promise<CallStartResult | null> {
     const { deps, args } = this;
+    this.starting = true;
     try {
+      // Not the page's token: a page closed meanwhile still learns the channel it must cancel.
       const result = await deps.chat.callStart(
         { userid: deps.callManager.peerId, source: args.source, invitationChannel: args.channelName },
-        this.cancelToken,
+        deps.callManager.cancelToken,
       );
-      if (this.isClosed) return null;
+      this.starting = false;
+      if (this.isClosed) {
+        // The callee would ring for a call nobody is on.
+        if (result.channelName !== undefined)
+          this.cancelStarted(result.channelName, this.cancelledByUser === true);
+        return null;
+      }
       this.startStatusPolling(result);
       this.startResult = result;
       return result;
     } catch (error) {
+      this.starting = false;
       // A page that has closed must not end whatever call came after it.
       if (this.isClosed) return null;
       this.cancelPoll();
-      if (refusalCode(error) === NOT_ENOUGH_COINS) {
+      if (refusalCode(error) === ResultCode.notEnoughCoins) {
         if (this.isMatchSource) {
           this.cancelCountdown();
           runInAction(() => {
@@ -171,8 +183,15 @@ export class CallOutController extends RingingController {
 
   /** Tells the back end, once it knows of the call; the approach page answers its own way. */
   protected sendCancel(byUser: boolean): void {
-    const channel = this.startResult?.channelName;
-    if (channel === undefined) return;
+    if (this.startResult) {
+      const channel = this.startResult.channelName;
+      if (channel !== undefined) this.cancelStarted(channel, byUser);
+    } else if (this.starting) {
+      this.cancelledByUser = byUser;
+    }
+  }
+
+  private cancelStarted(channel: string, byUser: boolean): void {
     this.deps.chat
       .callCancel(channel, this.deps.callManager.peerId, byUser ? CancelType.byUser : CancelType.byApp)
       .catch((error: unknown) => log.warn("The call's cancel did not reach the back end", error));

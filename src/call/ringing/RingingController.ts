@@ -26,6 +26,7 @@ export abstract class RingingController extends BaseController {
   cameraOn = true;
   /** The incoming pages set it once the user's answer has been accepted here. */
   connecting = false;
+  private answering = false;
   private readonly ringtone: AudioPlayer;
   private stopTimer: (() => void) | null = null;
 
@@ -50,6 +51,17 @@ export abstract class RingingController extends BaseController {
     void this.startRingAndVibrate();
     this.startCountdown();
     super.onInit();
+  }
+
+  /** Runs one answer at a time: a second tap while the first is on its way does nothing. */
+  protected async answerOnce(answer: () => Promise<void>): Promise<void> {
+    if (this.answering) return;
+    this.answering = true;
+    try {
+      await answer();
+    } finally {
+      this.answering = false;
+    }
   }
 
   async startRingAndVibrate(): Promise<void> {

@@ -4,7 +4,7 @@ import type { CallSessionInfo } from "../../model/call";
 import { CallingFrom, CallPageState, CallSubType, RechargeSource } from "../../model/enums";
 import { callSignalFrame } from "../../net/socket/testing";
 import { RecordingAudioPlayback } from "../../platform/audio";
-import type { PermissionState } from "../../platform/permissions";
+import type { PermissionKind, PermissionState } from "../../platform/permissions";
 import { RecordingVibration } from "../../platform/vibration";
 import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, refusal, setUpCallManager } from "../testing";
@@ -25,8 +25,9 @@ interface Setup {
 
 /** "/callIn" opened by an invite on the socket, its controller closing with the route. */
 function openCallIn(setup: Setup = {}) {
+  const permissions: Partial<Record<PermissionKind, PermissionState>> = { camera: setup.camera ?? "granted" };
   const fixture = setUpCallManager({
-    permissions: { camera: setup.camera ?? "granted" },
+    permissions,
     balance: setup.coins === false ? 489 : 490,
   });
   const accepts: Deferred<CallSessionInfo>[] = [];
@@ -70,6 +71,10 @@ function openCallIn(setup: Setup = {}) {
     recharges,
     audio,
     vibration,
+    /** The user allows it in the browser's prompt. */
+    permit: (kind: PermissionKind) => {
+      permissions[kind] = "granted";
+    },
     /** Answer, with everything it awaits before call_accept settled. */
     answer: async () => {
       void controller.accept();
@@ -170,6 +175,34 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 1,
         rejects: [0],
+      },
+    ],
+    [
+      "two quick taps on Answer send one call_accept",
+      {
+        play: async (c) => {
+          void c.controller.accept();
+          await c.answer();
+          await c.accepted(SESSION);
+        },
+        routes: ["/calling"],
+        accepts: 1,
+        rejects: [],
+      },
+    ],
+    [
+      "a second Answer after a refused permission asks again and accepts",
+      {
+        setup: { camera: "denied" },
+        play: async (c) => {
+          await c.answer();
+          c.permit("camera");
+          await c.answer();
+          await c.accepted(SESSION);
+        },
+        routes: ["/calling"],
+        accepts: 1,
+        rejects: [],
       },
     ],
     [

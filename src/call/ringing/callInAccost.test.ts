@@ -159,6 +159,33 @@ describe("an approach offer", () => {
       },
     ],
     [
+      "Cancel after Answer but before call_start answered declines the offer, then cancels the call it started",
+      {
+        play: async (c) => {
+          await c.answer();
+          c.controller.reject();
+          await c.started();
+        },
+        routes: [],
+        rejects: [1],
+        cancels: [1],
+        clicks: [1, 0],
+      },
+    ],
+    [
+      "two quick taps on Answer send one call_start",
+      {
+        play: async (c) => {
+          void c.controller.answer();
+          await c.answer();
+          await c.started();
+          expect(c.sent.startChannels).toHaveLength(1);
+        },
+        routes: ["/callInAccost"],
+        clicks: [1],
+      },
+    ],
+    [
       "a free offer is answered without the coin test",
       {
         setup: { useFree: true, coins: false },

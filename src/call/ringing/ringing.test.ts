@@ -129,11 +129,36 @@ describe("the ringing races of an outgoing call", () => {
       },
     ],
     [
-      "Cancel before call_start answered: nothing sent, even when it answers later",
+      "Cancel before call_start answered: a user cancel once it answers",
       {
         play: async (c) => {
           c.controller.cancel(true);
+          expect(c.sent.cancels).toEqual([]);
           await c.started();
+        },
+        routes: [],
+        cancels: [1],
+        toasts: 0,
+      },
+    ],
+    [
+      "a time-out before call_start answered: an app cancel once it answers, still no toast",
+      {
+        play: async (c) => {
+          await vi.advanceTimersByTimeAsync(RING_SECONDS * 1000);
+          await c.started();
+        },
+        routes: [],
+        cancels: [2],
+        toasts: 0,
+      },
+    ],
+    [
+      "Cancel before call_start was refused: nothing to cancel",
+      {
+        play: async (c) => {
+          c.controller.cancel(true);
+          await c.refused(refusal(1002));
         },
         routes: [],
         cancels: [],

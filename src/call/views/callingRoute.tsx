@@ -7,7 +7,7 @@ import { openReportPage } from "../../support";
 import { showMessageDialog } from "../../ui/dialog/openers";
 import { FirstRechargeFloatingIcon } from "../../wallet";
 import { CallingController } from "../calling/CallingController";
-import { NoCoinBanner, NoCoinHangUpGuard } from "../calling/noCoin";
+import { NoCoinBanner, NoCoinHangUpGuard, promptInCallRecharge } from "../calling/noCoin";
 import type { CallingArgs } from "../callingArgs";
 import type { NoCoinOverlayModel } from "../callingPageModel";
 import type { CallPageServices } from "../pageServices";
@@ -64,23 +64,16 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
     rechargeResult: rechargeManager.rechargeResult,
     now: () => Date.now(),
   };
-  const fromAccost = args.from === CallingFrom.accost;
   const guard = services.container.put(
     new NoCoinHangUpGuard({
       ...events,
       markNoCoins: () => controller.markNoCoins(),
-      promptRecharge: () => {
-        // The once-only offer, when there is one, is the in-call sheet's.
-        if (!rechargeManager.hasOnceOffer()) {
-          const source = fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverLess;
-          rechargeManager.showRechargeDialog(source, { peer: callManager.peer });
-          return;
-        }
-        rechargeManager.rememberSource(
-          fromAccost ? RechargeSource.accostOverFirstLess : RechargeSource.videoChatOverFirstDialogLess,
-        );
-        rechargeManager.openCallRecharge(args.channelName, callManager.peer);
-      },
+      promptRecharge: () =>
+        promptInCallRecharge(rechargeManager, {
+          fromAccost: args.from === CallingFrom.accost,
+          channelName: args.channelName,
+          peer: callManager.peer,
+        }),
       callManager,
       peer: callManager.peer,
     }),

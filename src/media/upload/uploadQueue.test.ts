@@ -180,6 +180,24 @@ describe("picking a video", () => {
     expect(setup.video.players.map((player) => player.state)).toEqual(["disposed"]);
   });
 
+  it("tells when a chosen video's check begins, and nothing for a picture or an empty pick", async () => {
+    const setup = setUp();
+    const heard: number[] = [];
+    // The number of players opened when the check is announced: it comes before the video is read.
+    const onChecking = () => heard.push(setup.video.players.length);
+    setup.video.clips.push({ duration: 10 });
+    setup.gallery.willPick("clip.webm");
+    setup.compressor.next = "hang";
+    const task = await setup.queue.pickMedia(UploadBizType.story, true, { onChecking });
+    expect(heard).toEqual([0]);
+    await setup.queue.cancel(task as UploadTask);
+    expect(await setup.queue.pickMedia(UploadBizType.story, true, { onChecking })).toBeNull();
+    setup.gallery.willPick("photo.png");
+    const photo = await setup.queue.pickMedia(UploadBizType.photo, false, { onChecking });
+    expect(photo?.isVideo).toBe(false);
+    expect(heard).toEqual([0]);
+  });
+
   it("that cannot be read shows its toast and queues nothing", async () => {
     const setup = setUp();
     setup.video.clips.push("unreadable");

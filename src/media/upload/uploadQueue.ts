@@ -75,8 +75,13 @@ export class UploadQueue {
   /**
    * Picks a picture or a video (asking which when `isVideo` is none) and queues it. Videos must
    * read and keep to the limits; anything else gives none, with a toast where the person must act.
+   * `onChecking` hears when a chosen video's check begins; it lasts until the pick settles.
    */
-  async pickMedia(biz: UploadBizType, isVideo: boolean | null = null): Promise<UploadTask | null> {
+  async pickMedia(
+    biz: UploadBizType,
+    isVideo: boolean | null = null,
+    { onChecking }: { onChecking?: () => void } = {},
+  ): Promise<UploadTask | null> {
     const session = this.session;
     const video = isVideo ?? (await chooseMediaKind(this.deps.chooseOption));
     if (video === null) return null;
@@ -89,6 +94,7 @@ export class UploadQueue {
     });
     if (!path) return null;
     if (video) {
+      onChecking?.();
       const info = await readVideoInfo(this.deps, path);
       if (!info) return null;
       if (!videoWithinLimits(info)) {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render as renderAtRoot } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UploadBizType, UploadStatus } from "../../model/enums";
 import { createLocalMediaUrl } from "../../model/media";
 import { renderWithOwnTaps as render } from "../../ui/tap/testing";
@@ -144,6 +144,45 @@ describe("MediaUploadGrid", () => {
     await act(async () => fireEvent.click(button(container, "Add")[0] as HTMLElement));
     expect(calls).toEqual(["pick story true"]);
     expect(tasks.map((task) => task.path)).toEqual(after);
+  });
+
+  it.each([
+    { check: "passes", picked: video("new"), after: ["old", "new"], strip: ["pending", "pending"] },
+    { check: "refuses it", picked: null, after: ["old"], strip: ["add", "pending"] },
+  ])("takes no second pick while a chosen video is checked, and the check $check", async (row) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { uploads, calls, list } = fakeUploads();
+    let answer: (task: UploadTask | null) => void = () => {};
+    uploads.queue.pickMedia = (biz, isVideo, options) => {
+      calls.push(`pick ${biz.name} ${isVideo}`);
+      options?.onChecking?.();
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    };
+    const tasks = list([video("old")]);
+    const { container } = renderGrid({
+      maxCount: 2,
+      tasks,
+      isVideo: true,
+      biz: UploadBizType.story,
+      uploads,
+    });
+    const add = () => button(container, "Add")[0] as HTMLElement;
+    try {
+      await act(async () => fireEvent.click(add()));
+      expect(add().getAttribute("aria-disabled")).toBe("true");
+      // A person's second tap, well past the tap throttle.
+      vi.setSystemTime(Date.now() + 1000);
+      await act(async () => fireEvent.click(add()));
+      expect(calls).toEqual(["pick story true"]);
+      await act(async () => answer(row.picked));
+      expect(tasks.map((task) => task.path)).toEqual(row.after);
+      expect(strip(container)).toEqual(row.strip);
+      expect(button(container, "Add")[0]?.getAttribute("aria-disabled") ?? null).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("makes a video's frame again when the list changes, a picture only once", async () => {

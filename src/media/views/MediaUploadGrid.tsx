@@ -61,8 +61,12 @@ export const MediaUploadGrid = observer(function MediaUploadGrid({
     };
   }, []);
 
+  // A chosen video is read before it is queued: another pick meanwhile could pass maxCount.
+  const [checking, setChecking] = useState(false);
   const pickAndAdd = async () => {
-    const task = await queue.pickMedia(biz, isVideo);
+    const task = await queue.pickMedia(biz, isVideo, { onChecking: () => setChecking(true) }).finally(() => {
+      if (!disposed.current) setChecking(false);
+    });
     if (!task) return;
     runInAction(() => tasks.push(task));
     // A pick that ends after the grid closed is dropped like the rest of its list.
@@ -89,7 +93,7 @@ export const MediaUploadGrid = observer(function MediaUploadGrid({
         scrollbarWidth: "none",
       }}
     >
-      {tasks.length < maxCount && <AddTile onTap={() => void pickAndAdd()} />}
+      {tasks.length < maxCount && <AddTile disabled={checking} onTap={() => void pickAndAdd()} />}
       {tasks.map((task) => (
         <TaskTile
           key={pictureKey(task)}
@@ -120,13 +124,18 @@ function pictureKey(task: UploadTask): number {
 const item = () =>
   ({ position: "relative", flexShrink: 0, width: scaleWidth(97), height: scaleWidth(128) }) as const;
 
-function AddTile({ onTap }: { onTap: () => void }) {
+function AddTile({ onTap, disabled }: { onTap: () => void; disabled: boolean }) {
   const s = scaleWidth;
   const stroke = s(2);
   // The outline's padding is the stroke plus its own fixed 2 px.
   const inner = (side: number) => side - 2 * (stroke + 2);
   return (
-    <TapArea onTap={onTap} label="Add" style={{ ...item(), display: "grid" }}>
+    <TapArea
+      onTap={disabled ? undefined : onTap}
+      disabled={disabled}
+      label="Add"
+      style={{ ...item(), display: "grid", opacity: disabled ? 0.4 : 1 }}
+    >
       <DashedOutline strokeWidth={stroke} dashPattern={[s(5), s(5)]} radius={s(16)}>
         <div
           data-upload-add=""

@@ -375,17 +375,13 @@ export class ProfileType extends EnumMember {
   }
 }
 
-/** The two like lists, each with the RPC method that serves it. */
+/** The two like lists: who likes the user, and whom the user likes. */
 export class LikeType extends EnumMember {
-  static readonly whoLike = new LikeType("whoLike", 0, "pirv.bizmember.s/v1/follower");
-  static readonly liked = new LikeType("liked", 1, "pirv.bizmember.s/v1/following");
+  static readonly whoLike = new LikeType("whoLike", 0);
+  static readonly liked = new LikeType("liked", 1);
   static readonly values: readonly LikeType[] = [LikeType.whoLike, LikeType.liked];
 
-  private constructor(
-    name: string,
-    position: number,
-    readonly method: string,
-  ) {
+  private constructor(name: string, position: number) {
     super("LikeType", name, position);
   }
 }

@@ -19,6 +19,12 @@ import { MemberCard, type MemberCardActions } from "./MemberCard";
 
 export const LIMITED_OFFER_IMAGE = "assets/club_limited_offer.svg";
 
+/** The offer icon's box, in design units from the body's bottom right corner. */
+const ICON_RIGHT = 10;
+const ICON_BOTTOM = 100;
+const ICON_WIDTH = 90;
+const ICON_HEIGHT = 80;
+
 /** What the floating offer icon reads and does. */
 export interface ClubOfferModel {
   readonly status: FloatingIconStatus;
@@ -37,6 +43,8 @@ export interface ClubTabPageProps {
 export const ClubTabPage = observer(function ClubTabPage({ controller, offer, actions }: ClubTabPageProps) {
   const [notifications] = useState(() => new ScrollNotifications());
   const spacing = scaleWidth(10);
+  // While the icon shows, the list ends above it, so the last row's call buttons can be reached.
+  const bottom = offerIconShown(controller, offer) ? scaleWidth(ICON_BOTTOM + ICON_HEIGHT) : 0;
   return (
     <div
       className="main-tab-page"
@@ -63,7 +71,7 @@ export const ClubTabPage = observer(function ClubTabPage({ controller, offer, ac
         <PagedListView
           controller={controller}
           loadingView={<SkeletonList followLayout={false} />}
-          padding={insetsOnly({ left: spacing, right: spacing })}
+          padding={insetsOnly({ left: spacing, right: spacing, bottom })}
           gridLayout={{
             crossAxisCount: 2,
             mainAxisSpacing: spacing,
@@ -108,7 +116,7 @@ export const ClubOfferIcon = observer(function ClubOfferIcon({
   offer: ClubOfferModel;
 }) {
   const { status } = offer;
-  if (!controller.showOfferIcon || status === FloatingIconStatus.none) return null;
+  if (!offerIconShown(controller, offer)) return null;
   const image = scaleWidth(76);
   return (
     <div
@@ -116,10 +124,10 @@ export const ClubOfferIcon = observer(function ClubOfferIcon({
       data-offer={status.name}
       style={{
         position: "absolute",
-        right: scaleWidth(10),
-        bottom: scaleWidth(100),
-        width: scaleWidth(90),
-        height: scaleWidth(80),
+        right: scaleWidth(ICON_RIGHT),
+        bottom: scaleWidth(ICON_BOTTOM),
+        width: scaleWidth(ICON_WIDTH),
+        height: scaleWidth(ICON_HEIGHT),
         display: "flex",
         alignItems: "flex-end",
         justifyContent: "center",
@@ -144,3 +152,7 @@ export const ClubOfferIcon = observer(function ClubOfferIcon({
     </div>
   );
 });
+
+function offerIconShown(controller: ClubListController, offer: ClubOfferModel): boolean {
+  return controller.showOfferIcon && offer.status !== FloatingIconStatus.none;
+}

@@ -45,7 +45,10 @@ export interface WalletViewEnv {
 }
 
 /** The wallet's dialogs over the navigator, each drawn from the manager's state. */
-export function createRechargeDialogOpeners(navigator: Navigator, env: WalletViewEnv): RechargeDialogOpeners {
+export function createRechargeDialogOpeners(
+  navigator: Navigator,
+  env: WalletViewEnv,
+): Omit<RechargeDialogOpeners, "ready"> {
   const dialog = (name: string, build: () => React.ReactNode) =>
     navigator.showOverlay(name, { kind: "dialog", barrierDismissible: true, build });
   return {
