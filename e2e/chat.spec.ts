@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { GREETING } from "../server/chat/sessions";
 import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
-import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
+import { type BackEnd, expect, passTapThrottle, shownRoute, test } from "./fixtures";
 import { drawnPng } from "./media";
 
 const chat = (page: Page) => shownRoute(page, "/chat");
@@ -53,6 +54,21 @@ async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByLabel("send").click();
 }
 
+/** The host Meera on her phone; having bought coins once, she is not shown the contact-lock card. */
+async function meeraSignsIn(page: Page, backEnd: BackEnd): Promise<void> {
+  backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+  await signIn(page, backEnd, MEERA, "Meera", HOST);
+}
+
+/** Meera on her message tab, her row of Arjun without a count; then Arjun signs in. */
+async function hostListThenArjun(page: Page, otherPage: Page, backEnd: BackEnd) {
+  await meeraSignsIn(otherPage, backEnd);
+  const hostRow = await conversationRow(otherPage, "Arjun");
+  await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
+  await signIn(page, backEnd, ARJUN, "Arjun");
+  return hostRow;
+}
+
 test.describe("the chat between two people", () => {
   test("a user writes to a host, the host reads it and answers into the user's open chat", async ({
     page,
@@ -70,9 +86,7 @@ test.describe("the chat between two people", () => {
     await expect(rows(page).filter({ hasText: "hello" }).locator("[data-message-time]")).toBeVisible();
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
 
-    // Having bought coins once, the host is not shown the contact-lock card over her input.
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await meeraSignsIn(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await expect(rows(otherPage).filter({ hasText: "hello" })).toHaveAttribute("data-side", "peer");
 
@@ -105,17 +119,42 @@ test.describe("the chat between two people", () => {
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
   });
 
+  test("the sender sees their own picture in the chat as the host does, also after a reload", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    await meeraSignsIn(otherPage, backEnd);
+    await openChatFromProfile(otherPage, ARJUN);
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    const chooser = page.waitForEvent("filechooser");
+    await passTapThrottle(page);
+    await chat(page).locator(".chat-image-button").click();
+    await (await chooser).setFiles({ name: "sky.png", mimeType: "image/png", buffer: await drawnPng(page) });
+    const picture = (on: Page) => rows(on).last().locator('[data-bubble="image"] [data-image-state]');
+    await expect(picture(otherPage)).toHaveAttribute("data-image-state", "shown");
+    await expect(rows(page).last()).toHaveAttribute("data-side", "mine");
+    await expect(picture(page)).toHaveAttribute("data-image-state", "shown");
+    await expect(rows(page).last().locator("[data-grey-box]")).toHaveCount(0);
+
+    await page.reload();
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    await openChatFromProfile(page, MEERA);
+    await expect(rows(page).last()).toHaveAttribute("data-side", "mine");
+    await expect(picture(page)).toHaveAttribute("data-image-state", "shown");
+    // Its preview shows it too.
+    await passTapThrottle(page);
+    await rows(page).last().locator(".chat-bubble-tap").click();
+    await expect(shownRoute(page, "/mediaPreview").locator('[data-image-state="shown"]')).toBeVisible();
+  });
+
   test("from the message tab: the host's row counts the user's hello until she reads it, her answer counts nothing on his", async ({
     page,
     otherPage,
     backEnd,
   }) => {
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
-    const hostRow = await conversationRow(otherPage, "Arjun");
-    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
-
-    await signIn(page, backEnd, ARJUN, "Arjun");
+    const hostRow = await hostListThenArjun(page, otherPage, backEnd);
     await openChatFromRow(page, "Meera", MEERA);
     await send(page, "hello");
     const hello = rows(page).filter({ hasText: "hello" });
@@ -146,6 +185,62 @@ test.describe("the chat between two people", () => {
     await expect(page.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveCount(0);
   });
 
+  test("a greeting reaches the host's conversation list at once with its count, and shows in the sender's chat", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    const hostRow = await hostListThenArjun(page, otherPage, backEnd);
+    await page.evaluate(
+      (id) => window.pirvTest?.push("/profile", { user: { userid: id, labels: [] } }),
+      String(MEERA),
+    );
+    const profile = shownRoute(page, "/profile");
+    await passTapThrottle(page);
+    await profile.getByText("Hi", { exact: true }).click();
+    await expect(page.getByText("Say Hi message sent")).toBeVisible();
+
+    // Over her socket, as a message would: no reload, no new list request.
+    await expect(hostRow.locator(".conversation-preview")).toHaveText(GREETING);
+    await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveText("1");
+    await expect(otherPage.locator(".main-tab-bar [data-testid=unread-badge]")).toHaveText("1");
+    await openChatFromRow(otherPage, "Arjun", ARJUN);
+    await expect(rows(otherPage).last()).toContainText(GREETING);
+    await expect(rows(otherPage).last()).toHaveAttribute("data-side", "peer");
+
+    await passTapThrottle(page);
+    await profile.locator(".profile-chat").click();
+    await expect(chat(page).locator(`[data-chat-page="${MEERA}"]`)).toBeVisible();
+    const greeting = rows(page).filter({ hasText: GREETING });
+    await expect(greeting).toHaveCount(1);
+    await expect(greeting).toHaveAttribute("data-side", "mine");
+  });
+
+  test("the call's price tag stands above the call icon, clear of the field's edge", async ({
+    page,
+    backEnd,
+  }, testInfo) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    const bar = chat(page).locator(".chat-input-bar");
+    const tag = bar.locator(".call-price-tag");
+    await expect(tag).toHaveText("490/min");
+    const box = async (selector: string) => {
+      const found = await bar.locator(selector).boundingBox();
+      if (!found) throw new Error(`${selector} is not drawn`);
+      return found;
+    };
+    const [price, field, icon] = await Promise.all([
+      box(".call-price-tag"),
+      box(".chat-input-field-box"),
+      box(".chat-call-button [data-enabled] .app-image"),
+    ]);
+    expect(price.y).toBeGreaterThanOrEqual(field.y + field.height + 1);
+    expect(price.y + price.height).toBeLessThanOrEqual(icon.y);
+    expect(price.x + price.width / 2).toBeCloseTo(icon.x + icon.width / 2, 0);
+    await page.screenshot({ path: testInfo.outputPath("chat-price-tag.png") });
+  });
+
   test("a user who never bought coins sees the contact-lock card, whose button opens the recharge sheet", async ({
     page,
     backEnd,
@@ -174,8 +269,7 @@ test.describe("the chat between two people", () => {
     const socket = backEnd.controls.socket;
     if (!socket) throw new Error("The back end has no socket controls");
     await signIn(page, backEnd, ARJUN, "Arjun");
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await meeraSignsIn(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await openChatFromProfile(page, MEERA);
 

@@ -8,6 +8,7 @@ import { Sessions } from "./auth/sessions";
 import { CallLinks } from "./calls/callLinks";
 import { isActive } from "./calls/callRegistry";
 import { CallRecords } from "./chat/callRecords";
+import { GreetingMessages } from "./chat/greetings";
 import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
 import { openDatabase, schemaVersion } from "./db/database";
@@ -169,6 +170,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     backEndHost: () => ownHost(app, settings.publicAddress),
   });
   backend.socket.relayChatTo(relay);
+  const greetings = new GreetingMessages({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    backEndHost: () => ownHost(app, settings.publicAddress),
+  });
+  app.addHook("onClose", async () => greetings.stop());
   if (testControls) testControls.chat = relay.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);

@@ -12,6 +12,7 @@ import {
 import { listeningBackEnd } from "../testing/backEnd";
 import { connectAs, type SocketClient, sendText, until } from "../testing/socketClient";
 import { TEXT_LIMIT } from "./relay";
+import { GREETING } from "./sessions";
 
 const A = 100001;
 const B = 200001;
@@ -317,5 +318,26 @@ describe("the chat relay, over the socket between two users", () => {
         msg: "This conversation is not with that user.",
       });
     });
+  });
+
+  it("delivers a greeting as a chat message to both sides, the conversation's last message", async () => {
+    const greetingOf = (client: SocketClient) =>
+      received(client).find((item) => item.from === String(A) && item.body?.content === GREETING);
+    expect(greetingOf(a) ?? greetingOf(b)).toBeUndefined();
+    const reply = await held.api.call(
+      "pirv.bizchat.s/v1/say_hi",
+      { userid_list: [String(B)] },
+      held.api.tokenFor(A),
+    );
+    expect(reply.code).toBe(0);
+    await until(() => greetingOf(a) !== undefined && greetingOf(b) !== undefined);
+    const atB = greetingOf(b);
+    const expected = { from: String(A), to: String(B), sid: pairSid(A, B), type: 0, body: { type: 1 } };
+    expect(atB).toMatchObject(expected);
+    expect(greetingOf(a)).toMatchObject({ ...expected, id: atB?.id, localid: atB?.localid });
+    expect(JSON.parse(String((atB?.body?.exts as { from_info?: string })?.from_info))).toMatchObject({
+      nickname: "Arjun",
+    });
+    expect(chats().list(B)[0]).toMatchObject({ peer: A, lastContent: GREETING });
   });
 });

@@ -245,37 +245,47 @@ export class ChatRelay implements UpstreamChat {
   }
 
   private deliver(userid: number, accepted: Accepted, reply: SendReply, now: number): void {
-    const { chats, members } = this.deps;
-    const sid = String(chats.recordLast(userid, accepted.to, accepted.type, accepted.content));
-    const sender = members.record(userid, accepted.to);
-    const fromInfo = {
-      avatar: sender ? pictureAddress(this.deps.backEndHost(), sender.avatar) : "",
-      nickname: sender?.nickname ?? "",
-    };
-    const id = nextMessageId(now);
-    const msgId = randomUUID();
-    this.deps.deliver(accepted.to, {
-      msgId,
-      localid: accepted.localid,
-      id,
-      sid,
-      from: String(userid),
-      to: String(accepted.to),
-      type: MessageKind.chat,
-      ts: seconds(now),
-      body: {
-        type: accepted.type,
-        content: accepted.content,
-        exts: { from_info: JSON.stringify(fromInfo) },
-      },
-    });
-    reply.id = id;
+    const sid = String(this.deps.chats.recordLast(userid, accepted.to, accepted.type, accepted.content));
+    const item = chatItem(this.deps, { ...accepted, from: userid, sid }, now);
+    this.deps.deliver(accepted.to, item);
+    reply.id = item.id;
     reply.sid = sid;
-    reply.msgId = msgId;
+    reply.msgId = item.msgId;
     reply.code = ResultCode.ok;
     reply.msg = "";
     reply.peerOnline = this.deps.isConnected(accepted.to);
   }
+}
+
+/**
+ * A chat message as the back end delivers it, with the sender's name and picture for the
+ * recipient's banner; its id grows with the clock.
+ */
+export function chatItem(
+  deps: Pick<ChatRelayDeps, "members" | "backEndHost">,
+  message: { from: number; to: number; sid: string; localid: number; type: number; content: string },
+  now: number,
+) {
+  const sender = deps.members.record(message.from, message.to);
+  const fromInfo = {
+    avatar: sender ? pictureAddress(deps.backEndHost(), sender.avatar) : "",
+    nickname: sender?.nickname ?? "",
+  };
+  return {
+    msgId: randomUUID(),
+    localid: message.localid,
+    id: nextMessageId(now),
+    sid: message.sid,
+    from: String(message.from),
+    to: String(message.to),
+    type: MessageKind.chat,
+    ts: seconds(now),
+    body: {
+      type: message.type,
+      content: message.content,
+      exts: { from_info: JSON.stringify(fromInfo) },
+    },
+  };
 }
 
 function refused(reply: SendReply, refusal: Refusal): SendReply {

@@ -23,12 +23,28 @@ export interface ChatSession {
   readonly updatedAt: number;
 }
 
+/** A greeting as it was recorded: its conversation's last message now. */
+export interface Greeting {
+  readonly sender: number;
+  readonly receiver: number;
+  readonly sid: number;
+  readonly content: string;
+}
+
 /** One conversation per pair of users with its last message; greetings and chat messages start or continue one. */
 export class ChatSessions {
+  private readonly greetingListeners = new Set<(greeting: Greeting) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
   ) {}
+
+  /** Hears every greeting once it is recorded; the returned function stops it. */
+  onGreeting(listener: (greeting: Greeting) => void): () => void {
+    this.greetingListeners.add(listener);
+    return () => this.greetingListeners.delete(listener);
+  }
 
   /** The user's conversations with active users, the latest first. */
   list(userid: number): ChatSession[] {
@@ -91,6 +107,10 @@ export class ChatSessions {
         this.touch(sender, receiver, ChatMessageType.text.code, GREETING, now);
       }
     })();
+    for (const receiver of receivers) {
+      const greeting = { sender, receiver, sid: this.between(sender, receiver) as number, content: GREETING };
+      for (const listener of this.greetingListeners) listener(greeting);
+    }
   }
 
   /** The pair's conversation, or null while they have none. */

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogFile } from "../base/log";
 import { PayloadType, RechargeSource } from "../model/enums";
@@ -8,7 +8,8 @@ import { ImMessage, SendReply, type SocketFrame } from "../net/socket/frames";
 import { SocketEventRouter } from "../net/socket/socketEvents";
 import { routePayload } from "../net/socket/testing";
 import { ChatManager, type ChatManagerDeps, SEND_TIMEOUT_MS } from "./ChatManager";
-import type { OpenChat } from "./chatHandlers";
+import type { ChatMessageStore, OpenChat } from "./chatHandlers";
+import { DeferredMessageStore } from "./deferredStore";
 import { ChatMessage, ImageContent, TextContent } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
 import { quietLists } from "./testing/quietLists";
@@ -174,6 +175,34 @@ describe("ChatManager sending", () => {
     expect(t.toasts).toEqual([]);
   });
 
+  it("matches a reply once a store that failed to load has come, and never fails the delivered message", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const real = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
+    // The chunk fails while the message is sent and again when the reply comes, then loads.
+    let fails = 2;
+    const store = new DeferredMessageStore(async () => {
+      if (fails-- > 0) throw new Error("chunk failed");
+      return real;
+    });
+    const socket = new FakeSocket();
+    const peer: Member = { ...emptyMember(), userid: PEER };
+    const chats = new ChatManager({ ...plainDeps(socket, store), openChat: () => ({ sid: SID, peer }) });
+    chats.onInit();
+    await chats.sendMessage(new TextContent("hi"), SID, PEER);
+    await vi.advanceTimersByTimeAsync(0);
+    socket.reply({ localid: START, id: 88, code: 0 });
+    const states: string[] = [];
+    for (let waited = 0; waited <= SEND_TIMEOUT_MS; waited += 1_000) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      states.push(chats.chatMessages.messages.map((message) => message.sendState?.name).join());
+    }
+    expect(states).not.toContain("error");
+    expect(states.at(-1)).toBe("success");
+    await real.flush();
+    expect((await real.queryPage(SID))[0]).toMatchObject({ id: 88, sendSate: "success" });
+    vi.restoreAllMocks();
+  });
+
   it("writes a time-out that comes after the chat page closed into the record", async () => {
     const t = await setup();
     await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
@@ -212,6 +241,31 @@ describe("ChatManager sending", () => {
     expect(t.toasts).toEqual([]);
     expect(t.sheets).toEqual([]);
     expect((await t.stored()).map((record) => record.sendSate)).toEqual(["sending", undefined]);
+  });
+
+  it.each([
+    {
+      change: "its time-out",
+      settle: async () => vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS),
+      state: "error",
+    },
+    {
+      change: "its resend",
+      settle: async (t: Awaited<ReturnType<typeof setup>>) => {
+        await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+        t.chats.resend(t.chats.chatMessages.messages[0] as ChatMessage);
+      },
+      state: "sending",
+    },
+  ])("keeps a peer's row whose local id equals one of ours through $change", async ({ settle, state }) => {
+    const t = await setup();
+    t.socket.publish(PayloadType.receive, incoming({ localid: START + 10 }));
+    vi.setSystemTime(START + 10);
+    await t.chats.sendMessage(new TextContent("mine"), SID, PEER);
+    await settle(t);
+    const texts = t.chats.chatMessages.messages.map((message) => (message.content as TextContent).text);
+    expect(texts).toEqual(["mine", "hello"]);
+    expect(t.listed()).toEqual([state, "received"]);
   });
 
   it("fails a picture whose upload fails at once and sends no frame", async () => {
@@ -285,6 +339,25 @@ describe("ChatManager sending", () => {
     expect(records).toHaveLength(1);
     expect(records[0]?.ms).toBeGreaterThan(failed.ms);
     expect(t.socket.sentMessages.map((message) => message.body?.content)).toEqual(["hi", "hi"]);
+  });
+
+  it("shows an own message the device could not keep as failed, and its resend is kept", async () => {
+    const t = await setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("The disk is full", "QuotaExceededError");
+    });
+    await t.chats.sendMessage(new TextContent("hi"), SID, PEER);
+    await t.store.flush();
+    expect(t.listed()).toEqual(["error"]);
+    expect(await t.stored()).toEqual([]);
+
+    t.chats.resend(t.chats.chatMessages.messages[0] as ChatMessage);
+    await vi.advanceTimersByTimeAsync(0);
+    t.socket.reply({ localid: START + 1, id: 9, code: 0 });
+    expect(t.listed()).toEqual(["success"]);
+    expect((await t.stored()).map((record) => record.sendSate)).toEqual(["success"]);
+    vi.restoreAllMocks();
   });
 
   it("sends a read receipt for a session", async () => {
@@ -373,22 +446,27 @@ describe("ChatManager receiving", () => {
   });
 });
 
+/** A chat manager's dependencies where no chat page is open and nothing is shown. */
+function plainDeps(socket: FakeSocket, store: ChatMessageStore): ChatManagerDeps {
+  return {
+    pushRoute: () => {},
+    socket,
+    userId: () => ME,
+    store: () => store,
+    uploadMedia: async () => ({}),
+    openChat: () => null,
+    showToast: () => {},
+    showRechargeDialog: () => {},
+    maybeNotify: () => {},
+    ...quietLists(),
+  };
+}
+
 describe("ChatManager lifecycle", () => {
   it("builds fresh handlers at every start, in order, and refuses to name one before the first", () => {
     const socket = new FakeSocket();
     const store = LocalMessageStore.open({ name: "chat", indexedDB: new IDBFactory(), IDBKeyRange });
-    const chats = new ChatManager({
-      pushRoute: () => {},
-      socket,
-      userId: () => ME,
-      store: () => store,
-      uploadMedia: async () => ({}),
-      openChat: () => null,
-      showToast: () => {},
-      showRechargeDialog: () => {},
-      maybeNotify: () => {},
-      ...quietLists(),
-    });
+    const chats = new ChatManager(plainDeps(socket, store));
     expect(() => chats.chatMessages).toThrow("only once the chat manager has started");
     chats.onInit();
     const first = chats.handlers;
@@ -405,6 +483,63 @@ describe("ChatManager lifecycle", () => {
     chats.onInit();
     expect(chats.handlers.every((handler, i) => handler !== first[i])).toBe(true);
     expect(chats.chatMessages).toBe(chats.handlers[1]);
+  });
+
+  it.each([
+    { store: "the store itself", deferred: false },
+    { store: "the store as the app loads it", deferred: true },
+  ])("shows a user who signs in after another only their own counters ($store)", async ({ deferred }) => {
+    const OTHER = "100002";
+    const indexedDB = new IDBFactory();
+    const real = LocalMessageStore.open({ name: "chat", indexedDB, IDBKeyRange });
+    const store = deferred ? new DeferredMessageStore(async () => real) : real;
+    let user = ME;
+    const socket = new FakeSocket();
+    const chats = new ChatManager({ ...plainDeps(socket, store), userId: () => user });
+    const counters = () => ({
+      unread: Object.fromEntries(chats.conversationList.unread),
+      missed: chats.callUnread.missedCalls,
+    });
+    const settle = async () => {
+      await vi.waitFor(() => expect(real.isLoaded).toBe(true));
+      await real.flush();
+    };
+    const cancelledCall = (to: string) =>
+      incoming({
+        msgId: `call-${to}`,
+        sid: "9",
+        from: PEER,
+        to,
+        body: {
+          type: 8,
+          subType: 3,
+          content: JSON.stringify({ sub_type: 3, caller_id: Number(PEER), answer_id: Number(to) }),
+        },
+      });
+
+    chats.onInit();
+    await settle();
+    socket.publish(PayloadType.receive, incoming());
+    socket.publish(PayloadType.receive, cancelledCall(ME));
+    await settle();
+    expect(counters()).toEqual({ unread: { [SID]: 1, 9: 1 }, missed: 1 });
+
+    // Signed out, and another user signs in in the same tab.
+    chats.onClose();
+    user = OTHER;
+    chats.onInit();
+    await settle();
+    expect(counters()).toEqual({ unread: {}, missed: 0 });
+    socket.publish(PayloadType.receive, incoming({ msgId: "m-2", sid: "8", to: OTHER }));
+    await settle();
+    expect(counters()).toEqual({ unread: { 8: 1 }, missed: 0 });
+
+    // The first user's counters were kept apart, for their next sign-in.
+    chats.onClose();
+    user = ME;
+    chats.onInit();
+    await settle();
+    expect(counters()).toEqual({ unread: { [SID]: 1, 9: 1 }, missed: 1 });
   });
 
   it("opens a chat on its newest 20 messages, then pages older ones", async () => {

@@ -160,8 +160,9 @@ export class ChatManager extends SessionService implements ChatOpener {
     };
     this.roles = roles;
     this.handlers = [roles.conversationList, roles.chatMessages, roles.callUnread, roles.extraBadge];
-    for (const handler of this.handlers) this.guard("start", () => handler.onInit());
+    // First, so the handlers read this user's counters, not those of whoever was signed in before.
     void store.load(this.deps.userId());
+    for (const handler of this.handlers) this.guard("start", () => handler.onInit());
     // Events that come before the counters are in wait for them, in order.
     const later = (task: () => void) =>
       store.runWhenLoaded(() => {
@@ -169,7 +170,13 @@ export class ChatManager extends SessionService implements ChatOpener {
       });
     const events = this.deps.socket.events;
     this.own(events.on("chatMessage", ({ message }) => later(() => this.onChatMessage(message))));
-    this.own(events.on("sendReply", ({ reply }) => later(() => this.onSendReply(reply))));
+    this.own(
+      events.on("sendReply", ({ reply }) => {
+        // Delivered is delivered: its time-out goes now, even while the reply waits for the store.
+        this.stopWaiting(reply);
+        later(() => this.onSendReply(reply));
+      }),
+    );
   }
 
   protected override onStop(): void {
@@ -198,8 +205,12 @@ export class ChatManager extends SessionService implements ChatOpener {
   }
 
   onSendReply(reply: SendReply): void {
-    if (reply.localid !== undefined) this.tasks.remove(String(reply.localid));
+    this.stopWaiting(reply);
     for (const handler of this.handlers) this.guard("reply", () => handler.onSendReply(reply));
+  }
+
+  private stopWaiting(reply: SendReply): void {
+    if (reply.localid !== undefined) this.tasks.remove(String(reply.localid));
   }
 
   /**

@@ -9,8 +9,11 @@ import { ChatMessage, type MessageRecord } from "./message";
 export interface ChatMessageStore {
   /** The key of a new message, never one another message has. */
   nextMessageMs(): number;
-  /** Adds or replaces the message's record, or deletes it for a remove; throws for a message it cannot keep. */
-  saveMessage(message: ChatMessage): unknown;
+  /**
+   * Adds or replaces the message's record, or deletes it for a remove; throws for a message it
+   * cannot keep. `onFailed` hears of a write that failed later on the device.
+   */
+  saveMessage(message: ChatMessage, onFailed?: (error: unknown) => void): unknown;
   /** At most a page of the session's records, newest first, each older than `before`. */
   queryPage(sid: string, before?: number): Promise<readonly MessageRecord[]>;
   /** Reads the signed-in user's counters; held tasks run once they are in. */
@@ -85,7 +88,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
     for (const message of this.outgoing.values()) {
       if (!message.moveSend("stopped")) continue;
       message.updateKind = MessageUpdateType.update;
-      this.deps.store.saveMessage(message);
+      this.save(message);
     }
     this.outgoing.clear();
     this.setMessages([]);
@@ -96,7 +99,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
       this.track(message);
       this.applyToOpenChat(message);
     } finally {
-      this.deps.store.saveMessage(message);
+      this.save(message);
     }
   }
 
@@ -116,7 +119,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
       message.updateKind = MessageUpdateType.update;
     }
     // One record per local id: the listed copy and the one sent are the same message.
-    this.deps.store.saveMessage(targets[0] as ChatMessage);
+    this.save(targets[0] as ChatMessage);
     if (listed.length === 0) return;
     this.setMessages([...this.messages]);
     // Told only on the chat page that shows the message.
@@ -149,6 +152,22 @@ export class ChatMessagesHandler extends ChatEventHandler {
     this.setMessages([]);
   }
 
+  private save(message: ChatMessage): void {
+    this.deps.store.saveMessage(message, () => this.onUnsaved(message));
+  }
+
+  /**
+   * The device did not keep the user's own message: it shows as failed, with its resend, rather
+   * than looking sent and being gone after a restart.
+   */
+  private onUnsaved(message: ChatMessage): void {
+    if (!this.isOwnSend(message) || message.updateKind === MessageUpdateType.remove) return;
+    const listed = this.messages.filter((other) => other.sameAs(message));
+    let moved = false;
+    for (const copy of new Set([message, ...listed])) moved = copy.moveSend("unsaved") || moved;
+    if (moved && listed.length > 0) this.setMessages([...this.messages]);
+  }
+
   private isOwnSend(message: ChatMessage): boolean {
     return message.sendState !== undefined && message.from === this.deps.userId();
   }
@@ -163,7 +182,7 @@ export class ChatMessagesHandler extends ChatEventHandler {
   private applyToOpenChat(message: ChatMessage): void {
     const open = this.deps.openChat();
     if (!open || open.sid !== message.sid) return;
-    const same = (listed: ChatMessage) => listed.localid === message.localid;
+    const same = (listed: ChatMessage) => listed.sameAs(message);
     switch (message.updateKind) {
       case MessageUpdateType.insert:
         this.setMessages([message, ...this.messages]);

@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { MessageUpdateType } from "../model/enums";
 import type { ChatMessageStore } from "./chatHandlers";
-import { DeferredMessageStore } from "./deferredStore";
+import { DeferredMessageStore, RETRY_DELAYS_MS } from "./deferredStore";
 import { buildOutgoingMessage, TextContent } from "./message";
 import { LocalMessageStore } from "./store/LocalMessageStore";
 
@@ -60,6 +60,32 @@ describe("DeferredMessageStore", () => {
     expect(await store.queryPage("s")).toEqual([]);
     await loaded;
     expect(real.isLoaded).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it("tries again by itself while calls wait, at once and then less and less often", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const open = vi.fn<() => Promise<ChatMessageStore>>().mockRejectedValue(new Error("offline"));
+    const store = new DeferredMessageStore(open);
+    const held: string[] = [];
+    const loaded = store.load("100");
+    store.runWhenLoaded(() => held.push("reply"));
+    await vi.advanceTimersByTimeAsync(0);
+    // The first try and the one at once after it.
+    expect(open).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[1] + RETRY_DELAYS_MS[2]);
+    expect(open).toHaveBeenCalledTimes(4);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(open.mock.calls.length).toBeLessThan(10);
+
+    const real = LocalMessageStore.open({ name: "later", indexedDB: new IDBFactory(), IDBKeyRange });
+    open.mockResolvedValue(real);
+    // Nothing else uses the store meanwhile: its own next try brings it.
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS.at(-1) ?? 0);
+    await loaded;
+    expect(held).toEqual(["reply"]);
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 });

@@ -4,6 +4,9 @@ import type { ChatMessage, MessageRecord } from "./message";
 
 const log = taggedLogger("[chat store]");
 
+/** The waits before each new try of a store that failed to load; the last one repeats. */
+export const RETRY_DELAYS_MS = [0, 1_000, 2_000, 5_000, 10_000, 30_000] as const;
+
 /**
  * The message store, fetched with its database library when the chat first starts, so that
  * neither is part of the app's first download. Calls made before it has arrived run on it once it
@@ -14,6 +17,8 @@ export class DeferredMessageStore implements ChatMessageStore {
   private arriving: Promise<ChatMessageStore> | null = null;
   private queued: ((store: ChatMessageStore) => void)[] = [];
   private lastKey = 0;
+  private failures = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly open: () => Promise<ChatMessageStore>,
@@ -27,9 +32,9 @@ export class DeferredMessageStore implements ChatMessageStore {
     return this.lastKey;
   }
 
-  saveMessage(message: ChatMessage): unknown {
-    if (this.store) return this.store.saveMessage(message);
-    this.later((store) => store.saveMessage(message));
+  saveMessage(message: ChatMessage, onFailed?: (error: unknown) => void): unknown {
+    if (this.store) return this.store.saveMessage(message, onFailed);
+    this.later((store) => store.saveMessage(message, onFailed));
     return undefined;
   }
 
@@ -39,6 +44,7 @@ export class DeferredMessageStore implements ChatMessageStore {
   }
 
   load(userid: string): Promise<void> {
+    if (this.store) return this.store.load(userid);
     return new Promise((resolve, reject) => {
       this.later((store) => store.load(userid).then(resolve, reject));
     });
@@ -78,10 +84,26 @@ export class DeferredMessageStore implements ChatMessageStore {
     void this.arrive().catch(() => {});
   }
 
+  /**
+   * A chunk that failed to load may load a moment later. The calls waiting for it (replies to
+   * sent messages among them) must not wait for some later use, so it is tried again at once and
+   * then less and less often while anything waits.
+   */
+  private retryLater(): void {
+    if (this.retry !== null || this.queued.length === 0) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    this.failures += 1;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      if (!this.store && this.queued.length > 0) void this.arrive().catch(() => {});
+    }, delay);
+  }
+
   private arrive(): Promise<ChatMessageStore> {
     this.arriving ??= this.open().then(
       (store) => {
         this.store = store;
+        this.failures = 0;
         const queued = this.queued;
         this.queued = [];
         for (const call of queued) {
@@ -94,9 +116,9 @@ export class DeferredMessageStore implements ChatMessageStore {
         return store;
       },
       (error: unknown) => {
-        // The next use tries again: a chunk that failed to load may load later.
         this.arriving = null;
         log.error("The chat store could not be loaded", error);
+        this.retryLater();
         throw error;
       },
     );

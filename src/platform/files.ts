@@ -50,6 +50,16 @@ function splitPath(path: string): { folders: string[]; name: string } {
   return { folders: parts.slice(0, -1), name: parts[parts.length - 1] as string };
 }
 
+/** Whether the text names a file of the app's own areas ("<area>/<folder>/.../<name>"). */
+export function isAppFilePath(path: string): boolean {
+  try {
+    splitPath(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const isNotFound = (error: unknown) =>
   error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
 

@@ -26,7 +26,7 @@ export interface MessageRecord {
 }
 
 /** What happens to one of the user's own messages on its way out. */
-export type SendEvent = "queued" | "failed" | "timedOut" | "stopped" | "accepted" | "refused";
+export type SendEvent = "queued" | "failed" | "timedOut" | "stopped" | "unsaved" | "accepted" | "refused";
 
 /** "unsent" stands for a message without a send state: a received one, or one not yet queued. */
 type SendStateName = "unsent" | "sending" | "error" | "success";
@@ -38,6 +38,8 @@ const SEND_MOVES = new MoveTable<SendStateName, SendEvent>(
     { from: "sending", event: "failed", to: "error" },
     { from: "sending", event: "timedOut", to: "error" },
     { from: "sending", event: "stopped", to: "error" },
+    // The device could not keep it: shown as failed, so it can be sent again.
+    { from: ["sending", "success"], event: "unsaved", to: "error" },
     // The reply settles it, even one that comes after the wait gave up, or a second time.
     { from: ["sending", "error", "success"], event: "accepted", to: "success" },
     { from: ["sending", "error", "success"], event: "refused", to: "error" },
@@ -97,6 +99,19 @@ export class ChatMessage {
       type: orNull(this.type),
       ts: orNull(this.ts),
     });
+  }
+
+  /**
+   * Who wrote it and their own number for it: local ids are the sender's, so a peer's may equal
+   * one of ours, and only both together tell two messages apart.
+   */
+  get identity(): string {
+    return `${this.from ?? ""}/${this.localid ?? ""}`;
+  }
+
+  /** The same message, another copy or another state of it. */
+  sameAs(other: ChatMessage): boolean {
+    return this.localid !== undefined && this.localid === other.localid && this.from === other.from;
   }
 
   /**

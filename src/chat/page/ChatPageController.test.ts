@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaPreviewArgs } from "../../media";
 import { CallSource, MessageSendState, ReportBizType } from "../../model/enums";
 import { HomeConfig } from "../../model/homeConfig";
+import { createLocalMediaUrl, isLocalMediaPath } from "../../model/media";
 import { emptyMember, type Member } from "../../model/member";
 import type { UserProfile } from "../../model/profile";
 import { readReceiptFrame } from "../../net/socket/frames";
@@ -84,7 +85,15 @@ const peerMember = (fields: Partial<Member> = {}): Member => ({
 });
 
 /** A started chat manager on a store of `count` messages, and a chat page over it not yet opened. */
-function setup(options: { count?: number; peer?: Member; config?: HomeConfig; profile?: UserProfile } = {}) {
+function setup(
+  options: {
+    count?: number;
+    peer?: Member;
+    config?: HomeConfig;
+    profile?: UserProfile;
+    readAppFile?: ChatPageDeps["readAppFile"];
+  } = {},
+) {
   const store = new MemoryStore();
   for (let ms = 1; ms <= (options.count ?? 0); ms++) store.saveMessage(stored(ms));
   const openChats = new OpenChatSlot();
@@ -109,6 +118,11 @@ function setup(options: { count?: number; peer?: Member; config?: HomeConfig; pr
   const toasts: string[] = [];
   const calls: [CallSource, Member][] = [];
   const pushed: [string, unknown][] = [];
+  // The pushed page closes when the test says so.
+  let closePushed: () => void = () => {};
+  const closed = new Promise<unknown>((resolve) => {
+    closePushed = () => resolve(undefined);
+  });
   const profiles: unknown[] = [];
   const sheets: boolean[] = [];
   const deps: ChatPageDeps = {
@@ -128,9 +142,13 @@ function setup(options: { count?: number; peer?: Member; config?: HomeConfig; pr
     pickImage: async () => null,
     compressImage: async (path) => path,
     imageSize: async () => ({ width: 1080, height: 1920 }),
+    readAppFile: options.readAppFile ?? (async (path) => `blob:${path}`),
     startCall: (source, member) => calls.push([source, member]),
     showToast: (text) => toasts.push(text),
-    pushRoute: (name, args) => pushed.push([name, args]),
+    pushRoute: (name, args) => {
+      pushed.push([name, args]);
+      return closed;
+    },
     openProfile: (args) => profiles.push(args),
     showBlockReportSheet: async (blocked, onChanged, biz, target) => {
       expect([biz, target]).toEqual([ReportBizType.im, (options.peer ?? peerMember()).userid]);
@@ -144,7 +162,21 @@ function setup(options: { count?: number; peer?: Member; config?: HomeConfig; pr
     controller.onInit();
     return controller;
   };
-  return { store, chats, openChats, sent, polls, toasts, calls, pushed, profiles, sheets, deps, make };
+  return {
+    store,
+    chats,
+    openChats,
+    sent,
+    polls,
+    toasts,
+    calls,
+    pushed,
+    closePushed: () => closePushed(),
+    profiles,
+    sheets,
+    deps,
+    make,
+  };
 }
 
 const msList = (controller: ChatPageController) => controller.messages.map((message) => message.ms);
@@ -311,14 +343,21 @@ describe("the chat page's actions", () => {
   });
 
   it("opens the preview on the chat's pictures oldest first, at the tapped one, a peer's file path not read", async () => {
-    const t = setup();
+    const read = vi.fn(async (path: string) => createLocalMediaUrl(new Blob([path])));
+    const t = setup({ readAppFile: read });
     t.store.saveMessage(stored(1, new ImageContent(10, 10, "https://cdn.example/a.jpg")));
     t.store.saveMessage(stored(2));
     t.store.saveMessage(stored(3, new ImageContent(10, 10, "/files/peer.jpg")));
     t.store.saveMessage(stored(4, new ImageContent(10, 10, "/files/mine.jpg"), ME));
+    t.store.saveMessage(stored(5, new ImageContent(10, 10, "temporary/image/peer.jpg")));
+    t.store.saveMessage(stored(6, new ImageContent(10, 10, "temporary/image/mine.jpg"), ME));
     const page = t.make();
     await vi.advanceTimersByTimeAsync(0);
-    page.onMessageBubbleTap(page.messages[0] as ChatMessage);
+    const tapped = page.onMessageBubbleTap(page.messages[2] as ChatMessage);
+    await vi.waitFor(() => expect(t.pushed).toHaveLength(1));
+    // Only the user's own app file is read, into an object URL.
+    expect(read.mock.calls).toEqual([["temporary/image/mine.jpg"]]);
+    const url = (await read.mock.results[0]?.value) as string;
     expect(t.pushed).toEqual([
       [
         "/mediaPreview",
@@ -328,12 +367,18 @@ describe("the chat page's actions", () => {
             { imagePath: "https://cdn.example/a.jpg" },
             { imagePath: null },
             { imagePath: "/files/mine.jpg" },
+            { imagePath: null },
+            { imagePath: url },
           ],
         } satisfies MediaPreviewArgs,
       ],
     ]);
-    page.onMessageBubbleTap(stored(2));
-    page.onMessageBubbleTap(stored(9, new CallRecordContent(0, 3)));
+    expect(isLocalMediaPath(url)).toBe(true);
+    t.closePushed();
+    await tapped;
+    expect(isLocalMediaPath(url)).toBe(false);
+    await page.onMessageBubbleTap(stored(2));
+    await page.onMessageBubbleTap(stored(9, new CallRecordContent(0, 3)));
     expect(t.pushed).toHaveLength(1);
     expect(t.calls).toHaveLength(1);
   });

@@ -2,9 +2,11 @@ import type { MemberApi } from "../../api/member";
 import { taggedLogger } from "../../base/log";
 import type { MediaPreviewArgs, MediaPreviewItem } from "../../media";
 import { CallSource, OnlineType, ReportBizType } from "../../model/enums";
+import { releaseLocalMediaUrl } from "../../model/media";
 import { emptyMember, type Member } from "../../model/member";
 import type { ProfileArgs } from "../../peer";
 import { type BlockReportSheetOpener, PeerPageController, type PeerPageDeps } from "../../peer";
+import { isAppFilePath } from "../../platform/files";
 import { AppRoutes } from "../../session/routeNames";
 import { RefreshController } from "../../ui/controllers/RefreshController";
 import { callTipForOnline, onlineTypeOf } from "../../ui/tags/onlineState";
@@ -40,9 +42,12 @@ export interface ChatPageDeps extends PeerPageDeps {
   /** The picture as it is uploaded: GIFs as they are, the rest as a JPEG. */
   readonly compressImage: (path: string) => Promise<string>;
   readonly imageSize: (path: string) => Promise<{ width: number; height: number }>;
+  /** An object URL of an app file, for a view to show and release (`releaseLocalMediaUrl`). */
+  readonly readAppFile: (path: string) => Promise<string>;
   readonly startCall: (source: CallSource, peer: Member) => void;
   readonly showToast: (text: string) => void;
-  readonly pushRoute: (name: string, args: unknown) => void;
+  /** Settles when the pushed page has closed. */
+  readonly pushRoute: (name: string, args: unknown) => Promise<unknown> | undefined;
   readonly openProfile: (args: ProfileArgs) => void;
   readonly showBlockReportSheet: BlockReportSheetOpener;
 }
@@ -97,6 +102,9 @@ export class ChatPageController extends PeerPageController {
   get self(): Member {
     return this.deps.self();
   }
+
+  /** For the rows' pictures; one function for the page's life, so a row does not read its file again. */
+  readonly readAppFile = (path: string): Promise<string> => this.deps.readAppFile(path);
 
   /** The signed-in user's id, for the rows that tell own messages from the peer's. */
   get userId(): string {
@@ -198,8 +206,11 @@ export class ChatPageController extends PeerPageController {
     if (tip) this.deps.showToast(tip);
   }
 
-  /** A picture opens the chat's pictures, oldest first; a call record calls back. */
-  onMessageBubbleTap(message: ChatMessage): void {
+  /**
+   * A picture opens the chat's pictures, oldest first; a call record calls back. The user's own
+   * pictures in the app's files go as object URLs, released once the preview has closed.
+   */
+  async onMessageBubbleTap(message: ChatMessage): Promise<void> {
     const content = message.content;
     if (content instanceof CallRecordContent) {
       this.callPeer();
@@ -208,13 +219,34 @@ export class ChatPageController extends PeerPageController {
     if (!(content instanceof ImageContent)) return;
     const images = [...this.messages].reverse().filter((listed) => listed.content instanceof ImageContent);
     const userId = this.userId;
-    const items: MediaPreviewItem[] = images.map((listed) => ({ imagePath: shownImagePath(listed, userId) }));
+    const made: string[] = [];
+    const release = () => {
+      for (const url of made) releaseLocalMediaUrl(url);
+    };
+    const items: MediaPreviewItem[] = await Promise.all(
+      images.map(async (listed) => {
+        const path = shownImagePath(listed, userId);
+        if (path === null || !isAppFilePath(path)) return { imagePath: path };
+        try {
+          const url = await this.deps.readAppFile(path);
+          made.push(url);
+          return { imagePath: url };
+        } catch (error) {
+          log.warn(`The picture ${path} could not be read`, error);
+          return { imagePath: null };
+        }
+      }),
+    );
+    if (this.cancelToken.aborted) {
+      release();
+      return;
+    }
     const index = Math.max(
       0,
-      images.findIndex((listed) => listed.localid === message.localid),
+      images.findIndex((listed) => listed.sameAs(message)),
     );
     const args: MediaPreviewArgs = { index, items };
-    this.deps.pushRoute(AppRoutes.mediaPreview, args);
+    await Promise.resolve(this.deps.pushRoute(AppRoutes.mediaPreview, args)).finally(release);
   }
 
   openPeerProfile(): void {

@@ -2,6 +2,7 @@ import type { CallServices } from "../../call";
 import { pickGalleryImage } from "../../media";
 import { compressImage, loadImageFile } from "../../net/objectStore/mediaPrep";
 import { appBlockReportDeps, openProfile, showBlockReportSheet } from "../../peer";
+import { localMediaUrl } from "../../platform/localMedia";
 import type { Route } from "../../session/navigation/Navigator";
 import type { CoreServices } from "../../session/services";
 import { showToast } from "../../ui/overlay/overlay";
@@ -33,9 +34,10 @@ export class ChatPageState {
         pickImage: () => pickGalleryImage(platform.gallery),
         compressImage: (path) => compressImage(platform.files, platform.media, path),
         imageSize: (path) => loadImageFile(platform.media, path),
+        readAppFile: (path) => localMediaUrl(platform.files, path),
         startCall: (source, peer) => void services.callManager.startCall(source, peer),
         showToast,
-        pushRoute: (name, args) => void navigator.push(name, args),
+        pushRoute: (name, args) => navigator.push(name, args),
         openProfile: (args) => openProfile(navigator, args),
         showBlockReportSheet: (blocked, onChanged, biz, target) =>
           showBlockReportSheet(appBlockReportDeps(api.member, navigator), blocked, onChanged, biz, target),

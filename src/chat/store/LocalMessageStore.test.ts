@@ -1,5 +1,5 @@
 import Dexie from "dexie";
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { ChatMessageType, MessageSendState, MessageUpdateType } from "../../model/enums";
 import { ImMessage } from "../../net/socket/frames";
@@ -106,6 +106,23 @@ describe("LocalMessageStore messages", () => {
     store.saveMessage(received("a", "gone already", { localid: 42, updateKind: MessageUpdateType.remove }));
     await store.flush();
     expect((await raw("Message")).map((row) => row.content)).toEqual(['{"text":"kept"}']);
+  });
+
+  it("tells of a write the device refused, and still runs the writes after it", async () => {
+    const { open, raw } = database();
+    const store = open();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("The disk is full", "QuotaExceededError");
+    });
+    const failures: string[] = [];
+    store.saveMessage(received("a", "lost", { ms: 1 }), (error) => failures.push(`lost: ${error}`));
+    store.saveMessage(received("a", "kept", { ms: 2 }), (error) => failures.push(`kept: ${error}`));
+    await store.flush();
+    expect(failures).toEqual([expect.stringMatching(/^lost: .*disk is full/)]);
+    expect((await raw("Message")).map((row) => row.content)).toEqual(['{"text":"kept"}']);
+    expect(quiet).toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it("gives back a gift as it came and an own image with its local file", async () => {

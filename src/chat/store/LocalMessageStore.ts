@@ -197,16 +197,17 @@ export class LocalMessageStore {
 
   /**
    * Adds or replaces the message's record (a remove deletes the record keyed by its localid) and
-   * returns it. A message that cannot be a record throws and writes nothing.
+   * returns it. A message that cannot be a record throws and writes nothing; a write that fails
+   * later is logged and told to `onFailed`.
    */
-  saveMessage(message: ChatMessage): MessageRecord {
+  saveMessage(message: ChatMessage, onFailed?: (error: unknown) => void): MessageRecord {
     const record = message.toRecord(() => this.messageKeys.next());
     this.messageKeys.taken(record.ms);
     if (message.updateKind === MessageUpdateType.remove) {
       // Only the app's own failed messages are removed, and their ms is their localid.
-      this.write("Removing a message", () => this.db.Message.delete(record.localid));
+      this.write("Removing a message", () => this.db.Message.delete(record.localid), onFailed);
     } else {
-      this.write("Saving a message", () => this.db.Message.put(record));
+      this.write("Saving a message", () => this.db.Message.put(record), onFailed);
     }
     return record;
   }
@@ -230,10 +231,17 @@ export class LocalMessageStore {
 
   // --- inside ---------------------------------------------------------------------------------
 
-  private write(what: string, run: () => Promise<unknown>): void {
+  private write(what: string, run: () => Promise<unknown>, onFailed?: (error: unknown) => void): void {
     this.writes = this.writes.then(run).then(
       () => undefined,
-      (error: unknown) => log.error(`${what} failed`, error),
+      (error: unknown) => {
+        log.error(`${what} failed`, error);
+        try {
+          onFailed?.(error);
+        } catch (failure) {
+          log.error(`The report of a failed write failed (${what})`, failure);
+        }
+      },
     );
   }
 

@@ -11,6 +11,10 @@ import { scaleText, scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
 
 export const MAX_CHAT_INPUT = 400;
+/** Between the field and the icons, so that the price tag (20 high) fits above the call icon. */
+const ROW_GAP = 14;
+/** Between the price tag and the call icon under it. */
+const TAG_LIFT = 2;
 
 export const ChatInputIcons = Object.freeze({
   image: "assets/chat_image.svg",
@@ -64,6 +68,7 @@ export const ChatInputBar = observer(function ChatInputBar(props: ChatInputBarPr
     >
       <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(8) }}>
         <div
+          className="chat-input-field-box"
           style={{
             flex: 1,
             height,
@@ -114,7 +119,8 @@ export const ChatInputBar = observer(function ChatInputBar(props: ChatInputBarPr
           />
         )}
       </div>
-      <div style={{ display: "flex", height: scaleWidth(52) }}>
+      {/* The gap holds the price tag above the call icon, clear of the field's edge. */}
+      <div style={{ display: "flex", height: scaleWidth(52), marginTop: scaleWidth(ROW_GAP) }}>
         <TapArea
           className="chat-image-button"
           label="picture"
@@ -142,7 +148,17 @@ export const ChatInputBar = observer(function ChatInputBar(props: ChatInputBarPr
           style={{ ...cell, position: "relative" }}
           onTap={() => onPanelTap(PanelType.call)}
         >
-          <div style={{ position: "absolute", bottom: "72%", pointerEvents: "none" }}>
+          <div
+            className="chat-call-price"
+            style={{
+              position: "absolute",
+              left: "50%",
+              bottom: `calc(50% + ${iconSize / 2 + scaleWidth(TAG_LIFT)}px)`,
+              transform: "translateX(-50%)",
+              whiteSpace: "nowrap",
+              pointerEvents: "none",
+            }}
+          >
             <CallPriceTag {...callPrice} />
           </div>
           <div data-enabled={callEnabled} style={{ opacity: callEnabled ? 1 : 0.35 }}>

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../app/views/testing/renderInApp";
 import { ChatMessageType, MessageSendState } from "../../model/enums";
+import { createLocalMediaUrl, isLocalMediaPath } from "../../model/media";
 import type { Member } from "../../model/member";
 import {
   CallRecordContent,
@@ -34,6 +35,7 @@ interface RowOptions {
   readonly header?: boolean;
   readonly peer?: Member;
   readonly self?: Member;
+  readonly readAppFile?: (path: string) => Promise<string>;
 }
 
 function show(content: ReactNode) {
@@ -47,7 +49,14 @@ function show(content: ReactNode) {
   return { ...app, route };
 }
 
-function showRow(row: ChatMessage, { header = false, peer, self }: RowOptions = {}) {
+const noAppFiles = async (path: string): Promise<string> => {
+  throw new Error(`No app file ${path} in this test`);
+};
+
+function showRow(
+  row: ChatMessage,
+  { header = false, peer, self, readAppFile = noAppFiles }: RowOptions = {},
+) {
   const onResend = vi.fn();
   const onBubbleTap = vi.fn();
   const app = show(
@@ -59,6 +68,7 @@ function showRow(row: ChatMessage, { header = false, peer, self }: RowOptions = 
       self={self}
       onResend={onResend}
       onBubbleTap={onBubbleTap}
+      readAppFile={readAppFile}
     />,
   );
   const find = (selector: string) => app.route().querySelector(selector);
@@ -217,6 +227,36 @@ describe("an image bubble", () => {
     expect(imageKind(row)).toBe(kind);
     expect(row.find("[data-image-box]")?.getAttribute("data-image-box")).toBe("105x140");
     if (kind === "empty") expect(row.find("[data-image-loading]")).toBeNull();
+  });
+
+  it("draws the user's own picture from its app file through an object URL, released when the row goes", async () => {
+    const read = vi.fn(async (path: string) => createLocalMediaUrl(new Blob([path])));
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const row = showRow(message(ME, new ImageContent(10, 10, "temporary/image/1.jpg")), {
+      readAppFile: read,
+    });
+    expect(read).toHaveBeenCalledWith("temporary/image/1.jpg");
+    // A ring, not the empty box, while the file is read.
+    expect(row.find("[data-image-loading]")).not.toBeNull();
+    await vi.waitFor(() => expect(imageKind(row)).toBe("raster"));
+    const url = (await read.mock.results[0]?.value) as string;
+    expect(isLocalMediaPath(url)).toBe(true);
+    cleanup();
+    expect(revoked).toHaveBeenCalledWith(url);
+    expect(isLocalMediaPath(url)).toBe(false);
+  });
+
+  it.each([
+    ["a peer's app file path is never read", PEER, "temporary/image/1.jpg", "empty"],
+    ["an own app file that cannot be read draws the empty box", ME, "support/image/gone.jpg", "empty"],
+  ])("%s", async (_, from, path, kind) => {
+    const read = vi.fn(noAppFiles);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const row = showRow(message(from, new ImageContent(10, 10, path)), { readAppFile: read });
+    await vi.waitFor(() => expect(row.find("[data-image-loading]")).toBeNull());
+    expect(imageKind(row)).toBe(kind);
+    expect(read).toHaveBeenCalledTimes(from === ME ? 1 : 0);
+    vi.restoreAllMocks();
   });
 
   it("shows a grey box with a ring while the picture loads", () => {

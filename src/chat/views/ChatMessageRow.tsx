@@ -25,6 +25,8 @@ export interface ChatMessageRowProps {
   readonly self: Member | undefined;
   readonly onResend: () => void;
   readonly onBubbleTap: () => void;
+  /** An object URL of an app file: the user's own pictures lie there. */
+  readonly readAppFile: (path: string) => Promise<string>;
 }
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
@@ -56,7 +58,15 @@ export const ChatMessageRow = observer(function ChatMessageRow(props: ChatMessag
   );
 });
 
-function MessagePart({ message, userId, peer, self, onResend, onBubbleTap }: ChatMessageRowProps) {
+function MessagePart({
+  message,
+  userId,
+  peer,
+  self,
+  onResend,
+  onBubbleTap,
+  readAppFile,
+}: ChatMessageRowProps) {
   const content = message.content;
   if (content instanceof RichTextContent) return <RichTextBubble content={content} />;
   const mine = userId !== undefined && message.from === userId;
@@ -64,7 +74,9 @@ function MessagePart({ message, userId, peer, self, onResend, onBubbleTap }: Cha
   let bubble: ReactNode;
   if (content instanceof TextContent) bubble = <TextBubble content={content} {...frame} />;
   else if (content instanceof ImageContent)
-    bubble = <ImageBubble content={content} path={shownImagePath(message, userId)} />;
+    bubble = (
+      <ImageBubble content={content} path={shownImagePath(message, userId)} readAppFile={readAppFile} />
+    );
   else if (content instanceof CallRecordContent) bubble = <CallRecordBubble content={content} {...frame} />;
   else bubble = <UnsupportedBubble member={peer} />;
   return (

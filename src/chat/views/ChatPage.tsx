@@ -41,7 +41,8 @@ export interface ChatPageProps {
   readonly showRechargeDialog: (source: RechargeSource, peer: Member | undefined) => void;
 }
 
-const messageKey = (message: ChatMessage) => message.localid ?? String(message.ms);
+const messageKey = (message: ChatMessage) =>
+  message.localid === undefined ? String(message.ms) : message.identity;
 
 /** "/chat": the peer in the title, the messages newest at the bottom, the input and its panels. */
 export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
@@ -319,6 +320,7 @@ export const ChatMessageList = observer(function ChatMessageList({
                   self={controller.self}
                   onResend={() => controller.resendMessage(message)}
                   onBubbleTap={() => controller.onMessageBubbleTap(message)}
+                  readAppFile={controller.readAppFile}
                 />
               </div>
             );

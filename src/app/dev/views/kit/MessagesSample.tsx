@@ -123,6 +123,9 @@ export function MessagesSample() {
             self={self}
             onResend={() => setSent("resend")}
             onBubbleTap={() => setSent(`tap ${message.ms}`)}
+            readAppFile={async (path) => {
+              throw new Error(`The sample has no app file ${path}`);
+            }}
           />
         );
       })}
