@@ -114,9 +114,11 @@ describe("the socket against the real back end", () => {
     async (kind) => {
       const acksBefore = socket().acks.length;
       controls().sendMalformed(USER, kind);
-      socket().deliver(USER, { msgId: "after", type: 0 });
+      const seq = socket().deliver(USER, { msgId: "after", type: 0 });
       await until(() => received.includes("after"));
       expect(received).toEqual(["after"]);
+      // The good item's ack comes after any of the malformed one, so once it is in, the count is whole.
+      await until(() => socket().acks.some((ack) => ack.seq === seq));
       expect(socket().acks.length).toBe(acksBefore + 1);
       expect(socket().opens.get(USER)).toBe(1);
     },
