@@ -13,6 +13,7 @@ import type { Db } from "./db/db";
 import { registerDemoArt } from "./demoRoutes";
 import { registerHostVideos } from "./hostVideos";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
+import type { StorageQuota } from "./media/uploadGrants";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
@@ -63,6 +64,8 @@ export interface ServerOptions {
   readonly rtcRooms?: RtcRoomOptions;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
+  /** Each user's storage quota in place of the default (server/media/uploadGrants.ts). */
+  readonly storageQuota?: StorageQuota;
 }
 
 declare module "fastify" {
@@ -99,7 +102,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const rpc = new RpcRegistry();
   const outbox = new TextOutbox(options.printOutbox ? (line) => console.log(line) : null);
   const idTokens = new IdTokens(googleClientId(env), clock, env.IDENTITY_SIGNING_KEY || undefined);
-  const backend = createBackend({ db, clock, sessions, idTokens, outbox });
+  const backend = createBackend({
+    db,
+    clock,
+    sessions,
+    idTokens,
+    outbox,
+    storageQuota: options.storageQuota,
+  });
   const testControls = options.testControls ? new TestControls(outbox) : null;
   app.decorate("sessions", sessions);
   app.decorate("rpc", rpc);

@@ -11,6 +11,7 @@ import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
 import type { MediaRecord } from "../media/library";
+import type { StorageQuota } from "../media/uploadGrants";
 import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
 import type { RtcRoomOptions } from "../rtc/rtcRooms";
@@ -95,7 +96,12 @@ export function manualClock(start = Date.now()) {
  * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
 export async function startBackEnd(
-  options: { now?: () => number; env?: Record<string, string>; rtcRooms?: RtcRoomOptions } = {},
+  options: {
+    now?: () => number;
+    env?: Record<string, string>;
+    rtcRooms?: RtcRoomOptions;
+    storageQuota?: StorageQuota;
+  } = {},
 ) {
   const server = await buildServer({
     database: ":memory:",
@@ -103,6 +109,7 @@ export async function startBackEnd(
     now: options.now,
     env: options.env,
     rtcRooms: options.rtcRooms,
+    storageQuota: options.storageQuota,
   });
   const controls = server.testControls as TestControls;
 
