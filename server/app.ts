@@ -17,7 +17,7 @@ import type { StorageQuota } from "./media/uploadGrants";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
-import { operatorCredentials } from "./objectStore/operator";
+import { type OperatorCredentials, randomOperatorCredentials } from "./objectStore/operator";
 import { ObjectStoreControls } from "./objectStore/storeControls";
 import { ownHost } from "./publicAddress";
 import { registerEnvelope } from "./rpc/envelope";
@@ -64,6 +64,11 @@ export interface ServerOptions {
   readonly rtcRooms?: RtcRoomOptions;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
+  /**
+   * The object store's operator key when the settings give none (`npm start`: the data folder's);
+   * without either, a random one per start.
+   */
+  readonly operator?: OperatorCredentials;
   /** Each user's storage quota in place of the default (server/media/uploadGrants.ts). */
   readonly storageQuota?: StorageQuota;
 }
@@ -162,7 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (testControls) testControls.chat = relay.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
-  const operator = operatorCredentials(env);
+  const operator = settings.storeOperator ?? options.operator ?? randomOperatorCredentials();
   const storeControls = testControls ? new ObjectStoreControls() : null;
   if (testControls) testControls.objectStore = storeControls;
   app.decorate(

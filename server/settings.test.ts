@@ -5,16 +5,27 @@ const DAY = 24 * 60 * 60;
 
 describe("the back end's settings", () => {
   it.each([
-    [{}, { sessionIdleSeconds: 30 * DAY, publicAddress: null }],
+    [{}, { sessionIdleSeconds: 30 * DAY, publicAddress: null, storeOperator: null }],
     [
       { SESSION_IDLE_DAYS: "", PUBLIC_ADDRESS: "" },
-      { sessionIdleSeconds: 30 * DAY, publicAddress: null },
+      { sessionIdleSeconds: 30 * DAY, publicAddress: null, storeOperator: null },
     ],
     [
       { SESSION_IDLE_DAYS: "7", PUBLIC_ADDRESS: "10.0.0.5:8080" },
-      { sessionIdleSeconds: 7 * DAY, publicAddress: "10.0.0.5:8080" },
+      { sessionIdleSeconds: 7 * DAY, publicAddress: "10.0.0.5:8080", storeOperator: null },
     ],
-    [{ PUBLIC_ADDRESS: "pirv.example" }, { sessionIdleSeconds: 30 * DAY, publicAddress: "pirv.example" }],
+    [
+      { PUBLIC_ADDRESS: "pirv.example" },
+      { sessionIdleSeconds: 30 * DAY, publicAddress: "pirv.example", storeOperator: null },
+    ],
+    [
+      { STORE_OPERATOR_KEY_ID: "OPERATOR.ops", STORE_OPERATOR_SECRET: "sixteen-chars-ok" },
+      {
+        sessionIdleSeconds: 30 * DAY,
+        publicAddress: null,
+        storeOperator: { accessKeyId: "OPERATOR.ops", accessKeySecret: "sixteen-chars-ok" },
+      },
+    ],
   ])("reads %j", (env, expected) => {
     expect(readBackEndSettings(env)).toEqual(expected);
   });
@@ -26,7 +37,19 @@ describe("the back end's settings", () => {
     [{ PUBLIC_ADDRESS: "http://pirv.example" }, "PUBLIC_ADDRESS"],
     [{ PUBLIC_ADDRESS: "pirv.example/socket" }, "PUBLIC_ADDRESS"],
     [{ PUBLIC_ADDRESS: "pirv.example:70000" }, "PUBLIC_ADDRESS"],
-  ])("refuses %j, naming the setting", (env, name) => {
+    [{ STORE_OPERATOR_KEY_ID: "OPERATOR.ops" }, "STORE_OPERATOR_SECRET"],
+    [{ STORE_OPERATOR_SECRET: "sixteen-chars-ok" }, "STORE_OPERATOR_KEY_ID"],
+    [
+      { STORE_OPERATOR_KEY_ID: "OPS:1 x", STORE_OPERATOR_SECRET: "sixteen-chars-ok" },
+      "STORE_OPERATOR_KEY_ID",
+    ],
+    [
+      { STORE_OPERATOR_KEY_ID: "OPERATOR.ops", STORE_OPERATOR_SECRET: "short-secret" },
+      "STORE_OPERATOR_SECRET",
+    ],
+  ])("refuses %j, naming the setting and never the secret", (env, name) => {
     expect(() => readBackEndSettings(env)).toThrow(name);
+    const secret = (env as { STORE_OPERATOR_SECRET?: string }).STORE_OPERATOR_SECRET;
+    if (secret) expect(() => readBackEndSettings(env)).not.toThrow(secret);
   });
 });

@@ -12,10 +12,10 @@ import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
 import type { MediaRecord } from "../media/library";
 import type { StorageQuota } from "../media/uploadGrants";
-import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
 import type { RtcRoomOptions } from "../rtc/rtcRooms";
-import { injectTransport } from "./objectStoreClient";
+import { readBackEndSettings } from "../settings";
+import { injectTransport, TEST_OPERATOR } from "./objectStoreClient";
 
 const settings = readSettings({});
 const requestKey = new BodyKey(settings.rpcRequestKey);
@@ -110,6 +110,7 @@ export async function startBackEnd(
     env: options.env,
     rtcRooms: options.rtcRooms,
     storageQuota: options.storageQuota,
+    operator: TEST_OPERATOR,
   });
   const controls = server.testControls as TestControls;
 
@@ -201,8 +202,8 @@ export async function startBackEnd(
     storeFor,
     upload,
     uploaded,
-    /** The back end's own key at its object store. */
-    operator: operatorCredentials(options.env ?? process.env),
+    /** The back end's own key at its object store: the settings', else the test suite's. */
+    operator: readBackEndSettings(options.env ?? process.env).storeOperator ?? TEST_OPERATOR,
     backend: server.backend,
     call,
     /** The same from another client address, which the back end's rate limits count by. */
