@@ -161,10 +161,11 @@ async function handle(
       // Asked before the body and again before it lands: another PUT may have landed meanwhile.
       const writable = (size: number) => {
         const credential = options.credentials.find(accessKeyId);
-        if (credential?.written || (forbid && objects.meta(bucket, key))) {
+        if (!credential) throw new StoreRefusal(403, "InvalidAccessKeyId", "No such credentials");
+        if (credential.written || (forbid && objects.meta(bucket, key))) {
           throw new StoreRefusal(409, "FileAlreadyExists", "Written once already");
         }
-        if (!credential || size > credential.room) throw quotaExceeded();
+        if (size > credential.room) throw quotaExceeded();
         return credential.room;
       };
       const room = writable(0);
