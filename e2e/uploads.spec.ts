@@ -218,4 +218,27 @@ test.describe("the upload grids on the app's queue", () => {
     // Two pictures and the video arrived; the deleted picture never did.
     expect(store.puts.filter((put) => put.status === 200)).toHaveLength(3);
   });
+
+  test("a picture past the user's storage quota fails with its retry icon, and nothing reaches the store", async ({
+    page,
+    backEnd,
+  }) => {
+    const store = backEnd.controls.objectStore;
+    if (!store) throw new Error("The back end has no store controls");
+    // Arjun's pictures already hold every byte of his quota.
+    const { uploads } = backEnd.server.backend;
+    const full = uploads.issue(ARJUN, "photo", 1, "localhost:1");
+    uploads.markUsed(full.accessKeyId, uploads.quota.bytes);
+    await seedReturningUser(page, backEnd, ARJUN, "Arjun");
+    await page.goto("/");
+    await expect(shownRoute(page, "/main")).toBeVisible();
+    const picture = await makePicture(page, "full.png", 40);
+    await page.evaluate(() => window.pirvTest?.showKitSample("uploads"));
+    const photos = page.locator('[data-kit-sample="uploads"] [data-upload-grid="image"]');
+    await pick(page, photos, picture);
+    const tile = photos.locator("[data-upload-tile]");
+    await expect(statusOf(tile)).toHaveAttribute("data-upload-status", "failed");
+    await expect(tile.getByRole("button", { name: "Retry" })).toBeVisible();
+    expect(store.puts).toEqual([]);
+  });
 });

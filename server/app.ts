@@ -16,10 +16,11 @@ import type { Db } from "./db/db";
 import { registerDemoArt } from "./demoRoutes";
 import { registerHostVideos } from "./hostVideos";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
+import type { StorageQuota } from "./media/uploadGrants";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
-import { operatorCredentials } from "./objectStore/operator";
+import { type OperatorCredentials, randomOperatorCredentials } from "./objectStore/operator";
 import { ObjectStoreControls } from "./objectStore/storeControls";
 import { ownHost } from "./publicAddress";
 import { registerEnvelope } from "./rpc/envelope";
@@ -66,6 +67,13 @@ export interface ServerOptions {
   readonly rtcRooms?: RtcRoomOptions;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
+  /**
+   * The object store's operator key when the settings give none (`npm start`: the data folder's);
+   * without either, a random one per start.
+   */
+  readonly operator?: OperatorCredentials;
+  /** Each user's storage quota in place of the default (server/media/uploadGrants.ts). */
+  readonly storageQuota?: StorageQuota;
 }
 
 declare module "fastify" {
@@ -102,7 +110,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const rpc = new RpcRegistry();
   const outbox = new TextOutbox(options.printOutbox ? (line) => console.log(line) : null);
   const idTokens = new IdTokens(googleClientId(env), clock, env.IDENTITY_SIGNING_KEY || undefined);
-  const backend = createBackend({ db, clock, sessions, idTokens, outbox });
+  const backend = createBackend({
+    db,
+    clock,
+    sessions,
+    idTokens,
+    outbox,
+    storageQuota: options.storageQuota,
+  });
   const testControls = options.testControls ? new TestControls(outbox) : null;
   app.decorate("sessions", sessions);
   app.decorate("rpc", rpc);
@@ -179,7 +194,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (testControls) testControls.chat = relay.controls;
   const objectRoot = objectStoreRoot(app, options.database, options.objectStoreDir);
   const credentials = issuedCredentials(backend.uploads);
-  const operator = operatorCredentials(env);
+  const operator = settings.storeOperator ?? options.operator ?? randomOperatorCredentials();
   const storeControls = testControls ? new ObjectStoreControls() : null;
   if (testControls) testControls.objectStore = storeControls;
   app.decorate(

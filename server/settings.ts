@@ -1,3 +1,5 @@
+import { OPERATOR_KEY_ID, type OperatorCredentials } from "./objectStore/operator";
+
 /**
  * Settings of the local back end itself, read from the process environment (or the `env` a test
  * passes to buildServer), each with a development default.
@@ -15,7 +17,16 @@ export interface BackEndSettings {
    * browser, a reload, a lost network) before the call ends for both.
    */
   readonly callDropGraceSeconds: number;
+  /**
+   * The object store's operator key (STORE_OPERATOR_KEY_ID and STORE_OPERATOR_SECRET, both or
+   * neither). Null: `npm start` keeps one in its data folder, and a back end built otherwise makes
+   * a random one per start.
+   */
+  readonly storeOperator: OperatorCredentials | null;
 }
+
+/** An operator secret shorter than this would be guessed. */
+const MIN_OPERATOR_SECRET = 16;
 
 const DAY_SECONDS = 24 * 60 * 60;
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -39,7 +50,29 @@ export function readBackEndSettings(env: Record<string, string | undefined>): Ba
   if (!/^\d+$/.test(grace) || graceSeconds < 1 || graceSeconds > 60) {
     throw new Error(`CALL_DROP_GRACE_SECONDS must be a whole number of seconds from 1 to 60, not "${grace}"`);
   }
-  return { sessionIdleSeconds: days * DAY_SECONDS, publicAddress, callDropGraceSeconds: graceSeconds };
+  return {
+    sessionIdleSeconds: days * DAY_SECONDS,
+    publicAddress,
+    callDropGraceSeconds: graceSeconds,
+    storeOperator: storeOperator(env),
+  };
+}
+
+// The secret is never part of a message: a refusal says what is wrong with it, not what it is.
+function storeOperator(env: Record<string, string | undefined>): OperatorCredentials | null {
+  const accessKeyId = env.STORE_OPERATOR_KEY_ID || "";
+  const accessKeySecret = env.STORE_OPERATOR_SECRET || "";
+  if (!accessKeyId && !accessKeySecret) return null;
+  if (!accessKeyId || !accessKeySecret) {
+    throw new Error("STORE_OPERATOR_KEY_ID and STORE_OPERATOR_SECRET are set together or not at all");
+  }
+  if (!OPERATOR_KEY_ID.test(accessKeyId)) {
+    throw new Error("STORE_OPERATOR_KEY_ID must be 8 to 64 letters, digits, dots, dashes or underscores");
+  }
+  if (accessKeySecret.length < MIN_OPERATOR_SECRET) {
+    throw new Error(`STORE_OPERATOR_SECRET must be at least ${MIN_OPERATOR_SECRET} characters`);
+  }
+  return { accessKeyId, accessKeySecret };
 }
 
 function validHost(text: string): boolean {

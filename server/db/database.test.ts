@@ -334,6 +334,20 @@ const UPGRADES: readonly Upgrade[] = [
       ]);
     },
   },
+  {
+    version: 14,
+    name: "upload grants are kept, the bytes of their objects not known",
+    before(db) {
+      db.exec(OLD_USERS);
+      db.exec(grant("m1", "STS.a", 2));
+      db.exec("UPDATE upload_grants SET used_at = 3");
+    },
+    after(db) {
+      expect(db.prepare("SELECT media_id, used_at, stored_bytes FROM upload_grants").all()).toEqual([
+        { media_id: "m1", used_at: 3, stored_bytes: null },
+      ]);
+    },
+  },
 ];
 
 // 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the

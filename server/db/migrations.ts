@@ -254,4 +254,12 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 14,
+    name: "an upload grant records the bytes its object holds, which count in its owner's storage quota",
+    up(db) {
+      // Objects written before this count for their place, not their bytes: their sizes are not known here.
+      db.exec("ALTER TABLE upload_grants ADD COLUMN stored_bytes INTEGER");
+    },
+  },
 ];

@@ -54,6 +54,21 @@ export const MAX_UNUSED_GRANTS = 20;
 /** The user holds MAX_UNUSED_GRANTS unused grants already. */
 export class TooManyGrants extends Error {}
 
+/**
+ * What one user's pictures and videos may take at the store together. Objects count from their
+ * grant (an unused grant holds its place), bytes once written; a log is one object of its own,
+ * held to its kind's limit, and counts in neither.
+ */
+export interface StorageQuota {
+  readonly objects: number;
+  readonly bytes: number;
+}
+
+export const DEFAULT_STORAGE_QUOTA: StorageQuota = { objects: 300, bytes: 500 * 1024 * 1024 };
+
+/** A grant would take the user past the storage quota. */
+export class StorageFull extends Error {}
+
 interface GrantRow {
   object_key: string;
   media_id: string;
@@ -65,6 +80,7 @@ interface GrantRow {
   access_key_secret: string;
   security_token: string;
   expires_at: number;
+  used_at: number | null;
 }
 
 /**
@@ -78,7 +94,33 @@ export class UploadGrants {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly media: MediaLibrary,
+    readonly quota: StorageQuota = DEFAULT_STORAGE_QUOTA,
   ) {}
+
+  /** The user's pictures and videos: those written (and their bytes), and grants still open. */
+  private storage(owner: number): { stored: number; bytes: number; open: number } {
+    return this.db
+      .prepare(
+        `SELECT count(used_at) AS stored, coalesce(sum(stored_bytes), 0) AS bytes,
+                count(*) FILTER (WHERE used_at IS NULL AND expires_at >= ?) AS open
+         FROM upload_grants WHERE owner = ? AND file_type != ?`,
+      )
+      .get(seconds(this.clock()), owner, UploadFileType.log.code) as {
+      stored: number;
+      bytes: number;
+      open: number;
+    };
+  }
+
+  /**
+   * The bytes that may still be written under a grant: what its owner's quota leaves, or no bound
+   * (beyond its kind's) for a log.
+   */
+  room(accessKeyId: string): number {
+    const grant = this.byAccessKey(accessKeyId);
+    if (!grant || grant.fileType === UploadFileType.log.code) return Number.POSITIVE_INFINITY;
+    return Math.max(0, this.quota.bytes - this.storage(grant.owner).bytes);
+  }
 
   /** `storeHost` is "localhost:<port>" of the store; the caller has checked biz and file type. */
   issue(owner: number, biz: string, fileType: number, storeHost: string): UploadGrant {
@@ -109,6 +151,12 @@ export class UploadGrants {
         )
         .get(owner, seconds(now)) as { unused: number };
       if (unused >= MAX_UNUSED_GRANTS) throw new TooManyGrants(`${unused} upload grants are still unused`);
+      if (fileType !== UploadFileType.log.code) {
+        const { stored, bytes, open } = this.storage(owner);
+        if (stored + open >= this.quota.objects || bytes >= this.quota.bytes) {
+          throw new StorageFull(`${stored} objects of ${bytes} bytes stored, ${open} more granted`);
+        }
+      }
       this.db
         .prepare(
           `INSERT INTO upload_grants (object_key, media_id, owner, biz, file_type, endpoint, access_key_id,
@@ -136,17 +184,21 @@ export class UploadGrants {
     return grant;
   }
 
-  /** The grant of an access key id, for the object store to check a signed request against. */
-  byAccessKey(accessKeyId: string): UploadGrant | null {
+  /**
+   * The grant of an access key id, for the object store to check a signed request against;
+   * `written` once an object was written under it.
+   */
+  byAccessKey(accessKeyId: string): (UploadGrant & { readonly written: boolean }) | null {
     const row = this.db
       .prepare(
         `SELECT object_key, media_id, owner, biz, file_type, endpoint, access_key_id, access_key_secret,
-                security_token, expires_at
+                security_token, expires_at, used_at
          FROM upload_grants WHERE access_key_id = ?`,
       )
       .get(accessKeyId) as GrantRow | undefined;
     if (!row) return null;
     return {
+      written: row.used_at !== null,
       endpoint: row.endpoint,
       bucket: MEDIA_BUCKET,
       key: row.object_key,
@@ -161,15 +213,21 @@ export class UploadGrants {
     };
   }
 
-  /** The store wrote the grant's object: the grant is used, and a picture or video is uploaded. */
-  markUsed(accessKeyId: string): void {
+  /**
+   * The store wrote the grant's object, now `bytes` long: the grant is used, and a picture or video
+   * is uploaded and counts with its bytes.
+   */
+  markUsed(accessKeyId: string, bytes: number): void {
     const grant = this.byAccessKey(accessKeyId);
     if (!grant) return;
+    const media = grant.fileType !== UploadFileType.log.code;
     this.db.transaction(() => {
       this.db
-        .prepare("UPDATE upload_grants SET used_at = ? WHERE access_key_id = ? AND used_at IS NULL")
-        .run(seconds(this.clock()), accessKeyId);
-      if (grant.fileType !== UploadFileType.log.code) this.media.markUploaded(grant.mediaId);
+        .prepare(
+          "UPDATE upload_grants SET used_at = ?, stored_bytes = ? WHERE access_key_id = ? AND used_at IS NULL",
+        )
+        .run(seconds(this.clock()), media ? bytes : null, accessKeyId);
+      if (media) this.media.markUploaded(grant.mediaId);
     })();
   }
 }

@@ -12,25 +12,37 @@ export interface StoreCredential {
   readonly kind: ObjectKind;
   /** Unix seconds. */
   readonly expiresAt: number;
+  /** An object was written under these credentials already; a PUT writes once. */
+  readonly written: boolean;
+  /** The bytes its owner may still store (beside the kind's own limit). */
+  readonly room: number;
 }
 
 export interface CredentialStore {
+  /** The credentials as they stand now; the store asks again before a body becomes an object. */
   find(accessKeyId: string): StoreCredential | undefined;
-  /** An object was written under these credentials. */
-  used(accessKeyId: string): void;
+  /** An object was written under these credentials; it now holds `bytes`. */
+  used(accessKeyId: string, bytes: number): void;
 }
 
 /** Credentials held in memory, for tests and for a store without a back end. */
 export class MemoryCredentialStore implements CredentialStore {
-  private readonly byId = new Map<string, StoreCredential>();
+  private readonly byId = new Map<string, Omit<StoreCredential, "written" | "room">>();
   readonly usedKeys = new Set<string>();
 
-  add(accessKeyId: string, credential: StoreCredential): void {
+  add(accessKeyId: string, credential: Omit<StoreCredential, "written" | "room">): void {
     this.byId.set(accessKeyId, credential);
   }
 
   find(accessKeyId: string): StoreCredential | undefined {
-    return this.byId.get(accessKeyId);
+    const credential = this.byId.get(accessKeyId);
+    return (
+      credential && {
+        ...credential,
+        written: this.usedKeys.has(accessKeyId),
+        room: Number.POSITIVE_INFINITY,
+      }
+    );
   }
 
   used(accessKeyId: string): void {
@@ -47,8 +59,11 @@ export interface IssuedGrants {
     readonly securityToken: string;
     readonly expiresAt: number;
     readonly fileType: number;
+    readonly written: boolean;
   } | null;
-  markUsed(accessKeyId: string): void;
+  /** The bytes the grant's owner may still store. */
+  room(accessKeyId: string): number;
+  markUsed(accessKeyId: string, bytes: number): void;
 }
 
 const KIND_OF_FILE: Record<number, ObjectKind> = {
@@ -71,9 +86,11 @@ export function issuedCredentials(grants: IssuedGrants): CredentialStore {
             key: grant.key,
             kind,
             expiresAt: grant.expiresAt,
+            written: grant.written,
+            room: grants.room(accessKeyId),
           }
         : undefined;
     },
-    used: (accessKeyId) => grants.markUsed(accessKeyId),
+    used: (accessKeyId, bytes) => grants.markUsed(accessKeyId, bytes),
   };
 }

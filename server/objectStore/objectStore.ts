@@ -158,17 +158,30 @@ async function handle(
       if (rawQuery) throw new StoreRefusal(400, "InvalidArgument", "No sub-resources here");
       const { accessKeyId, kind } = writer(verify(request, bucket, key, options), bucket, key);
       const forbid = request.headers["x-oss-forbid-overwrite"] === "true";
-      const exists = () => {
-        if (forbid && objects.meta(bucket, key)) throw new StoreRefusal(409, "FileAlreadyExists", "Exists");
+      // Asked before the body and again before it lands: another PUT may have landed meanwhile.
+      const writable = (size: number) => {
+        const credential = options.credentials.find(accessKeyId);
+        if (!credential) throw new StoreRefusal(403, "InvalidAccessKeyId", "No such credentials");
+        if (credential.written || (forbid && objects.meta(bucket, key))) {
+          throw new StoreRefusal(409, "FileAlreadyExists", "Written once already");
+        }
+        if (size > credential.room) throw quotaExceeded();
+        return credential.room;
       };
-      exists();
+      const room = writable(0);
       if (options.controls?.takeFailure()) throw new StoreRefusal(500, "InternalError", "Failed as asked");
-      const body = await receive(request, objects, bucket, KINDS[kind].maxBytes, options.controls);
+      const limit = Math.min(KINDS[kind].maxBytes, room);
+      let body: ReceivedBody;
+      try {
+        body = await receive(request, objects, bucket, limit, options.controls);
+      } catch (error) {
+        throw error instanceof BodyTooLarge && limit < KINDS[kind].maxBytes ? quotaExceeded() : error;
+      }
       settleBody(objects, body, () => {
-        exists();
+        writable(body.size);
         objects.put(bucket, key, body, kind, servedType(kind, header(request, "content-type")));
       });
-      options.credentials.used(accessKeyId);
+      options.credentials.used(accessKeyId, body.size);
       reply.code(200).send();
       return;
     }
@@ -189,7 +202,7 @@ async function handle(
         if (now !== length) throw wrongPosition(now);
         next = objects.append(bucket, key, body, kind, servedType(kind, header(request, "content-type")));
       });
-      options.credentials.used(accessKeyId);
+      options.credentials.used(accessKeyId, next);
       reply.code(200).header("x-oss-next-append-position", String(next)).send();
       return;
     }
@@ -255,6 +268,11 @@ function appendableLength(objects: ObjectFiles, bucket: string, key: string): nu
   const meta = objects.meta(bucket, key);
   if (meta && !meta.appendable) throw new StoreRefusal(409, "ObjectNotAppendable", "Not appendable");
   return meta ? objects.size(bucket, key) : 0;
+}
+
+/** The writer's storage quota has no room for the body. */
+function quotaExceeded(): StoreRefusal {
+  return new StoreRefusal(403, "QuotaExceeded", "The storage quota is used up");
 }
 
 function wrongPosition(length: number): StoreRefusal {

@@ -13,7 +13,7 @@ import { HostList } from "../home/hostList";
 import { Releases } from "../home/releases";
 import { Hosts } from "../hosts/hosts";
 import { MediaLibrary } from "../media/library";
-import { UploadGrants } from "../media/uploadGrants";
+import { type StorageQuota, UploadGrants } from "../media/uploadGrants";
 import { Members } from "../members/members";
 import { PushTokens } from "../members/pushTokens";
 import { UserSettingsStore } from "../members/settings";
@@ -71,6 +71,7 @@ export function createBackend(parts: {
   sessions: Sessions;
   idTokens: IdTokens;
   outbox: TextOutbox;
+  storageQuota?: StorageQuota;
 }): Backend {
   const { db, clock, sessions, outbox } = parts;
   const wallets = new Wallets(db, clock);
@@ -114,7 +115,7 @@ export function createBackend(parts: {
     hostList: new HostList(db, members),
     tickets,
     socket,
-    uploads: new UploadGrants(db, clock, media),
+    uploads: new UploadGrants(db, clock, media, parts.storageQuota),
     pushTokens: new PushTokens(db, clock),
     submissions: new Submissions(db, clock),
     shop,

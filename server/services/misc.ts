@@ -1,7 +1,7 @@
 import * as M from "../../src/api/methods/misc";
 import { FeedbackReportType, ReportBizType, UploadBizType, UploadFileType } from "../../src/model/enums";
 import * as ResultCode from "../../src/model/resultCodes";
-import { MAX_UNUSED_GRANTS, TooManyGrants, uploadAllowed } from "../media/uploadGrants";
+import { MAX_UNUSED_GRANTS, StorageFull, TooManyGrants, uploadAllowed } from "../media/uploadGrants";
 import { flag, integer, text, textList, userId, type WireBody } from "../rpc/params";
 import { type RpcContext, RpcError, type RpcRegistry } from "../rpc/registry";
 import { PROBLEM_TYPES, problemTypeOffered } from "../support/submissions";
@@ -71,6 +71,12 @@ export function miscHandlers(backend: Backend): HandlerTable {
       try {
         return storageCredentialsJson(uploads.issue(userid, biz, type, storeHost(ctx)));
       } catch (error) {
+        if (error instanceof StorageFull) {
+          throw new RpcError(
+            ResultCode.storageFull,
+            "Your storage is full: no more pictures or videos can be uploaded.",
+          );
+        }
         if (!(error instanceof TooManyGrants)) throw error;
         throw new RpcError(
           ResultCode.tooManyUploads,

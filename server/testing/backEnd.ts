@@ -11,10 +11,11 @@ import { ObjectStore } from "../../src/net/objectStore/objectStore";
 import { MemoryFiles } from "../../src/platform/files";
 import { buildServer } from "../app";
 import type { MediaRecord } from "../media/library";
-import { operatorCredentials } from "../objectStore/operator";
+import type { StorageQuota } from "../media/uploadGrants";
 import type { TestControls } from "../rpc/testControls";
 import type { RtcRoomOptions } from "../rtc/rtcRooms";
-import { injectTransport } from "./objectStoreClient";
+import { readBackEndSettings } from "../settings";
+import { injectTransport, TEST_OPERATOR } from "./objectStoreClient";
 
 const settings = readSettings({});
 const requestKey = new BodyKey(settings.rpcRequestKey);
@@ -95,7 +96,12 @@ export function manualClock(start = Date.now()) {
  * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
 export async function startBackEnd(
-  options: { now?: () => number; env?: Record<string, string>; rtcRooms?: RtcRoomOptions } = {},
+  options: {
+    now?: () => number;
+    env?: Record<string, string>;
+    rtcRooms?: RtcRoomOptions;
+    storageQuota?: StorageQuota;
+  } = {},
 ) {
   const server = await buildServer({
     database: ":memory:",
@@ -103,6 +109,8 @@ export async function startBackEnd(
     now: options.now,
     env: options.env,
     rtcRooms: options.rtcRooms,
+    storageQuota: options.storageQuota,
+    operator: TEST_OPERATOR,
   });
   const controls = server.testControls as TestControls;
 
@@ -194,8 +202,8 @@ export async function startBackEnd(
     storeFor,
     upload,
     uploaded,
-    /** The back end's own key at its object store. */
-    operator: operatorCredentials(options.env ?? process.env),
+    /** The back end's own key at its object store: the settings', else the test suite's. */
+    operator: readBackEndSettings(options.env ?? process.env).storeOperator ?? TEST_OPERATOR,
     backend: server.backend,
     call,
     /** The same from another client address, which the back end's rate limits count by. */

@@ -3,6 +3,15 @@ import { hmacSha1Base64, type ObjectStoreRequest, stringToSign } from "../../src
 import { ObjectStoreError, type ObjectStoreTransport } from "../../src/net/objectStore/transport";
 import type { OperatorCredentials } from "../objectStore/operator";
 
+/**
+ * The operator key of the test suite's back ends, which sign their log reads with it. Only tests
+ * pass it: `npm start` keeps a random one in its data folder, any other back end makes its own.
+ */
+export const TEST_OPERATOR: OperatorCredentials = {
+  accessKeyId: "OPERATOR.pirv-dev",
+  accessKeySecret: "dev-operator-secret:Pirv#0003-local",
+};
+
 /** Sends the app's store requests into a server in process; Node cannot resolve *.localhost itself. */
 export function injectTransport(app: FastifyInstance): ObjectStoreTransport {
   return async (request) => {
