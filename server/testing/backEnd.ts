@@ -14,6 +14,7 @@ import type { MediaRecord } from "../media/library";
 import { operatorCredentials } from "../objectStore/operator";
 import type { TestControls } from "../rpc/testControls";
 import type { RtcRoomOptions } from "../rtc/rtcRooms";
+import type { SocketBounds } from "../socket/socketBounds";
 import { injectTransport } from "./objectStoreClient";
 
 const settings = readSettings({});
@@ -95,7 +96,12 @@ export function manualClock(start = Date.now()) {
  * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
 export async function startBackEnd(
-  options: { now?: () => number; env?: Record<string, string>; rtcRooms?: RtcRoomOptions } = {},
+  options: {
+    now?: () => number;
+    env?: Record<string, string>;
+    rtcRooms?: RtcRoomOptions;
+    socketBounds?: Partial<SocketBounds>;
+  } = {},
 ) {
   const server = await buildServer({
     database: ":memory:",
@@ -103,6 +109,7 @@ export async function startBackEnd(
     now: options.now,
     env: options.env,
     rtcRooms: options.rtcRooms,
+    socketBounds: options.socketBounds,
   });
   const controls = server.testControls as TestControls;
 
