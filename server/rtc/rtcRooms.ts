@@ -137,18 +137,19 @@ export class RtcRooms {
       [...(this.rooms.get(channel)?.entries() ?? [])].flatMap(([uid, seat]) => (seat.socket ? [uid] : [])),
   };
 
-  private awaitJoin(ws: WebSocket, joined: () => void): void {
+  /** `unjoined` lets the socket's place among its address's unjoined ones go, at its first message or close. */
+  private awaitJoin(ws: WebSocket, unjoined: () => void): void {
     // ws closes the socket itself on a bad or oversized frame; the listener keeps the error from being thrown.
     ws.on("error", () => {});
     const timer = setTimeout(() => ws.terminate(), this.joinTimeoutMs);
     timer.unref?.();
     ws.once("close", () => {
       clearTimeout(timer);
-      joined();
+      unjoined();
     });
     ws.once("message", (data, isBinary) => {
       clearTimeout(timer);
-      joined();
+      unjoined();
       const request = readMessage(data, isBinary);
       if (request?.type !== "join") {
         ws.close(REFUSED_CLOSE);
@@ -192,13 +193,13 @@ export class RtcRooms {
     seat.socket = ws;
     seats.set(uid, seat);
     this.links?.seated(channel, uid);
-    this.billAsJoined(channel, uid);
     const peers = [...seats.keys()].filter((other) => other !== uid);
     send(ws, { type: "joined", uid, peers });
     // The side already there offers to the newcomer, also after a comeback, whose media may be gone.
     this.tellOthers(seats, uid, { type: "peerJoined", uid });
     ws.on("message", (data, isBinary) => this.receive(channel, uid, ws, data, isBinary));
     ws.on("close", () => this.lost(channel, uid, ws));
+    this.billAsJoined(channel, uid);
   }
 
   /**

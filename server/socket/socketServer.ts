@@ -230,7 +230,7 @@ export class SocketServer {
 
   private bind(ws: WebSocket, { userid, session }: Admission, ticket: string): void {
     const open = this.sockets.get(userid) ?? new Map<WebSocket, { session: string; ticket: string }>();
-    // The oldest goes first, before the newer one counts, so that the user is never off line between.
+    // Past the cap the oldest go, as replaced; the user keeps sockets throughout, so stays on line.
     for (const [oldest] of open) {
       if (open.size < MAX_SOCKETS_PER_USER) break;
       this.forget(userid, oldest);
