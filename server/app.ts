@@ -13,6 +13,7 @@ import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
 import { openDatabase, schemaVersion } from "./db/database";
 import type { Db } from "./db/db";
+import { seedDemoPresence } from "./db/seedMembers";
 import { registerDemoArt } from "./demoRoutes";
 import { registerHostVideos } from "./hostVideos";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
@@ -37,6 +38,7 @@ import { registerPayService } from "./services/pay";
 import { registerStatsService } from "./services/stats";
 import { readBackEndSettings } from "./settings";
 import { CallPushes } from "./socket/callPushes";
+import { readSocketBounds, type SocketBounds } from "./socket/socketBounds";
 import { routeUpgrades } from "./socket/upgrades";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
@@ -65,6 +67,8 @@ export interface ServerOptions {
   readonly rateLimits?: RateLimitSettings;
   /** Timings of the RTC rooms in place of the defaults (server/rtc/rtcRooms.ts). */
   readonly rtcRooms?: RtcRoomOptions;
+  /** Bounds of the sockets in place of the settings' (server/socket/socketBounds.ts), for tests that need a ping in milliseconds. */
+  readonly socketBounds?: Partial<SocketBounds>;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
   readonly objectStoreDir?: string;
   /**
@@ -123,7 +127,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("rpc", rpc);
   app.decorate("backend", backend);
   app.decorate("testControls", testControls);
-  backend.socket.attach(app);
+  const socketBounds: SocketBounds = { ...readSocketBounds(env), ...options.socketBounds };
+  backend.socket.attach(app, socketBounds);
   // A side that lost both its room seat and its app's socket ends its call after the grace.
   const callLinks = new CallLinks(clock, settings.callDropGraceSeconds * 1000);
   backend.calls.watchLinks(callLinks);
@@ -134,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The room keeps a dropped side's seat as long as the call keeps it, unless a test says otherwise.
   const rtcRooms = new RtcRooms(
     backend.calls,
-    { dropGraceMs: callLinks.graceMs, ...options.rtcRooms },
+    { dropGraceMs: callLinks.graceMs, bounds: socketBounds, ...options.rtcRooms },
     callLinks,
   );
   rtcRooms.attach(app);
@@ -167,6 +172,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     callPushes.stop();
     callRecords.stop();
   });
+  // Nobody has a socket yet: presence starts from the demo's stand-ins, and the calls the last run
+  // left open end, heard by both sides once they connect.
+  backend.members.clearPresence();
+  seedDemoPresence(db, clock());
+  backend.calls.endInterrupted();
   if (testControls) {
     testControls.calls = callPushes.controls(
       (ms) => {

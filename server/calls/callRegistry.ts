@@ -114,7 +114,7 @@ const MOVES = new MoveTable<CallState, MoveEvent, Party>(
     { from: ["accepted", "live"], event: "hangUp", to: "ended", by: SIDES },
     { from: ["invited", "ringing"], event: "timeOut", to: "missed", by: ["server"] },
     { from: "accepted", event: "notJoined", to: "ended", by: ["server"] },
-    { from: "live", event: "lost", to: "ended", by: ["server"] },
+    { from: ["accepted", "live"], event: "lost", to: "ended", by: ["server"] },
     { from: ["accepted", "live"], event: "drop", to: "ended", by: ["server"] },
     { from: "live", event: "noCoins", to: "ended", by: ["server"] },
   ],
@@ -445,6 +445,22 @@ export class CallRegistry {
       .prepare("SELECT * FROM calls WHERE state IN ('invited', 'ringing', 'accepted', 'live')")
       .all() as CallRow[];
     for (const row of rows) this.refresh(fromRow(row));
+  }
+
+  /**
+   * The answered calls a stopped back end left open (a crash, a kill): nobody kept them, so each
+   * ends as lost at the last moment a side was heard, owing only the minutes begun before it, and
+   * both sides are free. Their ends reach both apps as any lost call's. Ringing ones ring out.
+   */
+  endInterrupted(): void {
+    const rows = this.db
+      .prepare("SELECT * FROM calls WHERE state IN ('accepted', 'live') ORDER BY id")
+      .all() as CallRow[];
+    for (const call of rows.map(fromRow)) {
+      const heard = [call.acceptedAt, call.liveAt, call.callerSeenAt, call.calleeSeenAt];
+      const at = Math.max(call.ringingAt, ...heard.map((moment) => moment ?? 0));
+      this.atomically(() => this.finish(call, "lost", null, "lost", at));
+    }
   }
 
   /** The live calls as stored, for rules that look at every bill (the no-coin alarm). */

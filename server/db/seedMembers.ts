@@ -177,8 +177,25 @@ export function demoMediaPath(mediaId: string): string {
   return `/demo/media/${mediaId}.png`;
 }
 
+/**
+ * The demo's stand-in presence: hosts shown on line (one in a call) though no socket of theirs is
+ * open. Written with the world, and again at every start, after everyone else was set off line.
+ */
+export function seedDemoPresence(db: Db, now: number): void {
+  const write = db.prepare(
+    `INSERT INTO presence (userid, online, call_busy, updated_at) VALUES (?, 1, ?, ?)
+     ON CONFLICT (userid) DO UPDATE SET online = 1, call_busy = excluded.call_busy, updated_at = excluded.updated_at`,
+  );
+  const exists = db.prepare("SELECT 1 FROM users WHERE userid = ? AND state = 'active'").pluck();
+  for (const [id, extras] of Object.entries(EXTRAS)) {
+    if (extras.online && exists.get(Number(id)) !== undefined)
+      write.run(Number(id), extras.busy ? 1 : 0, seconds(now));
+  }
+}
+
 /** Profiles, sign-in methods, relations, spendings, cards and host figures of the demo users. */
 export function seedDemoMembers(db: Db, now: number): void {
+  seedDemoPresence(db, now);
   const at = seconds(now);
   const updateProfile = db.prepare("UPDATE users SET lovewords = ?, labels = ? WHERE userid = ?");
   const insertMedia = db.prepare(
@@ -194,9 +211,6 @@ export function seedDemoMembers(db: Db, now: number): void {
   const insertVideoStory = db.prepare(
     `INSERT INTO profile_media (userid, slot, media_id, type, width, height, duration, status, created_at)
      VALUES (?, 'story', ?, 2, ?, ?, ?, 1, ?)`,
-  );
-  const insertPresence = db.prepare(
-    "INSERT INTO presence (userid, online, call_busy, updated_at) VALUES (?, ?, ?, ?)",
   );
   const updateWallet = db.prepare(
     `UPDATE wallets SET recharged_coins = ?, coins_total = coins_total + ?, discount = ? WHERE userid = ?`,
@@ -222,7 +236,6 @@ export function seedDemoMembers(db: Db, now: number): void {
       insertVideo.run(mediaId, userid, `${HOST_VIDEO_PREFIX}${extras.videoStory}`, at, at);
       insertVideoStory.run(userid, mediaId, DEMO_CLIP.width, DEMO_CLIP.height, DEMO_CLIP.seconds, at);
     }
-    if (extras.online) insertPresence.run(userid, 1, extras.busy ? 1 : 0, at);
     const recharged = extras.recharged ?? 0;
     updateWallet.run(recharged, recharged, extras.discount ?? 0, userid);
     if (extras.score !== undefined) insertScore.run(userid, extras.score, extras.score);

@@ -406,6 +406,13 @@ export class Members {
       .run(seconds(this.clock()), userid);
   }
 
+  /** Everyone off line and free: at start no socket is open yet, whatever the last run left. */
+  clearPresence(): void {
+    this.db
+      .prepare("UPDATE presence SET online = 0, call_busy = 0, updated_at = ?")
+      .run(seconds(this.clock()));
+  }
+
   presence(userid: number): { online: boolean; callBusy: boolean } {
     const row = this.db.prepare("SELECT online, call_busy FROM presence WHERE userid = ?").get(userid) as
       | { online: number; call_busy: number }

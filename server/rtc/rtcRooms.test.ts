@@ -43,6 +43,8 @@ describe("the RTC room of a call", () => {
     url = `ws://127.0.0.1:${address.port}${RTC_ROOM_PATH}`;
     calls = api.controls.calls as CallControls;
     rtc = api.controls.rtc as RtcRoomControls;
+    // A seat counts as a join, so each call in the room bills its first minute.
+    api.backend.wallets.grantFreeCoins(ARJUN, 20 * 490, "test", "calls in the room");
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -12,6 +12,8 @@ import {
   writeRoomMessage,
 } from "../../src/platform/rtcRoomProtocol";
 import { type Call, type CallRegistry, type CallTransition, isActive } from "../calls/callRegistry";
+import { AddressCounts, clientAddress, Liveness, refuseTooMany } from "../socket/liveness";
+import { DEFAULT_SOCKET_BOUNDS, type SocketBounds } from "../socket/socketBounds";
 
 /** Who hears a side take its seat and lose its socket (leaving or cut off). */
 export interface RoomLinks {
@@ -38,6 +40,8 @@ export interface RtcRoomOptions {
   readonly joinTimeoutMs?: number;
   /** How long after a call's end its room closes. */
   readonly endCloseMs?: number;
+  /** The sockets an address may hold, and the pings that find the dead ones. */
+  readonly bounds?: SocketBounds;
 }
 
 /** Long enough for the end's push on the call's socket to arrive before the room closes. */
@@ -72,6 +76,9 @@ export class RtcRooms {
   private readonly endCloseMs: number;
   private readonly closing = new Set<ReturnType<typeof setTimeout>>();
   private readonly unlisten: () => void;
+  private readonly addresses: AddressCounts;
+  private readonly unjoined: AddressCounts;
+  private readonly liveness: Liveness;
 
   constructor(
     private readonly calls: CallRegistry,
@@ -82,11 +89,16 @@ export class RtcRooms {
     this.joinTimeoutMs = options.joinTimeoutMs ?? 5000;
     this.endCloseMs = options.endCloseMs ?? END_CLOSE_MS;
     this.unlisten = calls.onTransition((transition) => this.onTransition(transition));
+    const bounds = options.bounds ?? DEFAULT_SOCKET_BOUNDS;
+    this.addresses = new AddressCounts(bounds.roomSocketsPerAddress);
+    this.unjoined = new AddressCounts(bounds.unjoinedRoomSocketsPerAddress);
+    this.liveness = new Liveness(this.wss, bounds.pingIntervalMs);
   }
 
   attach(app: FastifyInstance): void {
     app.addHook("preClose", async () => {
       this.unlisten();
+      this.liveness.stop();
       for (const seats of this.rooms.values()) for (const seat of seats.values()) this.clearGrace(seat);
       for (const timer of this.closing) clearTimeout(timer);
       this.closing.clear();
@@ -96,9 +108,21 @@ export class RtcRooms {
     });
   }
 
-  /** An upgrade request of the room's path: any client may open one; its join decides. */
+  /**
+   * An upgrade request of the room's path: any client may open one, up to its address's share of
+   * sockets and of sockets not joined yet; its join decides.
+   */
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.awaitJoin(ws));
+    const address = clientAddress(request);
+    if (this.addresses.full(address) || this.unjoined.full(address)) {
+      refuseTooMany(socket);
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.once("close", this.addresses.hold(address));
+      this.liveness.watch(ws);
+      this.awaitJoin(ws, this.unjoined.hold(address));
+    });
   }
 
   readonly controls: RtcRoomControls = {
@@ -113,14 +137,19 @@ export class RtcRooms {
       [...(this.rooms.get(channel)?.entries() ?? [])].flatMap(([uid, seat]) => (seat.socket ? [uid] : [])),
   };
 
-  private awaitJoin(ws: WebSocket): void {
+  /** `unjoined` lets the socket's place among its address's unjoined ones go, at its first message or close. */
+  private awaitJoin(ws: WebSocket, unjoined: () => void): void {
     // ws closes the socket itself on a bad or oversized frame; the listener keeps the error from being thrown.
     ws.on("error", () => {});
     const timer = setTimeout(() => ws.terminate(), this.joinTimeoutMs);
     timer.unref?.();
-    ws.once("close", () => clearTimeout(timer));
+    ws.once("close", () => {
+      clearTimeout(timer);
+      unjoined();
+    });
     ws.once("message", (data, isBinary) => {
       clearTimeout(timer);
+      unjoined();
       const request = readMessage(data, isBinary);
       if (request?.type !== "join") {
         ws.close(REFUSED_CLOSE);
@@ -170,6 +199,20 @@ export class RtcRooms {
     this.tellOthers(seats, uid, { type: "peerJoined", uid });
     ws.on("message", (data, isBinary) => this.receive(channel, uid, ws, data, isBinary));
     ws.on("close", () => this.lost(channel, uid, ws));
+    this.billAsJoined(channel, uid);
+  }
+
+  /**
+   * A side in the room has its media whether or not its app sent "call_join": it counts as joined,
+   * so the call goes live, and is billed, once both sides are in the room or joined.
+   */
+  private billAsJoined(channel: string, uid: number): void {
+    try {
+      this.calls.join(channel, uid);
+    } catch (error) {
+      // The call was admitted a moment ago; one that ended meanwhile closes its room by itself.
+      console.error(`The seat of ${uid} in ${channel} did not count as a join`, error);
+    }
   }
 
   private receive(channel: string, uid: number, ws: WebSocket, data: RawData, isBinary: boolean): void {

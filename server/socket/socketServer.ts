@@ -13,8 +13,16 @@ import {
   readJsonValue,
   readText,
 } from "../../src/model/json";
-import { AckItem, decodeFrameBytes, ImMessage, type SendReply } from "../../src/net/socket/frames";
+import {
+  AckItem,
+  decodeFrameBytes,
+  ImMessage,
+  REPLACED_CLOSE_CODE,
+  type SendReply,
+} from "../../src/net/socket/frames";
 import type { EndedSession } from "../auth/sessions";
+import { AddressCounts, clientAddress, Liveness, refuseTooMany } from "./liveness";
+import { DEFAULT_SOCKET_BOUNDS, type SocketBounds } from "./socketBounds";
 import type { Admission, SocketTickets } from "./tickets";
 
 /** Who hears the sockets open and close, by the ticket each was opened with. */
@@ -74,12 +82,15 @@ export const MAX_ACKS_PER_FRAME = 1_000;
 const KEPT_ACKS = 1_000;
 /** Policy violation: the socket's session has ended (log-out, account deletion, disuse). */
 export const SESSION_ENDED_CODE = 1008;
+/** Sockets one user (and so one ticket) holds at once: a phone, a tab or two. A newer one replaces the oldest. */
+export const MAX_SOCKETS_PER_USER = 3;
 
 /**
  * The back end's socket: a ticket opens it for the ticket's user and session, pings are answered
  * with pongs, every frame goes out binary, and a chat item stays pending until the app
  * acknowledges its seq; pending items are sent again whenever the user connects. A socket closes
- * when its session ends.
+ * when its session ends, when a newer one of its user replaces it, and when it stops answering
+ * pings; an address holds a bounded number.
  */
 export class SocketServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -93,6 +104,8 @@ export class SocketServer {
   private chat: UpstreamChat | null = null;
   private presence: (userid: number, online: boolean) => void = () => {};
   private links: SocketLinks | null = null;
+  private addresses = new AddressCounts(DEFAULT_SOCKET_BOUNDS.socketsPerAddress);
+  private liveness: Liveness | null = null;
   /** The latest acknowledgements received, in order; a long-running back end keeps only these. */
   readonly acks: ReceivedAck[] = [];
   /** Opens counted per user, for tests of reconnection. */
@@ -101,8 +114,11 @@ export class SocketServer {
   constructor(private readonly tickets: SocketTickets) {}
 
   /** Closes every socket when the back end closes; `upgrade` takes the requests of SOCKET_PATH. */
-  attach(app: FastifyInstance): void {
+  attach(app: FastifyInstance, bounds: SocketBounds = DEFAULT_SOCKET_BOUNDS): void {
+    this.addresses = new AddressCounts(bounds.socketsPerAddress);
+    this.liveness = new Liveness(this.wss, bounds.pingIntervalMs);
     app.addHook("preClose", async () => {
+      this.liveness?.stop();
       // Everyone goes off line while the database is still open; the closes come after it.
       for (const userid of this.sockets.keys()) this.tellPresence(userid, false);
       this.presence = () => {};
@@ -193,6 +209,11 @@ export class SocketServer {
 
   /** An upgrade request of SOCKET_PATH (the port's router has checked the path). */
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const address = clientAddress(request);
+    if (this.addresses.full(address)) {
+      refuseTooMany(socket);
+      return;
+    }
     const url = new URL(request.url ?? "/", "http://localhost");
     const ticket = url.searchParams.get("ticker") ?? "";
     const admission = this.stopped || ticket === "" ? null : this.tickets.admit(ticket);
@@ -200,11 +221,21 @@ export class SocketServer {
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.bind(ws, admission, ticket));
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.once("close", this.addresses.hold(address));
+      this.liveness?.watch(ws);
+      this.bind(ws, admission, ticket);
+    });
   }
 
   private bind(ws: WebSocket, { userid, session }: Admission, ticket: string): void {
     const open = this.sockets.get(userid) ?? new Map<WebSocket, { session: string; ticket: string }>();
+    // Past the cap the oldest go, as replaced; the user keeps sockets throughout, so stays on line.
+    for (const [oldest] of open) {
+      if (open.size < MAX_SOCKETS_PER_USER) break;
+      this.forget(userid, oldest);
+      oldest.close(REPLACED_CLOSE_CODE, "Replaced by a newer connection");
+    }
     open.set(ws, { session, ticket });
     this.sockets.set(userid, open);
     this.links?.socketOpened(userid, ticket);

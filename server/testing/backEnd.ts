@@ -15,6 +15,7 @@ import type { StorageQuota } from "../media/uploadGrants";
 import type { TestControls } from "../rpc/testControls";
 import type { RtcRoomOptions } from "../rtc/rtcRooms";
 import { readBackEndSettings } from "../settings";
+import type { SocketBounds } from "../socket/socketBounds";
 import { injectTransport, TEST_OPERATOR } from "./objectStoreClient";
 
 const settings = readSettings({});
@@ -101,6 +102,7 @@ export async function startBackEnd(
     env?: Record<string, string>;
     rtcRooms?: RtcRoomOptions;
     storageQuota?: StorageQuota;
+    socketBounds?: Partial<SocketBounds>;
   } = {},
 ) {
   const server = await buildServer({
@@ -111,6 +113,7 @@ export async function startBackEnd(
     rtcRooms: options.rtcRooms,
     storageQuota: options.storageQuota,
     operator: TEST_OPERATOR,
+    socketBounds: options.socketBounds,
   });
   const controls = server.testControls as TestControls;
 

@@ -10,9 +10,10 @@ export interface SocketClient {
   readonly closed: Promise<number>;
 }
 
-export function openSocket(url: string): Promise<SocketClient> {
+/** `options` as ws takes them: `localAddress` opens from another loopback address, `autoPong` false never answers a ping. */
+export function openSocket(url: string, options?: WebSocket.ClientOptions): Promise<SocketClient> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, options);
     const frames: { text: string; binary: boolean }[] = [];
     const closed = new Promise<number>((done) => ws.once("close", (code) => done(code)));
     ws.on("message", (data, binary) => frames.push({ text: data.toString(), binary }));

@@ -175,6 +175,8 @@ describe("the WebRTC engine over the back end's room", () => {
     roomUrl = rtcRoomUrl(`http://127.0.0.1:${address.port}/`);
     calls = api.controls.calls as CallControls;
     rtc = api.controls.rtc as RtcRoomControls;
+    // A seat in the room counts as a join, so each call here bills its first minute.
+    api.backend.wallets.grantFreeCoins(ARJUN, 20 * 490, "test", "calls in the room");
   });
   beforeEach(() => {
     vi.spyOn(console, "info").mockImplementation(() => {});

@@ -3,8 +3,8 @@ export interface SocketChannelHandlers {
   onOpen(): void;
   onData(data: Uint8Array | string): void;
   onError(error: Error): void;
-  /** The stream ended (closed by either side, or never opened). */
-  onDone(): void;
+  /** The stream ended (closed by either side, or never opened), with the close code when one came. */
+  onDone(code?: number): void;
 }
 
 export interface SocketChannel {
@@ -52,7 +52,7 @@ export function standardWebSocketFactory(
       };
       // The error event carries no text worth keeping; the close that follows ends the stream.
       socket.onerror = () => handlers.onError(new Error("web socket error"));
-      socket.onclose = () => handlers.onDone();
+      socket.onclose = (event) => handlers.onDone(closeCodeOf(event));
       return {
         send: (bytes) => {
           if (socket.readyState === OPEN) socket.send(bytes);
@@ -61,4 +61,9 @@ export function standardWebSocketFactory(
       };
     },
   } satisfies WebSocketFactory;
+}
+
+function closeCodeOf(event: unknown): number | undefined {
+  const code = typeof event === "object" && event !== null ? (event as { code?: unknown }).code : undefined;
+  return typeof code === "number" ? code : undefined;
 }

@@ -3,7 +3,7 @@ import { type Move, StateMachine } from "../../base/stateMachine";
 import type { PageVisibilityEvent, PageVisibilitySource } from "../../base/visibility";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
-import { encodeFrame, pingFrame, type SocketFrame } from "./frames";
+import { encodeFrame, pingFrame, REPLACED_CLOSE_CODE, type SocketFrame } from "./frames";
 import { receiveMessage } from "./receive";
 import { RecentIdSet } from "./recentIdSet";
 
@@ -171,9 +171,14 @@ export class WebSocketProtocol extends SocketProtocol {
           this.log(`error socket ==> ${this.scrub(error.message)}`);
           this.move("failed", "channel");
         },
-        onDone: () => {
+        onDone: (code) => {
           if (!current()) return;
           this.log("done socket");
+          // A newer socket of this user took this one's place: coming back would only take its place in turn.
+          if (code === REPLACED_CLOSE_CODE) {
+            this.log("replaced by a newer connection, not reconnecting");
+            this.autoReconnect = false;
+          }
           this.move("ended", "channel");
         },
       });

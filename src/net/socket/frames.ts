@@ -302,6 +302,11 @@ export class SocketFrame {
 export const PING_TOPIC = "ping";
 export const PONG_TOPIC = "pong";
 export const UPSTREAM_TOPIC = "upstream_msg";
+/**
+ * The close code of a socket that a newer socket of the same user replaced (the back end keeps a
+ * few per user): the app does not reconnect after it, or two of its pages would take turns.
+ */
+export const REPLACED_CLOSE_CODE = 4001;
 
 export function pingFrame(isFront: boolean): SocketFrame {
   return SocketFrame.upstream(PING_TOPIC, PayloadType.ping, new PingData(isFront).toJson());

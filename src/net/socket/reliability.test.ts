@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { openSocket } from "../../../server/testing/socketClient";
 import { ConnectStatus } from "../../model/enums";
 import { standardWebSocketFactory } from "../../platform/webSocket";
 import { startRpcServer } from "../testing/rpcServer";
@@ -100,6 +101,27 @@ describe("the socket against the real back end", () => {
     ]);
     expect(lines).toContain("[socket] 断连，等待250ms重连");
     expect(manager.connection?.status).toBe(ConnectStatus.connected);
+  });
+
+  it("a socket replaced by newer ones of the same user stays closed, and a new start connects again", async () => {
+    const url = () => {
+      const ticket = started.server.backend.tickets.issue(USER, started.tokenFor(USER)).ticket;
+      return `ws://127.0.0.1:${new URL(started.url).port}/socket?ticker=${ticket}`;
+    };
+    const others = [];
+    for (let i = 0; i < 3; i++) others.push(await openSocket(url()));
+    await until(() => manager.connection?.status === ConnectStatus.disconnected, 1000);
+    expect(lines).toContain("[socket] replaced by a newer connection, not reconnecting");
+    // Three reconnect waits: a reconnecting app would have replaced one of the others by now.
+    await pause(3 * TIMINGS.reconnectDelayMs);
+    expect(socket().opens.get(USER)).toBe(4);
+    expect(manager.connection?.status).toBe(ConnectStatus.disconnected);
+    for (const other of others) other.ws.close();
+    await until(() => !socket().isConnected(USER));
+    manager.onClose();
+    manager.onInit();
+    await until(() => manager.connection?.status === ConnectStatus.connected);
+    expect(socket().opens.get(USER)).toBe(5);
   });
 
   it("an item delivered twice reaches listeners once and is acknowledged both times", async () => {
