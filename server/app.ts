@@ -11,7 +11,7 @@ import { CallRecords } from "./chat/callRecords";
 import { GreetingMessages } from "./chat/greetings";
 import { ChatRelay } from "./chat/relay";
 import { type Clock, systemClock } from "./clock";
-import { openDatabase, schemaVersion } from "./db/database";
+import { isFreshDemoWorld, openDatabase, schemaVersion } from "./db/database";
 import type { Db } from "./db/db";
 import { seedDemoPresence } from "./db/seedMembers";
 import { registerDemoArt } from "./demoRoutes";
@@ -172,10 +172,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     callPushes.stop();
     callRecords.stop();
   });
-  // Nobody has a socket yet: presence starts from the demo's stand-ins, and the calls the last run
-  // left open end, heard by both sides once they connect.
+  // Nobody has a socket yet: a restart holds nobody on line until their socket connects (a new demo
+  // world keeps its stand-in hosts on line), and the calls the last run left open end, heard by
+  // both sides once they connect.
   backend.members.clearPresence();
-  seedDemoPresence(db, clock());
+  if (isFreshDemoWorld(db)) seedDemoPresence(db, clock());
   backend.calls.endInterrupted();
   if (testControls) {
     testControls.calls = callPushes.controls(

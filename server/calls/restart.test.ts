@@ -21,7 +21,7 @@ describe("a back end started again on the database a stopped one left", () => {
   const controlsOf = (server: FastifyInstance) => server.testControls as TestControls;
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it("holds nobody on line or busy but the demo's stand-ins, and ends the call left open as lost, billed to its last sign of life", async () => {
+  it("holds nobody on line or busy, and ends the call left open as lost, billed to its last sign of life", async () => {
     const before = await start();
     const controls = controlsOf(before);
     const calls = controls.calls as CallControls;
@@ -45,9 +45,9 @@ describe("a back end started again on the database a stopped one left", () => {
       expect([ARJUN, RAHUL, MEERA, LUCIA].map((userid) => members.presence(userid))).toEqual([
         { online: false, callBusy: false },
         { online: false, callBusy: false },
-        // The demo world's hosts shown on line, one in a call, as at its first start.
-        { online: true, callBusy: false },
-        { online: true, callBusy: true },
+        // The demo world's stand-in hosts too: they were on line only in the world's first run.
+        { online: false, callBusy: false },
+        { online: false, callBusy: false },
       ]);
       const ended = registry.byChannel(call.channel);
       expect(ended).toMatchObject({ state: "ended", endReason: "lost", billedMinutes: 1 });
@@ -58,6 +58,7 @@ describe("a back end started again on the database a stopped one left", () => {
       expect(socket.pendingSeqs(ARJUN)).toHaveLength(2);
       expect(socket.pendingSeqs(MEERA)).toHaveLength(2);
       expect(registry.activeCallOf(ARJUN)).toBeNull();
+      controlsOf(after).presence?.set(MEERA, { online: true });
       expect(controlsOf(after).calls?.start(ARJUN, MEERA).state).toBe("ringing");
     } finally {
       await after.close();

@@ -6,6 +6,14 @@ import { seedDemoWorld } from "./seed";
 
 const MEMORY = ":memory:";
 
+// Databases that got the demo world as they opened: only these keep its stand-in presence.
+const freshWorlds = new WeakSet<Db>();
+
+/** Whether the demo world was written into this database as it opened, rather than on a run before. */
+export function isFreshDemoWorld(db: Db): boolean {
+  return freshWorlds.has(db);
+}
+
 /**
  * Opens the back end's database: a file (created when missing), its schema brought up to date and
  * the demo world written into it when it has none yet; or, for ":memory:", a copy of the demo world.
@@ -16,7 +24,7 @@ export function openDatabase(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db, MIGRATIONS);
-  seedWhenEmpty(db);
+  if (seedWhenEmpty(db)) freshWorlds.add(db);
   return db;
 }
 
@@ -41,9 +49,10 @@ export function schemaVersion(db: Db): number {
 }
 
 /** A database of the current schema that nobody has used yet gets the demo world. */
-function seedWhenEmpty(db: Db, now = Date.now()): void {
-  if (db.prepare("SELECT count(*) FROM users").pluck().get() !== 0) return;
+function seedWhenEmpty(db: Db, now = Date.now()): boolean {
+  if (db.prepare("SELECT count(*) FROM users").pluck().get() !== 0) return false;
   db.transaction(() => seedDemoWorld(db, now))();
+  return true;
 }
 
 // The demo world as serialize() wrote it, with the UTC day it was seeded on (its cards run by day).
@@ -67,5 +76,6 @@ export function openMemoryWorld(now = Date.now()): Db {
   // The constructor copies the bytes into a database of its own.
   const db = new Database(image.bytes);
   db.pragma("foreign_keys = ON");
+  freshWorlds.add(db);
   return db;
 }
