@@ -158,6 +158,8 @@ test.describe("the resend control", () => {
   clocked("asks for a new code only after 60 seconds", async ({ page, backEnd }) => {
     await page.clock.install();
     await openPhonePage(page);
+    // From here the page's time moves only with the test, so a loaded machine cannot count down early.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const codePage = await sendCodeTo(page, ARJUN);
     const resend = codePage.locator(".code-resend");
     await expect(resend).toHaveText("Resend (60)");
