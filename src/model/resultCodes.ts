@@ -52,6 +52,8 @@ export const purchaseRefused = 1030;
 export const purchaseUsed = 1031;
 /** The payment was made but could not be credited; the order stays failed for customer service. */
 export const creditFailed = 1032;
+/** The recipient has as many chat messages waiting for acknowledgement as the back end keeps. */
+export const backlogFull = 1033;
 
 /** The codes on which the app ends the session: the back end's 201 and the four after it. */
 export const SESSION_ENDING_CODES: ReadonlySet<number> = new Set([sessionInvalid, 202, 203, 204, 205]);
