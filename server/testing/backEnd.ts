@@ -95,10 +95,16 @@ export function manualClock(start = Date.now()) {
  * of the one the worker seeded, so a test may write to it freely and start another one cheaply.
  */
 export async function startBackEnd(
-  options: { now?: () => number; env?: Record<string, string>; rtcRooms?: RtcRoomOptions } = {},
+  options: {
+    now?: () => number;
+    env?: Record<string, string>;
+    rtcRooms?: RtcRoomOptions;
+    /** A database file, for tests of what outlives a restart; a fresh in-memory world by default. */
+    database?: string;
+  } = {},
 ) {
   const server = await buildServer({
-    database: ":memory:",
+    database: options.database ?? ":memory:",
     testControls: true,
     now: options.now,
     env: options.env,
