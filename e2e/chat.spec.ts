@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { BACKLOG_CAP } from "../server/socket/backlog";
 import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
-import { expect, passTapThrottle, shownRoute, test } from "./fixtures";
+import { type BackEnd, expect, passTapThrottle, shownRoute, test } from "./fixtures";
 import { drawnPng } from "./media";
 
 const chat = (page: Page) => shownRoute(page, "/chat");
@@ -48,6 +48,12 @@ async function leaveChat(page: Page): Promise<void> {
   await expect(shownRoute(page, "/main")).toBeVisible();
 }
 
+/** Meera signed in as a host who bought coins once, so no contact-lock card covers her input. */
+async function signInHost(page: Page, backEnd: BackEnd): Promise<void> {
+  backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
+  await signIn(page, backEnd, MEERA, "Meera", HOST);
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await chat(page).locator(".chat-input").fill(text);
   await passTapThrottle(page);
@@ -71,9 +77,7 @@ test.describe("the chat between two people", () => {
     await expect(rows(page).filter({ hasText: "hello" }).locator("[data-message-time]")).toBeVisible();
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
 
-    // Having bought coins once, the host is not shown the contact-lock card over her input.
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await signInHost(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await expect(rows(otherPage).filter({ hasText: "hello" })).toHaveAttribute("data-side", "peer");
 
@@ -111,8 +115,7 @@ test.describe("the chat between two people", () => {
     otherPage,
     backEnd,
   }) => {
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await signInHost(otherPage, backEnd);
     const hostRow = await conversationRow(otherPage, "Arjun");
     await expect(hostRow.locator("[data-testid=unread-badge]")).toHaveCount(0);
 
@@ -175,8 +178,7 @@ test.describe("the chat between two people", () => {
     const socket = backEnd.controls.socket;
     if (!socket) throw new Error("The back end has no socket controls");
     await signIn(page, backEnd, ARJUN, "Arjun");
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await signInHost(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     await openChatFromProfile(page, MEERA);
 
@@ -212,8 +214,7 @@ test.describe("the chat across a restart of the back end", () => {
     backEnd,
     restartBackEnd,
   }) => {
-    backEnd.server.backend.wallets.creditBought(MEERA, 100, 0, "test purchase");
-    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await signInHost(otherPage, backEnd);
     await openChatFromProfile(otherPage, ARJUN);
     const sent = ["are you still up", "see you tomorrow"];
     for (const text of sent) {
