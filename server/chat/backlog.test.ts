@@ -1,14 +1,17 @@
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import * as HomeMethods from "../../src/api/methods/home";
 import * as ResultCode from "../../src/model/resultCodes";
 import { ackFrame, type ImMessage, type SendReply } from "../../src/net/socket/frames";
 import { BACKLOG_CAP, DELIVERY_WINDOW } from "../socket/backlog";
-import { listeningBackEnd, startBackEnd, type TestBackEnd } from "../testing/backEnd";
+import { callOverHttp, listeningBackEnd, startBackEnd, type TestBackEnd } from "../testing/backEnd";
 import {
   connectAs,
+  openSocket,
   receivedBy,
   type SocketClient,
   sendChat,
@@ -98,11 +101,14 @@ describe("the messages answered with code 0, across restarts", () => {
   let folder: string;
   let database: string;
   const running: TestBackEnd[] = [];
+  let child: ChildProcess | null = null;
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), "pirv-backlog-"));
     database = join(folder, "pirv.sqlite");
   });
   afterEach(async () => {
+    child?.kill("SIGKILL");
+    child = null;
     for (const api of running.splice(0)) await api.close();
     rmSync(folder, { recursive: true, force: true });
   });
@@ -113,21 +119,54 @@ describe("the messages answered with code 0, across restarts", () => {
     await api.listen();
     return api;
   };
+  const sent = ["are you up", "call me", "tomorrow then"];
+  const sendAll = async (client: SocketClient) => {
+    const replies: SendReply[] = [];
+    for (const content of sent) replies.push(await sendChat(client, text(D, content)));
+    client.ws.close();
+    return replies;
+  };
+
+  /** Sends the messages on a back end in this process, then closes it or leaves it. */
+  const inProcess = (closes: boolean) => async () => {
+    const first = await start();
+    const replies = await sendAll((await connectAs(first, A)).client);
+    first.backend.socket.deliver(D, { type: 1, msgId: "wallet", body: { type: 12 } });
+    // A killed process runs no close hook: its connection is left as it was.
+    if (closes) await first.close();
+    return replies;
+  };
+
+  /** Sends the messages on `npm start`'s back end in a process of its own, then kills it. */
+  const killed = async () => {
+    // The world and A's session are written first, as an earlier run would have left them.
+    const setup = await startBackEnd({ database });
+    const token = setup.tokenFor(A);
+    await setup.close();
+    // Node itself with tsx's loader: the tsx command would run the back end in a child of its own,
+    // which a kill of the command leaves running.
+    const started = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--api-only"], {
+      env: { ...process.env, DATA_DIR: folder, PORT: "0" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    child = started;
+    const port = await listeningPort(started);
+    const conn = await callOverHttp(port, HomeMethods.connToken.name, { userid: String(A) }, { token });
+    const ticket = (conn.data as { token: string }).token;
+    const replies = await sendAll(await openSocket(`ws://127.0.0.1:${port}/socket?ticker=${ticket}`));
+    const exited = new Promise((done) => started.once("exit", done));
+    started.kill("SIGKILL");
+    await exited;
+    return replies;
+  };
 
   it.each([
-    ["the back end closes", true],
-    // A killed process runs no close hook: its connection is left as it was.
-    ["the back end is left as a kill leaves it", false],
-  ])("reach a recipient who was offline when %s, and not again once acknowledged", async (_, closes) => {
-    const first = await start();
-    const { client: a } = await connectAs(first, A);
-    const sent = ["are you up", "call me", "tomorrow then"];
-    const replies: SendReply[] = [];
-    for (const content of sent) replies.push(await sendChat(a, text(D, content)));
+    ["the back end closes", inProcess(true)],
+    ["the back end is left as a kill leaves it", inProcess(false)],
+    ["the back end's process is killed with SIGKILL", killed],
+  ])("reach a recipient who was offline when %s, and not again once acknowledged", async (_, firstRun) => {
+    const replies = await firstRun();
     expect(replies.map((reply) => reply.code)).toEqual([0, 0, 0]);
-    first.backend.socket.deliver(D, { type: 1, msgId: "wallet", body: { type: 12 } });
-    a.ws.close();
-    if (closes) await first.close();
 
     const second = await start();
     const { client: d } = await connectAs(second, D);
@@ -147,3 +186,19 @@ describe("the messages answered with code 0, across restarts", () => {
     expect(third.backend.socket.pendingSeqs(D)).toEqual([]);
   });
 });
+
+/** The port `npm start`'s back end prints once it listens; ten seconds for tsx to load it. */
+function listeningPort(started: ChildProcess): Promise<number> {
+  return new Promise((done, fail) => {
+    let heard = "";
+    const timer = setTimeout(() => fail(new Error(`The back end did not start: ${heard}`)), 10_000);
+    started.stdout?.on("data", (chunk: Buffer) => {
+      heard += chunk.toString("utf8");
+      const port = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(heard)?.[1];
+      if (port === undefined) return;
+      clearTimeout(timer);
+      done(Number(port));
+    });
+    started.once("exit", (code) => fail(new Error(`The back end exited with ${code}: ${heard}`)));
+  });
+}
