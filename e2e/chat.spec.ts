@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { GREETING } from "../server/chat/sessions";
+import { BACKLOG_CAP } from "../server/socket/backlog";
 import { ARJUN, HOST, MEERA, RAHUL, signIn } from "./callSteps";
 import { type BackEnd, expect, passTapThrottle, shownRoute, test } from "./fixtures";
 import { drawnPng } from "./media";
@@ -293,5 +294,72 @@ test.describe("the chat between two people", () => {
     await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
     // Delivered by the time the sender saw its reply: the host has it, once.
     await expect(rows(otherPage).filter({ hasText: "are you there" })).toHaveCount(1);
+  });
+});
+
+test.describe("the chat across a restart of the back end", () => {
+  test.use({ keepData: true });
+
+  test("a host's messages to a user who was offline while the back end restarted reach him once he signs in", async ({
+    page,
+    otherPage,
+    backEnd,
+    restartBackEnd,
+  }) => {
+    await meeraSignsIn(otherPage, backEnd);
+    await openChatFromProfile(otherPage, ARJUN);
+    const sent = ["are you still up", "see you tomorrow"];
+    for (const text of sent) {
+      await send(otherPage, text);
+      // Its time shows once the back end answered the send with code 0.
+      await expect(rows(otherPage).filter({ hasText: text }).locator("[data-message-time]")).toBeVisible();
+    }
+    await expect(chat(otherPage).locator(".chat-message-error")).toHaveCount(0);
+
+    await restartBackEnd();
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromRow(page, "Meera", MEERA);
+    for (const text of sent) {
+      await expect(rows(page).filter({ hasText: text })).toHaveAttribute("data-side", "peer");
+    }
+    // Acknowledged by his app, they wait for nobody any more.
+    await expect.poll(() => backEnd.controls.socket?.pendingSeqs(ARJUN)).toEqual([]);
+  });
+});
+
+test.describe("a send to a recipient with a full backlog", () => {
+  test("fails with the back end's sentence, and its resend goes through once the recipient has read", async ({
+    page,
+    otherPage,
+    backEnd,
+  }) => {
+    await signIn(page, backEnd, ARJUN, "Arjun");
+    await openChatFromProfile(page, MEERA);
+    const relay = backEnd.controls.chat;
+    if (!relay) throw new Error("The back end has no chat controls");
+    for (let i = 0; i < BACKLOG_CAP; i++) {
+      const reply = relay.sendAs(RAHUL, {
+        body: { type: 1, content: `waiting ${i}` },
+        from: String(RAHUL),
+        localid: i + 1,
+        to: String(MEERA),
+        type: 0,
+      });
+      expect(reply.code).toBe(0);
+    }
+    await send(page, "hello");
+    const failed = rows(page).filter({ hasText: "hello" });
+    await expect(failed.locator(".chat-message-error")).toBeVisible();
+    await expect(page.getByText("This user has too many messages waiting to be read.")).toBeVisible();
+    await expect(failed.locator("[data-message-time]")).toHaveCount(0);
+
+    // The host comes on line and her app acknowledges what reaches it, which makes room.
+    await signIn(otherPage, backEnd, MEERA, "Meera", HOST);
+    await expect.poll(() => backEnd.controls.socket?.pendingSeqs(MEERA).length).toBeLessThan(BACKLOG_CAP);
+    await passTapThrottle(page);
+    await failed.locator(".chat-message-error").click();
+    await expect(rows(page).filter({ hasText: "hello" })).toHaveCount(1);
+    await expect(rows(page).filter({ hasText: "hello" }).locator("[data-message-time]")).toBeVisible();
+    await expect(chat(page).locator(".chat-message-error")).toHaveCount(0);
   });
 });

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -24,16 +27,20 @@ export interface BackEnd {
 
 /**
  * A back end on its own copy of the demo world that the worker seeded once, listening on a free
- * port; `now` gives it a clock of the test's own.
+ * port; `now` gives it a clock of the test's own. With `at`, it runs on that database file (a demo
+ * world is written into a new one) and port instead.
  */
-export async function startE2eBackEnd(now?: Clock): Promise<BackEnd> {
+export async function startE2eBackEnd(
+  now?: Clock,
+  at: { database?: string; port?: number } = {},
+): Promise<BackEnd> {
   const server = await buildServer({
-    database: ":memory:",
+    database: at.database ?? ":memory:",
     staticDir: process.env.E2E_DIST ?? "dist",
     testControls: true,
     now,
   });
-  await server.listen({ host: "127.0.0.1", port: 0 });
+  await server.listen({ host: "127.0.0.1", port: at.port ?? 0 });
   const address = server.server.address();
   if (!address || typeof address === "string") throw new Error("The back end has no port");
   const controls = server.testControls;
@@ -41,13 +48,44 @@ export async function startE2eBackEnd(now?: Clock): Promise<BackEnd> {
   return { url: `http://127.0.0.1:${address.port}`, server, controls };
 }
 
-export const test = base.extend<{ backEnd: BackEnd; otherPage: Page }>({
+/** The data folder of each back end that keeps its data. */
+const dataFiles = new WeakMap<BackEnd, string | null>();
+
+export const test = base.extend<{
+  keepData: boolean;
+  backEnd: BackEnd;
+  restartBackEnd: () => Promise<void>;
+  otherPage: Page;
+}>({
+  // `test.use({ keepData: true })`: the back end's database is a file in a data folder of the
+  // test's own, so that `restartBackEnd` can start it again there.
+  keepData: [false, { option: true }],
   // A back end per test: what one test writes, forces or records never reaches another.
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-  backEnd: async ({}, use) => {
-    const backEnd = await startE2eBackEnd();
+  backEnd: async ({ keepData }, use) => {
+    const folder = keepData ? mkdtempSync(join(tmpdir(), "pirv-e2e-")) : null;
+    const backEnd = await startE2eBackEnd(undefined, {
+      database: folder ? join(folder, "pirv.sqlite") : undefined,
+    });
+    dataFiles.set(backEnd, folder);
     await use(backEnd);
+    // After a restart this is the back end started last.
     await backEnd.server.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  },
+  // Closes the back end as a stop does and starts it again on the same port and data folder; the
+  // same `backEnd` then holds the new server and controls.
+  restartBackEnd: async ({ backEnd }, use) => {
+    await use(async () => {
+      const folder = dataFiles.get(backEnd);
+      if (!folder) throw new Error('Only a back end of "keepData" can be restarted');
+      const { port } = new URL(backEnd.url);
+      await backEnd.server.close();
+      const again = await startE2eBackEnd(undefined, {
+        database: join(folder, "pirv.sqlite"),
+        port: Number(port),
+      });
+      Object.assign(backEnd, again);
+    });
   },
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
   // A second person's phone on the same back end, in a browser context of its own.

@@ -191,14 +191,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const relay = new ChatRelay({
     ...backend,
-    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    // A chat message outlives a restart until its recipient acknowledges it.
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields, { kept: true }),
+    waiting: (userid) => backend.socket.keptFor(userid),
     isConnected: (userid) => backend.socket.isConnected(userid),
     backEndHost: () => ownHost(app, settings.publicAddress),
   });
   backend.socket.relayChatTo(relay);
   const greetings = new GreetingMessages({
     ...backend,
-    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields, { kept: true }),
     backEndHost: () => ownHost(app, settings.publicAddress),
   });
   app.addHook("onClose", async () => greetings.stop());

@@ -103,7 +103,8 @@ async function measure(pump: FramePump, page: Page, tag: string): Promise<Client
   const delivered: number[] = [];
   for (let run = 0; run < THROUGHPUT_RUNS; run++) {
     await page.evaluate(() => window.pirvBench?.resetCount());
-    // All at once, so that the page is never waiting on the back end between frames.
+    // All handed to the delivery at once; its window keeps DELIVERY_WINDOW in flight, each next
+    // one sent as one is acknowledged.
     await pump.run(THROUGHPUT_FRAMES, THROUGHPUT_FRAMES, `${tag}-rate${run}`);
     const seen = await page.evaluate(() => window.pirvBench?.count());
     if (!seen || seen.frames !== THROUGHPUT_FRAMES)

@@ -1,16 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { PayloadType, UploadBizType, UploadFileType } from "../../src/model/enums";
+import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import {
   ackFrame,
   chatMessageFrame,
   ImMessage,
-  pingFrame,
   readReceiptFrame,
   type SendReply,
-  SocketFrame,
 } from "../../src/net/socket/frames";
 import { listeningBackEnd } from "../testing/backEnd";
-import { connectAs, type SocketClient, sendText, until } from "../testing/socketClient";
+import {
+  connectAs,
+  receivedBy,
+  repliesTo,
+  type SocketClient,
+  sendChat,
+  sendText,
+  settle,
+  until,
+} from "../testing/socketClient";
 import { TEXT_LIMIT } from "./relay";
 import { GREETING } from "./sessions";
 
@@ -43,21 +50,8 @@ describe("the chat relay, over the socket between two users", () => {
 
   const chats = () => held.api.backend.chats;
   const pairSid = (x: number, y: number) => String(chats().between(x, y));
-  const items = (client: SocketClient, type: PayloadType) =>
-    client.frames.flatMap((frame) => {
-      const parsed = SocketFrame.parse(frame.text);
-      return parsed.payload.payloadType === type ? parsed.payload.items : [];
-    });
-  const replies = (client: SocketClient) => items(client, PayloadType.replySend) as SendReply[];
-  const received = (client: SocketClient) => items(client, PayloadType.receive) as ImMessage[];
-
-  /** Every frame the server sent before its pong has arrived once the pong is in. */
-  const settle = async (client: SocketClient) => {
-    const before = client.frames.length;
-    sendText(client, pingFrame(true).toText());
-    await until(() => client.frames.slice(before).some((frame) => frame.text === '{"topic":"pong"}'));
-  };
-
+  const replies = repliesTo;
+  const received = receivedBy;
   /** A text message as the app writes it, from A to B in their conversation unless told. */
   const message = (fields: Fields = {}): Fields => {
     localid += 1;
@@ -75,11 +69,7 @@ describe("the chat relay, over the socket between two users", () => {
   };
 
   /** Sends as A and waits for the reply to that local id. */
-  const send = async (fields: Fields, from = a): Promise<SendReply> => {
-    sendText(from, chatMessageFrame(new ImMessage(fields)).toText());
-    await until(() => replies(from).some((reply) => reply.localid === fields?.localid));
-    return replies(from).find((reply) => reply.localid === fields?.localid) as SendReply;
-  };
+  const send = (fields: Fields, from = a): Promise<SendReply> => sendChat(from, fields);
 
   it("delivers a text to the peer, kept until acknowledged, and answers the sender", async () => {
     const text = "é".repeat(TEXT_LIMIT);

@@ -4,9 +4,11 @@ import { isJsonObject, type JsonObject, type JsonValue, parseJsonObject } from "
 import * as ResultCode from "../../src/model/resultCodes";
 import { ImMessage, SendReply } from "../../src/net/socket/frames";
 import { type Clock, seconds } from "../clock";
+import type { Db } from "../db/db";
 import type { MediaLibrary } from "../media/library";
 import type { Members } from "../members/members";
 import { pictureAddress } from "../publicAddress";
+import { BACKLOG_CAP } from "../socket/backlog";
 import type { UpstreamChat } from "../socket/socketServer";
 import { nextMessageId } from "./messageIds";
 import type { ChatSessions } from "./sessions";
@@ -18,11 +20,15 @@ const KEPT_READS = 1_000;
 const USER_ID = /^\d{1,15}$/;
 
 export interface ChatRelayDeps {
+  readonly db: Db;
   readonly members: Members;
   readonly media: MediaLibrary;
   readonly chats: ChatSessions;
   readonly clock: Clock;
+  /** Keeps the message for its recipient until acknowledged, and sends it when it can. */
   readonly deliver: (userid: number, fields: ConstructorParameters<typeof ImMessage>[0]) => number;
+  /** How many messages wait for the user's acknowledgement. */
+  readonly waiting: (userid: number) => number;
   readonly isConnected: (userid: number) => boolean;
   /** Where the pictures in the messages are served: "host[:port]" of this back end. */
   readonly backEndHost: () => string;
@@ -197,6 +203,12 @@ export class ChatRelay implements UpstreamChat {
     if (members.blocks(userid, peer) || members.blocks(peer, userid)) {
       throw new Refusal(ResultCode.blocked, "You cannot reach this user.");
     }
+    if (this.deps.waiting(peer) >= BACKLOG_CAP) {
+      throw new Refusal(
+        ResultCode.backlogFull,
+        "This user has too many messages waiting to be read. Please try again later.",
+      );
+    }
     const body = isJsonObject(message.body) ? message.body : {};
     const { type, content } = this.contentOf(userid, body);
     const pair = chats.between(userid, peer);
@@ -244,16 +256,21 @@ export class ChatRelay implements UpstreamChat {
     return { type: ChatMessageType.image.code, content: JSON.stringify({ width, height, path: address }) };
   }
 
+  /** Made the conversation's last message and kept for the recipient in one transaction. */
   private deliver(userid: number, accepted: Accepted, reply: SendReply, now: number): void {
+    this.deps.db.transaction(() => this.accept(userid, accepted, reply, now))();
+    reply.code = ResultCode.ok;
+    reply.msg = "";
+    reply.peerOnline = this.deps.isConnected(accepted.to);
+  }
+
+  private accept(userid: number, accepted: Accepted, reply: SendReply, now: number): void {
     const sid = String(this.deps.chats.recordLast(userid, accepted.to, accepted.type, accepted.content));
     const item = chatItem(this.deps, { ...accepted, from: userid, sid }, now);
     this.deps.deliver(accepted.to, item);
     reply.id = item.id;
     reply.sid = sid;
     reply.msgId = item.msgId;
-    reply.code = ResultCode.ok;
-    reply.msg = "";
-    reply.peerOnline = this.deps.isConnected(accepted.to);
   }
 }
 

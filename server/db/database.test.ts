@@ -348,6 +348,25 @@ const UPGRADES: readonly Upgrade[] = [
       ]);
     },
   },
+  {
+    version: 15,
+    name: "the backlog starts empty and never hands out a seq twice",
+    before(db) {
+      db.exec(OLD_USERS);
+    },
+    after(db) {
+      const add = (userid: number, kept: number) =>
+        Number(
+          db
+            .prepare("INSERT INTO socket_backlog (userid, kept, item, created_at) VALUES (?, ?, '{}', 5)")
+            .run(userid, kept).lastInsertRowid,
+        );
+      const first = add(1, 1);
+      db.exec("DELETE FROM socket_backlog");
+      expect(add(1, 0)).toBe(first + 1);
+      expect(() => add(1, 2)).toThrow("CHECK");
+    },
+  },
 ];
 
 // 1 starts from nothing, 2 only adds a table, 4 and 6 seeded the demo world before seeding left the

@@ -262,4 +262,22 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec("ALTER TABLE upload_grants ADD COLUMN stored_bytes INTEGER");
     },
   },
+  {
+    version: 15,
+    name: "the items waiting for the app's acknowledgement, chat messages kept across restarts",
+    up(db) {
+      // AUTOINCREMENT: a seq is never handed out twice, not even after its row is gone and the
+      // back end restarts, so an app never takes a new item for one it acknowledged before.
+      db.exec(`
+        CREATE TABLE socket_backlog (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          userid INTEGER NOT NULL,
+          kept INTEGER NOT NULL CHECK (kept IN (0, 1)),
+          item TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX socket_backlog_by_user ON socket_backlog (userid, seq);
+      `);
+    },
+  },
 ];

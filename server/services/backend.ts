@@ -17,6 +17,7 @@ import { type StorageQuota, UploadGrants } from "../media/uploadGrants";
 import { Members } from "../members/members";
 import { PushTokens } from "../members/pushTokens";
 import { UserSettingsStore } from "../members/settings";
+import { Backlog } from "../socket/backlog";
 import { SocketServer } from "../socket/socketServer";
 import { SocketTickets } from "../socket/tickets";
 import type { IdTokens } from "../standIns/idTokens";
@@ -79,7 +80,7 @@ export function createBackend(parts: {
   const members = new Members(db, clock, wallets);
   const config = new RemoteConfig(db);
   const tickets = new SocketTickets(db, clock, sessions);
-  const socket = new SocketServer(tickets);
+  const socket = new SocketServer(tickets, new Backlog(db, clock));
   const shop = new Shop(db);
   const store = new StandInStore(db, clock);
   const orders = new Orders({

@@ -21,6 +21,7 @@ import {
   type SendReply,
 } from "../../src/net/socket/frames";
 import type { EndedSession } from "../auth/sessions";
+import { type Backlog, downstream } from "./backlog";
 import { AddressCounts, clientAddress, Liveness, refuseTooMany } from "./liveness";
 import { DEFAULT_SOCKET_BOUNDS, type SocketBounds } from "./socketBounds";
 import type { Admission, SocketTickets } from "./tickets";
@@ -87,18 +88,15 @@ export const MAX_SOCKETS_PER_USER = 3;
 
 /**
  * The back end's socket: a ticket opens it for the ticket's user and session, pings are answered
- * with pongs, every frame goes out binary, and a chat item stays pending until the app
- * acknowledges its seq; pending items are sent again whenever the user connects. A socket closes
- * when its session ends, when a newer one of its user replaces it, and when it stops answering
- * pings; an address holds a bounded number.
+ * with pongs, every frame goes out binary, and a chat item stays pending (in the backlog) until
+ * the app acknowledges its seq; pending items are sent again, window by window, whenever the user
+ * connects. A socket closes when its session ends, when a newer one of its user replaces it, and
+ * when it stops answering pings; an address holds a bounded number.
  */
 export class SocketServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** Each user's open sockets with the session and ticket each was opened with; no entry for a user with none. */
   private readonly sockets = new Map<number, Map<WebSocket, { session: string; ticket: string }>>();
-  /** Each user's items waiting for an acknowledgement, by seq in the order delivered. */
-  private readonly pending = new Map<number, Map<number, ImMessage>>();
-  private nextSeq = 1;
   private pingsAnswered = true;
   private stopped = false;
   private chat: UpstreamChat | null = null;
@@ -111,7 +109,10 @@ export class SocketServer {
   /** Opens counted per user, for tests of reconnection. */
   readonly opens = new Map<number, number>();
 
-  constructor(private readonly tickets: SocketTickets) {}
+  constructor(
+    private readonly tickets: SocketTickets,
+    private readonly backlog: Backlog,
+  ) {}
 
   /** Closes every socket when the back end closes; `upgrade` takes the requests of SOCKET_PATH. */
   attach(app: FastifyInstance, bounds: SocketBounds = DEFAULT_SOCKET_BOUNDS): void {
@@ -142,20 +143,27 @@ export class SocketServer {
     this.links = links;
   }
 
-  /** Delivers a chat item to the user, kept until acknowledged. */
-  deliver(userid: number, fields: ConstructorParameters<typeof ImMessage>[0]): number {
-    const seq = this.nextSeq++;
+  /**
+   * Delivers a chat item to the user, pending until acknowledged; a kept one (a chat message)
+   * outlives a restart of the back end. Its seq.
+   */
+  deliver(
+    userid: number,
+    fields: ConstructorParameters<typeof ImMessage>[0],
+    options: { kept?: boolean } = {},
+  ): number {
     // The app drops an item without a message id; a redelivery keeps it, so it is shown once.
-    const message = new ImMessage({ msgId: randomUUID(), ...fields, seq });
-    const waiting = this.pending.get(userid) ?? new Map<number, ImMessage>();
-    waiting.set(seq, message);
-    this.pending.set(userid, waiting);
-    this.sendItem(userid, message);
-    return seq;
+    const { seq: _, ...item } = new ImMessage({ msgId: randomUUID(), ...fields }).toJson();
+    return this.backlog.add(userid, item, options.kept ?? false);
+  }
+
+  /** How many chat messages wait for the user's acknowledgement. */
+  keptFor(userid: number): number {
+    return this.backlog.keptFor(userid);
   }
 
   pendingSeqs(userid: number): number[] {
-    return [...(this.pending.get(userid)?.keys() ?? [])];
+    return this.backlog.seqs(userid);
   }
 
   /** Closes the sockets opened for the session now, so that nothing more reaches them. */
@@ -187,8 +195,8 @@ export class SocketServer {
       this.stopped = false;
     },
     redeliver: (userid, seq) => {
-      const message = this.pending.get(userid)?.get(seq);
-      if (message) this.sendItem(userid, message);
+      const frame = this.backlog.frame(userid, seq);
+      if (frame) this.sendText(userid, frame);
     },
     sendMalformed: (userid, kind) => {
       const bad = {
@@ -246,10 +254,11 @@ export class SocketServer {
     // connection; the listener keeps the error from being thrown.
     ws.on("error", () => {});
     ws.on("close", () => this.forget(userid, ws));
-    for (const message of this.pending.get(userid)?.values() ?? []) this.sendTo(ws, frameOf(message));
+    this.backlog.attach(userid, ws);
   }
 
   private forget(userid: number, ws: WebSocket): void {
+    this.backlog.detach(userid, ws);
     const open = this.sockets.get(userid);
     const ticket = open?.get(ws)?.ticket;
     // A socket whose session ended is forgotten at once and again when it closes.
@@ -305,20 +314,16 @@ export class SocketServer {
   private recordAcks(userid: number, data: unknown): void {
     const list = typeof data === "string" ? (JSON.parse(data) as unknown) : data;
     if (!Array.isArray(list) || list.length > MAX_ACKS_PER_FRAME) return;
-    const waiting = this.pending.get(userid);
+    const seqs: number[] = [];
     for (const entry of list) {
       if (!isJsonObject(entry)) continue;
       const item = AckItem.read(entry);
       if (item.seq === undefined) continue;
       this.acks.push({ userid, seq: item.seq, milliTs: item.milliTs });
-      waiting?.delete(item.seq);
+      seqs.push(item.seq);
     }
     if (this.acks.length > KEPT_ACKS) this.acks.splice(0, this.acks.length - KEPT_ACKS);
-    if (waiting?.size === 0) this.pending.delete(userid);
-  }
-
-  private sendItem(userid: number, message: ImMessage): void {
-    this.sendText(userid, frameOf(message));
+    this.backlog.acknowledge(userid, seqs);
   }
 
   private sendText(userid: number, text: string): void {
@@ -330,17 +335,8 @@ export class SocketServer {
   }
 }
 
-/** Downstream items travel as a list inside the payload text. */
-function frameOf(message: ImMessage): string {
-  return downstream(PayloadType.receive, message.toJson());
-}
-
 function replyFrame(reply: SendReply): string {
   return downstream(PayloadType.replySend, reply.toJson());
-}
-
-function downstream(type: PayloadType, item: JsonObject): string {
-  return JSON.stringify({ topic: "msg", payload: JSON.stringify({ type: type.code, data: [item] }) });
 }
 
 function toBytes(data: RawData): Uint8Array {

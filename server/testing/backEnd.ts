@@ -103,10 +103,12 @@ export async function startBackEnd(
     rtcRooms?: RtcRoomOptions;
     storageQuota?: StorageQuota;
     socketBounds?: Partial<SocketBounds>;
+    /** A database file, for tests of what outlives a restart; a fresh in-memory world by default. */
+    database?: string;
   } = {},
 ) {
   const server = await buildServer({
-    database: ":memory:",
+    database: options.database ?? ":memory:",
     testControls: true,
     now: options.now,
     env: options.env,

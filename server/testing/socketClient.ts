@@ -1,5 +1,13 @@
 import WebSocket from "ws";
 import * as HomeMethods from "../../src/api/methods/home";
+import { PayloadType } from "../../src/model/enums";
+import {
+  chatMessageFrame,
+  ImMessage,
+  pingFrame,
+  type SendReply,
+  SocketFrame,
+} from "../../src/net/socket/frames";
 import type { TestBackEnd } from "./backEnd";
 
 /** A socket opened as the app opens it, with every frame it received. */
@@ -46,4 +54,33 @@ export async function connectAs(api: TestBackEnd, userid: number, token = api.to
 /** One frame as the app sends it: binary UTF-8. */
 export function sendText(client: SocketClient, text: string): void {
   client.ws.send(Buffer.from(text), { binary: true });
+}
+
+/** The items of that type the client received, in order. */
+export function itemsOf(client: SocketClient, type: PayloadType) {
+  return client.frames.flatMap((frame) => {
+    const parsed = SocketFrame.parse(frame.text);
+    return parsed.payload.payloadType === type ? parsed.payload.items : [];
+  });
+}
+
+export const repliesTo = (client: SocketClient) => itemsOf(client, PayloadType.replySend) as SendReply[];
+export const receivedBy = (client: SocketClient) => itemsOf(client, PayloadType.receive) as ImMessage[];
+
+/** Every frame the server sent before its pong has arrived once the pong is in. */
+export async function settle(client: SocketClient): Promise<void> {
+  const before = client.frames.length;
+  sendText(client, pingFrame(true).toText());
+  await until(() => client.frames.slice(before).some((frame) => frame.text === '{"topic":"pong"}'));
+}
+
+/** Sends the chat message as the app does and waits for the reply to its local id. */
+export async function sendChat(
+  client: SocketClient,
+  fields: ConstructorParameters<typeof ImMessage>[0],
+): Promise<SendReply> {
+  sendText(client, chatMessageFrame(new ImMessage(fields)).toText());
+  const mine = () => repliesTo(client).find((reply) => reply.localid === fields?.localid);
+  await until(() => mine() !== undefined);
+  return mine() as SendReply;
 }

@@ -54,6 +54,8 @@ export const purchaseUsed = 1031;
 export const creditFailed = 1032;
 /** The user's stored pictures and videos have reached their quota of count or bytes. */
 export const storageFull = 1033;
+/** The recipient has as many chat messages waiting for acknowledgement as the back end keeps. */
+export const backlogFull = 1034;
 
 /** The codes on which the app ends the session: the back end's 201 and the four after it. */
 export const SESSION_ENDING_CODES: ReadonlySet<number> = new Set([sessionInvalid, 202, 203, 204, 205]);
