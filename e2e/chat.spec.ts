@@ -337,7 +337,8 @@ test.describe("a send to a recipient with a full backlog", () => {
     await openChatFromProfile(page, MEERA);
     const relay = backEnd.controls.chat;
     if (!relay) throw new Error("The back end has no chat controls");
-    for (let i = 0; i < BACKLOG_CAP; i++) {
+    // Filled up to the cap, counting what earlier walks of this file left waiting for her.
+    for (let i = backEnd.server.backend.socket.keptFor(MEERA); i < BACKLOG_CAP; i++) {
       const reply = relay.sendAs(RAHUL, {
         body: { type: 1, content: `waiting ${i}` },
         from: String(RAHUL),
