@@ -1,7 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { AppStrings } from "../../i18n/appStrings";
 import type { TilePictures, UploadTask } from "../../media";
-import { useTilePicture } from "../../media";
+import {
+  MediaNoticeOverlay,
+  StoryIndicator,
+  StoryPagerArea,
+  type StoryVideos,
+  useTilePicture,
+} from "../../media";
 import { AppButtonTheme, UploadStatus, UserType } from "../../model/enums";
 import { AppColors, argbToCss, withOpacity } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
@@ -15,8 +21,6 @@ import { onlineTypeOf } from "../../ui/tags/onlineState";
 import { OnlineTag, VerifiedBadge } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
 import type { StoryController } from "../story/StoryController";
-import type { StoryVideos } from "../story/StoryPagerState";
-import { MediaNoticeOverlay, StoryIndicator, StoryPagerArea } from "./StoryPagerArea";
 
 const ADD_ICON = "assets/story_add.svg";
 const DELETE_ICON = "assets/story_delete.svg";

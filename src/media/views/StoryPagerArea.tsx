@@ -8,8 +8,8 @@ import { FadeOverlay } from "../../ui/scaffold/FadeOverlay";
 import { PageStrip, useSwipe } from "../../ui/scaffold/PageTabView";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { VideoPlayerElement } from "../../ui/video/VideoView";
-import { isStoryVideo, type StoryPagerController } from "../story/StoryPagerController";
-import { type StoryPagerProps, StoryPagerState, type StoryVideos } from "../story/StoryPagerState";
+import { isStoryVideo, type StoryPagerController } from "../pager/StoryPagerController";
+import { type StoryPagerProps, StoryPagerState, type StoryVideos } from "../pager/StoryPagerState";
 
 const FADE_BLACK = withOpacity(0xff000000, 0.7);
 const EMPTY = <span />;
