@@ -8,4 +8,4 @@ export type { MediaServices } from "./services";
 export { pickGalleryImage } from "./upload/pick";
 export type { UploadQueue, UploadTask } from "./upload/uploadQueue";
 export { useTilePicture } from "./views/MediaUploadGrid";
-export { MediaNoticeOverlay, StoryIndicator, StoryPagerArea } from "./views/StoryPagerArea";
+export { IndicatedStoryPager, MediaNoticeOverlay, StoryPagerArea } from "./views/StoryPagerArea";

@@ -80,6 +80,32 @@ export const StoryPagerArea = observer(function StoryPagerArea({
   );
 });
 
+/** The pager with its segments across the top, filling the caller's positioned box. */
+export function IndicatedStoryPager({
+  controller,
+  videos,
+}: {
+  controller: StoryPagerController;
+  videos: StoryVideos;
+}) {
+  return (
+    <>
+      <StoryPagerArea controller={controller} videos={videos} />
+      <div
+        style={{
+          position: "absolute",
+          top: scaleWidth(10),
+          left: scaleWidth(10),
+          right: scaleWidth(10),
+          pointerEvents: "none",
+        }}
+      >
+        <StoryIndicator controller={controller} />
+      </div>
+    </>
+  );
+}
+
 /** The row of segments over the pager, one per item; none with fewer than two. */
 export const StoryIndicator = observer(function StoryIndicator({
   controller,
