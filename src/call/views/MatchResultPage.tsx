@@ -7,7 +7,7 @@ import { AppButton } from "../../ui/controls/AppButton";
 import { CountryFlagIcon } from "../../ui/controls/CountryFlagIcon";
 import { useSafeAreaInsets } from "../../ui/safeArea";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
-import { scaleText, scaleWidth } from "../../ui/scale";
+import { scaleWidth } from "../../ui/scale";
 import { onlineTypeOf } from "../../ui/tags/onlineState";
 import { GenderAgeTag, LovewordsText, MemberNameLine, OnlineTag } from "../../ui/tags/Tags";
 import type { MatchResultController } from "../match/MatchResultController";

@@ -13,7 +13,8 @@ import { CallIcons } from "./callIcons";
 
 const BACKDROP = "assets/cfc5ba5d995d774f9809aa2c33b5478b.png";
 const BACKDROP_PASS_MS = 20_000;
-const ROLL_MS = 1_000;
+// Settles before the next step lands, so the digits read still for a moment each second.
+const ROLL_MS = 800;
 
 /** The start tab: the waiting people over the sliding picture, and the way into a match. */
 export const MatchTab = observer(function MatchTab({ controller }: { controller: MatchTabController }) {
@@ -33,39 +34,51 @@ export const MatchTab = observer(function MatchTab({ controller }: { controller:
         background: argbToCss(AppColors.background),
       }}
     >
-      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
-        <LoopingImageBackdrop
-          image={BACKDROP}
-          width={scaleWidth(375)}
-          height={scaleWidth(326)}
-          imageWidth={scaleWidth(662)}
-          copies={2}
-          passMs={BACKDROP_PASS_MS}
-        />
-      </div>
       <div
         style={{
-          position: "relative",
           flex: 1,
           width: "100%",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          justifyContent: "space-between",
-          paddingTop: insets.top + scaleWidth(72),
+          paddingTop: insets.top,
           paddingBottom: scaleWidth(40),
           boxSizing: "border-box",
         }}
       >
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: scaleWidth(8) }}>
-          <RollingNumber
-            value={controller.counter}
-            rollMs={ROLL_MS}
-            style={{ color: argbToCss(AppColors.textPrimary), fontSize: scaleText(44), fontWeight: 800 }}
+        <div style={{ position: "relative", margin: "auto 0" }}>
+          <LoopingImageBackdrop
+            image={BACKDROP}
+            width={scaleWidth(375)}
+            height={scaleWidth(326)}
+            imageWidth={scaleWidth(662)}
+            copies={2}
+            passMs={BACKDROP_PASS_MS}
           />
-          <span style={{ color: argbToCss(AppColors.white80), fontSize: scaleText(16) }}>
-            {AppStrings.match_people_await}
-          </span>
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: scaleWidth(8),
+              // The picture behind is busy; the words keep a soft shadow to stay readable.
+              textShadow: "0 2px 12px rgba(0, 0, 0, 0.8)",
+            }}
+          >
+            <RollingNumber
+              value={controller.counter}
+              rollMs={ROLL_MS}
+              style={{ color: argbToCss(AppColors.textPrimary), fontSize: scaleText(44), fontWeight: 800 }}
+            />
+            <span
+              style={{ color: argbToCss(AppColors.textPrimary), fontSize: scaleText(16), fontWeight: 600 }}
+            >
+              {AppStrings.match_people_await}
+            </span>
+          </div>
         </div>
         <div style={{ position: "relative", width: scaleWidth(295) }}>
           <AppButton
