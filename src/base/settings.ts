@@ -33,6 +33,8 @@ export interface BuildSettings {
   readonly attributionAppToken: string;
   /** The attribution service's event token of a first install (6 lower-case letters and digits). */
   readonly attributionInstallToken: string;
+  /** The members "/matchResult" shows: the first on opening, the other after "Next". */
+  readonly matchResultUsers: { readonly first: string; readonly next: string };
 }
 
 export function readSettings(env: Env): BuildSettings {
@@ -58,6 +60,10 @@ export function readSettings(env: Env): BuildSettings {
     webHost: pick("WEB_HOST", ""),
     attributionAppToken: pick("ATTRIBUTION_APP_TOKEN", "pirvdev0app1"),
     attributionInstallToken: pick("ATTRIBUTION_INSTALL_TOKEN", "inst01"),
+    matchResultUsers: {
+      first: pick("MATCH_RESULT_FIRST_USER", "1247681"),
+      next: pick("MATCH_RESULT_NEXT_USER", "1247781"),
+    },
   };
 }
 

@@ -13,7 +13,11 @@ const callPage = (name: string, title: string, refusesBack = false): RouteRow<Ca
 
 export const callRoutes: readonly RouteRow<CallPageServices>[] = [
   callPage(AppRoutes.match, "Match", true),
-  callPage(AppRoutes.matchResult, "MatchResult"),
+  {
+    name: AppRoutes.matchResult,
+    transition: "none",
+    load: () => import("./views/matchResultRoute").then((m) => m.matchResultPage),
+  },
   {
     name: AppRoutes.callInAccost,
     transition: "none",

@@ -10,6 +10,7 @@ import { CallingController } from "../calling/CallingController";
 import { NoCoinBanner, NoCoinHangUpGuard, promptInCallRecharge } from "../calling/noCoin";
 import type { CallingArgs } from "../callingArgs";
 import type { NoCoinOverlayModel } from "../callingPageModel";
+import { MatchTabController } from "../match/MatchTabController";
 import type { CallPageServices } from "../pageServices";
 import { CallingPage } from "./CallingPage";
 import { showHideControlsTip } from "./HideControlsTip";
@@ -40,8 +41,12 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
       showHangUpDialog: (dialog) => showMessageDialog(navigator, { ...dialog, centerContent: true }),
       showHideControlsTip: () => showHideControlsTip(navigator),
       preferences,
-      // Random matching is not in the app yet, so there is no match to start.
-      openMatch: () => log.info("No match tab to start the next match from"),
+      // The start tab's card runs the next match; without one there is none to start.
+      openMatch: () => {
+        const matchTab = services.container.tryFind(MatchTabController);
+        if (matchTab) void matchTab.openMatch();
+        else log.info("No match tab to start the next match from");
+      },
       keyboard: services.platform.textInput,
       trackEvent: (name, extras) => void services.reports.trackEvent(name, extras),
       now: () => Date.now(),

@@ -2,14 +2,13 @@ import { action, makeObservable, observableRef, runInAction } from "mobx";
 import type { MemberApi } from "../../api/member";
 import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
-import type { UploadQueue, UploadTask } from "../../media";
+import { StoryPagerController, type UploadQueue, type UploadTask } from "../../media";
 import { CallSource, UploadBizType } from "../../model/enums";
 import type { Member, MemberMedia } from "../../model/member";
 import type { VisibilityTracker } from "../../session/navigation/VisibilityTracker";
 import { AppRoutes } from "../../session/routeNames";
 import type { UserManager } from "../../session/UserManager";
 import type { AppEventBus } from "../../store/eventBus";
-import { StoryPagerController } from "./StoryPagerController";
 
 const log = taggedLogger("[story]");
 

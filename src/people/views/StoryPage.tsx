@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AppStrings } from "../../i18n/appStrings";
 import type { TilePictures, UploadTask } from "../../media";
-import { useTilePicture } from "../../media";
+import { IndicatedStoryPager, MediaNoticeOverlay, type StoryVideos, useTilePicture } from "../../media";
 import { AppButtonTheme, UploadStatus, UserType } from "../../model/enums";
 import { AppColors, argbToCss, withOpacity } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
@@ -12,11 +12,9 @@ import { FadeOverlay } from "../../ui/scaffold/FadeOverlay";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { ProgressRing } from "../../ui/skeleton/ProgressRing";
 import { onlineTypeOf } from "../../ui/tags/onlineState";
-import { OnlineTag, VerifiedBadge } from "../../ui/tags/Tags";
+import { LovewordsText, MemberNameLine, OnlineTag } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
 import type { StoryController } from "../story/StoryController";
-import type { StoryVideos } from "../story/StoryPagerState";
-import { MediaNoticeOverlay, StoryIndicator, StoryPagerArea } from "./StoryPagerArea";
 
 const ADD_ICON = "assets/story_add.svg";
 const DELETE_ICON = "assets/story_delete.svg";
@@ -67,18 +65,7 @@ const StoryViewer = observer(function StoryViewer({ controller, videos, isCurren
   return (
     <>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <StoryPagerArea controller={controller} videos={videos} />
-        <div
-          style={{
-            position: "absolute",
-            top: scaleWidth(10),
-            left: scaleWidth(10),
-            right: scaleWidth(10),
-            pointerEvents: "none",
-          }}
-        >
-          <StoryIndicator controller={controller} />
-        </div>
+        <IndicatedStoryPager controller={controller} videos={videos} />
         <OwnerBlock controller={controller} isCurrentUser={isCurrentUser} />
       </div>
       {controller.mine ? (
@@ -138,39 +125,9 @@ const OwnerBlock = observer(function OwnerBlock({
         color: "#fff",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(4) }}>
-        <span
-          style={{
-            maxWidth: scaleWidth(220),
-            fontWeight: 700,
-            fontSize: scaleText(16),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {name}
-        </span>
-        {UserType.fromCode(owner.userType) === UserType.host ? (
-          <VerifiedBadge tickColor={0xffffffff} size={16} />
-        ) : null}
-      </div>
+      <MemberNameLine name={name} host={UserType.fromCode(owner.userType) === UserType.host} fontSize={16} />
       {isCurrentUser(owner.userid) ? null : <OnlineTag tagStyle="profile" state={onlineTypeOf(owner)} />}
-      {owner.lovewords ? (
-        <span
-          className="story-owner-bio"
-          style={{
-            fontSize: scaleText(13),
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {owner.lovewords}
-        </span>
-      ) : null}
+      <LovewordsText text={owner.lovewords} className="story-owner-bio" />
     </div>
   );
 });

@@ -1,10 +1,9 @@
 import type { MediaServices } from "../../media";
-import { tilePictures } from "../../media";
+import { cachedStoryVideos, tilePictures } from "../../media";
 import type { PageBuilder } from "../../session/featureRoutes";
 import { AppEventBus } from "../../store/eventBus";
 import { showActionSheet, showConfirmDialog } from "../../ui/dialog/openers";
 import { StoryController } from "../story/StoryController";
-import { cachedStoryVideos } from "../story/storyVideos";
 import type { LikesServices } from "./likesRoute";
 import { StoryPage } from "./StoryPage";
 

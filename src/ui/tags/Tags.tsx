@@ -229,3 +229,44 @@ export function useAvatarRipple(): number[] {
 export function AvatarRipple({ children }: { children: (phases: readonly number[]) => ReactNode }) {
   return <>{children(useAvatarRipple())}</>;
 }
+
+/** A member's name in bold on one line, with the verified badge when the member is a host. */
+export function MemberNameLine({ name, host, fontSize }: { name: string; host: boolean; fontSize: number }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(4) }}>
+      <span
+        style={{
+          maxWidth: scaleWidth(220),
+          fontWeight: 700,
+          fontSize: scaleText(fontSize),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {name}
+      </span>
+      {host ? <VerifiedBadge tickColor={0xffffffff} size={16} /> : null}
+    </div>
+  );
+}
+
+/** A member's words about themselves, two lines at most. */
+export function LovewordsText({ text, className }: { text: string | undefined; className: string }) {
+  if (!text) return null;
+  return (
+    <span
+      className={className}
+      style={{
+        fontSize: scaleText(13),
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      }}
+    >
+      {text}
+    </span>
+  );
+}

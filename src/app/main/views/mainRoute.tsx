@@ -1,3 +1,5 @@
+import { reaction } from "mobx";
+import { matchTabPage } from "../../../call";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import type { PageBuilder } from "../../../session/featureRoutes";
@@ -11,7 +13,11 @@ import { mainTabPage } from "./tabPages";
 /** "/main": the signed-in user's tabs, whose controller runs the session's global services. */
 export const mainPage: PageBuilder<AppServices> = (services, route) => {
   const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
-  const pages = { club: clubTabPage(services, route.id), message: messageTabPage(services, route.id) };
+  const pages = {
+    start: matchTabPage(services, route.id, (listener) => reaction(() => logic.currentTab, listener)),
+    club: clubTabPage(services, route.id),
+    message: messageTabPage(services, route.id),
+  };
   return (
     <MainPage
       logic={logic}

@@ -3,7 +3,6 @@ import { MainTab } from "../../../model/enums";
 import { AppTitleBar } from "../../../ui/scaffold/AppTitleBar";
 
 const TITLES = new Map<MainTab, string>([
-  [MainTab.start, "Match"],
   [MainTab.message, "Message"],
   [MainTab.host, "Workspace"],
   [MainTab.hostCenter, "Host center"],
@@ -13,12 +12,14 @@ const TITLES = new Map<MainTab, string>([
 
 /** The tab pages the features have built, each made once per "/main". */
 export interface FeatureTabPages {
+  readonly start: () => ReactNode;
   readonly club: () => ReactNode;
   readonly message: () => ReactNode;
 }
 
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
 export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
+  if (tab === MainTab.start) return pages.start();
   if (tab === MainTab.club) return pages.club();
   if (tab === MainTab.message) return pages.message();
   return (

@@ -8,8 +8,8 @@ import { FadeOverlay } from "../../ui/scaffold/FadeOverlay";
 import { PageStrip, useSwipe } from "../../ui/scaffold/PageTabView";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { VideoPlayerElement } from "../../ui/video/VideoView";
-import { isStoryVideo, type StoryPagerController } from "../story/StoryPagerController";
-import { type StoryPagerProps, StoryPagerState, type StoryVideos } from "../story/StoryPagerState";
+import { isStoryVideo, type StoryPagerController } from "../pager/StoryPagerController";
+import { type StoryPagerProps, StoryPagerState, type StoryVideos } from "../pager/StoryPagerState";
 
 const FADE_BLACK = withOpacity(0xff000000, 0.7);
 const EMPTY = <span />;
@@ -79,6 +79,32 @@ export const StoryPagerArea = observer(function StoryPagerArea({
     </div>
   );
 });
+
+/** The pager with its segments across the top, filling the caller's positioned box. */
+export function IndicatedStoryPager({
+  controller,
+  videos,
+}: {
+  controller: StoryPagerController;
+  videos: StoryVideos;
+}) {
+  return (
+    <>
+      <StoryPagerArea controller={controller} videos={videos} />
+      <div
+        style={{
+          position: "absolute",
+          top: scaleWidth(10),
+          left: scaleWidth(10),
+          right: scaleWidth(10),
+          pointerEvents: "none",
+        }}
+      >
+        <StoryIndicator controller={controller} />
+      </div>
+    </>
+  );
+}
 
 /** The row of segments over the pager, one per item; none with fewer than two. */
 export const StoryIndicator = observer(function StoryIndicator({

@@ -36,6 +36,7 @@ export abstract class StoryPagerController extends BasePageController {
       mine: observable,
       paused: observable,
       setItems: action,
+      replaceItems: action,
       togglePause: action,
     });
   }
@@ -68,6 +69,15 @@ export abstract class StoryPagerController extends BasePageController {
       this.follow();
     }
     this.currentIndex = at;
+  }
+
+  /** Other items on a new pager, from the first page. */
+  replaceItems(items: readonly MemberMedia[]): void {
+    this.pageController.dispose();
+    this.pageController = new PageTabController(items.length, 0);
+    this.follow();
+    this.items = items;
+    this.currentIndex = 0;
   }
 
   /** A page has finished: the next one, when auto-advance is on and there is one. */

@@ -1,11 +1,8 @@
-import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemberMedia } from "../../model/member";
-import { RecordingVideoPlayback } from "../../platform/videoPlayer";
-import type { PageVisibilityEvent, VisibilityListener } from "../../session/navigation/VisibilityTracker";
 import { StoryPagerController } from "./StoryPagerController";
-import { StoryPagerState, type StoryVideos } from "./StoryPagerState";
 import { StoryProgressBar } from "./StoryProgressBar";
+import { drivePages, testVisibility } from "./testing";
 
 class TestPager extends StoryPagerController {
   get routeName(): string {
@@ -13,72 +10,15 @@ class TestPager extends StoryPagerController {
   }
 }
 
-function visibility() {
-  let listeners: VisibilityListener[] = [];
-  return {
-    addListener(listener: VisibilityListener) {
-      listeners.push(listener);
-      return () => {
-        listeners = listeners.filter((other) => other !== listener);
-      };
-    },
-    send(event: PageVisibilityEvent) {
-      for (const listener of listeners) listener(event);
-    },
-  };
-}
-
 const picture = (n: number): MemberMedia => ({ id: `p${n}`, url: `https://media.test/p${n}.png`, type: 1 });
 const video = (n: number): MemberMedia => ({ id: `v${n}`, url: `https://media.test/v${n}.webm`, type: 2 });
 
-/**
- * A pager with every page alive, drawn again on each change of what a page is given, as the
- * page view draws its `StoryPager`s.
- */
 function openPager(items: MemberMedia[]) {
-  const tracker = visibility();
+  const tracker = testVisibility();
   const pager = new TestPager(tracker);
   pager.onInit();
   pager.setItems(items);
-  const playback = new RecordingVideoPlayback(() => null);
-  const videos: StoryVideos = { player: async (url) => playback.networkPlayer(url) };
-  const finished: number[] = [];
-  const pages: StoryPagerState[] = [];
-  const stop = autorun(() => {
-    pager.items.forEach((item, index) => {
-      const props = {
-        index,
-        currentIndex: pager.currentIndex,
-        item,
-        paused: pager.paused,
-        onFinished: () => {
-          finished.push(index);
-          pager.onPageFinished();
-        },
-      };
-      const page = pages[index];
-      if (page) page.update(props);
-      else {
-        const made = new StoryPagerState(videos, props);
-        pages[index] = made;
-        made.create();
-      }
-    });
-  });
-  return {
-    pager,
-    pages,
-    finished,
-    playback,
-    tracker,
-    /** The pager's position: whole once it has settled. */
-    at: () => pager.pageController.value,
-    close() {
-      stop();
-      for (const page of pages) page.remove();
-      pager.close();
-    },
-  };
+  return { ...drivePages(pager), tracker };
 }
 
 const TIMERS = {
