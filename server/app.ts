@@ -15,7 +15,9 @@ import { openDatabase, schemaVersion } from "./db/database";
 import type { Db } from "./db/db";
 import { registerDemoArt } from "./demoRoutes";
 import { registerHostVideos } from "./hostVideos";
+import { RateLimiter } from "./limits/rateLimiter";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
+import { DEFAULT_SOCKET_LIMITS, type SocketLimitSettings } from "./limits/socketLimits";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
@@ -62,6 +64,8 @@ export interface ServerOptions {
   readonly printFaults?: boolean;
   /** Limits of sign-in attempts, texts and statistics in place of the defaults (server/limits/rateLimits.ts). */
   readonly rateLimits?: RateLimitSettings;
+  /** Limits of chat sends and room relays in place of the defaults (server/limits/socketLimits.ts). */
+  readonly socketLimits?: SocketLimitSettings;
   /** Timings of the RTC rooms in place of the defaults (server/rtc/rtcRooms.ts). */
   readonly rtcRooms?: RtcRoomOptions;
   /** Folder of the object store; beside the database file, or a temporary one, by default. */
@@ -119,7 +123,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The room keeps a dropped side's seat as long as the call keeps it, unless a test says otherwise.
   const rtcRooms = new RtcRooms(
     backend.calls,
-    { dropGraceMs: callLinks.graceMs, ...options.rtcRooms },
+    {
+      dropGraceMs: callLinks.graceMs,
+      clock,
+      relayLimit: options.socketLimits?.roomRelay,
+      ...options.rtcRooms,
+    },
     callLinks,
   );
   rtcRooms.attach(app);
@@ -168,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
     isConnected: (userid) => backend.socket.isConnected(userid),
     backEndHost: () => ownHost(app, settings.publicAddress),
+    sendLimit: new RateLimiter(options.socketLimits?.chatSend ?? DEFAULT_SOCKET_LIMITS.chatSend, clock),
   });
   backend.socket.relayChatTo(relay);
   const greetings = new GreetingMessages({

@@ -1,10 +1,10 @@
 // The floods' clients, in a process of their own so that their work is not the back end's:
 // started by signInFlood.ts and socketFlood.ts with the back end's address, they loop while told to.
-import WebSocket from "ws";
+import type WebSocket from "ws";
 import { passwordDigest } from "../../server/auth/passwords";
 import * as AccountMethods from "../../src/api/methods/account";
-import { PayloadType } from "../../src/model/enums";
-import { ackFrame, chatMessageFrame, ImMessage, type SendReply, SocketFrame } from "../../src/net/socket/frames";
+import { chatMessageFrame, ImMessage } from "../../src/net/socket/frames";
+import { acknowledgeAll, onSendReplies, openSocket } from "./appSocket";
 import { loopbackClient } from "./loopbackClient";
 
 const PASSWORD_LOGIN = AccountMethods.passwordLogin.name;
@@ -73,14 +73,6 @@ function signInFlood(url: string, clients: number): Flood {
   };
 }
 
-function openSocket(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.once("open", () => resolve(ws));
-    ws.once("error", reject);
-  });
-}
-
 /** Writes the message over and over while `go` holds, as fast as the socket drains. */
 function pump(ws: WebSocket, message: Buffer, go: () => boolean): void {
   const write = () => {
@@ -96,20 +88,9 @@ async function chatFlood(plan: Extract<SocketFloodPlan, { kind: "chat" }>): Prom
   const recipients = await Promise.all(plan.recipients.map(openSocket));
   let tally: FloodTally = {};
   let go = false;
-  sender.on("message", (data) => {
-    const frame = SocketFrame.parse(data.toString());
-    if (frame.payload.payloadType !== PayloadType.replySend) return;
-    for (const reply of frame.payload.items as SendReply[]) count(tally, String(reply.code));
-  });
+  onSendReplies(sender, (reply) => count(tally, String(reply.code)));
   sender.on("close", (code) => count(tally, `closed ${code}`));
-  for (const ws of recipients) {
-    ws.on("message", (data) => {
-      const frame = SocketFrame.parse(data.toString());
-      if (frame.payload.payloadType !== PayloadType.receive) return;
-      const seqs = (frame.payload.items as ImMessage[]).flatMap((item) => (item.seq ? [item.seq] : []));
-      ws.send(Buffer.from(ackFrame(seqs).toText()), { binary: true });
-    });
-  }
+  for (const ws of recipients) acknowledgeAll(ws);
   const message = new ImMessage({
     body: { type: 1, content: "flood" },
     from: String(plan.from),
@@ -150,7 +131,11 @@ async function roomFlood(plan: Extract<SocketFloodPlan, { kind: "room" }>): Prom
   let go = false;
   peer.on("message", () => count(tally, "relayed"));
   sender.on("close", (code) => count(tally, `closed ${code}`));
-  const candidate = { candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host", sdpMid: "0", sdpMLineIndex: 0 };
+  const candidate = {
+    candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host",
+    sdpMid: "0",
+    sdpMLineIndex: 0,
+  };
   const bytes = Buffer.from(JSON.stringify({ type: "candidate", candidate }));
   return {
     start: (fresh) => {

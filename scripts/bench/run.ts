@@ -10,8 +10,8 @@ import { bundleFigures, firstRouteBreakdown } from "./bundle";
 import { chatFigures } from "./chat";
 import { rpcFigures } from "./rpc";
 import { signInFloodFigures } from "./signInFlood";
-import { socketFloodFigures } from "./socketFlood";
 import { socketFigures } from "./socket";
+import { socketFloodFigures } from "./socketFlood";
 import { startupFigures } from "./startup";
 import { type Figure, meets, renderTable } from "./table";
 

@@ -1,13 +1,12 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { once } from "node:events";
 import { performance } from "node:perf_hooks";
-import WebSocket from "ws";
-import { UserType } from "../../src/model/enums";
-import * as MemberMethods from "../../src/api/methods/member";
-import { PayloadType } from "../../src/model/enums";
-import { ackFrame, chatMessageFrame, ImMessage, type SendReply, SocketFrame } from "../../src/net/socket/frames";
-import { RTC_ROOM_PATH } from "../../src/platform/rtcRoomProtocol";
 import { SOCKET_PATH } from "../../server/services/home";
+import * as MemberMethods from "../../src/api/methods/member";
+import { UserType } from "../../src/model/enums";
+import { chatMessageFrame, ImMessage, type SendReply } from "../../src/net/socket/frames";
+import { RTC_ROOM_PATH } from "../../src/platform/rtcRoomProtocol";
+import { acknowledgeAll, onSendReplies, openSocket } from "./appSocket";
 import type { BenchBackEnd } from "./backEnd";
 import type { FloodCommand, FloodTally, SocketFloodPlan } from "./floodClients";
 import { loopbackClient } from "./loopbackClient";
@@ -19,6 +18,8 @@ const ROUNDS = 5;
 /** Each probe is one profile read and one chat round trip. */
 const PROBES_PER_BATCH = 200;
 const WARM_UP_PROBES = 50;
+/** A batch ends early past this, so that a stalled server still yields a figure in bounded time. */
+const BATCH_MS = 15_000;
 /** The recipient of the chat flood holds as many sockets as one user may. */
 const RECIPIENT_SOCKETS = 3;
 
@@ -35,14 +36,6 @@ async function tell(flood: ChildProcess, command: FloodCommand): Promise<unknown
   return (await answer)[0];
 }
 
-function openSocket(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.once("open", () => resolve(ws));
-    ws.once("error", reject);
-  });
-}
-
 /** A signed-in user's socket address, with a ticket of its own. */
 function socketUrl(backEnd: BenchBackEnd, userid: number): string {
   const { backend, sessions } = backEnd.server;
@@ -54,18 +47,9 @@ function socketUrl(backEnd: BenchBackEnd, userid: number): string {
 async function chatProbe(backEnd: BenchBackEnd) {
   const sender = await openSocket(socketUrl(backEnd, CHATTER));
   const peer = await openSocket(socketUrl(backEnd, CHATTER_PEER));
-  peer.on("message", (data) => {
-    const frame = SocketFrame.parse(data.toString());
-    if (frame.payload.payloadType !== PayloadType.receive) return;
-    const seqs = (frame.payload.items as ImMessage[]).flatMap((item) => (item.seq ? [item.seq] : []));
-    peer.send(Buffer.from(ackFrame(seqs).toText()), { binary: true });
-  });
+  acknowledgeAll(peer);
   const waiting = new Map<number, (reply: SendReply) => void>();
-  sender.on("message", (data) => {
-    const frame = SocketFrame.parse(data.toString());
-    if (frame.payload.payloadType !== PayloadType.replySend) return;
-    for (const reply of frame.payload.items as SendReply[]) waiting.get(reply.localid ?? -1)?.(reply);
-  });
+  onSendReplies(sender, (reply) => waiting.get(reply.localid ?? -1)?.(reply));
   const sid = String(backEnd.server.backend.chats.between(CHATTER, CHATTER_PEER) ?? "");
   let localid = Date.now();
   const send = async () => {
@@ -132,9 +116,13 @@ function chatPlan(backEnd: BenchBackEnd): SocketFloodPlan {
  * reply) with and without one client flooding, taken in turn; the flood runs in its own process.
  */
 async function floodRounds(backEnd: BenchBackEnd, plan: SocketFloodPlan) {
-  const flood = fork(new URL("./floodClients.ts", import.meta.url), [backEnd.url, "1", JSON.stringify(plan)], {
-    execArgv: ["--import", "tsx"],
-  });
+  const flood = fork(
+    new URL("./floodClients.ts", import.meta.url),
+    [backEnd.url, "1", JSON.stringify(plan)],
+    {
+      execArgv: ["--import", "tsx"],
+    },
+  );
   const reader = loopbackClient(backEnd.url, "127.0.0.1");
   const token = backEnd.server.sessions.issue(READER);
   const chat = await chatProbe(backEnd);
@@ -144,7 +132,8 @@ async function floodRounds(backEnd: BenchBackEnd, plan: SocketFloodPlan) {
   };
   const batch = async (probes: number) => {
     const times: number[] = [];
-    for (let made = 0; made < probes; made++) {
+    const end = performance.now() + BATCH_MS;
+    for (let made = 0; made < probes && performance.now() < end; made++) {
       for (const probe of [read, chat.send]) {
         const started = performance.now();
         await probe();
@@ -184,7 +173,7 @@ export async function socketFloodFigures(backEnd: BenchBackEnd): Promise<Figure[
   const room = await floodRounds(backEnd, roomPlan(backEnd));
   const common =
     `p99 of ${2 * PROBES_PER_BATCH} bystanders' round trips (a profile read and a chat send to its reply, ` +
-    `in turn) while one client in another process`;
+    `in turn; a batch stops at ${BATCH_MS / 1000} s) while one client in another process`;
   const floor = `; floor: the same round trips without it; ${ROUNDS} rounds in turn`;
   return [
     figure("chat flood: bystanders' RPC and chat p99", "ms", chat.flooded, {

@@ -52,6 +52,8 @@ export const purchaseRefused = 1030;
 export const purchaseUsed = 1031;
 /** The payment was made but could not be credited; the order stays failed for customer service. */
 export const creditFailed = 1032;
+/** A user sent chat messages faster than the back end takes them; the message says when to try again. */
+export const sendingTooFast = 1035;
 
 /** The codes on which the app ends the session: the back end's 201 and the four after it. */
 export const SESSION_ENDING_CODES: ReadonlySet<number> = new Set([sessionInvalid, 202, 203, 204, 205]);
