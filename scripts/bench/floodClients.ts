@@ -73,11 +73,14 @@ function signInFlood(url: string, clients: number): Flood {
   };
 }
 
-/** Writes the message over and over while `go` holds, as fast as the socket drains. */
-function pump(ws: WebSocket, message: Buffer, go: () => boolean): void {
+/** Writes the message over and over while `go` holds, as fast as the socket drains; counts what it wrote. */
+function pump(ws: WebSocket, message: Buffer, go: () => boolean, written: () => void): void {
   const write = () => {
     if (!go() || ws.readyState !== ws.OPEN) return;
-    while (ws.bufferedAmount < QUEUED_BYTES) ws.send(message, { binary: true });
+    while (ws.bufferedAmount < QUEUED_BYTES) {
+      ws.send(message, { binary: true });
+      written();
+    }
     setImmediate(write);
   };
   write();
@@ -106,7 +109,12 @@ async function chatFlood(plan: Extract<SocketFloodPlan, { kind: "chat" }>): Prom
     start: (fresh) => {
       tally = fresh;
       go = true;
-      pump(sender, bytes, () => go);
+      pump(
+        sender,
+        bytes,
+        () => go,
+        () => count(tally, "written"),
+      );
     },
     stop: async () => {
       go = false;
@@ -129,7 +137,8 @@ async function roomFlood(plan: Extract<SocketFloodPlan, { kind: "room" }>): Prom
   const peer = await join(plan.peer);
   let tally: FloodTally = {};
   let go = false;
-  peer.on("message", () => count(tally, "relayed"));
+  // The peer is the flooder's too and reads nothing: what is relayed piles up at the server.
+  peer.pause();
   sender.on("close", (code) => count(tally, `closed ${code}`));
   const candidate = {
     candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host",
@@ -141,7 +150,12 @@ async function roomFlood(plan: Extract<SocketFloodPlan, { kind: "room" }>): Prom
     start: (fresh) => {
       tally = fresh;
       go = true;
-      pump(sender, bytes, () => go);
+      pump(
+        sender,
+        bytes,
+        () => go,
+        () => count(tally, "written"),
+      );
     },
     stop: async () => {
       go = false;

@@ -1,6 +1,8 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { once } from "node:events";
 import { performance } from "node:perf_hooks";
+import { setTimeout as pause } from "node:timers/promises";
+import { DEFAULT_SOCKET_LIMITS } from "../../server/limits/socketLimits";
 import { SOCKET_PATH } from "../../server/services/home";
 import * as MemberMethods from "../../src/api/methods/member";
 import { UserType } from "../../src/model/enums";
@@ -16,16 +18,20 @@ import { type Figure, figure } from "./table";
 const PROFILE = MemberMethods.profile.name;
 const ROUNDS = 5;
 /** Each probe is one profile read and one chat round trip. */
-const PROBES_PER_BATCH = 200;
+const PROBES_PER_BATCH = 60;
 const WARM_UP_PROBES = 50;
 /** A batch ends early past this, so that a stalled server still yields a figure in bounded time. */
 const BATCH_MS = 15_000;
+/** After a flood, the quiet batch waits until a profile read takes at most this (or SETTLE_MS passed). */
+const SETTLED_READ_MS = 20;
+const SETTLE_MS = 20_000;
 /** The recipient of the chat flood holds as many sockets as one user may. */
 const RECIPIENT_SOCKETS = 3;
 
 /** The bystanders: a reader of profiles and a pair chatting; the flooder and its peer. */
 const READER = 100001;
-const CHATTER = 100002;
+/** They take turns chatting to one peer. */
+const CHATTERS = [100001, 100002, 200001, 200003, 200005];
 const CHATTER_PEER = 200002;
 const FLOODER = 100003;
 const FLOOD_PEER = 200004;
@@ -43,37 +49,57 @@ function socketUrl(backEnd: BenchBackEnd, userid: number): string {
   return `${backEnd.url.replace(/^http/, "ws")}${SOCKET_PATH}?ticker=${ticket}`;
 }
 
-/** A chat send over the bystander's own socket, resolved with its reply; the peer acknowledges what it gets. */
+/**
+ * Chat sends of bystanders, each resolved with its reply; the peer acknowledges what it gets. The
+ * senders take turns and each keeps to its send limit, or the probe would measure refusals.
+ */
 async function chatProbe(backEnd: BenchBackEnd) {
-  const sender = await openSocket(socketUrl(backEnd, CHATTER));
   const peer = await openSocket(socketUrl(backEnd, CHATTER_PEER));
   acknowledgeAll(peer);
   const waiting = new Map<number, (reply: SendReply) => void>();
-  onSendReplies(sender, (reply) => waiting.get(reply.localid ?? -1)?.(reply));
-  const sid = String(backEnd.server.backend.chats.between(CHATTER, CHATTER_PEER) ?? "");
+  const senders = await Promise.all(
+    CHATTERS.map(async (userid) => {
+      const ws = await openSocket(socketUrl(backEnd, userid));
+      onSendReplies(ws, (reply) => waiting.get(reply.localid ?? -1)?.(reply));
+      const sid = String(backEnd.server.backend.chats.between(userid, CHATTER_PEER) ?? "");
+      return { userid, ws, sid, lastSent: 0 };
+    }),
+  );
+  const { attempts, windowMs } = DEFAULT_SOCKET_LIMITS.chatSend;
+  const spacing = (windowMs / attempts) * 1.05;
+  let turn = 0;
   let localid = Date.now();
-  const send = async () => {
-    localid += 1;
-    const message = new ImMessage({
-      body: { type: 1, content: "are you there?" },
-      from: String(CHATTER),
-      localid,
-      id: localid,
-      sid,
-      to: String(CHATTER_PEER),
-      type: 0,
-      ts: Math.floor(localid / 1000),
-    });
-    const replied = new Promise<SendReply>((resolve) => waiting.set(localid, resolve));
-    sender.send(Buffer.from(chatMessageFrame(message).toText()), { binary: true });
-    const reply = await replied;
-    waiting.delete(localid);
-    if (reply.code !== 0) throw new Error(`A bystander's chat send was refused: ${reply.code} ${reply.msg}`);
-  };
+  const next = () => senders[turn % senders.length] as (typeof senders)[number];
   return {
-    send,
+    /** Waits, untimed, until the next sender may send within its limit. */
+    ready: async () => {
+      const wait = next().lastSent + spacing - performance.now();
+      if (wait > 0) await pause(wait);
+    },
+    send: async () => {
+      const sender = next();
+      turn += 1;
+      sender.lastSent = performance.now();
+      localid += 1;
+      const message = new ImMessage({
+        body: { type: 1, content: "are you there?" },
+        from: String(sender.userid),
+        localid,
+        id: localid,
+        sid: sender.sid,
+        to: String(CHATTER_PEER),
+        type: 0,
+        ts: Math.floor(localid / 1000),
+      });
+      const replied = new Promise<SendReply>((resolve) => waiting.set(localid, resolve));
+      sender.ws.send(Buffer.from(chatMessageFrame(message).toText()), { binary: true });
+      const reply = await replied;
+      waiting.delete(localid);
+      if (reply.code !== 0)
+        throw new Error(`A bystander's chat send was refused: ${reply.code} ${reply.msg}`);
+    },
     close: () => {
-      sender.terminate();
+      for (const sender of senders) sender.ws.terminate();
       peer.terminate();
     },
   };
@@ -134,6 +160,7 @@ async function floodRounds(backEnd: BenchBackEnd, plan: SocketFloodPlan) {
     const times: number[] = [];
     const end = performance.now() + BATCH_MS;
     for (let made = 0; made < probes && performance.now() < end; made++) {
+      await chat.ready();
       for (const probe of [read, chat.send]) {
         const started = performance.now();
         await probe();
@@ -153,6 +180,7 @@ async function floodRounds(backEnd: BenchBackEnd, plan: SocketFloodPlan) {
       await tell(flood, "start");
       flooded.push(await batch(PROBES_PER_BATCH));
       const tally = (await tell(flood, "stop")) as FloodTally;
+      await settle(read);
       for (const [key, count] of Object.entries(tally)) answered[key] = (answered[key] ?? 0) + count;
     }
   } finally {
@@ -161,6 +189,16 @@ async function floodRounds(backEnd: BenchBackEnd, plan: SocketFloodPlan) {
     flood.disconnect();
   }
   return { quiet, flooded, answered };
+}
+
+/** Waits for the server to work off what the flood left queued, so that the next floor is quiet. */
+async function settle(read: () => Promise<void>): Promise<void> {
+  const end = performance.now() + SETTLE_MS;
+  while (performance.now() < end) {
+    const started = performance.now();
+    await read();
+    if (performance.now() - started <= SETTLED_READ_MS) return;
+  }
 }
 
 const tallyText = (tally: FloodTally) =>
@@ -173,7 +211,7 @@ export async function socketFloodFigures(backEnd: BenchBackEnd): Promise<Figure[
   const room = await floodRounds(backEnd, roomPlan(backEnd));
   const common =
     `p99 of ${2 * PROBES_PER_BATCH} bystanders' round trips (a profile read and a chat send to its reply, ` +
-    `in turn; a batch stops at ${BATCH_MS / 1000} s) while one client in another process`;
+    `in turn, the chat senders taking turns within their limit; a batch stops at ${BATCH_MS / 1000} s) while one client in another process`;
   const floor = `; floor: the same round trips without it; ${ROUNDS} rounds in turn`;
   return [
     figure("chat flood: bystanders' RPC and chat p99", "ms", chat.flooded, {
@@ -187,7 +225,8 @@ export async function socketFloodFigures(backEnd: BenchBackEnd): Promise<Figure[
       floor: room.quiet,
       target: { kind: "ratioAtMost", limit: 3 },
       note:
-        `${common} writes candidates into its call's room as fast as its socket drains${floor}; ` +
+        `${common} writes candidates into its call's room as fast as its socket drains, its peer (its ` +
+        `own too) reading nothing${floor}; ` +
         `what came of it: ${tallyText(room.answered)}`,
     }),
   ];
