@@ -313,7 +313,7 @@ function sendBytes(ws: WebSocket, bytes: Buffer): void {
  * How long a socket whose send was refused as too fast goes unread: the rest of its flood waits
  * in its own connection instead of taking the server's time from everyone else.
  */
-export const HOLD_BACK_MS = 250;
+export const HOLD_BACK_MS = 1000;
 
 function holdBack(ws: WebSocket): void {
   if (ws.isPaused) return;
