@@ -16,7 +16,9 @@ import type { Db } from "./db/db";
 import { seedDemoPresence } from "./db/seedMembers";
 import { registerDemoArt } from "./demoRoutes";
 import { registerHostVideos } from "./hostVideos";
+import { RateLimiter } from "./limits/rateLimiter";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
+import { DEFAULT_SOCKET_LIMITS, type SocketLimitSettings } from "./limits/socketLimits";
 import type { StorageQuota } from "./media/uploadGrants";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
@@ -65,6 +67,8 @@ export interface ServerOptions {
   readonly printFaults?: boolean;
   /** Limits of sign-in attempts, texts and statistics in place of the defaults (server/limits/rateLimits.ts). */
   readonly rateLimits?: RateLimitSettings;
+  /** Limits of chat sends and room relays in place of the defaults (server/limits/socketLimits.ts). */
+  readonly socketLimits?: SocketLimitSettings;
   /** Timings of the RTC rooms in place of the defaults (server/rtc/rtcRooms.ts). */
   readonly rtcRooms?: RtcRoomOptions;
   /** Bounds of the sockets in place of the settings' (server/socket/socketBounds.ts), for tests that need a ping in milliseconds. */
@@ -139,7 +143,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The room keeps a dropped side's seat as long as the call keeps it, unless a test says otherwise.
   const rtcRooms = new RtcRooms(
     backend.calls,
-    { dropGraceMs: callLinks.graceMs, bounds: socketBounds, ...options.rtcRooms },
+    {
+      dropGraceMs: callLinks.graceMs,
+      bounds: socketBounds,
+      clock,
+      relayLimit: options.socketLimits?.roomRelay,
+      ...options.rtcRooms,
+    },
     callLinks,
   );
   rtcRooms.attach(app);
@@ -196,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     waiting: (userid) => backend.socket.keptFor(userid),
     isConnected: (userid) => backend.socket.isConnected(userid),
     backEndHost: () => ownHost(app, settings.publicAddress),
+    sendLimit: new RateLimiter(options.socketLimits?.chatSend ?? DEFAULT_SOCKET_LIMITS.chatSend, clock),
   });
   backend.socket.relayChatTo(relay);
   const greetings = new GreetingMessages({

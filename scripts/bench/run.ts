@@ -11,6 +11,7 @@ import { chatFigures } from "./chat";
 import { rpcFigures } from "./rpc";
 import { signInFloodFigures } from "./signInFlood";
 import { socketFigures } from "./socket";
+import { socketFloodFigures } from "./socketFlood";
 import { startupFigures } from "./startup";
 import { type Figure, meets, renderTable } from "./table";
 
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
     if (wanted("startup")) figures.push(...(await step("start-up", () => startupFigures(browser, backEnd))));
     if (wanted("rpc")) figures.push(...(await step("rpc", () => rpcFigures(backEnd))));
     if (wanted("flood")) figures.push(...(await step("sign-in flood", () => signInFloodFigures(backEnd))));
+    if (wanted("socketflood"))
+      figures.push(...(await step("chat and room floods", () => socketFloodFigures(backEnd))));
     if (wanted("socket"))
       figures.push(...(await step("socket and memory", () => socketFigures(browser, backEnd))));
     if (wanted("chat")) figures.push(...(await step("chat", () => chatFigures(browser, backEnd))));

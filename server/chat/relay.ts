@@ -5,6 +5,8 @@ import * as ResultCode from "../../src/model/resultCodes";
 import { ImMessage, SendReply } from "../../src/net/socket/frames";
 import { type Clock, seconds } from "../clock";
 import type { Db } from "../db/db";
+import type { RateLimiter } from "../limits/rateLimiter";
+import { waitText } from "../limits/rateLimits";
 import type { MediaLibrary } from "../media/library";
 import type { Members } from "../members/members";
 import { pictureAddress } from "../publicAddress";
@@ -32,6 +34,8 @@ export interface ChatRelayDeps {
   readonly isConnected: (userid: number) => boolean;
   /** Where the pictures in the messages are served: "host[:port]" of this back end. */
   readonly backEndHost: () => string;
+  /** The sockets' sends, counted per user; none counts nothing. */
+  readonly sendLimit?: RateLimiter;
 }
 
 /** How the replies to the app's sends misbehave, for tests of the app's sending. */
@@ -101,7 +105,8 @@ export class ChatRelay implements UpstreamChat {
 
   send(userid: number, data: JsonValue | undefined, answer: (reply: SendReply) => void): void {
     const forced = this.takeForced();
-    const reply = this.relay(userid, data, forced);
+    const wait = this.deps.sendLimit?.take(String(userid)) ?? 0;
+    const reply = this.relay(userid, data, forced, wait > 0 ? tooFast(wait) : null);
     if (forced?.drop) return;
     if (forced?.delayMs === undefined) {
       answer(reply);
@@ -129,7 +134,7 @@ export class ChatRelay implements UpstreamChat {
     releaseReplies: () => {
       for (const timer of [...this.delayed.keys()]) this.releaseOne(timer);
     },
-    sendAs: (from, fields) => this.relay(from, JSON.stringify(new ImMessage(fields).toJson()), null),
+    sendAs: (from, fields) => this.relay(from, JSON.stringify(new ImMessage(fields).toJson()), null, null),
     readsOf: (userid) => this.reads.filter((read) => read.userid === userid).map((read) => read.sid),
     reset: () => {
       this.forced = null;
@@ -154,7 +159,12 @@ export class ChatRelay implements UpstreamChat {
   }
 
   /** Checks and delivers one send; the reply says how it went. */
-  private relay(userid: number, data: JsonValue | undefined, forced: ForcedSendReply | null): SendReply {
+  private relay(
+    userid: number,
+    data: JsonValue | undefined,
+    forced: ForcedSendReply | null,
+    limited: Refusal | null,
+  ): SendReply {
     const now = this.deps.clock();
     const reply = new SendReply();
     reply.ts = seconds(now);
@@ -173,6 +183,8 @@ export class ChatRelay implements UpstreamChat {
     try {
       if (reply.localid === undefined)
         throw new Refusal(ResultCode.invalidParameter, "The message has no local id.");
+      // Before any check: a flood's refusals cost no lookups.
+      if (limited) throw limited;
       const accepted = this.check(userid, message, reply.localid);
       if (accepted.sid !== null) reply.sid = String(accepted.sid);
       if (forced?.code !== undefined) throw new Refusal(forced.code, forced.msg ?? "");
@@ -303,6 +315,13 @@ export function chatItem(
       exts: { from_info: JSON.stringify(fromInfo) },
     },
   };
+}
+
+function tooFast(waitMs: number): Refusal {
+  return new Refusal(
+    ResultCode.sendingTooFast,
+    `You are sending messages too fast. Please try again in ${waitText(waitMs)}.`,
+  );
 }
 
 function refused(reply: SendReply, refusal: Refusal): SendReply {

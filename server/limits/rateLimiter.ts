@@ -39,6 +39,13 @@ export class RateLimiter {
     if (now - this.sweptAt >= this.rule.windowMs) this.sweep(now);
   }
 
+  /** Counts one attempt and answers 0, or answers the milliseconds to wait without counting it. */
+  take(key: string): number {
+    const wait = this.waitFor(key);
+    if (wait === 0) this.record(key);
+    return wait;
+  }
+
   /** How many keys are remembered. */
   get size(): number {
     return this.moments.size;

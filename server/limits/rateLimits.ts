@@ -48,7 +48,8 @@ export interface RateLimitSettings {
   readonly refusalPauseMs?: number;
 }
 
-function waitText(ms: number): string {
+/** "N seconds" or, past 90, "N minutes". */
+export function waitText(ms: number): string {
   const secondsLeft = Math.max(1, Math.ceil(ms / 1000));
   if (secondsLeft <= 90) return `${secondsLeft} seconds`;
   return `${Math.ceil(secondsLeft / 60)} minutes`;

@@ -12,6 +12,9 @@ import {
   writeRoomMessage,
 } from "../../src/platform/rtcRoomProtocol";
 import { type Call, type CallRegistry, type CallTransition, isActive } from "../calls/callRegistry";
+import { type Clock, systemClock } from "../clock";
+import { RateLimiter, type RateRule } from "../limits/rateLimiter";
+import { DEFAULT_SOCKET_LIMITS } from "../limits/socketLimits";
 import { AddressCounts, clientAddress, Liveness, refuseTooMany } from "../socket/liveness";
 import { DEFAULT_SOCKET_BOUNDS, type SocketBounds } from "../socket/socketBounds";
 
@@ -42,6 +45,10 @@ export interface RtcRoomOptions {
   readonly endCloseMs?: number;
   /** The sockets an address may hold, and the pings that find the dead ones. */
   readonly bounds?: SocketBounds;
+  /** The signals a seat may relay (DEFAULT_SOCKET_LIMITS.roomRelay by default). */
+  readonly relayLimit?: RateRule;
+  /** The clock the relay limit counts on. */
+  readonly clock?: Clock;
 }
 
 /** Long enough for the end's push on the call's socket to arrive before the room closes. */
@@ -51,6 +58,8 @@ const END_CLOSE_MS = 1000;
 interface Seat {
   socket: WebSocket | null;
   grace: ReturnType<typeof setTimeout> | null;
+  /** Its relays, counted across its sockets so that a reconnection starts no new window. */
+  readonly relays: RateLimiter;
 }
 
 /** ws itself closes a socket whose message is larger than this; smaller ones past the limit are dropped. */
@@ -58,6 +67,8 @@ const HARD_LIMIT_BYTES = 4 * MAX_ROOM_MESSAGE_BYTES;
 const NORMAL_CLOSE = 1000;
 /** Policy violation, for refusals; the text says nothing of what was wrong. */
 const REFUSED_CLOSE = 1008;
+/** The reason of the close of a socket that relayed past its seat's limit. */
+export const TOO_MANY_REASON = "Too many messages";
 
 /**
  * The signalling rooms of calls, one per channel: a side is seated on a join that carries its own
@@ -74,6 +85,8 @@ export class RtcRooms {
   dropGraceMs: number;
   private readonly joinTimeoutMs: number;
   private readonly endCloseMs: number;
+  private readonly relayLimit: RateRule;
+  private readonly clock: Clock;
   private readonly closing = new Set<ReturnType<typeof setTimeout>>();
   private readonly unlisten: () => void;
   private readonly addresses: AddressCounts;
@@ -88,6 +101,8 @@ export class RtcRooms {
     this.dropGraceMs = options.dropGraceMs ?? 5000;
     this.joinTimeoutMs = options.joinTimeoutMs ?? 5000;
     this.endCloseMs = options.endCloseMs ?? END_CLOSE_MS;
+    this.relayLimit = options.relayLimit ?? DEFAULT_SOCKET_LIMITS.roomRelay;
+    this.clock = options.clock ?? systemClock;
     this.unlisten = calls.onTransition((transition) => this.onTransition(transition));
     const bounds = options.bounds ?? DEFAULT_SOCKET_BOUNDS;
     this.addresses = new AddressCounts(bounds.roomSocketsPerAddress);
@@ -189,7 +204,11 @@ export class RtcRooms {
         old.close(REFUSED_CLOSE);
       }
     }
-    const seat: Seat = earlier ?? { socket: null, grace: null };
+    const seat: Seat = earlier ?? {
+      socket: null,
+      grace: null,
+      relays: new RateLimiter(this.relayLimit, this.clock),
+    };
     seat.socket = ws;
     seats.set(uid, seat);
     this.links?.seated(channel, uid);
@@ -217,13 +236,20 @@ export class RtcRooms {
 
   private receive(channel: string, uid: number, ws: WebSocket, data: RawData, isBinary: boolean): void {
     const seats = this.rooms.get(channel);
-    if (seats?.get(uid)?.socket !== ws) return;
+    const seat = seats?.get(uid);
+    if (!seats || seat?.socket !== ws) return;
     const request = readMessage(data, isBinary);
     if (request === null || request.type === "join") return;
     if (request.type === "leave") {
       this.unseat(channel, uid, "quit");
       this.links?.unseated(channel, uid);
       ws.close(NORMAL_CLOSE);
+      return;
+    }
+    // A side that signals faster than any call needs loses its socket (and keeps its seat for the
+    // grace); a coming back socket relays again once the window has room.
+    if (seat.relays.take("") > 0) {
+      ws.close(REFUSED_CLOSE, TOO_MANY_REASON);
       return;
     }
     this.tellOthers(seats, uid, relayed(request, uid));

@@ -13,6 +13,7 @@ import {
   readJsonValue,
   readText,
 } from "../../src/model/json";
+import * as ResultCode from "../../src/model/resultCodes";
 import {
   AckItem,
   decodeFrameBytes,
@@ -306,7 +307,10 @@ export class SocketServer {
     if (type === PayloadType.clientAck.code) this.recordAcks(userid, data);
     // The reply goes to the socket that sent the message: only that app waits for it.
     else if (type === PayloadType.send.code)
-      this.chat?.send(userid, data, (reply) => this.sendTo(ws, replyFrame(reply)));
+      this.chat?.send(userid, data, (reply) => {
+        this.sendTo(ws, replyFrame(reply));
+        if (reply.code === ResultCode.sendingTooFast) holdBack(ws);
+      });
     else if (type === PayloadType.read.code) this.chat?.read(userid, data);
   }
 
@@ -327,12 +331,30 @@ export class SocketServer {
   }
 
   private sendText(userid: number, text: string): void {
-    for (const socket of this.socketsOf(userid)) this.sendTo(socket, text);
+    // Encoded once for all the user's sockets, not once a socket.
+    const bytes = Buffer.from(text, "utf8");
+    for (const socket of this.socketsOf(userid)) sendBytes(socket, bytes);
   }
 
   private sendTo(ws: WebSocket, text: string): void {
-    if (ws.readyState === ws.OPEN) ws.send(Buffer.from(text, "utf8"), { binary: true });
+    sendBytes(ws, Buffer.from(text, "utf8"));
   }
+}
+
+function sendBytes(ws: WebSocket, bytes: Buffer): void {
+  if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+}
+
+/**
+ * How long a socket whose send was refused as too fast goes unread: the rest of its flood waits
+ * in its own connection instead of taking the server's time from everyone else.
+ */
+export const HOLD_BACK_MS = 1000;
+
+function holdBack(ws: WebSocket): void {
+  if (ws.isPaused) return;
+  ws.pause();
+  setTimeout(() => ws.resume(), HOLD_BACK_MS).unref();
 }
 
 function replyFrame(reply: SendReply): string {

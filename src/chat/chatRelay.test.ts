@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { DEFAULT_SOCKET_LIMITS } from "../../server/limits/socketLimits";
 import { ConnectStatus, type RechargeSource } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
 import { SocketManager } from "../net/socket/SocketManager";
@@ -116,6 +117,35 @@ describe("two apps chatting through the back end's relay", () => {
     expect(a.toasts[1]).toBe("A message may have at most 400 characters.");
     expect(a.states().slice(0, 2)).toEqual(["error", "error"]);
     expect(b.states()).toEqual(["received"]);
+  });
+
+  it("fails a send past the back end's limit with its toast and resends it once the window moves on", async () => {
+    const { attempts, windowMs } = DEFAULT_SOCKET_LIMITS.chatSend;
+    started.controls.calls?.advanceClock(windowMs);
+    const delivered = b.states().length;
+    for (let sent = 0; sent < attempts; sent++) {
+      await a.chats.sendMessage(new TextContent(`line ${sent}`), sid, String(B));
+    }
+    await until(() =>
+      a
+        .states()
+        .slice(0, attempts)
+        .every((state) => state === "success"),
+    );
+    const toasts = a.toasts.length;
+    await a.chats.sendMessage(new TextContent("one too many"), sid, String(B));
+    await until(() => a.states()[0] === "error");
+    expect(a.toasts.slice(toasts)).toEqual([
+      "You are sending messages too fast. Please try again in 10 seconds.",
+    ]);
+    await until(() => b.states().length === delivered + attempts);
+
+    started.controls.calls?.advanceClock(windowMs);
+    const failed = a.chats.chatMessages.messages[0] as ChatMessage;
+    a.chats.resend(failed);
+    await until(() => a.states()[0] === "success" && b.states().length === delivered + attempts + 1);
+    expect(a.chats.chatMessages.messages[0]?.content).toEqual(new TextContent("one too many"));
+    expect(b.chats.chatMessages.messages[0]?.content).toEqual(new TextContent("one too many"));
   });
 
   it("records the read receipt of the open chat", async () => {

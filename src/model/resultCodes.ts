@@ -56,6 +56,8 @@ export const creditFailed = 1032;
 export const storageFull = 1033;
 /** The recipient has as many chat messages waiting for acknowledgement as the back end keeps. */
 export const backlogFull = 1034;
+/** A user sent chat messages faster than the back end takes them; the message says when to try again. */
+export const sendingTooFast = 1035;
 
 /** The codes on which the app ends the session: the back end's 201 and the four after it. */
 export const SESSION_ENDING_CODES: ReadonlySet<number> = new Set([sessionInvalid, 202, 203, 204, 205]);
