@@ -8,6 +8,8 @@ import type { UserProfile } from "../../model/profile";
 import { BottomPanelContainer } from "../../platform/bottomPanel";
 import { ChatScrollObserver } from "../../platform/chatScrollObserver";
 import type { TextInput } from "../../platform/textInput";
+import { EmojiPanel } from "../../ui/bottomPanel/EmojiPanel";
+import { ChatPanelSwitch, EMOJI_PANEL_ID } from "../../ui/bottomPanel/panelSwitch";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AvatarView } from "../../ui/controls/AvatarView";
 import { AppImage } from "../../ui/image/AppImage";
@@ -22,8 +24,6 @@ import type { ChatPageController } from "../page/ChatPageController";
 import { ChatInputBar } from "./ChatInputBar";
 import { ChatMessageRow } from "./ChatMessageRow";
 import { ContactLockCard } from "./ContactLockCard";
-import { ChatPanelSwitch, EMOJI_PANEL_ID } from "./chatPanels";
-import { EmojiPanel } from "./EmojiPanel";
 import { showDateHeader } from "./messageRows";
 
 export const MORE_ICON = "assets/profile_more.svg";
