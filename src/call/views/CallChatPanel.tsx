@@ -232,7 +232,8 @@ export const CallChatMessageList = observer(function CallChatMessageList(props: 
       className="call-chat-list"
       onPointerDown={props.onTouch}
       style={{
-        pointerEvents: "auto",
+        // Empty, it leaves the call's taps to the video beneath.
+        pointerEvents: controller.lines.length > 0 ? "auto" : "none",
         maxHeight: scaleWidth(LIST_MAX_HEIGHT),
         overflowY: "auto",
         scrollbarWidth: "none",
