@@ -68,12 +68,6 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
   await tapIn(page, "/calling", ".calling-camera");
   await expect.poll(() => brightness(host, REMOTE), { message: "and lights again" }).toBeGreaterThan(20);
 
-  // "Chat..." opens no panel yet, so the top-up icon stays.
-  const topUp = shownRoute(page, "/calling").locator(".first-recharge-icon");
-  await expect(topUp).toBeVisible();
-  await tapIn(page, "/calling", ".calling-chat-entry");
-  await expect(topUp).toBeVisible();
-
   const assetReads = methods(backEnd).filter((method) => method === ASSETS).length;
   await tapIn(page, "/calling", ".calling-close");
   await tapIn(page, "MessageDialog", "text=Quit");
@@ -86,6 +80,50 @@ test("a host answers: both see and hear each other, the minute is paid, and Quit
   await expect
     .poll(() => methods(backEnd).filter((method) => method === ASSETS).length)
     .toBeGreaterThan(assetReads);
+});
+
+test("during a call the user sends a line and an emoji in the public chat, the host sees them under his name and answers", async ({
+  page,
+  otherPage: host,
+  backEnd,
+}) => {
+  await answeredCall(page, host, backEnd);
+  const userCall = shownRoute(page, "/calling");
+  const hostCall = shownRoute(host, "/calling");
+  // The keyboard's panel takes the top-up icon's corner while it is open.
+  const topUp = userCall.locator(".first-recharge-icon");
+  await expect(topUp).toBeVisible();
+  await expect(userCall.locator(".call-chat-input-row")).toHaveAttribute("data-hidden", "true");
+  await tapIn(page, "/calling", ".calling-chat-entry");
+  await expect(userCall.locator(".call-chat-panel")).toHaveAttribute("data-panel", "keyboard");
+  await expect(topUp).toHaveCount(0);
+  const field = userCall.locator(".call-chat-input");
+  await expect(field).toBeFocused();
+  await field.fill("  hi ");
+  await tapIn(page, "/calling", '.call-chat-input-bar [aria-label="send"]');
+  await expect(field).toHaveValue("");
+  await tapIn(page, "/calling", ".call-chat-emoji-button");
+  await expect(userCall.locator(".call-chat-panel")).toHaveAttribute("data-panel", "emoji");
+  const emoji = (await userCall.locator(".emoji-cell").nth(3).textContent()) ?? "";
+  await tapIn(page, "/calling", `.emoji-cell >> nth=3`);
+
+  const sent = ["Arjunhi", `Arjun${emoji}`];
+  await expect(userCall.locator(".call-chat-line")).toHaveText(sent);
+  await expect(hostCall.locator(".call-chat-line")).toHaveText(sent);
+  await page.screenshot({ path: test.info().outputPath("calling-chat.png") });
+
+  await tapIn(host, "/calling", ".calling-chat-entry");
+  const hostField = hostCall.locator(".call-chat-input");
+  await expect(hostField).toBeFocused();
+  await hostField.fill("hello Arjun");
+  await hostField.press("Enter");
+  await expect(userCall.locator(".call-chat-line")).toHaveText([...sent, "Meerahello Arjun"]);
+  await expect(hostCall.locator(".call-chat-line")).toHaveText([...sent, "Meerahello Arjun"]);
+
+  // A tap on the lines closes the panel, and the top-up icon comes back.
+  await tapIn(page, "/calling", ".call-chat-list");
+  await expect(userCall.locator(".call-chat-panel")).toHaveAttribute("data-panel", "none");
+  await expect(topUp).toBeVisible();
 });
 
 test("a host who closes her browser 10 s into a call ends it: the user leaves it at once, she is free again and the history says 10 s", async ({

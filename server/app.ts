@@ -7,6 +7,7 @@ import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
 import { CallLinks } from "./calls/callLinks";
 import { isActive } from "./calls/callRegistry";
+import { relayCallChat } from "./chat/callChat";
 import { CallRecords } from "./chat/callRecords";
 import { GreetingMessages } from "./chat/greetings";
 import { ChatRelay } from "./chat/relay";
@@ -178,9 +179,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...backend,
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
   });
+  // The in-call chat lives and dies with the call: its lines are not kept across a restart.
+  const stopCallChat = relayCallChat({
+    ...backend,
+    deliver: (userid, fields) => backend.socket.deliver(userid, fields),
+  });
   app.addHook("onClose", async () => {
     callPushes.stop();
     callRecords.stop();
+    stopCallChat();
   });
   // Nobody has a socket yet: a restart holds nobody on line until their socket connects (a new demo
   // world keeps its stand-in hosts on line), and the calls the last run left open end, heard by

@@ -5,6 +5,7 @@ import { taggedLogger } from "../../base/log";
 import { type Move, StateMachine } from "../../base/stateMachine";
 import { CallEndReason, CallingFrom, CallPageState } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
+import { BottomPanelContainer } from "../../platform/bottomPanel";
 import {
   ERR_CLIENT_IS_BANNED_BY_SERVER,
   RtcConnectionState,
@@ -118,6 +119,9 @@ export class CallingController extends BaseController implements CallingPageMode
   localInSmallWindow = true;
   controlsVisible = true;
   chatPanelOpen = false;
+  /** The in-call chat's keyboard or emoji panel, shared by "Chat..." and the chat panel. */
+  readonly chatPanel: BottomPanelContainer;
+  private focusChatField: (() => void) | null = null;
   firstFrameShown = false;
   microphoneOn = true;
   cameraOn = true;
@@ -142,6 +146,7 @@ export class CallingController extends BaseController implements CallingPageMode
     this.args = args;
     this.pageStartTime = deps.now();
     this.videoPlayer = args.videoPlayer ?? null;
+    this.chatPanel = new BottomPanelContainer(deps.keyboard);
     this.machine = new StateMachine({
       tag: "[call]",
       initial: this.isPlayback ? "playing" : "joining",
@@ -389,12 +394,25 @@ export class CallingController extends BaseController implements CallingPageMode
     });
   }
 
-  /**
-   * The in-call chat's input, with the keyboard up. The open flag is the chat panel's to set: the
-   * page has no panel yet, and a flag set here would hide the top-up icon for the rest of the call.
-   */
+  /** The in-call chat's input, with its field focused and the keyboard up. */
   openChatInput(): void {
-    this.deps.keyboard.show();
+    this.focusChatField?.();
+    this.chatPanel.showKeyboard();
+  }
+
+  /** The chat panel's text field, which "Chat..." focuses; the returned function lets it go. */
+  attachChatField(focus: () => void): () => void {
+    this.focusChatField = focus;
+    return () => {
+      if (this.focusChatField === focus) this.focusChatField = null;
+    };
+  }
+
+  /** Set by the chat panel: a keyboard or emoji panel is open. */
+  setChatPanelOpen(open: boolean): void {
+    runInAction(() => {
+      this.chatPanelOpen = open;
+    });
   }
 
   markNoCoins(): void {

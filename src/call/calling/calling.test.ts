@@ -449,11 +449,21 @@ describe("a live call", () => {
     expect(call.engine.asked).not.toContain("stopPreview");
   });
 
-  it('leaves the chat panel closed on "Chat...", since no panel opens', async () => {
+  it('"Chat..." focuses the chat panel\'s field and raises the keyboard; the panel sets the open flag', () => {
     const call = openCalling();
+    const focused: string[] = [];
+    const release = call.controller.attachChatField(() => focused.push("field"));
     call.controller.openChatInput();
-    expect(call.controller.chatPanelOpen).toBe(false);
+    expect(focused).toEqual(["field"]);
     expect(call.record.keyboard).toEqual(["show"]);
+    expect(call.controller.chatPanel.shown.kind).toBe("keyboard");
+    // Only the panel knows when its keyboard or emoji panel closes.
+    expect(call.controller.chatPanelOpen).toBe(false);
+    call.controller.setChatPanelOpen(true);
+    expect(call.controller.chatPanelOpen).toBe(true);
+    release();
+    call.controller.openChatInput();
+    expect(focused).toEqual(["field"]);
   });
 
   it("closes in order: preview, player, channel", async () => {

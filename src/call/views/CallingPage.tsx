@@ -30,11 +30,14 @@ const BUTTON_GAP = 12;
 const SMALL_WINDOW = { top: TOP + BUTTON + BUTTON_GAP, width: 100, height: 150, radius: 10 };
 const BOTTOM_BAR = { bottom: 16, height: 40 };
 
+/** Pixels under the chat's lines while no keyboard or emoji panel is open: the bottom bar's room. */
+export const chatPanelRestingBottom = () => scaleWidth(BOTTOM_BAR.bottom + BOTTOM_BAR.height + BUTTON_GAP);
+
 export interface CallingPageProps {
   readonly model: CallingPageModel;
   readonly countdown: NoCoinCountdownModel;
   readonly guard: NoCoinOverlayModel;
-  /** The in-call chat, above the bottom bar; it hides with the controls. */
+  /** The in-call chat over the whole layer, its lines above the bottom bar; it hides with the controls. */
   readonly chatPanel?: ReactNode;
   /** At the lower right, over the controls; it stays when they hide. */
   readonly firstRechargeIcon?: ReactNode;
@@ -254,12 +257,8 @@ function ControlLayer({ model, countdown, chatPanel }: CallingPageProps) {
       <BottomBar model={model} />
       <NoCoinCountdown countdown={countdown} />
       {chatPanel ? (
-        <HideableRow
-          model={model}
-          name="chat-panel"
-          style={{ bottom: scaleWidth(BOTTOM_BAR.bottom + BOTTOM_BAR.height + BUTTON_GAP) }}
-        >
-          <div style={{ ...TAKES_TAPS, flex: 1, minWidth: 0 }}>{chatPanel}</div>
+        <HideableRow model={model} name="chat-panel" style={{ top: 0, bottom: 0 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>{chatPanel}</div>
         </HideableRow>
       ) : null}
     </div>

@@ -12,4 +12,8 @@ export const CallIcons = Object.freeze({
   chat: "assets/chat.svg",
   follow: "assets/like.svg",
   coin: "assets/coin.svg",
+  chatNotice: "assets/call_chat_notice.svg",
+  chatEmoji: "assets/chat_emoji.svg",
+  chatKeyboard: "assets/chat_keyboard.svg",
+  chatSend: "assets/chat_send.svg",
 });

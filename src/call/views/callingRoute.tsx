@@ -6,13 +6,15 @@ import type { PageBuilder } from "../../session/featureRoutes";
 import { openReportPage } from "../../support";
 import { showMessageDialog } from "../../ui/dialog/openers";
 import { FirstRechargeFloatingIcon } from "../../wallet";
+import { CallChatController } from "../callChat/CallChatController";
 import { CallingController } from "../calling/CallingController";
 import { NoCoinBanner, NoCoinHangUpGuard, promptInCallRecharge } from "../calling/noCoin";
 import type { CallingArgs } from "../callingArgs";
 import type { NoCoinOverlayModel } from "../callingPageModel";
 import { MatchTabController } from "../match/MatchTabController";
 import type { CallPageServices } from "../pageServices";
-import { CallingPage } from "./CallingPage";
+import { CallChatPanel } from "./CallChatPanel";
+import { CallingPage, chatPanelRestingBottom } from "./CallingPage";
 import { showHideControlsTip } from "./HideControlsTip";
 
 const log = taggedLogger("[call]");
@@ -105,6 +107,29 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
     onTap: () =>
       rechargeManager.showRechargeDialog(RechargeSource.videoChatClickRecharge, { peer: callManager.peer }),
   };
+  const createChat = (peerId: string) =>
+    new CallChatController({
+      peerId,
+      ownId: () => userManager.member.userid ?? "",
+      socketEvents: services.socketManager.events,
+      sendCallPublicMsg: (content, peer) => services.api.chat.sendCallPublicMsg(content, peer),
+      now: () => Date.now(),
+    });
+  const onChatPanelOpen = (open: boolean) => controller.setChatPanelOpen(open);
+  const attachChatField = (focus: () => void) => controller.attachChatField(focus);
+  // Redrawn when the peer's profile arrives and when the call ends for lack of coins.
+  const ChatPanel = observer(() => (
+    <CallChatPanel
+      peer={callManager.peer}
+      self={() => userManager.member}
+      noCoins={controller.noCoins}
+      container={controller.chatPanel}
+      createController={createChat}
+      onPanelOpen={onChatPanelOpen}
+      attachField={attachChatField}
+      restingBottom={chatPanelRestingBottom()}
+    />
+  ));
   // The chat's keyboard panel takes the icon's corner while it is open.
   const FirstRechargeIcon = observer(() =>
     controller.chatPanelOpen ? null : <FirstRechargeFloatingIcon model={firstRecharge} />,
@@ -114,6 +139,7 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
       model={controller}
       countdown={banner}
       guard={overlay}
+      chatPanel={<ChatPanel />}
       firstRechargeIcon={<FirstRechargeIcon />}
     />
   );

@@ -2,15 +2,17 @@ import { observer } from "mobx-react-lite";
 import { type Ref, useState } from "react";
 import type { CallPriceTagProps } from "../../call";
 import { CallPriceTag } from "../../call";
-import { AppStrings } from "../../i18n/appStrings";
 import { PanelType } from "../../model/enums";
+import { ChatTextField, MAX_CHAT_INPUT } from "../../ui/bottomPanel/ChatTextField";
+import { sendableText } from "../../ui/bottomPanel/panelSwitch";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { RoundCloseButton } from "../../ui/controls/RoundCloseButton";
 import { AppImage } from "../../ui/image/AppImage";
-import { scaleText, scaleWidth } from "../../ui/scale";
+import { scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
 
-export const MAX_CHAT_INPUT = 400;
+export { MAX_CHAT_INPUT };
+
 /** Between the field and the icons, so that the price tag (20 high) fits above the call icon. */
 const ROW_GAP = 14;
 /** Between the price tag and the call icon under it. */
@@ -23,12 +25,6 @@ export const ChatInputIcons = Object.freeze({
   send: "assets/chat_send.svg",
   call: "assets/chat_call.svg",
 });
-
-/** The text a send would carry: the field's text trimmed, null when nothing is left. */
-export function sendableText(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === "" ? null : trimmed;
-}
 
 export interface ChatInputBarProps {
   readonly fieldRef: Ref<HTMLInputElement>;
@@ -67,48 +63,19 @@ export const ChatInputBar = observer(function ChatInputBar(props: ChatInputBarPr
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(8) }}>
-        <div
-          className="chat-input-field-box"
-          style={{
-            flex: 1,
-            height,
-            borderRadius: height / 2,
-            background: argbToCss(AppColors.white10),
-            display: "flex",
-            alignItems: "center",
-            padding: `0 ${scaleWidth(14)}px`,
-          }}
-        >
-          <input
-            ref={fieldRef}
-            className="chat-input"
-            value={text}
-            maxLength={MAX_CHAT_INPUT}
-            placeholder={AppStrings.chat_input_hint}
-            readOnly={readOnly}
-            inputMode={readOnly ? "none" : "text"}
-            enterKeyHint="send"
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") send();
-            }}
-            onClick={() => {
-              if (readOnly) onPanelTap(PanelType.keyboard);
-            }}
-            onFocus={props.onFieldFocus}
-            onBlur={props.onFieldBlur}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              color: argbToCss(AppColors.textPrimary),
-              fontSize: scaleText(15),
-              caretColor: argbToCss(AppColors.primary),
-            }}
-          />
-        </div>
+        <ChatTextField
+          fieldRef={fieldRef}
+          className="chat-input"
+          height={height}
+          padding={scaleWidth(14)}
+          text={text}
+          onText={setText}
+          readOnly={readOnly}
+          onReadOnlyTap={() => onPanelTap(PanelType.keyboard)}
+          onSend={send}
+          onFocus={props.onFieldFocus}
+          onBlur={props.onFieldBlur}
+        />
         {sendable === null ? null : (
           <RoundCloseButton
             size={height}

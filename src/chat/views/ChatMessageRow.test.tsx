@@ -7,6 +7,7 @@ import { renderInApp } from "../../app/views/testing/renderInApp";
 import { ChatMessageType, MessageSendState } from "../../model/enums";
 import { createLocalMediaUrl, isLocalMediaPath } from "../../model/media";
 import type { Member } from "../../model/member";
+import { EmojiPanel } from "../../ui/bottomPanel/EmojiPanel";
 import {
   CallRecordContent,
   ChatMessage,
@@ -17,7 +18,6 @@ import {
   UnsupportedContent,
 } from "../message";
 import { ChatMessageRow } from "./ChatMessageRow";
-import { EmojiPanel } from "./EmojiPanel";
 
 afterEach(() => {
   cleanup();

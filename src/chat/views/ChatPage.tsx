@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { CallPriceTagProps } from "../../call";
 import { OnlineType, RechargeSource } from "../../model/enums";
 import type { Member } from "../../model/member";
@@ -8,6 +8,9 @@ import type { UserProfile } from "../../model/profile";
 import { BottomPanelContainer } from "../../platform/bottomPanel";
 import { ChatScrollObserver } from "../../platform/chatScrollObserver";
 import type { TextInput } from "../../platform/textInput";
+import { EmojiPanel } from "../../ui/bottomPanel/EmojiPanel";
+import { EMOJI_PANEL_ID } from "../../ui/bottomPanel/panelSwitch";
+import { usePanelSwitch } from "../../ui/bottomPanel/usePanelSwitch";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AvatarView } from "../../ui/controls/AvatarView";
 import { AppImage } from "../../ui/image/AppImage";
@@ -22,8 +25,6 @@ import type { ChatPageController } from "../page/ChatPageController";
 import { ChatInputBar } from "./ChatInputBar";
 import { ChatMessageRow } from "./ChatMessageRow";
 import { ContactLockCard } from "./ContactLockCard";
-import { ChatPanelSwitch, EMOJI_PANEL_ID } from "./chatPanels";
-import { EmojiPanel } from "./EmojiPanel";
 import { showDateHeader } from "./messageRows";
 
 export const MORE_ICON = "assets/profile_more.svg";
@@ -48,24 +49,12 @@ const messageKey = (message: ChatMessage) =>
 export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   const { controller } = props;
   const official = controller.isOfficial;
-  const field = useRef<HTMLInputElement | null>(null);
   const [container] = useState(() => new BottomPanelContainer(props.textInput));
-  const [panels] = useState(
-    () =>
-      new ChatPanelSwitch({
-        container,
-        field: {
-          get focused() {
-            return field.current !== null && field.current === document.activeElement;
-          },
-          focus: () => field.current?.focus(),
-          unfocus: () => field.current?.blur(),
-        },
-        afterFrame: (task) => requestAnimationFrame(() => requestAnimationFrame(task)),
-        sendImage: () => void controller.sendImageMessage(),
-        call: () => controller.callPeer(),
-      }),
-  );
+  const { panels, field } = usePanelSwitch({
+    container,
+    sendImage: () => void controller.sendImageMessage(),
+    call: () => controller.callPeer(),
+  });
   useEffect(() => {
     const detach = container.watchViewport();
     return () => {

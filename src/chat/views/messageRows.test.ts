@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { CallSubType } from "../../model/enums";
 import type { Member } from "../../model/member";
+import { emojiTable } from "../../ui/bottomPanel/emojiTable";
 import {
   CallRecordContent,
   ChatMessage,
@@ -11,7 +12,6 @@ import {
 } from "../message";
 import { shownImagePath } from "../message/shownImagePath";
 import { richTextSpans } from "./bubbles/richTextItems";
-import { emojiTable } from "./emojiTable";
 import { bubbleLook, callRecordText, imageBoxSize, showDateHeader } from "./messageRows";
 
 const at = (month: number, day: number, hour = 12, minute = 0) =>

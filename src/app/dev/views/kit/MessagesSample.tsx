@@ -9,11 +9,11 @@ import {
   UnsupportedContent,
 } from "../../../../chat/message";
 import { ChatMessageRow } from "../../../../chat/views/ChatMessageRow";
-import { EmojiPanel } from "../../../../chat/views/EmojiPanel";
 import { showDateHeader } from "../../../../chat/views/messageRows";
 import { ChatMessageType, MessageSendState } from "../../../../model/enums";
 import { createLocalMediaUrl, releaseLocalMediaUrl } from "../../../../model/media";
 import type { Member } from "../../../../model/member";
+import { EmojiPanel } from "../../../../ui/bottomPanel/EmojiPanel";
 
 const ME = "100";
 const PEER = "200";

@@ -93,3 +93,9 @@ export class ChatPanelSwitch {
     } else if (shown.id === EMOJI_PANEL_ID) this.current = PanelType.emoji;
   }
 }
+
+/** The text a send would carry: the field's text trimmed, null when nothing is left. */
+export function sendableText(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : trimmed;
+}

@@ -1,5 +1,5 @@
-import { scaleText } from "../../ui/scale";
-import { TapArea } from "../../ui/tap/TapArea";
+import { scaleText } from "../scale";
+import { TapArea } from "../tap/TapArea";
 import { emojiTable } from "./emojiTable";
 
 /** The panel's height before the keyboard was ever measured; screen pixels, not design units. */

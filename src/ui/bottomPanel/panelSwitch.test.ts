@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PanelType } from "../../model/enums";
 import { BottomPanelContainer } from "../../platform/bottomPanel";
 import { RecordingTextInput } from "../../platform/textInput";
-import { ChatPanelSwitch, EMOJI_PANEL_ID } from "./chatPanels";
+import { ChatPanelSwitch, EMOJI_PANEL_ID } from "./panelSwitch";
 
 function setup() {
   const textInput = new RecordingTextInput();
