@@ -81,6 +81,16 @@ async function outcome(match: Match) {
 }
 
 const left = { matchOpen: false, toasts: [], recharges: [] };
+/** The page gone on its own time-out, with nothing opened. */
+const timedOut = {
+  matchOpen: false,
+  toasts: [TIMEOUT],
+  recharges: [],
+  state: CallPageState.callIdle,
+  cancels: 1,
+  calling: null,
+  peer: null,
+};
 
 describe("the match page's races", () => {
   quietFakeTimersForEachTest();
@@ -147,30 +157,14 @@ describe("the match page's races", () => {
         expect(match.names()).toContain("/match");
         await vi.advanceTimersByTimeAsync(1);
       },
-      {
-        matchOpen: false,
-        toasts: [TIMEOUT],
-        recharges: [],
-        state: CallPageState.callIdle,
-        cancels: 1,
-        calling: null,
-        peer: null,
-      },
+      timedOut,
     ],
     [
       "the time-out leaves with its toast and the cancel",
       async () => {
         await vi.advanceTimersByTimeAsync(60_000);
       },
-      {
-        matchOpen: false,
-        toasts: [TIMEOUT],
-        recharges: [],
-        state: CallPageState.callIdle,
-        cancels: 1,
-        calling: null,
-        peer: null,
-      },
+      timedOut,
     ],
     [
       "a recorded host opens the call with its loaded video, and the cancel is sent",
@@ -208,15 +202,7 @@ describe("the match page's races", () => {
         ]);
         await vi.advanceTimersByTimeAsync(60_000);
       },
-      {
-        matchOpen: false,
-        toasts: [TIMEOUT],
-        recharges: [],
-        state: CallPageState.callIdle,
-        cancels: 1,
-        calling: null,
-        peer: null,
-      },
+      timedOut,
     ],
     [
       "closed while the recorded host's video loads: the video given up, no call",
