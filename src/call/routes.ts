@@ -12,7 +12,11 @@ const callPage = (name: string, title: string, refusesBack = false): RouteRow<Ca
 });
 
 export const callRoutes: readonly RouteRow<CallPageServices>[] = [
-  callPage(AppRoutes.match, "Match", true),
+  {
+    name: AppRoutes.match,
+    transition: "none",
+    load: () => import("./views/matchRoute").then((m) => m.matchPage),
+  },
   callPage(AppRoutes.matchResult, "MatchResult"),
   {
     name: AppRoutes.callInAccost,
