@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { MatchControls } from "../server/calls/matching";
-import { ARJUN, MEERA, signIn, signInHostAndUser } from "./callSteps";
-import { type BackEnd, expect, routeNames, shownRoute, test } from "./fixtures";
+import { ARJUN, MEERA, signIn, signInHostAndUser, tapIn } from "./callSteps";
+import { type BackEnd, expect, expectRoutesStay, routeNames, shownRoute, test } from "./fixtures";
 
 const FEMALE = 2;
 
@@ -35,11 +35,9 @@ test("the host on line is matched, takes the call by herself, and both meet on t
   await expect(matched.getByText("Waiting")).toBeVisible();
   await expect(matched.getByText("Meera")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("match-waiting.png") });
-  const shownAt = Date.now();
   await expect(shownRoute(host, "/calling")).toBeVisible();
-  await expect(shownRoute(page, "/calling")).toBeVisible();
-  // The page shows the host for 2 s before the call opens.
-  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  // The host stays shown for 2 s (the unit table times it), then the call opens.
+  await expect(shownRoute(page, "/calling")).toBeVisible({ timeout: 5000 });
   expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
   const call = backEnd.server.backend.calls.activeCallOf(ARJUN);
   expect(call).toMatchObject({ kind: "match", callee: MEERA });
@@ -78,4 +76,20 @@ test("with no host at all, a minute later the toast shows and the back end holds
   await expect(page.getByText("Match Failed! No hosts available...")).toBeVisible();
   await expect.poll(() => routeNames(page)).toEqual(["/", "/main"]);
   await expect.poll(() => backEnd.server.backend.matching.waiting()).toEqual([]);
+});
+
+test("back does not leave the search; the close button does, and the back end stops holding the wait", async ({
+  page,
+  backEnd,
+}) => {
+  await signIn(page, backEnd, ARJUN, "Arjun");
+  matching(backEnd).force("nothing");
+  await openMatch(page);
+  await expect.poll(() => backEnd.server.backend.matching.waiting().map((w) => w.userid)).toEqual([ARJUN]);
+  await page.evaluate(() => window.pirvTest?.back());
+  await expectRoutesStay(page, ["/", "/main", "/match"], 300);
+  await tapIn(page, "/match", '[aria-label="close"]');
+  await expect.poll(() => routeNames(page)).toEqual(["/", "/main"]);
+  await expect.poll(() => backEnd.server.backend.matching.waiting()).toEqual([]);
+  await expect(page.getByText("Match Failed! No hosts available...")).toHaveCount(0);
 });

@@ -108,15 +108,6 @@ export const MatchPage = observer(function MatchPage({ model }: { model: MatchPa
           backgroundPosition: "center",
         }}
       />
-      <div style={{ position: "absolute", left: scaleWidth(16), top: insets.top + scaleWidth(12) }}>
-        <RoundCloseButton
-          size={scaleWidth(32)}
-          iconSize={scaleWidth(16)}
-          colors={[RING, RING]}
-          label="close"
-          onTap={() => model.leaveMatchPage()}
-        />
-      </div>
       <div
         style={{
           position: "absolute",
@@ -150,6 +141,16 @@ export const MatchPage = observer(function MatchPage({ model }: { model: MatchPa
         <span style={{ color: argbToCss(withOpacity(WHITE, 0.8)), fontSize: scaleText(14) }}>
           {AppStrings.match_tip}
         </span>
+      </div>
+      {/* Last, so it is drawn over the full-screen layers and takes their taps. */}
+      <div style={{ position: "absolute", left: scaleWidth(16), top: insets.top + scaleWidth(12) }}>
+        <RoundCloseButton
+          size={scaleWidth(32)}
+          iconSize={scaleWidth(16)}
+          colors={[RING, RING]}
+          label="close"
+          onTap={() => model.leaveMatchPage()}
+        />
       </div>
     </CallScreen>
   );
