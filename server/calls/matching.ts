@@ -144,7 +144,7 @@ export class Matcher {
         callee: host,
         source: "match",
         kind: "match",
-        callerIsHost: false,
+        callerIsHost: this.deps.hosts.userType(request.userid) === UserType.host.code,
         calleeIsHost: true,
       });
     } catch (error) {
