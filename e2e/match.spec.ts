@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { MatchControls } from "../server/calls/matching";
 import { ARJUN, MEERA, signIn, signInHostAndUser, tapIn } from "./callSteps";
 import { type BackEnd, expect, expectRoutesStay, routeNames, shownRoute, test } from "./fixtures";
+import { framesShown } from "./media";
 
 const FEMALE = 2;
 
@@ -33,12 +34,20 @@ test("the host on line is matched, takes the call by herself, and both meet on t
 
   const matched = shownRoute(page, "/match");
   await expect(matched.getByText("Waiting")).toBeVisible();
+  await expect(matched.getByText("Waiting")).toHaveCSS("color", "rgb(255, 102, 199)");
   await expect(matched.getByText("Meera")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("match-waiting.png") });
   await expect(shownRoute(host, "/calling")).toBeVisible();
   // The host stays shown for 2 s (the unit table times it), then the call opens.
   await expect(shownRoute(page, "/calling")).toBeVisible({ timeout: 5000 });
   expect(await routeNames(page)).toEqual(["/", "/main", "/calling"]);
+  for (const side of [page, host]) {
+    await expect
+      .poll(() => framesShown(side, '[data-route="/calling"] [data-video="remote"] video'), {
+        message: "each sees the other's video",
+      })
+      .toBeGreaterThan(0);
+  }
   const call = backEnd.server.backend.calls.activeCallOf(ARJUN);
   expect(call).toMatchObject({ kind: "match", callee: MEERA });
 });
