@@ -3,10 +3,12 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { readSettings } from "../src/base/settings";
+import { CallSubType } from "../src/model/enums";
 import { RTC_ROOM_PATH } from "../src/platform/rtcRoomProtocol";
 import { Sessions } from "./auth/sessions";
 import { CallLinks } from "./calls/callLinks";
 import { isActive } from "./calls/callRegistry";
+import { Matcher } from "./calls/matching";
 import { relayCallChat } from "./chat/callChat";
 import { CallRecords } from "./chat/callRecords";
 import { GreetingMessages } from "./chat/greetings";
@@ -16,7 +18,7 @@ import { isFreshDemoWorld, openDatabase, schemaVersion } from "./db/database";
 import type { Db } from "./db/db";
 import { seedDemoPresence } from "./db/seedMembers";
 import { registerDemoArt } from "./demoRoutes";
-import { registerHostVideos } from "./hostVideos";
+import { hostVideoAddress, registerHostVideos } from "./hostVideos";
 import { RateLimiter } from "./limits/rateLimiter";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
 import { DEFAULT_SOCKET_LIMITS, type SocketLimitSettings } from "./limits/socketLimits";
@@ -49,6 +51,7 @@ import { TextOutbox } from "./standIns/outbox";
 import { registerStore } from "./standIns/store";
 import { registerWebPages } from "./standIns/webPages";
 import { registerWebPayPage } from "./standIns/webPayPage";
+import { matchFakeJson } from "./wire/call";
 
 export interface ServerOptions {
   /** A database file, or ":memory:" for a fresh copy of the demo world (see openDatabase). */
@@ -173,6 +176,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
     backEndHost: () => ownHost(app, settings.publicAddress),
   });
+  const matcher = new Matcher({
+    ...backend,
+    db,
+    clock,
+    isConnected: (userid) => backend.socket.isConnected(userid),
+    waitSeconds: settings.matchWaitSeconds,
+    offerRecorded: (userid, host) => {
+      const backEndHost = ownHost(app, settings.publicAddress);
+      const content = matchFakeJson(host, hostVideoAddress(backEndHost, host.userid), backEndHost);
+      callPushes.signal(userid, CallSubType.matchFake, content, host.userid);
+    },
+  });
+  callPushes.eachSweep(() => matcher.pass());
   callPushes.start();
   // After the pushes: a call's signal reaches the app before its record.
   const callRecords = new CallRecords({
@@ -186,6 +202,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook("onClose", async () => {
     callPushes.stop();
+    matcher.stop();
     callRecords.stop();
     stopCallChat();
   });
@@ -196,6 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (isFreshDemoWorld(db)) seedDemoPresence(db, clock());
   backend.calls.endInterrupted();
   if (testControls) {
+    testControls.matching = matcher.controls();
     testControls.calls = callPushes.controls(
       (ms) => {
         shiftMs += ms;

@@ -5,10 +5,25 @@ const DAY = 24 * 60 * 60;
 
 describe("the back end's settings", () => {
   it.each([
-    [{}, { sessionIdleSeconds: 30 * DAY, publicAddress: null, callDropGraceSeconds: 5, storeOperator: null }],
+    [
+      {},
+      {
+        sessionIdleSeconds: 30 * DAY,
+        publicAddress: null,
+        callDropGraceSeconds: 5,
+        matchWaitSeconds: 10,
+        storeOperator: null,
+      },
+    ],
     [
       { SESSION_IDLE_DAYS: "", PUBLIC_ADDRESS: "", CALL_DROP_GRACE_SECONDS: "" },
-      { sessionIdleSeconds: 30 * DAY, publicAddress: null, callDropGraceSeconds: 5, storeOperator: null },
+      {
+        sessionIdleSeconds: 30 * DAY,
+        publicAddress: null,
+        callDropGraceSeconds: 5,
+        matchWaitSeconds: 10,
+        storeOperator: null,
+      },
     ],
     [
       { SESSION_IDLE_DAYS: "7", PUBLIC_ADDRESS: "10.0.0.5:8080", CALL_DROP_GRACE_SECONDS: "12" },
@@ -16,6 +31,7 @@ describe("the back end's settings", () => {
         sessionIdleSeconds: 7 * DAY,
         publicAddress: "10.0.0.5:8080",
         callDropGraceSeconds: 12,
+        matchWaitSeconds: 10,
         storeOperator: null,
       },
     ],
@@ -25,6 +41,7 @@ describe("the back end's settings", () => {
         sessionIdleSeconds: 30 * DAY,
         publicAddress: "pirv.example",
         callDropGraceSeconds: 5,
+        matchWaitSeconds: 10,
         storeOperator: null,
       },
     ],
@@ -34,6 +51,7 @@ describe("the back end's settings", () => {
         sessionIdleSeconds: 30 * DAY,
         publicAddress: null,
         callDropGraceSeconds: 5,
+        matchWaitSeconds: 10,
         storeOperator: { accessKeyId: "OPERATOR.ops", accessKeySecret: "sixteen-chars-ok" },
       },
     ],
@@ -51,6 +69,8 @@ describe("the back end's settings", () => {
     [{ CALL_DROP_GRACE_SECONDS: "0" }, "CALL_DROP_GRACE_SECONDS"],
     [{ CALL_DROP_GRACE_SECONDS: "61" }, "CALL_DROP_GRACE_SECONDS"],
     [{ CALL_DROP_GRACE_SECONDS: "2.5" }, "CALL_DROP_GRACE_SECONDS"],
+    [{ MATCH_WAIT_SECONDS: "0" }, "MATCH_WAIT_SECONDS"],
+    [{ MATCH_WAIT_SECONDS: "60" }, "MATCH_WAIT_SECONDS"],
     [{ STORE_OPERATOR_KEY_ID: "OPERATOR.ops" }, "STORE_OPERATOR_SECRET"],
     [{ STORE_OPERATOR_SECRET: "sixteen-chars-ok" }, "STORE_OPERATOR_KEY_ID"],
     [

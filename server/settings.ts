@@ -17,6 +17,8 @@ export interface BackEndSettings {
    * browser, a reload, a lost network) before the call ends for both.
    */
   readonly callDropGraceSeconds: number;
+  /** How long a user waits for a free live host before a recorded host is offered as the match. */
+  readonly matchWaitSeconds: number;
   /**
    * The object store's operator key (STORE_OPERATOR_KEY_ID and STORE_OPERATOR_SECRET, both or
    * neither). Null: `npm start` keeps one in its data folder, and a back end built otherwise makes
@@ -31,6 +33,8 @@ const MIN_OPERATOR_SECRET = 16;
 const DAY_SECONDS = 24 * 60 * 60;
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 export const DEFAULT_CALL_DROP_GRACE_SECONDS = 5;
+/** Well inside the app's own minute of waiting, so the recorded host arrives before it gives up. */
+export const DEFAULT_MATCH_WAIT_SECONDS = 10;
 
 /** A name or IPv4 address with an optional port: nothing a URL could be made to say more with. */
 export const PLAIN_HOST = /^[A-Za-z0-9.-]{1,253}(?::(\d{1,5}))?$/;
@@ -50,10 +54,16 @@ export function readBackEndSettings(env: Record<string, string | undefined>): Ba
   if (!/^\d+$/.test(grace) || graceSeconds < 1 || graceSeconds > 60) {
     throw new Error(`CALL_DROP_GRACE_SECONDS must be a whole number of seconds from 1 to 60, not "${grace}"`);
   }
+  const wait = env.MATCH_WAIT_SECONDS || String(DEFAULT_MATCH_WAIT_SECONDS);
+  const waitSeconds = Number(wait);
+  if (!/^\d+$/.test(wait) || waitSeconds < 1 || waitSeconds > 50) {
+    throw new Error(`MATCH_WAIT_SECONDS must be a whole number of seconds from 1 to 50, not "${wait}"`);
+  }
   return {
     sessionIdleSeconds: days * DAY_SECONDS,
     publicAddress,
     callDropGraceSeconds: graceSeconds,
+    matchWaitSeconds: waitSeconds,
     storeOperator: storeOperator(env),
   };
 }

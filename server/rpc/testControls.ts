@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/model/json";
+import type { MatchControls } from "../calls/matching";
 import type { ChatRelayControls } from "../chat/relay";
 import type { ObjectStoreControls } from "../objectStore/storeControls";
 import type { RtcRoomControls } from "../rtc/rtcRooms";
@@ -48,6 +49,8 @@ export class TestControls {
   presence: PresenceControls | null = null;
   /** Plays the other party of a call, pushes any call signal, moves the clock and sweeps. */
   calls: CallControls | null = null;
+  /** Runs a pairing pass at once; makes the passes offer a recorded host or nobody. */
+  matching: MatchControls | null = null;
   /** The RTC rooms of calls: a side dropped as by a lost network, the next join of a user refused. */
   rtc: RtcRoomControls | null = null;
   /** Makes the store's sheet cancel or decline, and crediting fail. */
@@ -81,6 +84,7 @@ export class TestControls {
     this.pay?.reset();
     this.objectStore?.reset();
     this.chat?.reset();
+    this.matching?.force(null);
   }
 
   /** The forced reply of the next call of the method, if any. */

@@ -77,6 +77,8 @@ export class CallPushes {
   private readonly alarmed = new Map<string, number>();
   private readonly unlisten: () => void;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Work that runs on the same timer after each sweep, such as the match pairing. */
+  private readonly afterSweep: (() => void)[] = [];
 
   constructor(private readonly deps: CallPushDeps) {
     this.unlisten = deps.calls.onTransition((transition) => this.push(transition));
@@ -95,11 +97,17 @@ export class CallPushes {
     this.unlisten();
   }
 
+  /** Runs the work after every sweep, once the time rules have freed whom they free. */
+  eachSweep(work: () => void): void {
+    this.afterSweep.push(work);
+  }
+
   /** Applies the time rules and the bills to every call, then warns payers in their last minute. */
   tick(): void {
     try {
       this.deps.calls.sweep();
       for (const call of this.deps.calls.liveCalls()) this.alarmIfLastMinute(call);
+      for (const work of this.afterSweep) work();
     } catch (error) {
       console.error("The call sweep failed", error);
     }

@@ -5,14 +5,12 @@ import type { CallPageServices } from "./pageServices";
 const ringingPages = () => import("./views/ringingRoutes");
 
 // The call pages replace one another without a transition.
-const callPage = (name: string, title: string, refusesBack = false): RouteRow<CallPageServices> => ({
-  name,
-  transition: "none",
-  placeholder: { title: `${title}Page`, controller: `${title}Controller`, refusesBack },
-});
-
 export const callRoutes: readonly RouteRow<CallPageServices>[] = [
-  callPage(AppRoutes.match, "Match", true),
+  {
+    name: AppRoutes.match,
+    transition: "none",
+    load: () => import("./views/matchRoute").then((m) => m.matchPage),
+  },
   {
     name: AppRoutes.matchResult,
     transition: "none",

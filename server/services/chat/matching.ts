@@ -31,7 +31,7 @@ export function matchingHandlers(backend: Backend): HandlerTable {
     }),
 
     callMatchCancel: session(M.callMatchCancel, (_ctx, userid) => {
-      matching.leave(userid);
+      matching.cancel(userid);
       return null;
     }),
   };

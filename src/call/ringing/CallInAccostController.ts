@@ -1,19 +1,15 @@
 import { runInAction } from "mobx";
 import { AccostRejectType, type ChatApi } from "../../api/chat";
-import { type Deferred, deferred } from "../../base/deferred";
 import { taggedLogger } from "../../base/log";
 import { CallingFrom, RechargeSource } from "../../model/enums";
 import type { JsonObject } from "../../model/json";
 import type { VideoPlayback, VideoPlayer } from "../../platform/videoPlayer";
 import type { CallManager } from "../CallManager";
+import { VideoPreload } from "../videoPreload";
 import { CallOutController, type CallOutDeps } from "./CallOutController";
 
 const log = taggedLogger("[call]");
 
-/** The longest an answered recorded call waits for its video before the call page opens. */
-export const VIDEO_PRELOAD_MS = 5000;
-/** Why a preload ends when its page closes first. */
-export const VIDEO_INIT_CANCELLED = "页面已销毁，取消视频初始化";
 const EXPOSED = "exp_window_5";
 const CLICKED = "clk_window_5";
 
@@ -29,44 +25,12 @@ export interface CallInAccostDeps extends CallOutDeps {
   readonly userTypeCode: () => number | null;
 }
 
-/** A promise that settles once: the first of success, failure or the time cap wins. */
-class OnceCompleter {
-  private readonly inner: Deferred<void> = deferred();
-  private settled = false;
-
-  constructor() {
-    // A failure nobody waits for (the page closed before any preload) is not an unhandled one.
-    this.inner.promise.catch(() => undefined);
-  }
-
-  get promise(): Promise<void> {
-    return this.inner.promise;
-  }
-
-  get isCompleted(): boolean {
-    return this.settled;
-  }
-
-  complete(): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.inner.resolve();
-  }
-
-  fail(error: unknown): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.inner.reject(error);
-  }
-}
-
 /**
  * The controller of "/callInAccost": a host's approach offer, answered by starting the call on
  * the offer's channel. A recorded host answers with a video, which plays in place of a live call.
  */
 export class CallInAccostController extends CallOutController {
-  videoPlayer: VideoPlayer | null = null;
-  private readonly videoInit = new OnceCompleter();
+  private readonly preload = new VideoPreload();
 
   constructor(
     args: CallOutController["args"],
@@ -130,15 +94,12 @@ export class CallInAccostController extends CallOutController {
     });
   }
 
+  get videoPlayer(): VideoPlayer | null {
+    return this.preload.player;
+  }
+
   preloadVideo(videoUrl: string): Promise<void> {
-    const player = this.deps.video.networkPlayer(videoUrl);
-    this.videoPlayer = player;
-    player.initialize().then(
-      () => this.videoInit.complete(),
-      (error: unknown) => this.videoInit.fail(error),
-    );
-    this.setTimer(() => this.videoInit.complete(), VIDEO_PRELOAD_MS);
-    return this.videoInit.promise;
+    return this.preload.start(this.deps.video, videoUrl, (callback, ms) => this.setTimer(callback, ms));
   }
 
   /** The Cancel button. */
@@ -169,11 +130,8 @@ export class CallInAccostController extends CallOutController {
     this.cancelOrReject(byUser);
   }
 
-  /** A page closed during the preload never reaches the call page; a handed-over player is the call's. */
   cancelVideoInit(): void {
-    if (this.videoInit.isCompleted) return;
-    this.videoInit.fail(new Error(VIDEO_INIT_CANCELLED));
-    this.videoPlayer?.dispose();
+    this.preload.abandon();
   }
 
   override onClose(): void {

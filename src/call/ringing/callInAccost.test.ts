@@ -11,7 +11,8 @@ import { RecordingVideoPlayback } from "../../platform/videoPlayer";
 import { ResultPulse } from "../../wallet";
 import type { CallingArgs } from "../callingArgs";
 import { type Deferred, deferred, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
-import { CallInAccostController, VIDEO_PRELOAD_MS } from "./CallInAccostController";
+import { VIDEO_PRELOAD_MS } from "../videoPreload";
+import { CallInAccostController } from "./CallInAccostController";
 import { RING_SECONDS } from "./RingingController";
 
 const OFFER = "offer-1";

@@ -14,6 +14,7 @@ import { GenderAgeTag } from "../../ui/tags/Tags";
 import { TapArea } from "../../ui/tap/TapArea";
 import { CallScreen } from "./CallScreen";
 import { CallIcons } from "./callIcons";
+import { PeerNickname } from "./PeerNickname";
 
 const WHITE = AppColors.textPrimary;
 const HALF_BLACK: Argb = 0x80000000;
@@ -46,20 +47,7 @@ function PeerHeader({ member }: { member: Member }) {
     >
       <AvatarView image={member.avatar ?? ""} size={scaleWidth(60)} />
       <div style={{ display: "flex", flexDirection: "column", gap: scaleWidth(6), minWidth: 0 }}>
-        <span
-          className="ringing-nickname"
-          style={{
-            maxWidth: scaleWidth(250),
-            color: argbToCss(WHITE),
-            fontSize: scaleText(18),
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {member.nickname ?? ""}
-        </span>
+        <PeerNickname className="ringing-nickname" nickname={member.nickname} maxWidth={250} fontSize={18} />
         <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(6) }}>
           <GenderAgeTag member={member} />
           <CountryFlagIcon countryCode={member.regionData?.region} height={scaleWidth(20)} />
