@@ -26,7 +26,10 @@ test("the host on line is matched, takes the call by herself, and both meet on t
   backEnd.server.backend.config.set("anchor_match_auto_accept", "true");
   await signInHostAndUser(host, page, backEnd);
   matching(backEnd).force("nothing");
-  await openMatch(page);
+  // As a new user would: the start tab's card, then "Match Call".
+  await tapIn(page, "/main", '.main-tab-bar [data-tab="start"]');
+  await tapIn(page, "/main", '.match-tab >> text="Match Call"');
+  await expect(shownRoute(page, "/match").getByText("Matching")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("match-searching.png") });
   await expect.poll(() => backEnd.server.backend.matching.waiting().map((w) => w.userid)).toEqual([ARJUN]);
   matching(backEnd).force(null);
@@ -50,6 +53,13 @@ test("the host on line is matched, takes the call by herself, and both meet on t
   }
   const call = backEnd.server.backend.calls.activeCallOf(ARJUN);
   expect(call).toMatchObject({ kind: "match", callee: MEERA });
+
+  // The hang-up dialog of a matched call offers the next match: a new search starts.
+  await tapIn(page, "/calling", ".calling-close");
+  await tapIn(page, "MessageDialog", 'text="Match next"');
+  await expect(shownRoute(page, "/match").getByText("Matching")).toBeVisible();
+  await expect.poll(() => backEnd.server.backend.calls.byChannel(call?.channel ?? "")?.state).toBe("ended");
+  await expect.poll(() => backEnd.server.backend.matching.waiting().map((w) => w.userid)).toEqual([ARJUN]);
 });
 
 test("with no host on line, the recorded host's video plays as the call", async ({ page, backEnd }) => {
