@@ -49,7 +49,8 @@ test.describe("routes and the paged list", () => {
   });
 
   test("the system back leaves the match page open", async ({ page }) => {
-    await page.evaluate(() => window.pirvTest?.push("/match"));
+    // Arjun looks for a woman (gender code 2); his coins pay for a match, so the page waits.
+    await page.evaluate(() => window.pirvTest?.push("/match", { gender: 2 }));
     await expect(page.locator('[data-route="/match"]')).toBeVisible();
     expect(await page.evaluate(() => window.pirvTest?.back())).toBe(false);
     expect(await routeNames(page)).toEqual(["/", "/main", "/match"]);

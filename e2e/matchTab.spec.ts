@@ -40,7 +40,9 @@ test.describe("the match card", () => {
     page,
     backEnd,
   }) => {
-    await newAccount(page, backEnd, "e2e-match-tab-0001", 1);
+    const userid = await newAccount(page, backEnd, "e2e-match-tab-0001", 1);
+    // The local back end takes a match for coins only: it spends no call cards yet.
+    backEnd.server.backend.wallets.grantFreeCoins(userid, 390, "test", "one match minute");
     await openStartTab(page);
     await expect(card(page).getByText("People await you")).toBeVisible();
     await expect(card(page).locator(".match-free-badge")).toHaveText("Free x1");
