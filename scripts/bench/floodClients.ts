@@ -86,13 +86,43 @@ function pump(ws: WebSocket, message: Buffer, go: () => boolean, written: () => 
   write();
 }
 
+/**
+ * A flood of one frame pumped out of `sender` while it runs, counting what it wrote and how the
+ * sender was closed; `listen` adds the sender's own counts, read from the current run's tally.
+ */
+function pumpedFlood(
+  sender: WebSocket,
+  bytes: Buffer,
+  others: readonly WebSocket[],
+  listen: (tally: () => FloodTally) => void = () => {},
+): Flood {
+  let tally: FloodTally = {};
+  let go = false;
+  sender.on("close", (code) => count(tally, `closed ${code}`));
+  listen(() => tally);
+  return {
+    start: (fresh) => {
+      tally = fresh;
+      go = true;
+      pump(
+        sender,
+        bytes,
+        () => go,
+        () => count(tally, "written"),
+      );
+    },
+    stop: async () => {
+      go = false;
+    },
+    close: () => {
+      for (const ws of [sender, ...others]) ws.terminate();
+    },
+  };
+}
+
 async function chatFlood(plan: Extract<SocketFloodPlan, { kind: "chat" }>): Promise<Flood> {
   const sender = await openSocket(plan.sender);
   const recipients = await Promise.all(plan.recipients.map(openSocket));
-  let tally: FloodTally = {};
-  let go = false;
-  onSendReplies(sender, (reply) => count(tally, String(reply.code)));
-  sender.on("close", (code) => count(tally, `closed ${code}`));
   for (const ws of recipients) acknowledgeAll(ws);
   const message = new ImMessage({
     body: { type: 1, content: "flood" },
@@ -105,24 +135,9 @@ async function chatFlood(plan: Extract<SocketFloodPlan, { kind: "chat" }>): Prom
     ts: 1,
   });
   const bytes = Buffer.from(chatMessageFrame(message).toText());
-  return {
-    start: (fresh) => {
-      tally = fresh;
-      go = true;
-      pump(
-        sender,
-        bytes,
-        () => go,
-        () => count(tally, "written"),
-      );
-    },
-    stop: async () => {
-      go = false;
-    },
-    close: () => {
-      for (const ws of [sender, ...recipients]) ws.terminate();
-    },
-  };
+  return pumpedFlood(sender, bytes, recipients, (tally) =>
+    onSendReplies(sender, (reply) => count(tally(), String(reply.code))),
+  );
 }
 
 async function roomFlood(plan: Extract<SocketFloodPlan, { kind: "room" }>): Promise<Flood> {
@@ -135,35 +150,15 @@ async function roomFlood(plan: Extract<SocketFloodPlan, { kind: "room" }>): Prom
   };
   const sender = await join(plan.sender);
   const peer = await join(plan.peer);
-  let tally: FloodTally = {};
-  let go = false;
   // The peer is the flooder's too and reads nothing: what is relayed piles up at the server.
   peer.pause();
-  sender.on("close", (code) => count(tally, `closed ${code}`));
   const candidate = {
     candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host",
     sdpMid: "0",
     sdpMLineIndex: 0,
   };
   const bytes = Buffer.from(JSON.stringify({ type: "candidate", candidate }));
-  return {
-    start: (fresh) => {
-      tally = fresh;
-      go = true;
-      pump(
-        sender,
-        bytes,
-        () => go,
-        () => count(tally, "written"),
-      );
-    },
-    stop: async () => {
-      go = false;
-    },
-    close: () => {
-      for (const ws of [sender, peer]) ws.terminate();
-    },
-  };
+  return pumpedFlood(sender, bytes, [peer]);
 }
 
 const [url, clients, planText] = process.argv.slice(2);

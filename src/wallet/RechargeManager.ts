@@ -162,9 +162,6 @@ export class RechargeManager extends SessionService {
   floatingIconStatus(): FloatingIconStatus {
     return this.offers.floatingIconStatus();
   }
-  hasOnceOffer(): boolean {
-    return this.offers.hasOnceOffer();
-  }
   hasLimitedOffer(): boolean {
     return this.offers.hasLimitedOffer();
   }
