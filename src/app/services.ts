@@ -18,7 +18,7 @@ import { ServiceContainer } from "../session/container";
 import { Navigator, type RouteDefinition } from "../session/navigation/Navigator";
 import { RouteStack } from "../session/navigation/RouteStack";
 import { VisibilityTracker } from "../session/navigation/VisibilityTracker";
-import type { PopupDialogs } from "../session/popup/dialogs";
+import { PopupDialogRegistry, type PopupDialogs } from "../session/popup/dialogs";
 import { PopupQueue } from "../session/popup/PopupQueue";
 import type { CoreServices } from "../session/services";
 import { sessionApi, UserManager } from "../session/UserManager";
@@ -152,7 +152,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
       }),
     ]),
     popupQueue,
-    popupDialogs: views.popupDialogs,
+    popupDialogs: new PopupDialogRegistry(views.popupDialogs),
     serviceLifetime: new ServiceLifetime(),
   };
   const guideManager = new GuideManager({

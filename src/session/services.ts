@@ -15,7 +15,7 @@ import type { ServiceContainer } from "./container";
 import type { Navigator } from "./navigation/Navigator";
 import type { RouteStack } from "./navigation/RouteStack";
 import type { VisibilityTracker } from "./navigation/VisibilityTracker";
-import type { PopupDialogs } from "./popup/dialogs";
+import type { PopupDialogRegistry } from "./popup/dialogs";
 import type { PopupQueue } from "./popup/PopupQueue";
 import type { UserManager } from "./UserManager";
 
@@ -43,7 +43,8 @@ export interface CoreServices {
   readonly reports: StatsReports;
   readonly statsTrackers: StatsTrackers;
   readonly popupQueue: PopupQueue;
-  readonly popupDialogs: PopupDialogs;
+  /** Features provide their own named pop-ups here. */
+  readonly popupDialogs: PopupDialogRegistry;
   /** Which "/main" has the global services started. */
   readonly serviceLifetime: ServiceLifetime;
 }

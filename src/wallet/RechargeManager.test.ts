@@ -101,11 +101,17 @@ async function setUp(options: SetUpOptions = {}) {
     recharge: open("RechargeDialog"),
     rechargeType: open("RechargeTypeDialog"),
     rechargeCall: open("RechargeCallDialog"),
+    rechargeFirst: open("RechargeFirstDialog"),
     rechargeRetain: open("RechargeRetainDialog"),
+    rechargeReminder: open("RechargeReminderDialog"),
     rechargeLimited: open("RechargeLimitedDialog"),
     rechargeFail: open("RechargeFailDialog"),
     rechargeSuccess: open("RechargeSuccessDialog"),
     vipSuccess: open("VipSuccessDialog"),
+    vipPromotion: open("VipPromotionDialog"),
+    vipReward: open("VipRewardDialog"),
+    vipTomorrowReminder: open("VipTomorrowReminderDialog"),
+    vipToast: open("VipToastDialog"),
   };
   const deps: RechargeManagerDeps = {
     fetchRechargeProducts: async () => {
@@ -133,7 +139,6 @@ async function setUp(options: SetUpOptions = {}) {
     enqueueFirstRechargePopup: () => {
       counts.queued += 1;
     },
-    openFirstRechargeDialog: open("RechargeFirstDialog"),
     trackEvent: (name, extras) => events.push([name, extras]),
     callSessionId: () => null,
     purchases: {

@@ -34,6 +34,7 @@ export {
   type RechargeSheetContent,
   type RechargeTypeContent,
   type VipSuccessContent,
+  type VipTomorrowReminder,
   WalletRoutes,
 } from "./rechargeSheets";
 
@@ -52,8 +53,6 @@ export interface RechargeManagerDeps {
   readonly downloadAll: (urls: readonly (string | null | undefined)[]) => Promise<unknown>;
   readonly preferences: Pick<PreferenceStore, "read" | "write">;
   readonly enqueueFirstRechargePopup: () => void;
-  /** The named "RechargeFirstDialog" (it reports its own showing); completes once it has closed. */
-  readonly openFirstRechargeDialog: () => Promise<unknown>;
   readonly trackEvent: (name: string, extras: JsonObject) => void;
   /** The channel name of the running call, when a call page is up. */
   readonly callSessionId: () => string | null;
@@ -89,7 +88,6 @@ export class RechargeManager extends SessionService {
       manager: this,
       routes: deps.routes,
       dialogs: deps.dialogs,
-      openFirstRechargeDialog: deps.openFirstRechargeDialog,
       user: deps.user,
     });
     this.checkout = new RechargeCheckout({

@@ -1,5 +1,7 @@
 import { TaskWeight } from "../model/enums";
+import type { VipStatus } from "../model/host";
 import { MAIN_ONLY, NamedDialogTask, type PopupDialogs } from "../session/popup/dialogs";
+import type { VipTomorrowReminder } from "./rechargeSheets";
 
 export class FirstRechargePopupTask extends NamedDialogTask<undefined> {
   protected readonly dialogName = "RechargeFirstDialog";
@@ -23,17 +25,12 @@ export class VipPromotionPopupTask extends NamedDialogTask<string> {
   }
 }
 
-/** The daily claim's VIP status, as the member service sends it. */
-export class VipRewardPopupTask extends NamedDialogTask<unknown> {
+/** What the day's claim paid. */
+export class VipRewardPopupTask extends NamedDialogTask<VipStatus> {
   protected readonly dialogName = "VipRewardDialog";
-  constructor(dialogs: PopupDialogs, status: unknown, allowedRoutes: readonly string[] | null = MAIN_ONLY) {
+  constructor(dialogs: PopupDialogs, status: VipStatus, allowedRoutes: readonly string[] | null = MAIN_ONLY) {
     super(dialogs, TaskWeight.level_1, status, allowedRoutes);
   }
-}
-
-export interface VipTomorrowReminder {
-  readonly coin: string;
-  readonly vipType: string;
 }
 
 export class VipTomorrowReminderPopupTask extends NamedDialogTask<VipTomorrowReminder> {

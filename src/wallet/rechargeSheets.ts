@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { RechargeStatus, type VipType } from "../model/enums";
+import type { VipStatus } from "../model/host";
 import type { Member } from "../model/member";
 import type { CoinProduct } from "../model/rechargeProducts";
 import type { RechargeManager } from "./RechargeManager";
@@ -101,14 +102,32 @@ export interface RechargeDialogOpeners {
   readonly rechargeType: (content: RechargeTypeContent) => Promise<unknown>;
   /** "RechargeCallDialog": the in-call top-up sheet. */
   readonly rechargeCall: (content: RechargeCallContent) => Promise<unknown>;
+  /** "RechargeFirstDialog": the first-recharge offer; reports its own showing. */
+  readonly rechargeFirst: (manager: RechargeManager) => Promise<unknown>;
   readonly rechargeRetain: (manager: RechargeManager) => Promise<unknown>;
   readonly rechargeLimited: (manager: RechargeManager) => Promise<unknown>;
+  /** "RechargeReminderDialog": leads only to the limited-time offer. */
+  readonly rechargeReminder: (manager: RechargeManager) => Promise<unknown>;
   /** "RechargeFailDialog". */
   readonly rechargeFail: () => Promise<unknown>;
   /** The unnamed "Recharge successful" dialog with the bought coins. */
   readonly rechargeSuccess: (coinText: string | null) => Promise<unknown>;
   /** "VipSuccessDialog". */
   readonly vipSuccess: (content: VipSuccessContent) => Promise<unknown>;
+  /** "VipPromotionDialog" with the pushed coin text. */
+  readonly vipPromotion: (coin: string) => Promise<unknown>;
+  /** "VipRewardDialog" with what today's claim paid. */
+  readonly vipReward: (status: VipStatus) => Promise<unknown>;
+  /** "VipTomorrowReminderDialog". */
+  readonly vipTomorrowReminder: (reminder: VipTomorrowReminder) => Promise<unknown>;
+  /** "VipToastDialog": the cards' rules. */
+  readonly vipToast: () => Promise<unknown>;
+}
+
+/** Tomorrow's coins of a card just bought, as the reminder announces them. */
+export interface VipTomorrowReminder {
+  readonly coin: string | null;
+  readonly vipType: VipType;
 }
 
 /** The navigator as the wallet's sheets see it. */
@@ -125,8 +144,6 @@ export interface RechargeSheetsDeps {
   readonly manager: RechargeManager;
   readonly routes: SheetRoutes;
   readonly dialogs: RechargeDialogOpeners;
-  /** The named "RechargeFirstDialog" (it reports its own showing); completes once it has closed. */
-  readonly openFirstRechargeDialog: () => Promise<unknown>;
   readonly user: {
     readonly isBuyUser: boolean;
     refreshAssetsAndLevel(): Promise<void>;
@@ -162,8 +179,9 @@ export class RechargeSheets {
 
   /** The first-recharge offer, pending while it is open; not opened over itself. */
   async openFirstRechargeDialog(): Promise<void> {
-    if (this.deps.routes.topRouteName === WalletRoutes.rechargeFirst) return;
-    await this.whileOpen(this.deps.openFirstRechargeDialog());
+    await this.showOnce(this.onTop(WalletRoutes.rechargeFirst), () =>
+      this.whileOpen(this.deps.dialogs.rechargeFirst(this.deps.manager)),
+    );
   }
 
   /** The sheet itself, once at a time; completes when it has closed. */

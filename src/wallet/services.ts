@@ -1,9 +1,15 @@
+import type { VipStatus } from "../model/host";
 import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
 import { hideLoading, showLoading } from "../ui/overlay/overlay";
 import { FirstRechargePopupTask, VipRewardPopupTask } from "./popupTasks";
 import { PurchaseFlow } from "./purchase";
-import { RECHARGE_TAG, type RechargeDialogOpeners, RechargeManager } from "./RechargeManager";
+import {
+  RECHARGE_TAG,
+  type RechargeDialogOpeners,
+  RechargeManager,
+  type VipTomorrowReminder,
+} from "./RechargeManager";
 import { RunningCallSlot } from "./runningCall";
 import type { WalletViewEnv } from "./views/walletDialogs";
 import { checkVipDailyReward } from "./vipDailyReward";
@@ -48,11 +54,17 @@ function lazyOpeners(navigator: CoreServices["navigator"], env: WalletViewEnv): 
     recharge: open("recharge"),
     rechargeType: open("rechargeType"),
     rechargeCall: open("rechargeCall"),
+    rechargeFirst: open("rechargeFirst"),
     rechargeRetain: open("rechargeRetain"),
     rechargeLimited: open("rechargeLimited"),
+    rechargeReminder: open("rechargeReminder"),
     rechargeFail: open("rechargeFail"),
     rechargeSuccess: open("rechargeSuccess"),
     vipSuccess: open("vipSuccess"),
+    vipPromotion: open("vipPromotion"),
+    vipReward: open("vipReward"),
+    vipTomorrowReminder: open("vipTomorrowReminder"),
+    vipToast: open("vipToast"),
   };
 }
 
@@ -114,11 +126,19 @@ export function createWalletServices(
     downloadAll: (urls) => core.downloads.downloadAll(urls),
     preferences: core.preferences,
     enqueueFirstRechargePopup: () => core.popupQueue.enqueue(new FirstRechargePopupTask(core.popupDialogs)),
-    openFirstRechargeDialog: () => core.popupDialogs.open("RechargeFirstDialog", undefined),
     trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
     callSessionId,
     purchases,
     dialogs: rechargeDialogs,
+  });
+  // The queue's tasks of the wallet open its own dialogs.
+  core.popupDialogs.provide({
+    RechargeFirstDialog: () => rechargeManager.openFirstRechargeDialog(),
+    RechargeReminderDialog: () => rechargeDialogs.rechargeReminder(rechargeManager),
+    VipPromotionDialog: (coin) => rechargeDialogs.vipPromotion(String(coin)),
+    VipRewardDialog: (status) => rechargeDialogs.vipReward(status as VipStatus),
+    VipTomorrowReminderDialog: (reminder) =>
+      rechargeDialogs.vipTomorrowReminder(reminder as VipTomorrowReminder),
   });
   return {
     rechargeDialogs,

@@ -47,3 +47,30 @@ export abstract class NamedDialogTask<D> extends PopupTask<D> {
     return this.done;
   }
 }
+
+type PopupOpener = (data: unknown) => Promise<unknown>;
+
+/**
+ * The named pop-ups as the features provide them: a feature that owns a dialog registers its
+ * opener when its services are made; the others fall to the app's own dialogs.
+ */
+export class PopupDialogRegistry implements PopupDialogs {
+  private readonly openers = new Map<PopupDialogName, PopupOpener>();
+
+  constructor(private readonly fallback: PopupDialogs) {}
+
+  topRouteName(): string | null {
+    return this.fallback.topRouteName();
+  }
+
+  provide(openers: Partial<Record<PopupDialogName, PopupOpener>>): void {
+    for (const [name, opener] of Object.entries(openers) as [PopupDialogName, PopupOpener][]) {
+      this.openers.set(name, opener);
+    }
+  }
+
+  open(name: PopupDialogName, data?: unknown): Promise<unknown> {
+    const opener = this.openers.get(name);
+    return opener ? opener(data) : this.fallback.open(name, data);
+  }
+}

@@ -122,6 +122,77 @@ export function createRechargeDialogOpeners(
           </BackGuard>
         ),
       }),
+    rechargeFirst: async (manager) => {
+      env.trackEvent("exp_window_1", { source: 2 });
+      const bought = await dialog(WalletRoutes.rechargeFirst, () => (
+        <MessageDialog
+          title={AppStrings.recharge_first_text}
+          content={AppStrings.recharge_fast_text}
+          centerContent
+          primaryText={AppStrings.recharge_get_coin}
+          onPrimary={() => manager.recharge(manager.products[0] ?? null, PurchaseType.coins)}
+          secondaryText={AppStrings.cancel}
+        />
+      ));
+      env.trackEvent("clk_window_1", { click_type: bought === true ? 1 : 0 });
+      return bought;
+    },
+    rechargeReminder: (manager) =>
+      navigator.showOverlay(WalletRoutes.rechargeReminder, {
+        kind: "sheet",
+        barrierDismissible: false,
+        build: () => (
+          <BackGuard onWillPop={() => false}>
+            <PlainSheet title={AppStrings.recharge_reminder_dialog_title1}>
+              <MessageDialog
+                title=""
+                content={AppStrings.recharge_reminder_dialog_title2}
+                centerContent
+                primaryText={AppStrings.continue_bt}
+                onPrimary={() => manager.openLimitedOffer()}
+              />
+            </PlainSheet>
+          </BackGuard>
+        ),
+      }),
+    vipPromotion: (coin) =>
+      dialog(WalletRoutes.vipPromotion, () => (
+        <MessageDialog
+          title={AppStrings.vip_month_title}
+          content={`${coin} ${AppStrings.vip_coins_total}`}
+          centerContent
+          primaryText={AppStrings.vip_get_it}
+          secondaryText={AppStrings.cancel}
+        />
+      )),
+    vipReward: (status) =>
+      dialog(WalletRoutes.vipReward, () => (
+        <MessageDialog
+          title={AppStrings.vip_claim_title}
+          content={[status.week, status.month].filter((value) => value && value !== "0").join(" + ")}
+          centerContent
+          primaryText={AppStrings.ok}
+        />
+      )),
+    vipTomorrowReminder: (reminder) =>
+      dialog(WalletRoutes.vipTomorrowReminder, () => (
+        <MessageDialog
+          title={AppStrings.vip_tomorrow_title}
+          content={reminder.coin ?? "0"}
+          centerContent
+          primaryText={AppStrings.vip_remind_me}
+          secondaryText={AppStrings.cancel}
+        />
+      )),
+    vipToast: () =>
+      dialog(WalletRoutes.vipToast, () => (
+        <MessageDialog
+          title={AppStrings.vip_toast_content1}
+          content={AppStrings.vip_toast_content3}
+          centerContent={false}
+          primaryText={AppStrings.ok}
+        />
+      )),
     vipSuccess: ({ dayOneCoin, dayTwoCoin, vipType }) =>
       dialog(WalletRoutes.vipSuccess, () => (
         <MessageDialog
