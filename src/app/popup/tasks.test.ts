@@ -4,7 +4,7 @@ import { HttpTraceType } from "../../model/enums";
 import type { PermissionKind, PermissionState } from "../../platform/permissions";
 import type { PopupDialogName, PopupDialogs } from "../../session/popup/dialogs";
 import { AppUpdatePopupTask } from "../../support/popupTasks";
-import { VipPromotionPopupTask } from "../../wallet/popupTasks";
+import { VipPromotionPopupTask, VipRewardPopupTask } from "../../wallet/popupTasks";
 import { PermissionPopupTask } from "./PermissionPopupTask";
 
 function scriptedDialogs(top: string | null = "/main", answer: unknown = undefined) {
@@ -30,6 +30,12 @@ describe("pop-up tasks", () => {
     const hi = scriptedDialogs("SayHiDialog");
     await new SayHiPopupTask(hi.dialogs, { userid_list: [7], avatar_list: [] }).show();
     expect(hi.opened).toEqual([{ name: "SayHiDialog", data: { userid_list: [7], avatar_list: [] } }]);
+
+    const reward = scriptedDialogs("VipRewardDialog");
+    const second = new VipRewardPopupTask(reward.dialogs, { week: "500", nextTime: "1" });
+    await second.show();
+    expect(reward.opened).toEqual([]);
+    expect(second.isComplete).toBe(true);
 
     const promo = scriptedDialogs("/main");
     await new VipPromotionPopupTask(promo.dialogs, "100").show();

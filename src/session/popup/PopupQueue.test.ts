@@ -87,6 +87,36 @@ describe("the pop-up queue", () => {
     expect(queue.waiting).toEqual([]);
   });
 
+  it("inserts a task behind the last one of its weight or an earlier one, the shown one included", () => {
+    const { queue, task } = setUp({ page: "/chat" });
+    // Nothing fits "/chat", so nothing is taken out of the order.
+    for (const [label, weight] of [
+      ["A", TaskWeight.level_1],
+      ["B", TaskWeight.level_3],
+      ["C", TaskWeight.level_4],
+      ["D", TaskWeight.level_3],
+    ] as const) {
+      queue.enqueue(task(label, weight, ["/main"]));
+    }
+    expect(queue.waiting.map((queued) => (queued as HeldTask).label)).toEqual(["A", "B", "D", "C"]);
+  });
+
+  it("on another page shows an any-page task queued later, and the main-page one once the main page is back", async () => {
+    const { queue, shown, state, task, visible } = setUp({ page: "/vip" });
+    queue.onInit();
+    queue.enqueue(task("reward", TaskWeight.level_1, ["/main"]));
+    const update = task("update", TaskWeight.level_4);
+    queue.enqueue(update);
+    expect(shown).toEqual(["update"]);
+    update.closePopup();
+    await settle();
+    expect(shown).toEqual(["update"]);
+    state.page = "/main";
+    visible({ route: "/main", state: "show", isRoute: true });
+    await vi.advanceTimersByTimeAsync(VISIBLE_WAIT_MS);
+    expect(shown).toEqual(["update", "reward"]);
+  });
+
   it("drops a task while nobody is signed in and lets its waiter go", async () => {
     const { queue, shown, state, task } = setUp({ signedIn: false });
     const dropped = task("reward", TaskWeight.level_1);
