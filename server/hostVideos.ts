@@ -22,6 +22,20 @@ export function hostVideoAddress(backEndHost: string, userid: number): string {
   return backEndAddress(backEndHost, `${HOST_VIDEO_PREFIX}${HOST_VIDEOS[userid % HOST_VIDEOS.length]}`);
 }
 
+/** The offers' videos: the recorded hosts' clips, which is what the offers promise. */
+export function offerVideoAddresses(backEndHost: string): {
+  firstSourceLink: string;
+  discountSourceLink: string;
+  discountNoneSourceLink: string;
+} {
+  const video = (name: string) => backEndAddress(backEndHost, `${HOST_VIDEO_PREFIX}${name}`);
+  return {
+    firstSourceLink: video(HOST_VIDEOS[0]),
+    discountSourceLink: video(HOST_VIDEOS[1]),
+    discountNoneSourceLink: video(HOST_VIDEOS[2]),
+  };
+}
+
 /** Serves the videos with their type and in byte ranges, as a video element asks for them. */
 export async function registerHostVideos(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {

@@ -1,5 +1,6 @@
 import * as M from "../../src/api/methods/pay";
 import { PurchaseType, RechargeSource, UserType } from "../../src/model/enums";
+import { offerVideoAddresses } from "../hostVideos";
 import { integer, optionalNumber, optionalText, refuseField, text } from "../rpc/params";
 import type { RpcContext, RpcRegistry } from "../rpc/registry";
 import { webPayPath } from "../standIns/webPayPage";
@@ -48,6 +49,7 @@ export function payHandlers(backend: Backend, options: PayServiceOptions): Handl
         recharged: shop.hasRecharged(userid),
         // A host earns coins and never buys them: no first-recharge offer, pop-up or icon for her.
         buyer: hosts.userType(userid) !== UserType.host.code,
+        videos: offerVideoAddresses(ctx.host),
       });
     }),
 

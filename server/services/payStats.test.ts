@@ -50,6 +50,16 @@ describe("the recharge offer", () => {
     expect(pids(rahul.timeLimit)).toEqual(["limit_1000"]);
   });
 
+  it("links the offers' videos to videos the back end serves", async () => {
+    const rahul = await offer(100002);
+    const links = [rahul.firstSourceLink, rahul.discountSourceLink, rahul.discountNoneSourceLink];
+    expect(new Set(links).size).toBe(3);
+    for (const link of links) {
+      const reply = await api.server.inject({ method: "GET", url: new URL(String(link)).pathname });
+      expect([reply.statusCode, reply.headers["content-type"]]).toEqual([200, "video/webm"]);
+    }
+  });
+
   it("picks the channel of the last purchase", async () => {
     expect((await offer(100003)).defaultChannel).toBe(2);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BusinessNoticeType, PurchaseType } from "../../src/model/enums";
+import { readSignInCardInfo } from "../../src/model/host";
 import type { JsonObject } from "../../src/model/json";
 import { type PayOrder, readPayOrder } from "../../src/model/payOrder";
 import * as ResultCode from "../../src/model/resultCodes";
@@ -142,6 +143,15 @@ describe("a purchase through the store", () => {
     expect(order).toMatchObject({ money: "199", coin: "1600", purchaseType: PurchaseType.vipWeek });
     expect((await confirm(ARJUN, order.orderId, await tokenFor(order))).code).toBe(0);
     expect(api.backend.wallets.hasCard(ARJUN, "week")).toBe(true);
+    // The VIP page and the daily claim read it from here.
+    const info = readSignInCardInfo(
+      (await api.data("pirv.bizmember.s/v1/sign_in_card_info", {}, api.tokenFor(ARJUN))) as JsonObject,
+    );
+    expect(info.week).toMatchObject({ active: true, actived: true, validityPeriod: 7 });
+    expect(info.week?.dayCoins?.map((day) => [day.day, day.coin, day.today])).toEqual([
+      ["1", "400", true],
+      ...["2", "3", "4", "5", "6", "7"].map((day) => [day, "200", false]),
+    ]);
     expect(coinsOf(ARJUN)).toBe(before);
     expect(walletPushes(ARJUN)).toHaveLength(1);
     const again = await api.call(

@@ -72,10 +72,12 @@ export function rechargeProductsJson(offer: {
   recharged: boolean;
   /** Whether the account buys coins at all; the offers are of value only to one who does. */
   buyer: boolean;
+  videos: { firstSourceLink: string; discountSourceLink: string; discountNoneSourceLink: string };
 }): JsonObject {
   const { balance } = offer;
-  // There are no offer videos in this world, nor channel icons.
+  // There are no channel icons in this world.
   return writeRechargeProducts({
+    ...offer.videos,
     items: offer.items.map(productOf),
     coinBalance: {
       total: String(balance.total),
