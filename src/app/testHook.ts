@@ -1,10 +1,11 @@
 import type { MediaUploads } from "../media/mediaUploads";
-import { CallSource } from "../model/enums";
+import { CallSource, PurchaseType } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
 import type { RtcEngine, RtcEventHandler } from "../platform/rtcEngine";
 import type { Navigator } from "../session/navigation/Navigator";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
 import { scaleWidth } from "../ui/scale";
+import type { RechargeManager } from "../wallet";
 import type { KitSampleName } from "./dev/views/kit/kitSample";
 
 /** A dialog's answer as a test reads it: null when it closed without one. */
@@ -50,6 +51,8 @@ export interface PirvTestHook {
   rtcEnableLocalVideo(enabled: boolean): Promise<void>;
   /** Leaves the channel and takes the two video elements away. */
   rtcLeave(): Promise<void>;
+  /** Buys a VIP card as the VIP page's buy button will: the card's product, then the pay steps. */
+  buyVipCard(type: "week" | "month"): Promise<void>;
 }
 
 /** A pushed route's result as a test reads it. */
@@ -72,12 +75,16 @@ export interface TestHookServices {
   readonly rtc?: { readonly engine: RtcEngine };
   /** The upload grids' queue and pictures, for the uploads sample. */
   readonly uploads?: MediaUploads;
+  readonly wallet?: Pick<
+    RechargeManager,
+    "refreshSignInCardInfo" | "signInCardInfo" | "signInCardProducts" | "recharge"
+  >;
 }
 
 export function installTestHook(
   navigator: Navigator,
   target: Window = window,
-  { session, tapClock, calls, rtc, uploads }: TestHookServices = {},
+  { session, tapClock, calls, rtc, uploads, wallet }: TestHookServices = {},
 ): void {
   const rtcTest = rtcTestCall(target, () => {
     if (!rtc) throw new Error("This app has no RTC engine");
@@ -115,6 +122,14 @@ export function installTestHook(
       if (!calls) throw new Error("This app has no calls to start");
       // Only the id, as a list row knows it: the call fetches the rest of the profile.
       await calls.startCall(CallSource.profile, { ...emptyMember(), userid });
+    },
+    buyVipCard: async (type) => {
+      if (!wallet) throw new Error("This app has no wallet");
+      await wallet.refreshSignInCardInfo();
+      const pid = wallet.signInCardInfo[type]?.pid;
+      const product = wallet.signInCardProducts.find((card) => card.pid === pid);
+      if (!product) throw new Error(`No ${type} card is on sale`);
+      wallet.recharge(product, type === "week" ? PurchaseType.vipWeek : PurchaseType.vipMonth);
     },
     ...rtcTest,
   };

@@ -49,6 +49,7 @@ export function attachAppRoot(services: AppServices, element: HTMLElement): void
     calls: services.callManager,
     rtc: services.rtcService,
     uploads: mediaUploads(services),
+    wallet: services.rechargeManager,
   });
   installStorageTestHook(services);
   createRoot(element).render(
