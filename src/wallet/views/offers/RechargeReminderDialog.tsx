@@ -25,7 +25,7 @@ export const RechargeReminderDialog = observer(function RechargeReminderDialog({
     <OfferSheetPanel className="recharge-reminder-dialog" color={AppColors.panel}>
       <div
         className="reminder-title"
-        style={{ fontSize: scaleText(24), fontWeight: 900, textAlign: "center" }}
+        style={{ fontSize: scaleText(21), fontWeight: 900, textAlign: "center", whiteSpace: "nowrap" }}
       >
         {"💰 "}
         <span

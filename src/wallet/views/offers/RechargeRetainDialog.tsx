@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { AppStrings } from "../../../i18n/appStrings";
 import type { Navigator } from "../../../session/navigation/Navigator";
 import { AppButtonTheme } from "../../../ui/buttonTheme";
-import { AppColors, argbToCss } from "../../../ui/colors";
+import { AppColors, argbToCss, gradientToCss } from "../../../ui/colors";
 import { AppButton } from "../../../ui/controls/AppButton";
 import { RoundCloseButton } from "../../../ui/controls/RoundCloseButton";
 import { useCloseOwnRoute } from "../../../ui/navigation/ownRoute";
@@ -72,7 +72,15 @@ export const RechargeRetainDialog = observer(function RechargeRetainDialog({
         paddingBottom: scaleWidth(22),
       }}
     >
-      <div style={{ position: "relative", alignSelf: "stretch", height: scaleWidth(300) }}>
+      <div
+        className="retain-video-area"
+        style={{
+          position: "relative",
+          alignSelf: "stretch",
+          height: scaleWidth(260),
+          background: gradientToCss([AppColors.plum, AppColors.panel], { x: 0, y: -1 }, { x: 0, y: 1 }),
+        }}
+      >
         <OfferVideo file={video} cornerRadius={0} />
         <div style={{ position: "absolute", top: scaleWidth(12), right: scaleWidth(12) }}>
           <RoundCloseButton

@@ -30,7 +30,7 @@ function OfferFrame({ product, badge, ...frame }: OfferFrameProps) {
     <ProductCardFrame
       product={product}
       className="offer-card"
-      width={98}
+      width={90}
       {...frame}
       corners={
         <>
