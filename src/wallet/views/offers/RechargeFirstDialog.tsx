@@ -47,7 +47,7 @@ export const RechargeFirstDialog = observer(function RechargeFirstDialog({
   };
   return (
     <>
-      <DialogOutside onTap={model.onClose} />
+      <DialogOutside onTap={model.onClose} color={OfferColors.backdrop} />
       <div
         className="recharge-first-dialog"
         style={{
@@ -159,7 +159,6 @@ export async function showRechargeFirstDialog(navigator: Navigator, model: First
   await navigator.showOverlay(WalletRoutes.rechargeFirst, {
     kind: "dialog",
     barrierDismissible: false,
-    barrierColor: argbToCss(OfferColors.backdrop),
     build: () => (
       <BackGuard
         onWillPop={() => {

@@ -8,17 +8,18 @@ import { VideoView } from "../../../ui/video/VideoView";
 const log = taggedLogger("[offers]");
 
 /**
- * The screen around a centred dialog: a tap there is handled by the dialog, so a guarded dialog
- * is not closed by the barrier behind its guard's back. It reaches well past the route on every
+ * The screen around a centred dialog, in the given colour over the barrier: a tap there is
+ * handled by the dialog, so a guarded dialog is not closed by the barrier behind its guard's back. It reaches well past the route on every
  * side and the phone frame clips it.
  */
-export function DialogOutside({ onTap }: { onTap: () => void }) {
+export function DialogOutside({ onTap, color }: { onTap: () => void; color?: Argb }) {
   return (
     <div
       className="dialog-outside"
       aria-hidden="true"
       onClick={onTap}
       style={{
+        background: color === undefined ? undefined : argbToCss(color),
         position: "absolute",
         left: "50%",
         top: "50%",
