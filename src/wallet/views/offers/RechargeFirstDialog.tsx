@@ -3,7 +3,6 @@ import { useState } from "react";
 import { AppStrings } from "../../../i18n/appStrings";
 import type { CoinProduct } from "../../../model/rechargeProducts";
 import type { Navigator } from "../../../session/navigation/Navigator";
-import { BackGuard } from "../../../ui/back/BackGuard";
 import { AppButtonTheme } from "../../../ui/buttonTheme";
 import { AppColors, argbToCss, gradientToCss } from "../../../ui/colors";
 import { AppButton } from "../../../ui/controls/AppButton";
@@ -11,7 +10,7 @@ import { RoundCloseButton } from "../../../ui/controls/RoundCloseButton";
 import { AppImage } from "../../../ui/image/AppImage";
 import { scaleText, scaleWidth } from "../../../ui/scale";
 import { WalletRoutes } from "../../RechargeManager";
-import { NOTHING } from "../sheetParts";
+import { NOTHING, showHeldOverlay } from "../sheetParts";
 import { FirstOfferCard } from "./offerCards";
 import { OfferColors } from "./offerColors";
 import type { FirstOfferModel } from "./offerModels";
@@ -154,20 +153,9 @@ export const RechargeFirstDialog = observer(function RechargeFirstDialog({
  * Shows "RechargeFirstDialog", reporting its showing first; completes when it has closed. Back
  * and taps outside run the model's close and never close it by themselves.
  */
-export async function showRechargeFirstDialog(navigator: Navigator, model: FirstOfferModel): Promise<void> {
+export function showRechargeFirstDialog(navigator: Navigator, model: FirstOfferModel): Promise<void> {
   model.trackEvent("exp_window_1", { source: 2 });
-  await navigator.showOverlay(WalletRoutes.rechargeFirst, {
-    kind: "dialog",
-    barrierDismissible: false,
-    build: () => (
-      <BackGuard
-        onWillPop={() => {
-          model.onClose();
-          return false;
-        }}
-      >
-        <RechargeFirstDialog model={model} />
-      </BackGuard>
-    ),
-  });
+  return showHeldOverlay(navigator, WalletRoutes.rechargeFirst, "dialog", model.onClose, () => (
+    <RechargeFirstDialog model={model} />
+  ));
 }

@@ -6,7 +6,6 @@ import { coinBalance } from "../../../model/assets";
 import type { CoinProduct } from "../../../model/rechargeProducts";
 import type { Navigator } from "../../../session/navigation/Navigator";
 import { formatNumber } from "../../../store/format";
-import { BackGuard } from "../../../ui/back/BackGuard";
 import { AppButtonTheme, ButtonStyleSet } from "../../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../../ui/colors";
 import { AppButton } from "../../../ui/controls/AppButton";
@@ -15,7 +14,7 @@ import { AppImage } from "../../../ui/image/AppImage";
 import { scaleText, scaleWidth } from "../../../ui/scale";
 import { WalletRoutes } from "../../RechargeManager";
 import { COIN_ICON } from "../money";
-import { NOTHING, SheetOutside, walletText } from "../sheetParts";
+import { NOTHING, SheetOutside, showHeldOverlay, walletText } from "../sheetParts";
 import { LimitedOfferCard } from "./offerCards";
 import { OfferColors } from "./offerColors";
 import type { LimitedOfferModel } from "./offerModels";
@@ -157,22 +156,8 @@ export const RechargeLimitedDialog = observer(function RechargeLimitedDialog({
  * Shows "RechargeLimitedDialog"; completes when it has closed. Back and taps outside run the
  * model's close and never close it by themselves.
  */
-export async function showRechargeLimitedDialog(
-  navigator: Navigator,
-  model: LimitedOfferModel,
-): Promise<void> {
-  await navigator.showOverlay(WalletRoutes.rechargeLimited, {
-    kind: "sheet",
-    barrierDismissible: false,
-    build: () => (
-      <BackGuard
-        onWillPop={() => {
-          model.onClose();
-          return false;
-        }}
-      >
-        <RechargeLimitedDialog model={model} />
-      </BackGuard>
-    ),
-  });
+export function showRechargeLimitedDialog(navigator: Navigator, model: LimitedOfferModel): Promise<void> {
+  return showHeldOverlay(navigator, WalletRoutes.rechargeLimited, "sheet", model.onClose, () => (
+    <RechargeLimitedDialog model={model} />
+  ));
 }
