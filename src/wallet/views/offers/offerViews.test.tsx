@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
-import { observable, runInAction } from "mobx";
+import { observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { renderInApp } from "../../../app/views/testing/renderInApp";
 import type { UserAssets } from "../../../model/assets";
 import { PurchaseType } from "../../../model/enums";
@@ -9,6 +10,7 @@ import type { JsonObject } from "../../../model/json";
 import type { CoinProduct, RechargeProducts } from "../../../model/rechargeProducts";
 import type { RechargeManager } from "../../RechargeManager";
 import { RechargeSheets } from "../../rechargeSheets";
+import { change, tap } from "../testing";
 import { createRechargeDialogOpeners } from "../walletDialogs";
 import { offerClock } from "./offerState";
 
@@ -122,26 +124,9 @@ async function open(run: () => unknown) {
   await settle();
 }
 
-function tap(element: Element | null) {
-  if (!element) throw new Error("nothing to tap");
-  act(() => {
-    fireEvent.click(element);
-  });
-  // Past the app-wide tap throttle, so the next tap counts.
-  act(() => {
-    vi.advanceTimersByTime(600);
-  });
-}
-
 function seconds(count: number) {
   act(() => {
     vi.advanceTimersByTime(count * 1000);
-  });
-}
-
-function change(update: () => void) {
-  act(() => {
-    runInAction(update);
   });
 }
 
