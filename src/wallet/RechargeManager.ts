@@ -197,6 +197,9 @@ export class RechargeManager extends SessionService {
   openRetainDialog(): Promise<void> {
     return this.sheets.openRetainDialog();
   }
+  closeRetainDialog(): void {
+    this.sheets.closeRetainDialog();
+  }
   closeAllDialogs(): void {
     this.sheets.closeAllDialogs();
   }

@@ -213,6 +213,11 @@ export class RechargeSheets {
     );
   }
 
+  /** The end of the retention dialog's countdown: it alone closes, wherever it stands. */
+  closeRetainDialog(): void {
+    this.deps.routes.closeRouteByName(WalletRoutes.rechargeRetain);
+  }
+
   closeAllDialogs(): void {
     this.closings += 1;
     for (const name of CLOSED_RECHARGE_DIALOGS) this.deps.routes.closeRouteByName(name);

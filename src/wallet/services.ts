@@ -94,6 +94,7 @@ export function createWalletServices(
     assets: () => userManager.assets,
     trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
     downloadIcon: (url) => core.downloads.download(url),
+    download: (url) => core.downloads.download(url),
     callSessionId,
   });
   const purchases = new PurchaseFlow({

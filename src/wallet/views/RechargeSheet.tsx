@@ -3,7 +3,6 @@ import { useState } from "react";
 import { AppStrings } from "../../i18n/appStrings";
 import type { CoinProduct } from "../../model/rechargeProducts";
 import type { Navigator } from "../../session/navigation/Navigator";
-import { BackGuard } from "../../ui/back/BackGuard";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
@@ -16,7 +15,7 @@ import { RECHARGE_DIALOG } from "../RechargeManager";
 import type { RechargeSheetModel } from "../rechargeViewModels";
 import { COIN_ICON } from "./money";
 import { RechargeProductCard } from "./RechargeProductCard";
-import { NOTHING, SheetOutside, walletText } from "./sheetParts";
+import { NOTHING, SheetOutside, showHeldOverlay, walletText } from "./sheetParts";
 
 export const LIMITED_BANNER_IMAGE = "assets/wallet_limited_banner.svg";
 const AVATAR_FRAME_IMAGE = "assets/wallet_avatar_frame.svg";
@@ -149,19 +148,8 @@ export const RechargeSheet = observer(function RechargeSheet({ model }: { model:
  * Shows "RechargeDialog"; completes when it has closed. Back and taps outside run the model's
  * `onBack` and never close the sheet by themselves.
  */
-export async function showRechargeSheet(navigator: Navigator, model: RechargeSheetModel): Promise<void> {
-  await navigator.showOverlay(RECHARGE_DIALOG, {
-    kind: "sheet",
-    barrierDismissible: false,
-    build: () => (
-      <BackGuard
-        onWillPop={() => {
-          model.onBack();
-          return false;
-        }}
-      >
-        <RechargeSheet model={model} />
-      </BackGuard>
-    ),
-  });
+export function showRechargeSheet(navigator: Navigator, model: RechargeSheetModel): Promise<void> {
+  return showHeldOverlay(navigator, RECHARGE_DIALOG, "sheet", model.onBack, () => (
+    <RechargeSheet model={model} />
+  ));
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { renderInApp } from "../../app/views/testing/renderInApp";
 import type { UserAssets } from "../../model/assets";
 import type { JsonObject } from "../../model/json";
@@ -19,6 +20,7 @@ import { showRechargeCallDialog } from "./RechargeCallDialog";
 import { showRechargeSheet } from "./RechargeSheet";
 import { showRechargeTypeSheet } from "./RechargeTypeSheet";
 import { showRechargeFailDialog, showRechargeSuccessDialog } from "./resultDialogs";
+import { change, tap } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,23 +41,6 @@ function app() {
 function open(view: App, show: (navigator: Navigator) => Promise<unknown>) {
   act(() => {
     void show(view.navigator);
-  });
-}
-
-function tap(element: Element) {
-  act(() => {
-    fireEvent.click(element);
-  });
-  // Past the app-wide tap throttle, so the next tap counts.
-  act(() => {
-    vi.advanceTimersByTime(600);
-  });
-}
-
-/** A change of the manager's state, drawn before the test reads the screen. */
-function change(update: () => void) {
-  act(() => {
-    runInAction(update);
   });
 }
 

@@ -3,36 +3,17 @@ import type { UserAssets } from "../../model/assets";
 import { PurchaseType, VipType } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import type { Navigator } from "../../session/navigation/Navigator";
-import { BackGuard } from "../../ui/back/BackGuard";
-import { AppColors, argbToCss } from "../../ui/colors";
-import { BottomSheetFrame } from "../../ui/dialog/BottomSheetFrame";
 import { MessageDialog } from "../../ui/dialog/MessageDialog";
-import { scaleText, scaleWidth } from "../../ui/scale";
-import { type RechargeDialogOpeners, type RechargeManager, WalletRoutes } from "../RechargeManager";
+import { type RechargeDialogOpeners, WalletRoutes } from "../RechargeManager";
 import type { TrackEvent } from "../rechargeViewModels";
+import { showRechargeFirstDialog } from "./offers/RechargeFirstDialog";
+import { showRechargeLimitedDialog } from "./offers/RechargeLimitedDialog";
+import { showRechargeReminderDialog } from "./offers/RechargeReminderDialog";
+import { showRechargeRetainDialog } from "./offers/RechargeRetainDialog";
 import { showRechargeCallDialog } from "./RechargeCallDialog";
 import { showRechargeSheet } from "./RechargeSheet";
 import { showRechargeTypeSheet } from "./RechargeTypeSheet";
 import { showRechargeFailDialog, showRechargeSuccessDialog } from "./resultDialogs";
-
-/** Plain until their own views arrive: a titled panel inside the sheet frame. */
-function PlainSheet({ title, children }: { title: string; children?: React.ReactNode }) {
-  return (
-    <BottomSheetFrame>
-      <div
-        style={{
-          padding: `${scaleWidth(24)}px ${scaleWidth(16)}px ${scaleWidth(40)}px`,
-          color: argbToCss(AppColors.textPrimary),
-          fontSize: scaleText(18),
-          fontWeight: 600,
-        }}
-      >
-        <div>{title}</div>
-        {children}
-      </div>
-    </BottomSheetFrame>
-  );
-}
 
 /** The wallet's dialogs over the navigator; the fuller sheets replace the plain ones here. */
 export interface WalletViewEnv {
@@ -40,6 +21,8 @@ export interface WalletViewEnv {
   readonly trackEvent: TrackEvent;
   /** The local copy of a pay channel's icon. */
   readonly downloadIcon: (url: string) => Promise<string | null>;
+  /** The local file of a download, from the cache once it is there; null when it cannot be had. */
+  readonly download: (url: string) => Promise<string | null>;
   /** The running call's channel, for the sheets' statistics. */
   readonly callSessionId: () => string | null;
 }
@@ -51,6 +34,8 @@ export function createRechargeDialogOpeners(
 ): Omit<RechargeDialogOpeners, "ready"> {
   const dialog = (name: string, build: () => React.ReactNode) =>
     navigator.showOverlay(name, { kind: "dialog", barrierDismissible: true, build });
+  // An offer video plays from the download cache; no link, no video.
+  const offerVideo = (url: string | undefined) => (url ? env.download(url) : Promise.resolve(null));
   return {
     recharge: ({ manager, defaultPid, peer, onBack }) =>
       showRechargeSheet(navigator, {
@@ -98,63 +83,43 @@ export function createRechargeDialogOpeners(
       }),
     rechargeFail: () => showRechargeFailDialog(navigator),
     rechargeSuccess: (coinText) => showRechargeSuccessDialog(navigator, coinText),
-    rechargeRetain: () =>
-      dialog(WalletRoutes.rechargeRetain, () => (
-        <MessageDialog
-          title={WalletRoutes.rechargeRetain}
-          content=""
-          centerContent
-          primaryText={AppStrings.ok}
-        />
-      )),
-    rechargeLimited: (manager: RechargeManager) =>
-      navigator.showOverlay(WalletRoutes.rechargeLimited, {
-        kind: "sheet",
-        barrierDismissible: false,
-        build: () => (
-          <BackGuard
-            onWillPop={() => {
-              manager.closeOrRetain();
-              return false;
-            }}
-          >
-            <PlainSheet title={AppStrings.recharge_limit_toast_title1} />
-          </BackGuard>
-        ),
+    rechargeRetain: (manager) =>
+      showRechargeRetainDialog(navigator, {
+        get products() {
+          return manager.products;
+        },
+        video: (withOffer) => {
+          const config = manager.rechargeConfig;
+          return offerVideo(withOffer ? config?.discountSourceLink : config?.discountNoneSourceLink);
+        },
+        closeByName: () => manager.closeRetainDialog(),
+        onCloseAll: () => manager.closeAllDialogs(),
+        onBuy: (product) => manager.recharge(product, PurchaseType.coins),
       }),
-    rechargeFirst: async (manager) => {
-      env.trackEvent("exp_window_1", { source: 2 });
-      const bought = await dialog(WalletRoutes.rechargeFirst, () => (
-        <MessageDialog
-          title={AppStrings.recharge_first_text}
-          content={AppStrings.recharge_fast_text}
-          centerContent
-          primaryText={AppStrings.recharge_get_coin}
-          onPrimary={() => manager.recharge(manager.products[0] ?? null, PurchaseType.coins)}
-          secondaryText={AppStrings.cancel}
-        />
-      ));
-      env.trackEvent("clk_window_1", { click_type: bought === true ? 1 : 0 });
-      return bought;
-    },
+    rechargeLimited: (manager) =>
+      showRechargeLimitedDialog(navigator, {
+        get products() {
+          return manager.limitedProducts;
+        },
+        get offerSecondsLeft() {
+          return manager.offerSecondsLeft;
+        },
+        get assets() {
+          return env.assets();
+        },
+        onClose: () => manager.closeOrRetain(),
+        onBuy: (product) => manager.recharge(product, PurchaseType.coins),
+      }),
+    rechargeFirst: (manager) =>
+      showRechargeFirstDialog(navigator, {
+        products: manager.products,
+        video: () => offerVideo(manager.rechargeConfig?.firstSourceLink),
+        trackEvent: env.trackEvent,
+        onClose: () => manager.closeOrRetain(),
+        onBuy: (product) => manager.recharge(product, PurchaseType.coins),
+      }),
     rechargeReminder: (manager) =>
-      navigator.showOverlay(WalletRoutes.rechargeReminder, {
-        kind: "sheet",
-        barrierDismissible: false,
-        build: () => (
-          <BackGuard onWillPop={() => false}>
-            <PlainSheet title={AppStrings.recharge_reminder_dialog_title1}>
-              <MessageDialog
-                title=""
-                content={AppStrings.recharge_reminder_dialog_title2}
-                centerContent
-                primaryText={AppStrings.continue_bt}
-                onPrimary={() => manager.openLimitedOffer()}
-              />
-            </PlainSheet>
-          </BackGuard>
-        ),
-      }),
+      showRechargeReminderDialog(navigator, { onContinue: () => manager.openLimitedOffer() }),
     vipPromotion: (coin) =>
       dialog(WalletRoutes.vipPromotion, () => (
         <MessageDialog
