@@ -151,9 +151,15 @@ test.describe("the club tab's offer icon", () => {
       ["clk_window_1", { source: 2 }],
       ["exp_window_1", { source: 2 }],
     ]);
+    // Kofi never bought, so the offer's close closes it without the retention dialog.
     await passTapThrottle(page);
-    await page.locator('[data-route="RechargeFirstDialog"]').getByText("Cancel").click();
+    await page.locator('[data-route="RechargeFirstDialog"] [aria-label="close"]').click();
     await expect(page.locator('[data-route="RechargeFirstDialog"]')).toHaveCount(0);
+    await expect.poll(tracked).toEqual([
+      ["clk_window_1", { source: 2 }],
+      ["clk_window_1", { click_type: 0 }],
+      ["exp_window_1", { source: 2 }],
+    ]);
 
     await icon.locator(".club-offer-close [role=button]").click();
     await expect(icon).toHaveCount(0);

@@ -61,7 +61,7 @@ test.describe("the main page of a signed-in user", () => {
     // Back on the main page, the first queued shows half a second later, the other after it.
     await page.evaluate(() => window.pirvTest?.back());
     await expect(dialog(page, "VipPromotionDialog")).toBeVisible();
-    await expect(page.getByText("100 Coins in total")).toBeVisible();
+    await expect(dialog(page, "VipPromotionDialog").getByText("Receive:")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/main", "VipPromotionDialog"]);
     await page.screenshot({ path: test.info().outputPath("vip-promotion.png") });
     await tapIn(page, "VipPromotionDialog", "Cancel");
@@ -70,9 +70,9 @@ test.describe("the main page of a signed-in user", () => {
     // Its system back is blocked.
     await page.evaluate(() => window.pirvTest?.back());
     await expect(dialog(page, "RechargeReminderDialog")).toBeVisible();
-    await tapIn(page, "RechargeReminderDialog", "Cancel");
-    await expect(dialog(page, "RechargeReminderDialog")).toHaveCount(0);
-    expect(await routeNames(page)).toEqual(["/", "/main"]);
+    await tapIn(page, "RechargeReminderDialog", "Continue");
+    await expect(dialog(page, "RechargeLimitedDialog")).toBeVisible();
+    expect(await routeNames(page)).toEqual(["/", "/main", "RechargeLimitedDialog"]);
   });
 
   test("a lighter notice pushed while another shows goes next", async ({ page, backEnd }) => {

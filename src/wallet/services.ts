@@ -1,4 +1,5 @@
 import type { VipStatus } from "../model/host";
+import { localMediaUrl } from "../platform/localMedia";
 import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
 import { hideLoading, showLoading } from "../ui/overlay/overlay";
@@ -90,11 +91,16 @@ export function createWalletServices(
   const log = (tag: string, message: string) => void core.logger.log(tag, message);
   const runningCall = new RunningCallSlot();
   const callSessionId = runningCall.callSessionId;
+  // The cache holds app files, which a page's elements show through object URLs of their own.
+  const cachedMedia = async (url: string) => {
+    const path = await core.downloads.download(url);
+    return path === null ? null : localMediaUrl(core.platform.files, path);
+  };
   const rechargeDialogs = lazyOpeners(navigator, {
     assets: () => userManager.assets,
     trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
-    downloadIcon: (url) => core.downloads.download(url),
-    download: (url) => core.downloads.download(url),
+    downloadIcon: cachedMedia,
+    download: cachedMedia,
     callSessionId,
   });
   const purchases = new PurchaseFlow({

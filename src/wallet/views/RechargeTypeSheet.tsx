@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AppStrings } from "../../i18n/appStrings";
 import { SelectType } from "../../model/enums";
+import { releaseLocalMediaUrl } from "../../model/media";
 import type { PayChannel } from "../../model/rechargeProducts";
 import type { Navigator } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
@@ -30,16 +31,21 @@ function ChannelIcon({ url, download }: { url?: string; download: RechargeTypeSh
   const [file, setFile] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
+    let made: string | null = null;
     setFile(null);
     if (url) {
       download(url)
         .then((path) => {
-          if (current) setFile(path);
+          if (current) {
+            made = path;
+            setFile(path);
+          } else if (path) releaseLocalMediaUrl(path);
         })
         .catch(() => undefined);
     }
     return () => {
       current = false;
+      if (made) releaseLocalMediaUrl(made);
     };
   }, [url, download]);
   if (!file) return null;

@@ -20,8 +20,11 @@ export interface WalletViewEnv {
   readonly assets: () => UserAssets | null;
   readonly trackEvent: TrackEvent;
   /** The local copy of a pay channel's icon. */
+  /**
+   * A download as a local media URL, from the cache once it is there; null when it cannot be had.
+   * The view that shows it releases it.
+   */
   readonly downloadIcon: (url: string) => Promise<string | null>;
-  /** The local file of a download, from the cache once it is there; null when it cannot be had. */
   readonly download: (url: string) => Promise<string | null>;
   /** The running call's channel, for the sheets' statistics. */
   readonly callSessionId: () => string | null;

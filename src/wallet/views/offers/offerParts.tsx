@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { taggedLogger } from "../../../base/log";
+import { releaseLocalMediaUrl } from "../../../model/media";
 import { type Argb, argbToCss } from "../../../ui/colors";
 import { useSafeAreaInsets } from "../../../ui/safeArea";
 import { scaleWidth } from "../../../ui/scale";
@@ -38,14 +39,19 @@ export function useOfferVideo(load: () => Promise<string | null>): string | null
   const [ask] = useState(() => load);
   useEffect(() => {
     let shown = true;
+    let made: string | null = null;
     ask().then(
       (path) => {
-        if (shown) setFile(path);
+        if (shown) {
+          made = path;
+          setFile(path);
+        } else if (path) releaseLocalMediaUrl(path);
       },
       (error: unknown) => log.warn("An offer video could not be had", error),
     );
     return () => {
       shown = false;
+      if (made) releaseLocalMediaUrl(made);
     };
   }, [ask]);
   return file;
