@@ -12,7 +12,9 @@ import {
 } from "./RechargeManager";
 import { RunningCallSlot } from "./runningCall";
 import type { WalletViewEnv } from "./views/walletDialogs";
-import { checkVipDailyReward } from "./vipDailyReward";
+import { mergedVipDailyReward } from "./vipDailyReward";
+import { createVipDialogActions } from "./vipDialogActions";
+import { addVipTomorrowReminder, ensureCalendarPermission } from "./vipReminder";
 import { WalletNotices } from "./walletNotices";
 
 export interface WalletServices {
@@ -68,6 +70,12 @@ function lazyOpeners(navigator: CoreServices["navigator"], env: WalletViewEnv): 
   };
 }
 
+/** What the wallet asks of the features above it. */
+export interface WalletDeps {
+  /** The main page's club tab (`MainLogic::switchTab`), for "Go to use" on a card just bought. */
+  readonly goToClub: () => void;
+}
+
 export function createWalletServices(
   core: Pick<
     CoreServices,
@@ -85,8 +93,26 @@ export function createWalletServices(
     | "platform"
     | "socketManager"
   >,
+  deps: WalletDeps,
 ): WalletServices {
   const { api, userManager, routeStack, navigator } = core;
+  const { permissions, calendar, device } = core.platform;
+  const vip = createVipDialogActions({
+    routes: {
+      get currentPageRouteName() {
+        return routeStack.currentPageRouteName;
+      },
+      closeRouteByName: (name) => routeStack.closeRouteByName(name),
+      popToMain: () => routeStack.popUntil((route) => route.name === AppRoutes.main),
+    },
+    pushRoute: (name) => void navigator.push(name),
+    goToClub: deps.goToClub,
+    popupQueue: core.popupQueue,
+    popupDialogs: core.popupDialogs,
+    ensureCalendarPermission: () => ensureCalendarPermission(permissions),
+    addVipTomorrowReminder: (vipType) =>
+      addVipTomorrowReminder({ packageInfo: () => device.packageInfo(), calendar }, vipType),
+  });
   const log = (tag: string, message: string) => void core.logger.log(tag, message);
   const runningCall = new RunningCallSlot();
   const callSessionId = runningCall.callSessionId;
@@ -95,6 +121,7 @@ export function createWalletServices(
     trackEvent: (name, extras) => void core.reports.trackEvent(name, extras),
     downloadIcon: (url) => core.downloads.download(url),
     callSessionId,
+    vip,
   });
   const purchases = new PurchaseFlow({
     pay: api.pay,
@@ -152,13 +179,12 @@ export function createWalletServices(
       refreshProfile: () => userManager.refreshProfile(),
       loadProducts: (options) => rechargeManager.loadProducts(options),
     }),
-    checkVipDailyReward: () =>
-      checkVipDailyReward({
-        profileMember: () => userManager.profile.member,
-        userId: () => userManager.member.userid,
-        claim: () => api.member.signInCardDoSignIn(),
-        preferences: core.preferences,
-        showReward: (status) => core.popupQueue.enqueue(new VipRewardPopupTask(core.popupDialogs, status)),
-      }),
+    checkVipDailyReward: mergedVipDailyReward({
+      profileMember: () => userManager.profile.member,
+      userId: () => userManager.member.userid,
+      claim: () => api.member.signInCardDoSignIn(),
+      preferences: core.preferences,
+      showReward: (status) => core.popupQueue.enqueue(new VipRewardPopupTask(core.popupDialogs, status)),
+    }),
   };
 }
