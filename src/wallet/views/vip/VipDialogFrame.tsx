@@ -3,6 +3,7 @@ import { VipType } from "../../../model/enums";
 import { AppColors, type Argb, argbToCss, gradientToCss } from "../../../ui/colors";
 import { RoundCloseButton } from "../../../ui/controls/RoundCloseButton";
 import { AppImage } from "../../../ui/image/AppImage";
+import { assetUrl } from "../../../ui/image/imageSource";
 import { useCloseOwnRoute } from "../../../ui/navigation/ownRoute";
 import { scaleText, scaleWidth } from "../../../ui/scale";
 import { TapArea } from "../../../ui/tap/TapArea";
@@ -39,10 +40,26 @@ export function vipLook(vipType: VipType) {
 export type VipBackground =
   { readonly picture: string } | { readonly gradient: readonly Argb[] } | { readonly plain: Argb };
 
+/** A picture stretched over its positioned parent, under the parent's content. */
+function PictureLayer({ path }: { path: string }) {
+  const url = assetUrl(path);
+  return (
+    <div
+      className="vip-picture"
+      data-picture={path}
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        backgroundImage: url ? `url(${JSON.stringify(url)})` : undefined,
+        backgroundSize: "100% 100%",
+      }}
+    />
+  );
+}
+
 function backgroundCss(background: VipBackground): CSSProperties {
-  if ("picture" in background) {
-    return { backgroundImage: `url(${background.picture})`, backgroundSize: "100% 100%" };
-  }
+  if ("picture" in background) return {};
   if ("gradient" in background) {
     return { background: gradientToCss(background.gradient, { x: 0, y: -1 }, { x: 0, y: 1 }) };
   }
@@ -91,7 +108,18 @@ export function VipDialogFrame({
           overflow: "hidden",
         }}
       >
-        {children}
+        {"picture" in background ? <PictureLayer path={background.picture} /> : null}
+        <div
+          style={{
+            position: "relative",
+            width: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          {children}
+        </div>
       </div>
       {topPicture ? (
         <div style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}>
@@ -215,16 +243,21 @@ export function VipPictureButton({
         marginTop: scaleWidth(20),
         width: scaleWidth(220),
         height: scaleWidth(48),
-        backgroundImage: `url(${picture})`,
-        backgroundSize: "100% 100%",
+        position: "relative",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
       }}
     >
+      <PictureLayer path={picture} />
       <span
         data-action={action}
-        style={{ color: argbToCss(AppColors.background), fontSize: scaleText(16), fontWeight: 800 }}
+        style={{
+          position: "relative",
+          color: argbToCss(AppColors.background),
+          fontSize: scaleText(16),
+          fontWeight: 800,
+        }}
       >
         {text}
       </span>

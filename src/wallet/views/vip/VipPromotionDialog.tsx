@@ -46,7 +46,9 @@ export function VipPromotionDialog({ coin, onGetIt }: VipPromotionDialogProps) {
       >
         <span>{AppStrings.vip_receive}</span>
         <span style={{ color: argbToCss(AppColors.yellow), fontWeight: 800 }}>{groupedWhole(coin)}</span>
-        <AppImage path={VipPictures.coin} width={scaleWidth(18)} height={scaleWidth(18)} />
+        <div style={{ margin: `0 ${scaleWidth(2)}px` }}>
+          <AppImage path={VipPictures.coin} width={scaleWidth(18)} height={scaleWidth(18)} />
+        </div>
         <span>{AppStrings.vip_in_total}</span>
       </div>
       <VipBenefitBox banner={look.banner}>
