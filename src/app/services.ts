@@ -6,6 +6,7 @@ import { type BuildSettings, settings as buildSettings, resolvedApiBase } from "
 import { type CallServices, createCallServices } from "../call/services";
 import { type ChatServices, createChatServices } from "../chat/services";
 import { createMediaServices, type MediaServices } from "../media/services";
+import { MainTab } from "../model/enums";
 import { ApiClient } from "../net/ApiClient";
 import { storedDid } from "../net/commonParams";
 import { CryptoKeys } from "../net/crypto";
@@ -162,7 +163,9 @@ export function createAppServices(options: ServiceOptions): AppServices {
     switchTab: (tab) => container.tryFind(MainLogic)?.switchTab(tab),
     ...views.guideViews,
   });
-  const wallet = createWalletServices(core);
+  const wallet = createWalletServices(core, {
+    goToClub: () => container.tryFind(MainLogic)?.switchTab(MainTab.club),
+  });
   const services: AppServices = {
     ...core,
     ...createCallServices(core, {

@@ -20,6 +20,8 @@ export interface BuildSettings {
   /** The package identifier and version the back end hears as "app" and "av". */
   readonly appId: string;
   readonly appVersion: string;
+  /** The app's name as the person sees it (the calendar reminder's title names it). */
+  readonly appName: string;
   /** The two 32-character AES keys of request and reply bodies, shared with the back end. */
   readonly rpcRequestKey: string;
   readonly rpcResponseKey: string;
@@ -46,6 +48,7 @@ export function readSettings(env: Env): BuildSettings {
     apiBaseUrl: pick("API_BASE_URL", ""),
     appId: pick("APP_ID", "app.pirv.web"),
     appVersion: pick("APP_VERSION", typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0"),
+    appName: pick("APP_NAME", "Pirv"),
     rpcRequestKey: pick("RPC_REQUEST_KEY", "dev-request-key:Pirv#0001-local!"),
     rpcResponseKey: pick("RPC_RESPONSE_KEY", "dev-reply-key::Pirv#0002-local!!"),
     pushBackend: {

@@ -29,6 +29,7 @@ function setUp(answers: Partial<Record<PermissionKind, PermissionState>> = {}) {
           PermissionState
         >;
       },
+      status: async () => "granted",
       openAppSettings: async () => {
         settingsOpened += 1;
       },

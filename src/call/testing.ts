@@ -66,6 +66,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
         for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
         return answers;
       },
+      status: async () => "granted",
       openAppSettings: async () => {
         record.settingsOpened += 1;
       },

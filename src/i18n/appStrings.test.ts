@@ -6,9 +6,9 @@ import { initializeMessages, lookupMessage } from "./messages";
 const keys = CATALOGUE_ROWS.map(([key]) => key);
 
 describe("the catalogue", () => {
-  it("holds 361 unique keys in ascending code-unit order, 15 of them texts with an argument", () => {
-    expect(keys).toHaveLength(361);
-    expect(new Set(keys).size).toBe(361);
+  it("holds 364 unique keys in ascending code-unit order, 15 of them texts with an argument", () => {
+    expect(keys).toHaveLength(364);
+    expect(new Set(keys).size).toBe(364);
     expect([...keys].sort()).toEqual(keys);
     expect(CATALOGUE_ROWS.filter(([, text]) => isTextFunction(text))).toHaveLength(15);
     expect(keys.every((key) => /^[a-z0-9_]+$/.test(key))).toBe(true);

@@ -254,8 +254,12 @@ export function writeVipStatus(status: VipStatus): JsonObject {
   return { week: orNull(status.week), month: orNull(status.month), next_time: orNull(status.nextTime) };
 }
 
+/** Whether a card's coin text of a claim paid anything: present and not "0". */
+export function vipCoinsPaid(value: string | undefined): value is string {
+  return value !== undefined && value !== "0";
+}
+
 /** Whether a claim granted anything. */
 export function vipStatusGrants(status: VipStatus): boolean {
-  const grants = (value: string | undefined) => value !== undefined && value !== "0";
-  return grants(status.week) || grants(status.month);
+  return vipCoinsPaid(status.week) || vipCoinsPaid(status.month);
 }

@@ -9,6 +9,8 @@ export interface DeviceInfo {
 export interface PackageInfo {
   readonly packageName: string;
   readonly versionName: string;
+  /** The name the person sees under the app's icon. */
+  readonly appName: string;
 }
 
 export type ConnectionType = "wifi" | "mobile" | "ethernet" | "other" | "none";

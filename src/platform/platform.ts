@@ -5,6 +5,7 @@ import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
 import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
 import { type AudioPlayback, browserAudioPlayback } from "./audio";
+import { browserCalendar, type CalendarEvents } from "./calendar";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
@@ -67,6 +68,8 @@ export interface Platform {
   readonly gallery: GalleryPicker;
   readonly videoCompressor: VideoCompressor;
   readonly vibration: Vibration;
+  /** The device's calendar, for the VIP reminders. */
+  readonly calendar: CalendarEvents;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -80,7 +83,11 @@ export function browserPlatform(settings: BuildSettings): Platform {
     screenshots: standInScreenshotGuard(),
     deviceLocale: browserDeviceLocale(),
     rtc: webRtcEngineFactory(resolvedApiBase(settings)),
-    device: browserDeviceSource({ packageName: settings.appId, versionName: settings.appVersion }),
+    device: browserDeviceSource({
+      packageName: settings.appId,
+      versionName: settings.appVersion,
+      appName: settings.appName,
+    }),
     native: standInNativeChannel(),
     appExit: browserAppExit(),
     systemBars: browserSystemBars(),
@@ -104,5 +111,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     gallery: fileInputGalleryPicker(files),
     videoCompressor: new CopyingVideoCompressor(files, (path) => probeVideo(video, files, path)),
     vibration: browserVibration(),
+    calendar: browserCalendar(),
   };
 }

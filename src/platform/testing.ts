@@ -5,6 +5,7 @@ import { ScriptedAppLifecycle } from "./appLifecycle";
 import { MemoryAssetLoader } from "./assets";
 import { StandInAttribution } from "./attribution";
 import { RecordingAudioPlayback } from "./audio";
+import { RecordingCalendar } from "./calendar";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
 import { ScriptedGalleryPicker } from "./galleryPicker";
@@ -41,7 +42,7 @@ export function fakePlatform(
   const rtc: RtcEngineFactory = { createEngine: () => rtcEngine };
   const device: DeviceSource = {
     info: async () => ({ brand: "TestBrand", model: "Test 1", osRelease: "14" }),
-    packageInfo: async () => ({ packageName: "app.pirv.test", versionName: "1.0.0" }),
+    packageInfo: async () => ({ packageName: "app.pirv.test", versionName: "1.0.0", appName: "Pirv" }),
     connectivity: async () => ["wifi"],
     androidId: async () => "android-id-1",
     deviceIdentifier: async () => "device-id-1",
@@ -80,6 +81,7 @@ export function fakePlatform(
           (typeof kinds)[number],
           "granted"
         >,
+      status: async () => "granted",
       openAppSettings: async () => {},
     },
     googleSignIn: new ScriptedGoogleSignIn(),
@@ -92,6 +94,7 @@ export function fakePlatform(
     gallery: new ScriptedGalleryPicker(files),
     videoCompressor: new ScriptedVideoCompressor(files),
     vibration: new RecordingVibration(),
+    calendar: new RecordingCalendar(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

@@ -110,6 +110,11 @@ export const AppColors = Object.freeze({
   panel4: 0xff2b2b2b,
   purpleGradient: Object.freeze([0xffb74aff, 0xfff082d5]),
   violetGradient: Object.freeze([0xff6200ff, 0xfffc00ff]),
+  /** The VIP dialogs' titles, left to right, for the weekly and the monthly card. */
+  vipWeekTitleGradient: Object.freeze([0xffffffff, 0xffe2c6ff, 0xffb784ff]),
+  vipMonthTitleGradient: Object.freeze([0xfffff7d6, 0xffffd66b, 0xffffa63f]),
+  /** The tomorrow-bonus card, top to bottom. */
+  vipTomorrowGradient: Object.freeze([0xff5a2d8c, 0xff2a1746, 0xff1a1029]),
 });
 
 export type AppColorsTable = typeof AppColors;

@@ -13,7 +13,9 @@ import {
 } from "./RechargeManager";
 import { RunningCallSlot } from "./runningCall";
 import type { WalletViewEnv } from "./views/walletDialogs";
-import { checkVipDailyReward } from "./vipDailyReward";
+import { mergedVipDailyReward } from "./vipDailyReward";
+import { createVipDialogActions } from "./vipDialogActions";
+import { addVipTomorrowReminder, ensureCalendarPermission } from "./vipReminder";
 import { WalletNotices } from "./walletNotices";
 
 export interface WalletServices {
@@ -69,6 +71,12 @@ function lazyOpeners(navigator: CoreServices["navigator"], env: WalletViewEnv): 
   };
 }
 
+/** What the wallet asks of the features above it. */
+export interface WalletDeps {
+  /** The main page's club tab (`MainLogic::switchTab`), for "Go to use" on a card just bought. */
+  readonly goToClub: () => void;
+}
+
 export function createWalletServices(
   core: Pick<
     CoreServices,
@@ -86,8 +94,26 @@ export function createWalletServices(
     | "platform"
     | "socketManager"
   >,
+  deps: WalletDeps,
 ): WalletServices {
   const { api, userManager, routeStack, navigator } = core;
+  const { permissions, calendar, device } = core.platform;
+  const vip = createVipDialogActions({
+    routes: {
+      get currentPageRouteName() {
+        return routeStack.currentPageRouteName;
+      },
+      closeRouteByName: (name) => routeStack.closeRouteByName(name),
+      popToMain: () => routeStack.popUntil((route) => route.name === AppRoutes.main),
+    },
+    pushRoute: (name) => void navigator.push(name),
+    goToClub: deps.goToClub,
+    popupQueue: core.popupQueue,
+    popupDialogs: core.popupDialogs,
+    ensureCalendarPermission: () => ensureCalendarPermission(permissions),
+    addVipTomorrowReminder: (vipType) =>
+      addVipTomorrowReminder({ packageInfo: () => device.packageInfo(), calendar }, vipType),
+  });
   const log = (tag: string, message: string) => void core.logger.log(tag, message);
   const runningCall = new RunningCallSlot();
   const callSessionId = runningCall.callSessionId;
@@ -102,6 +128,7 @@ export function createWalletServices(
     downloadIcon: cachedMedia,
     download: cachedMedia,
     callSessionId,
+    vip,
   });
   const purchases = new PurchaseFlow({
     pay: api.pay,
@@ -159,13 +186,12 @@ export function createWalletServices(
       refreshProfile: () => userManager.refreshProfile(),
       loadProducts: (options) => rechargeManager.loadProducts(options),
     }),
-    checkVipDailyReward: () =>
-      checkVipDailyReward({
-        profileMember: () => userManager.profile.member,
-        userId: () => userManager.member.userid,
-        claim: () => api.member.signInCardDoSignIn(),
-        preferences: core.preferences,
-        showReward: (status) => core.popupQueue.enqueue(new VipRewardPopupTask(core.popupDialogs, status)),
-      }),
+    checkVipDailyReward: mergedVipDailyReward({
+      profileMember: () => userManager.profile.member,
+      userId: () => userManager.member.userid,
+      claim: () => api.member.signInCardDoSignIn(),
+      preferences: core.preferences,
+      showReward: (status) => core.popupQueue.enqueue(new VipRewardPopupTask(core.popupDialogs, status)),
+    }),
   };
 }

@@ -1,4 +1,4 @@
-import type { VipStatus } from "../model/host";
+import { type VipStatus, vipStatusGrants } from "../model/host";
 import type { Member } from "../model/member";
 import { type PreferenceStore, vipDialogLastTimeKey } from "../store/preferences";
 
@@ -19,7 +19,9 @@ export function toMilliseconds(stamp: number): number {
 
 /**
  * Claims the day's VIP coins once the stored next moment has come, and shows what was granted.
- * A claim without a next moment stores nothing, so the next trigger claims again.
+ * A claim without a next moment stores nothing, so the next trigger claims again. A stored value
+ * that is not a whole number says nothing about the next moment, so it does not hold the claim
+ * back; the claim's answer then replaces it.
  */
 export async function checkVipDailyReward(deps: VipRewardDeps): Promise<void> {
   const member = deps.profileMember();
@@ -28,13 +30,25 @@ export async function checkVipDailyReward(deps: VipRewardDeps): Promise<void> {
   if (!userid) return;
   const key = vipDialogLastTimeKey(userid);
   const stored = deps.preferences.read(key);
-  if (stored !== null) {
-    const stamp = Number.parseInt(stored, 10);
-    if (Number.isFinite(stamp) && toMilliseconds(stamp) > (deps.now ?? Date.now)()) return;
+  if (stored !== null && /^\d+$/.test(stored)) {
+    if (toMilliseconds(Number(stored)) > (deps.now ?? Date.now)()) return;
   }
   const status = await deps.claim();
   if (!status.nextTime) return;
   deps.preferences.write(key, status.nextTime);
-  const granted = (value: string | undefined) => value !== undefined && value !== "0";
-  if (granted(status.week) || granted(status.month)) deps.showReward(status);
+  if (vipStatusGrants(status)) deps.showReward(status);
+}
+
+/**
+ * The daily check with overlapping calls merged: a trigger while a check runs (a tab switch
+ * during the start-up check) waits for that one, so one day's coins are claimed and announced once.
+ */
+export function mergedVipDailyReward(deps: VipRewardDeps): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    running ??= checkVipDailyReward(deps).finally(() => {
+      running = null;
+    });
+    return running;
+  };
 }

@@ -42,7 +42,7 @@ describe("pop-up tasks", () => {
     expect(promo.opened).toEqual([{ name: "VipPromotionDialog", data: "100" }]);
   });
 
-  it.each<[string, unknown, Record<PermissionKind, PermissionState> | null, boolean]>([
+  it.each<[string, unknown, Partial<Record<PermissionKind, PermissionState>> | null, boolean]>([
     ["reject", false, null, false],
     [
       "accept, all granted",
@@ -59,12 +59,12 @@ describe("pop-up tasks", () => {
     ],
   ])("the permission dialog: %s", async (_case, answer, answers, opensSettings) => {
     const { dialogs, opened } = scriptedDialogs("/main", answer);
-    const request = vi.fn(async () => answers as Record<PermissionKind, PermissionState>);
+    const request = vi.fn(async () => answers ?? {});
     const openAppSettings = vi.fn(async () => {});
     const reportBrowseScene = vi.fn(async () => {});
     const task = new PermissionPopupTask({
       dialogs,
-      permissions: { request, openAppSettings },
+      permissions: { request, status: async () => "granted", openAppSettings },
       reportBrowseScene,
     });
     await task.show();

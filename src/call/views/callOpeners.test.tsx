@@ -28,6 +28,7 @@ function app(answer: PermissionState) {
       permissions: {
         request: async (kinds) =>
           Object.fromEntries(kinds.map((kind) => [kind, answer])) as Record<PermissionKind, PermissionState>,
+        status: async () => answer,
         openAppSettings: settingsOpened,
       },
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PopupDialogs, PopupDialogRegistry } from "./dialogs";
+import { PopupDialogRegistry, type PopupDialogs } from "./dialogs";
 
 describe("the registry of named pop-ups", () => {
   it("opens a feature's own dialog, and leaves the others and the top route to the app's", async () => {

@@ -1,11 +1,12 @@
 import { AppStrings } from "../../i18n/appStrings";
 import type { UserAssets } from "../../model/assets";
-import { PurchaseType, VipType } from "../../model/enums";
+import { PurchaseType } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import type { Navigator } from "../../session/navigation/Navigator";
 import { MessageDialog } from "../../ui/dialog/MessageDialog";
 import { type RechargeDialogOpeners, WalletRoutes } from "../RechargeManager";
 import type { TrackEvent } from "../rechargeViewModels";
+import type { VipDialogActions } from "../vipDialogActions";
 import { showRechargeFirstDialog } from "./offers/RechargeFirstDialog";
 import { showRechargeLimitedDialog } from "./offers/RechargeLimitedDialog";
 import { showRechargeReminderDialog } from "./offers/RechargeReminderDialog";
@@ -14,6 +15,11 @@ import { showRechargeCallDialog } from "./RechargeCallDialog";
 import { showRechargeSheet } from "./RechargeSheet";
 import { showRechargeTypeSheet } from "./RechargeTypeSheet";
 import { showRechargeFailDialog, showRechargeSuccessDialog } from "./resultDialogs";
+import { showVipPromotionDialog } from "./vip/VipPromotionDialog";
+import { showVipRewardDialog } from "./vip/VipRewardDialog";
+import { showVipSuccessDialog } from "./vip/VipSuccessDialog";
+import { showVipToastDialog } from "./vip/VipToastDialog";
+import { showVipTomorrowReminderDialog } from "./vip/VipTomorrowReminderDialog";
 
 /** The wallet's dialogs over the navigator; the fuller sheets replace the plain ones here. */
 export interface WalletViewEnv {
@@ -28,6 +34,8 @@ export interface WalletViewEnv {
   readonly download: (url: string) => Promise<string | null>;
   /** The running call's channel, for the sheets' statistics. */
   readonly callSessionId: () => string | null;
+  /** What the VIP dialogs' buttons lead to. */
+  readonly vip: VipDialogActions;
 }
 
 /** The wallet's dialogs over the navigator, each drawn from the manager's state. */
@@ -123,54 +131,11 @@ export function createRechargeDialogOpeners(
       }),
     rechargeReminder: (manager) =>
       showRechargeReminderDialog(navigator, { onContinue: () => manager.openLimitedOffer() }),
-    vipPromotion: (coin) =>
-      dialog(WalletRoutes.vipPromotion, () => (
-        <MessageDialog
-          title={AppStrings.vip_month_title}
-          content={`${coin} ${AppStrings.vip_coins_total}`}
-          centerContent
-          primaryText={AppStrings.vip_get_it}
-          secondaryText={AppStrings.cancel}
-        />
-      )),
-    vipReward: (status) =>
-      dialog(WalletRoutes.vipReward, () => (
-        <MessageDialog
-          title={AppStrings.vip_claim_title}
-          content={[status.week, status.month].filter((value) => value && value !== "0").join(" + ")}
-          centerContent
-          primaryText={AppStrings.ok}
-        />
-      )),
-    vipTomorrowReminder: (reminder) =>
-      dialog(WalletRoutes.vipTomorrowReminder, () => (
-        <MessageDialog
-          title={AppStrings.vip_tomorrow_title}
-          content={reminder.coin ?? "0"}
-          centerContent
-          primaryText={AppStrings.vip_remind_me}
-          secondaryText={AppStrings.cancel}
-        />
-      )),
-    vipToast: () =>
-      dialog(WalletRoutes.vipToast, () => (
-        <MessageDialog
-          title={AppStrings.vip_toast_content1}
-          content={AppStrings.vip_toast_content3}
-          centerContent={false}
-          primaryText={AppStrings.ok}
-        />
-      )),
-    vipSuccess: ({ dayOneCoin, dayTwoCoin, vipType }) =>
-      dialog(WalletRoutes.vipSuccess, () => (
-        <MessageDialog
-          title={
-            vipType === VipType.week ? AppStrings.vip_success_week_title : AppStrings.vip_success_month_title
-          }
-          content={[dayOneCoin, dayTwoCoin].filter((coin) => coin !== null).join(" · ")}
-          centerContent
-          primaryText={AppStrings.ok}
-        />
-      )),
+    vipPromotion: (coin) => showVipPromotionDialog(navigator, coin, () => env.vip.getItNow()),
+    vipReward: (status) => showVipRewardDialog(navigator, status),
+    vipTomorrowReminder: (reminder) => showVipTomorrowReminderDialog(navigator, reminder, env.vip),
+    vipToast: () => showVipToastDialog(navigator),
+    vipSuccess: (content) =>
+      showVipSuccessDialog(navigator, content, (dayTwoCoin, vipType) => env.vip.goToUse(dayTwoCoin, vipType)),
   };
 }

@@ -88,6 +88,12 @@ function wallet(options: WalletOptions = {}) {
       sent.push([name, JSON.stringify(extras)]);
     },
     downloadIcon: async () => null,
+    vip: {
+      getItNow: () => {},
+      goToUse: () => {},
+      ensureCalendarPermission: async () => false,
+      addVipTomorrowReminder: async () => {},
+    },
     download: async (url) => {
       downloads.push(url);
       return `/cache/${url.split("/").pop()}`;
