@@ -2,31 +2,26 @@ import type { AccountApi } from "../../api/account";
 import type { PayApi } from "../../api/pay";
 import { BaseController } from "../../base/BaseController";
 import type { CoinLogItem, RechargeLogItem } from "../../model/lists";
-import { PagedListController } from "../../ui/controllers/PagedListController";
+import { type CursorPage, PagedListController } from "../../ui/controllers/PagedListController";
 import { wholeOrZero } from "../views/money";
 
 /**
  * A wallet log paged by offset: the first page asks from none, every later page from the count of
- * rows received so far, as decimal text.
- *
- * The offset moves only when a page is shown. The shared list drops the reply of a load that a
- * newer page-1 load overtook, and a failed page leaves the offset alone, so a load-more after a
- * failed pull to refresh goes on from the rows on screen instead of fetching page 1 again.
+ * rows received so far, as decimal text. Being the list's cursor, the offset moves only when a page
+ * is shown (see `PagedListController.cursor`).
  */
-export abstract class OffsetLogController<T> extends PagedListController<T> {
-  offset: string | null = null;
+export abstract class OffsetLogController<T> extends PagedListController<T, string> {
+  get offset(): string | null {
+    return this.cursor;
+  }
 
   protected abstract fetchFrom(offset: number | null): Promise<{ list?: T[] }>;
 
-  protected async fetchPage(page: number): Promise<T[]> {
-    const reply = await this.fetchFrom(page === 1 ? null : wholeOrZero(this.offset));
-    return reply.list ?? [];
-  }
-
-  protected override onPageLoaded(page: number, items: T[]): void {
-    const before = page === 1 ? 0 : wholeOrZero(this.offset);
-    this.offset = String(before + items.length);
-    super.onPageLoaded(page, items);
+  protected async fetchPage(page: number): Promise<CursorPage<T, string>> {
+    const from = this.cursorFor(page);
+    const reply = await this.fetchFrom(from === null ? null : wholeOrZero(from));
+    const items = reply.list ?? [];
+    return { items, next: String(wholeOrZero(from) + items.length) };
   }
 }
 
