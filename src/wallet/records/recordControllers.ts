@@ -1,9 +1,7 @@
 import type { AccountApi } from "../../api/account";
 import type { PayApi } from "../../api/pay";
-import { BaseController } from "../../base/BaseController";
 import type { CoinLogItem, RechargeLogItem } from "../../model/lists";
 import { type CursorPage, PagedListController } from "../../ui/controllers/PagedListController";
-import { wholeOrZero } from "../views/money";
 
 /**
  * A wallet log paged by offset: the first page asks from none, every later page from the count of
@@ -18,10 +16,12 @@ export abstract class OffsetLogController<T> extends PagedListController<T, stri
   protected abstract fetchFrom(offset: number | null): Promise<{ list?: T[] }>;
 
   protected async fetchPage(page: number): Promise<CursorPage<T, string>> {
+    // The offset is always this list's own decimal text.
     const from = this.cursorFor(page);
-    const reply = await this.fetchFrom(from === null ? null : wholeOrZero(from));
+    const delivered = from === null ? null : Number(from);
+    const reply = await this.fetchFrom(delivered);
     const items = reply.list ?? [];
-    return { items, next: String(wholeOrZero(from) + items.length) };
+    return { items, next: String((delivered ?? 0) + items.length) };
   }
 }
 
@@ -46,6 +46,3 @@ export class SpendingRecordController extends OffsetLogController<CoinLogItem> {
     return this.account.fetchCoinLogs(offset);
   }
 }
-
-/** "/taskCenter": the page is still empty, and so is its controller. */
-export class TaskCenterController extends BaseController {}

@@ -1,11 +1,8 @@
 import type { PageBuilder } from "../../session/featureRoutes";
 import type { CoreServices } from "../../session/services";
-import {
-  PurchaseRecordController,
-  SpendingRecordController,
-  TaskCenterController,
-} from "../records/recordControllers";
+import { PurchaseRecordController, SpendingRecordController } from "../records/recordControllers";
 import type { WalletServices } from "../services";
+import { TaskCenterController } from "../TaskCenterController";
 import { PurchaseRecordPage, SpendingRecordPage } from "./records/RecordPages";
 import { TaskCenterPage } from "./TaskCenterPage";
 import { WealthLevelPage } from "./wealth/WealthLevelPage";
