@@ -1,22 +1,13 @@
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
+import type { WalletPageServices } from "./views/walletPageRoutes";
 
-export const walletRoutes: readonly RouteRow<unknown>[] = [
-  {
-    name: AppRoutes.taskCenter,
-    placeholder: { title: "TaskCenterPage", controller: "TaskCenterController" },
-  },
-  {
-    name: AppRoutes.purchaseRecord,
-    placeholder: { title: "PurchaseRecordPage", controller: "PurchaseRecordController" },
-  },
-  {
-    name: AppRoutes.spendingRecord,
-    placeholder: { title: "SpendingRecordPage", controller: "SpendingRecordController" },
-  },
-  {
-    name: AppRoutes.wealthLevel,
-    placeholder: { title: "WealthLevelPage", controller: "WealthLevelController" },
-  },
+const pages = () => import("./views/walletPageRoutes");
+
+export const walletRoutes: readonly RouteRow<WalletPageServices>[] = [
+  { name: AppRoutes.taskCenter, load: () => pages().then((m) => m.taskCenterPage) },
+  { name: AppRoutes.purchaseRecord, load: () => pages().then((m) => m.purchaseRecordPage) },
+  { name: AppRoutes.spendingRecord, load: () => pages().then((m) => m.spendingRecordPage) },
+  { name: AppRoutes.wealthLevel, load: () => pages().then((m) => m.wealthLevelPage) },
   { name: AppRoutes.vip, placeholder: { title: "VipPage", controller: "VipPageController" } },
 ];

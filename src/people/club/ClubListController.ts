@@ -9,6 +9,7 @@ import type { Member } from "../../model/member";
 import type { PageVisibilityEvent, VisibilityTracker } from "../../session/navigation/VisibilityTracker";
 import type { AppEventBus } from "../../store/eventBus";
 import { MemberListController } from "../../ui/controllers/MemberListController";
+import type { CursorPage } from "../../ui/controllers/PagedListController";
 
 const log = taggedLogger("[club]");
 
@@ -36,9 +37,7 @@ export interface ClubListDeps {
  * the user has seen go out in a browse report every 5 s. A change of the wallet loads the first
  * page again, since what the hosts offer depends on the coins held.
  */
-export class ClubListController extends MemberListController {
-  /** The "index" of the last page; page 1 starts without one. */
-  cursor: string | null = null;
+export class ClubListController extends MemberListController<string> {
   /** Every user id a card counted in this controller's life. */
   readonly exposedIds = new Set<string>();
   /** Ids for the next browse report, in the order they came. */
@@ -70,15 +69,14 @@ export class ClubListController extends MemberListController {
     super.onClose();
   }
 
-  protected async fetchPage(page: number): Promise<Member[]> {
-    if (page === 1) this.cursor = null;
-    const reply = await this.deps.home.fetchIndexMembers(this.cursor);
+  /** Paged by the back end's "index". */
+  protected async fetchPage(page: number): Promise<CursorPage<Member, string>> {
+    const reply = await this.deps.home.fetchIndexMembers(this.cursorFor(page));
     // The cards on screen before any scrolling are reported too.
     if (page === 1 && reply.members) {
       for (const member of reply.members) if (member.userid) this.pendingExposures.add(member.userid);
     }
-    this.cursor = reply.index ?? null;
-    return reply.members ?? [];
+    return { items: reply.members ?? [], next: reply.index ?? null };
   }
 
   /** A card came into view: it counts 1 s after the last time it did, wherever it is by then. */

@@ -6,9 +6,10 @@ import type { HomeConfig } from "../../model/homeConfig";
 import type { Member } from "../../model/member";
 import { type AppEventBus, FollowChanged } from "../../store/eventBus";
 import { OnlinePagedListController } from "./OnlinePagedListController";
+import type { CursorPage } from "./PagedListController";
 
 /** A list of members that follows follow changes and the presence of the rows on screen. */
-export abstract class MemberListController extends OnlinePagedListController<Member> {
+export abstract class MemberListController<C = unknown> extends OnlinePagedListController<Member, C> {
   constructor(
     config: () => HomeConfig,
     private readonly bus: AppEventBus,
@@ -44,9 +45,7 @@ export abstract class MemberListController extends OnlinePagedListController<Mem
 }
 
 /** One tab of the likes page: the user's followers, or the users they follow. */
-export class UserListController extends MemberListController {
-  private cursor: string | null = null;
-
+export class UserListController extends MemberListController<string> {
   constructor(
     readonly listType: LikeType,
     private readonly member: Pick<MemberApi, "fetchLikeList">,
@@ -57,10 +56,8 @@ export class UserListController extends MemberListController {
     super(config, bus, chat, null, `likes-${listType.name}`);
   }
 
-  protected async fetchPage(page: number): Promise<Member[]> {
-    if (page === 1) this.cursor = null;
-    const reply = await this.member.fetchLikeList(this.cursor, this.listType);
-    this.cursor = reply.index ?? null;
-    return reply.members ?? [];
+  protected async fetchPage(page: number): Promise<CursorPage<Member, string>> {
+    const reply = await this.member.fetchLikeList(this.cursorFor(page), this.listType);
+    return { items: reply.members ?? [], next: reply.index ?? null };
   }
 }

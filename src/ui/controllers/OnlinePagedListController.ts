@@ -15,7 +15,7 @@ export interface OnlineListOptions {
  * A paged list whose rows on screen have their online state polled (`OnlineMixin`): after
  * scrolling settles (300 ms), and again every "fetch_online_status_interval" seconds.
  */
-export abstract class OnlinePagedListController<T> extends PagedListController<T> {
+export abstract class OnlinePagedListController<T, C = unknown> extends PagedListController<T, C> {
   readonly online: OnlineMixin;
   readonly listKey: string;
 

@@ -228,6 +228,63 @@ describe("UserListController", () => {
     list.close();
   });
 
+  /** A likes list whose back end answers the scripted replies in turn: a page, a failure or a later answer. */
+  function scriptedLikes(replies: (MemberPage | Error | Promise<MemberPage>)[]) {
+    const cursors: (string | null)[] = [];
+    const api = {
+      fetchLikeList: (cursor: string | null) => {
+        cursors.push(cursor);
+        const reply = replies.shift() ?? { members: [] };
+        return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+      },
+    };
+    const chat = { getUserOnlines: vi.fn(async () => new Map<string, Member>()) };
+    const list = new UserListController(
+      LikeType.liked,
+      api,
+      () => HomeConfig.empty(),
+      new AppEventBus(),
+      chat,
+    );
+    list.refreshController.attach();
+    return { list, cursors };
+  }
+
+  it("goes on from the rows shown when a pull to refresh failed", async () => {
+    const { list, cursors } = scriptedLikes([
+      { members: members("1", "2"), index: "c1" },
+      new Error("offline"),
+      { members: members("3"), index: "c2" },
+    ]);
+    list.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    await list.refresh();
+    await list.loadMore();
+    expect(cursors).toEqual([null, null, "c1"]);
+    expect(list.items.map((member) => member.userid)).toEqual(["1", "2", "3"]);
+    expect(list.cursor).toBe("c2");
+    list.close();
+  });
+
+  it("keeps the cursor of the refreshed rows when an older load-more answers late", async () => {
+    let late!: (page: MemberPage) => void;
+    const { list, cursors } = scriptedLikes([
+      { members: members("1"), index: "c1" },
+      new Promise<MemberPage>((resolve) => (late = resolve)),
+      { members: members("9"), index: "r1" },
+    ]);
+    list.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const loadMore = list.loadMore();
+    await list.refresh();
+    late({ members: members("2"), index: "c2" });
+    await loadMore;
+    await list.loadMore();
+    expect(cursors).toEqual([null, "c1", null, "r1"]);
+    expect(list.items.map((member) => member.userid)).toEqual(["9"]);
+    list.close();
+  });
+
   it("marks a followed row and ignores users that are not listed", async () => {
     const { list, bus } = likes([{ members: members("1", "2") }]);
     list.onInit();

@@ -2,6 +2,12 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseController } from "../../base/BaseController";
 import { RefreshController } from "./RefreshController";
 
+/** A page and where the list goes on from once it is shown. */
+export interface CursorPage<T, C> {
+  readonly items: T[];
+  readonly next: C | null;
+}
+
 /** What the status view shows: one of four. */
 export type ListStatus = "loading" | "error" | "empty" | "content";
 
@@ -9,10 +15,17 @@ export type ListStatus = "loading" | "error" | "empty" | "content";
  * A page-numbered list with pull-to-refresh and load-more. Page 1 replaces the rows, later pages
  * append; a failure keeps what is shown and shows the error only over an empty list.
  */
-export abstract class PagedListController<T> extends BaseController {
+export abstract class PagedListController<T, C = unknown> extends BaseController {
   readonly refreshController = new RefreshController();
   page = 1;
   items: T[] = [];
+  /**
+   * Where the page after the rows shown starts, for a list paged by a cursor; none before the
+   * first page. It moves only when a page is shown: a failed page, or the reply of a load that a
+   * newer page-1 load overtook, leaves it where the rows on screen left it, so a load-more after a
+   * failed pull to refresh never fetches the first page again.
+   */
+  cursor: C | null = null;
   isRefresh = false;
   private currentStatus: ListStatus | null = null;
   /** Bumped by every page-1 load: a reply of an older load is stale and dropped. */
@@ -30,8 +43,13 @@ export abstract class PagedListController<T> extends BaseController {
     });
   }
 
-  /** One page; page 1 resets whatever cursor the list keeps. */
-  protected abstract fetchPage(page: number): Promise<T[]>;
+  /** One page: its rows, or its rows and the cursor after them; ask from `cursorFor(page)`. */
+  protected abstract fetchPage(page: number): Promise<T[] | CursorPage<T, C>>;
+
+  /** Page 1 starts from none, every other page from the rows shown. */
+  protected cursorFor(page: number): C | null {
+    return page === 1 ? null : this.cursor;
+  }
 
   /** Whether another page may be asked for. */
   protected hasMore(): boolean {
@@ -88,9 +106,14 @@ export abstract class PagedListController<T> extends BaseController {
     const generation = this.generation;
     this.setListStatus(this.items.length > 0 ? "content" : "loading");
     try {
-      const items = await this.fetchPage(page);
+      const reply = await this.fetchPage(page);
       if (generation !== this.generation || this.isClosed) return;
-      this.onPageLoaded(page, items);
+      if (Array.isArray(reply)) {
+        this.onPageLoaded(page, reply);
+      } else {
+        this.cursor = reply.next;
+        this.onPageLoaded(page, reply.items);
+      }
     } catch (error) {
       if (generation !== this.generation) return;
       this.onLoadError(error);

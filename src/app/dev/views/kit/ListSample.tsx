@@ -7,6 +7,7 @@ import type { Member } from "../../../../model/member";
 import { AppEventBus } from "../../../../store/eventBus";
 import { AppColors, argbToCss } from "../../../../ui/colors";
 import { MemberListController } from "../../../../ui/controllers/MemberListController";
+import type { CursorPage } from "../../../../ui/controllers/PagedListController";
 import { insetsAll } from "../../../../ui/insets";
 import { PagedListView } from "../../../../ui/list/PagedListView";
 import { useServices } from "../../../../ui/ServicesContext";
@@ -18,9 +19,7 @@ import { GenderAgeTag, OnlineTag } from "../../../../ui/tags/Tags";
 
 // Test only: the club list's members through the paged list view, paged by the back end's cursor.
 
-class SampleClubListController extends MemberListController {
-  private cursor: string | null = null;
-
+class SampleClubListController extends MemberListController<string> {
   constructor(
     private readonly home: Pick<HomeApi, "fetchIndexMembers">,
     config: () => HomeConfig,
@@ -29,11 +28,9 @@ class SampleClubListController extends MemberListController {
     super(config, AppEventBus.instance, chat);
   }
 
-  protected async fetchPage(page: number): Promise<Member[]> {
-    if (page === 1) this.cursor = null;
-    const reply = await this.home.fetchIndexMembers(this.cursor);
-    this.cursor = reply.index ?? null;
-    return reply.members ?? [];
+  protected async fetchPage(page: number): Promise<CursorPage<Member, string>> {
+    const reply = await this.home.fetchIndexMembers(this.cursorFor(page));
+    return { items: reply.members ?? [], next: reply.index ?? null };
   }
 }
 
