@@ -1,7 +1,8 @@
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
+import type { VipPageServices } from "./views/vipPageRoute";
 
-export const walletRoutes: readonly RouteRow<unknown>[] = [
+export const walletRoutes: readonly RouteRow<VipPageServices>[] = [
   {
     name: AppRoutes.taskCenter,
     placeholder: { title: "TaskCenterPage", controller: "TaskCenterController" },
@@ -18,5 +19,5 @@ export const walletRoutes: readonly RouteRow<unknown>[] = [
     name: AppRoutes.wealthLevel,
     placeholder: { title: "WealthLevelPage", controller: "WealthLevelController" },
   },
-  { name: AppRoutes.vip, placeholder: { title: "VipPage", controller: "VipPageController" } },
+  { name: AppRoutes.vip, load: () => import("./views/vipPageRoute").then((m) => m.vipPage) },
 ];
