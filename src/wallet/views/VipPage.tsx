@@ -374,12 +374,7 @@ export const VipPage = observer(function VipPage({ shop, openRules }: VipPagePro
         background: argbToCss(AppColors.background),
       }}
     >
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: scaleWidth(300) }}>
-        <AppImage path={look.header} fit="fill" placeholder={NOTHING} />
-      </div>
-      <div style={{ position: "relative" }}>
-        <AppTitleBar title={title} actions={rules} />
-      </div>
+      <AppTitleBar title={title} actions={rules} />
       <div
         className="vip-content"
         style={{
@@ -391,10 +386,20 @@ export const VipPage = observer(function VipPage({ shop, openRules }: VipPagePro
           flexDirection: "column",
           alignItems: "center",
           gap: scaleWidth(12),
-          paddingTop: scaleWidth(8),
         }}
       >
-        <div style={{ alignSelf: "stretch", flexShrink: 0 }}>
+        <div
+          className="vip-header"
+          style={{
+            position: "relative",
+            alignSelf: "stretch",
+            flexShrink: 0,
+            padding: `${scaleWidth(12)}px 0`,
+          }}
+        >
+          <div style={{ position: "absolute", inset: 0 }}>
+            <AppImage path={look.header} fit="fill" placeholder={NOTHING} />
+          </div>
           <VipCardSwitcher
             images={VIP_CARD_PICTURES}
             height={scaleWidth(140)}
