@@ -64,7 +64,8 @@ test.describe("the main page of a signed-in user", () => {
     await expect(dialog(page, "VipPromotionDialog").getByText("Receive:")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/main", "VipPromotionDialog"]);
     await page.screenshot({ path: test.info().outputPath("vip-promotion.png") });
-    await tapIn(page, "VipPromotionDialog", "Cancel");
+    await passTapThrottle(page);
+    await dialog(page, "VipPromotionDialog").locator('[aria-label="Close"]').click();
 
     await expect(dialog(page, "RechargeReminderDialog")).toBeVisible();
     // Its system back is blocked.
@@ -86,7 +87,8 @@ test.describe("the main page of a signed-in user", () => {
     socket.deliver(ARJUN, { type: 1, msgId: "hi-2", body: { type: 5, content: '{"userid_list":[100003]}' } });
     await tapIn(page, "SayHiDialog", "Cancel");
     await expect(dialog(page, "VipPromotionDialog")).toBeVisible();
-    await tapIn(page, "VipPromotionDialog", "Cancel");
+    await passTapThrottle(page);
+    await dialog(page, "VipPromotionDialog").locator('[aria-label="Close"]').click();
     await expect(dialog(page, "SayHiDialog")).toBeVisible();
   });
 
