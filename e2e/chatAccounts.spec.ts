@@ -67,9 +67,10 @@ test("a user who signs in after another in the same tab sees only their own unre
   backEnd,
 }) => {
   // A later start of the app offers the first recharge to whoever has not bought yet; not looked at here.
-  await page.addLocatorHandler(page.getByRole("heading", { name: "First recharge bonus" }), async () => {
+  const offer = page.locator('[data-route="RechargeFirstDialog"]');
+  await page.addLocatorHandler(offer, async () => {
     await passTapThrottle(page);
-    await page.getByRole("button", { name: "Cancel" }).click();
+    await offer.locator('[aria-label="close"]').click();
     // The tap that the dialog held up comes next.
     await passTapThrottle(page);
   });
