@@ -105,7 +105,12 @@ function DateButton({ canSend, onTap }: { canSend: boolean; onTap: () => void })
   };
   const content: ReactNode = (
     <>
-      <AppImage path={SayHiPictures.buttonIcon} width={scaleWidth(26)} height={scaleWidth(26)} fit="contain" />
+      <AppImage
+        path={SayHiPictures.buttonIcon}
+        width={scaleWidth(26)}
+        height={scaleWidth(26)}
+        fit="contain"
+      />
       <span
         style={{
           color: argbToCss(canSend ? AppColors.buttonText : AppColors.textSecondary),
@@ -201,7 +206,12 @@ export function SayHiDialog({ data, deps }: { data: SayHiPopupData; deps: SayHiD
             className="say-hi-corner"
             style={{ position: "absolute", right: scaleWidth(-10), bottom: scaleWidth(-12) }}
           >
-            <AppImage path={SayHiPictures.corner} width={scaleWidth(52)} height={scaleWidth(52)} fit="contain" />
+            <AppImage
+              path={SayHiPictures.corner}
+              width={scaleWidth(52)}
+              height={scaleWidth(52)}
+              fit="contain"
+            />
           </div>
         ) : null}
       </div>
