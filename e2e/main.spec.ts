@@ -81,11 +81,13 @@ test.describe("the main page of a signed-in user", () => {
     await expect.poll(() => backEnd.controls.socket?.openSockets(ARJUN)).toBe(1);
     const socket = backEnd.controls.socket;
     if (!socket) throw new Error("no socket controls");
-    socket.deliver(ARJUN, { type: 1, msgId: "hi-1", body: { type: 5, content: '{"userid_list":[100002]}' } });
+    socket.deliver(ARJUN, { type: 1, msgId: "hi-1", body: { type: 5, content: '{"userid_list":[200001]}' } });
     await expect(dialog(page, "SayHiDialog")).toBeVisible();
     socket.deliver(ARJUN, { type: 1, msgId: "promo-2", body: { type: 11, content: '{"coin": 5}' } });
-    socket.deliver(ARJUN, { type: 1, msgId: "hi-2", body: { type: 5, content: '{"userid_list":[100003]}' } });
-    await tapIn(page, "SayHiDialog", "Cancel");
+    socket.deliver(ARJUN, { type: 1, msgId: "hi-2", body: { type: 5, content: '{"userid_list":[200002]}' } });
+    // The greeting has no other way out: it closes itself 2 s after its button.
+    await tapIn(page, "SayHiDialog", "Date her now!");
+    await expect(dialog(page, "SayHiDialog")).toBeHidden();
     await expect(dialog(page, "VipPromotionDialog")).toBeVisible();
     await passTapThrottle(page);
     await dialog(page, "VipPromotionDialog").locator('[aria-label="Close"]').click();

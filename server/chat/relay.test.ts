@@ -330,4 +330,34 @@ describe("the chat relay, over the socket between two users", () => {
     });
     expect(chats().list(B)[0]).toMatchObject({ peer: A, lastContent: GREETING });
   });
+
+  it("delivers a greeting of several hosts at once to each of them in their own conversation", async () => {
+    const c = (await connectAs(held.api, C)).client;
+    try {
+      const greetingsOf = (client: SocketClient) =>
+        received(client).filter((item) => item.from === String(A) && item.body?.content === GREETING);
+      const before = greetingsOf(a).length;
+      const reply = await held.api.call(
+        "pirv.bizchat.s/v1/say_hi",
+        { userid_list: [String(B), String(C)] },
+        held.api.tokenFor(A),
+      );
+      expect(reply.code).toBe(0);
+      await until(() => greetingsOf(b).length === 1 && greetingsOf(c).length === 1);
+      expect(greetingsOf(b)[0]).toMatchObject({ to: String(B), sid: pairSid(A, B) });
+      expect(greetingsOf(c)[0]).toMatchObject({ to: String(C), sid: pairSid(A, C) });
+      // The sender's phone gets each as its own, one per conversation.
+      await until(() => greetingsOf(a).length === before + 2);
+      expect(
+        new Set(
+          greetingsOf(a)
+            .slice(before)
+            .map((item) => item.sid),
+        ),
+      ).toEqual(new Set([pairSid(A, B), pairSid(A, C)]));
+    } finally {
+      c.ws.close();
+      await c.closed;
+    }
+  });
 });

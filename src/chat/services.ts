@@ -5,6 +5,7 @@ import { ChatManager } from "./ChatManager";
 import { DeferredMessageStore } from "./deferredStore";
 import { LocalNotificationManager, NotificationManager } from "./notificationManagers";
 import { OpenChatSlot } from "./openChatSlot";
+import type { SayHiPopupData } from "./popupTasks";
 
 export interface ChatServices {
   readonly chatManager: ChatManager;
@@ -26,6 +27,7 @@ export function createChatServices(
     | "objectStore"
     | "api"
     | "container"
+    | "popupDialogs"
   >,
   deps: {
     readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
@@ -38,6 +40,17 @@ export function createChatServices(
   const store = new DeferredMessageStore(async () => {
     const { LocalMessageStore } = await import("./store/LocalMessageStore");
     return LocalMessageStore.open();
+  });
+  // The say-hi dialog's view loads with the first suggestion shown.
+  core.popupDialogs.provide({
+    SayHiDialog: async (data) => {
+      const { openSayHiDialog } = await import("./views/sayHi/SayHiDialog");
+      return openSayHiDialog(core.navigator, data as SayHiPopupData, {
+        sayHi: (userids) => core.api.chat.sayHi(userids),
+        showToast: deps.showToast,
+        closeRouteByName: (name) => core.routeStack.closeRouteByName(name),
+      });
+    },
   });
   return {
     chatManager: new ChatManager({

@@ -8,7 +8,6 @@ export const appViews: ViewFactory = (core, guide) => ({
     navigator: core.navigator,
     routeStack: core.routeStack,
     openExternalUrl: (url) => core.platform.urlOpener.open(url),
-    sayHi: (userids) => core.api.chat.sayHi(userids),
     productName: "Pirv",
   }),
   guideViews: lazyGuideViews({
