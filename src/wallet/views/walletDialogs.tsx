@@ -1,10 +1,8 @@
-import { AppStrings } from "../../i18n/appStrings";
 import type { UserAssets } from "../../model/assets";
 import { PurchaseType } from "../../model/enums";
 import { emptyMember } from "../../model/member";
 import type { Navigator } from "../../session/navigation/Navigator";
-import { MessageDialog } from "../../ui/dialog/MessageDialog";
-import { type RechargeDialogOpeners, WalletRoutes } from "../RechargeManager";
+import type { RechargeDialogOpeners } from "../RechargeManager";
 import type { TrackEvent } from "../rechargeViewModels";
 import type { VipDialogActions } from "../vipDialogActions";
 import { showRechargeFirstDialog } from "./offers/RechargeFirstDialog";
@@ -25,7 +23,6 @@ import { showVipTomorrowReminderDialog } from "./vip/VipTomorrowReminderDialog";
 export interface WalletViewEnv {
   readonly assets: () => UserAssets | null;
   readonly trackEvent: TrackEvent;
-  /** The local copy of a pay channel's icon. */
   /**
    * A download as a local media URL, from the cache once it is there; null when it cannot be had.
    * The view that shows it releases it.
@@ -43,8 +40,6 @@ export function createRechargeDialogOpeners(
   navigator: Navigator,
   env: WalletViewEnv,
 ): Omit<RechargeDialogOpeners, "ready"> {
-  const dialog = (name: string, build: () => React.ReactNode) =>
-    navigator.showOverlay(name, { kind: "dialog", barrierDismissible: true, build });
   // An offer video plays from the download cache; no link, no video.
   const offerVideo = (url: string | undefined) => (url ? env.download(url) : Promise.resolve(null));
   return {
