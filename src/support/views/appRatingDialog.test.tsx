@@ -71,6 +71,16 @@ const typeSuggestion = (dialog: Dialog, value: string) =>
     });
   });
 
+/** A drag on the sheet's title, down by `distance` pixels. */
+function swipe(dialog: Dialog, distance: number) {
+  const title = dialog.app.getByText("Your suggestion");
+  act(() => {
+    fireEvent.pointerDown(title, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerMove(title, { pointerId: 1, clientY: 500 + distance });
+    fireEvent.pointerUp(title, { pointerId: 1, clientY: 500 + distance });
+  });
+}
+
 describe("the app rating dialog", () => {
   it("starts unlit with only later, and the stars move up and down but never back to none", async () => {
     const dialog = ratingDialog();
@@ -139,6 +149,7 @@ describe("the app rating dialog", () => {
       },
     ],
     ["back", (dialog: Dialog) => dialog.app.back()],
+    ["a swipe down", (dialog: Dialog) => swipe(dialog, 200)],
   ])("a suggestion sheet closed by %s sends neither the click nor a suggestion", async (_how, dismiss) => {
     const dialog = ratingDialog();
     dialog.star(1);
@@ -148,6 +159,29 @@ describe("the app rating dialog", () => {
     expect(dialog.app.routeNames()).toEqual(["/", "/main"]);
     await dialog.settled();
     expect(dialog.received()).toEqual([SHOWN]);
+  });
+
+  it("the sheet's Submit waits for a text, takes spaces as typed, and a short drag leaves the sheet", async () => {
+    const dialog = ratingDialog();
+    dialog.star(2);
+    await dialog.tap("Submit");
+    await dialog.tap("Submit");
+    swipe(dialog, 30);
+    expect(dialog.app.routeNames()).toEqual(["/", "/main", "SuggestionSheet"]);
+    typeSuggestion(dialog, "x".repeat(5));
+    expect(dialog.app.container.querySelector(".suggestion-counter")?.textContent).toBe("5/200");
+    expect(
+      dialog.app.getByPlaceholderText("Please write your suggestion here").getAttribute("maxlength"),
+    ).toBe("200");
+    typeSuggestion(dialog, "   ");
+    await dialog.tap("Submit");
+    await dialog.settled();
+    // The sheet hands the spaces on; the dialog trims them to nothing and the back end refuses that.
+    expect(dialog.received()).toEqual([
+      SHOWN,
+      ["clk_window_2", { click_type: 1, click_content: 2 }],
+      ["suggestion_submit", ""],
+    ]);
   });
 
   it.each([

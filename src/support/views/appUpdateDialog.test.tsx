@@ -84,7 +84,12 @@ describe("the app update dialog", () => {
     ["a tap outside", (shown: Shown) => shown.barrier()],
   ])("not forced: %s closes it, and the task is done", async (_how, close) => {
     for (const force of [false, undefined]) {
-      const shown = await updateDialog({ title: "Version 2.0", infos: "", force, url: STORE });
+      const shown = await updateDialog({
+        title: "Version 2.0",
+        infos: "",
+        url: STORE,
+        ...(force === undefined ? {} : { force }),
+      });
       expect(shown.buttons()).toEqual(["Update", "later"]);
       await shown.tap("Update");
       expect(shown.app.routeNames()).toEqual(["/", "/main", "AppUpdateDialog"]);
