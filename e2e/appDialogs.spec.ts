@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
-import { readSettings } from "../src/base/settings";
-import { CryptoKeys } from "../src/net/crypto";
 import {
   type BackEnd,
   expect,
   passTapThrottle,
   routeNames,
   seedReturningUser,
+  sentBodies,
   shownRoute,
   test,
 } from "./fixtures";
@@ -14,25 +13,24 @@ import {
 const ARJUN = 100001;
 const STORE = "https://store.example/app/pirv";
 
-/** Every request the back end received, decrypted, in arrival order. */
-async function received(backEnd: BackEnd): Promise<{ method: string; body: Record<string, unknown> }[]> {
-  const { rpcRequestKey } = readSettings({});
-  const keys = new CryptoKeys(rpcRequestKey, rpcRequestKey);
-  return Promise.all(
-    backEnd.controls.received.map(async (call) => ({
-      method: call.method,
-      body: JSON.parse(await keys.decryptPayload(new Uint8Array(call.body))),
-    })),
-  );
-}
+const TRACK = "pirv.bizstats.s/v1/track";
+const SUGGESTION = "pirv.bizmisc.s/v1/suggestion_submit";
 
 /** The rating clicks and suggestions in the order they reached the back end. */
 async function ratingAnswers(backEnd: BackEnd): Promise<string[]> {
-  return (await received(backEnd)).flatMap(({ method, body }) => {
-    if (method === "pirv.bizstats.s/v1/track" && body.event_name === "clk_window_2") {
-      return [`click ${body.extras}`];
+  const calls = [...backEnd.controls.received];
+  const [tracks, suggestions] = await Promise.all([
+    sentBodies(backEnd, TRACK),
+    sentBodies(backEnd, SUGGESTION),
+  ]);
+  let track = 0;
+  let suggestion = 0;
+  return calls.flatMap(({ method }) => {
+    if (method === TRACK) {
+      const body = tracks[track++];
+      return body?.event_name === "clk_window_2" ? [`click ${body.extras}`] : [];
     }
-    if (method === "pirv.bizmisc.s/v1/suggestion_submit") return [`suggestion ${body.content}`];
+    if (method === SUGGESTION) return [`suggestion ${suggestions[suggestion++]?.content}`];
     return [];
   });
 }
@@ -61,11 +59,7 @@ test.describe("the app's rating and update dialogs", () => {
     const rating = shownRoute(page, "AppRatingDialog");
     await expect(rating.getByText("Do you like us?")).toBeVisible();
     await expect
-      .poll(async () =>
-        (await received(backEnd)).some(
-          ({ method, body }) => method === "pirv.bizstats.s/v1/track" && body.event_name === "exp_window_2",
-        ),
-      )
+      .poll(async () => (await sentBodies(backEnd, TRACK)).some((body) => body.event_name === "exp_window_2"))
       .toBe(true);
     await rating.getByLabel("5 stars").click();
     await expect(rating.getByText("Give a good review")).toBeVisible();

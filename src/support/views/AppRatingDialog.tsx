@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { AppStrings } from "../../i18n/appStrings";
+import type { JsonObject } from "../../model/json";
 import type { Navigator } from "../../session/navigation/Navigator";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../ui/colors";
@@ -129,7 +130,7 @@ export function AppRatingDialog({ actions, askSuggestion }: AppRatingDialogProps
 
 /** What the rating dialog needs of the app. */
 export interface AppRatingEnv {
-  readonly trackEvent: (name: string, extras: Record<string, never>) => Promise<void>;
+  readonly trackEvent: (name: string, extras: JsonObject) => Promise<void>;
   readonly actions: AppRatingActions;
 }
 
