@@ -26,6 +26,7 @@ import { sessionApi, UserManager } from "../session/UserManager";
 import { AppLogger } from "../store/appLogger";
 import { Preferences, PrefKey } from "../store/preferences";
 import { AnalyticsTracker, AttributionTracker, StatsTrackers } from "../store/statsTrackers";
+import { createSupportServices } from "../support/services";
 import { nowMicros } from "../ui/clock";
 import { OverlayStore } from "../ui/overlay/OverlayStore";
 import { hideLoading, installOverlay, showLoading, showToast } from "../ui/overlay/overlay";
@@ -166,17 +167,14 @@ export function createAppServices(options: ServiceOptions): AppServices {
   const wallet = createWalletServices(core, {
     goToClub: () => container.tryFind(MainLogic)?.switchTab(MainTab.club),
   });
+  const support = createSupportServices(core);
   const services: AppServices = {
     ...core,
     ...createCallServices(core, {
       rechargeManager: wallet.rechargeManager,
       showToast,
       runningCall: wallet.runningCall,
-      // The dialog's view loads when it is first asked for, not with the first page.
-      showAppRatingDialog: () =>
-        void import("./main/views/AppRatingDialog").then((views) =>
-          views.showAppRatingDialog(navigator, (name, extras) => reports.trackEvent(name, extras)),
-        ),
+      showAppRatingDialog: support.showAppRatingDialog,
     }),
     ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createMediaServices(core, { showToast }),

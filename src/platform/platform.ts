@@ -11,6 +11,7 @@ import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
 import { fileInputGalleryPicker, type GalleryPicker } from "./galleryPicker";
 import { type GoogleSignIn, standInGoogleSignIn } from "./googleSignIn";
+import { type InAppReview, standInInAppReview } from "./inAppReview";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { browserMediaTools, type MediaTools } from "./media";
 import { type NotificationPlatform, StandInNotifications } from "./notifications";
@@ -70,6 +71,8 @@ export interface Platform {
   readonly vibration: Vibration;
   /** The device's calendar, for the VIP reminders. */
   readonly calendar: CalendarEvents;
+  /** The store's review sheet. */
+  readonly inAppReview: InAppReview;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -112,5 +115,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     videoCompressor: new CopyingVideoCompressor(files, (path) => probeVideo(video, files, path)),
     vibration: browserVibration(),
     calendar: browserCalendar(),
+    inAppReview: standInInAppReview(),
   };
 }

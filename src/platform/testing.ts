@@ -10,6 +10,7 @@ import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
 import { ScriptedGalleryPicker } from "./galleryPicker";
 import { ScriptedGoogleSignIn } from "./googleSignIn";
+import { ScriptedInAppReview } from "./inAppReview";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
@@ -95,6 +96,7 @@ export function fakePlatform(
     videoCompressor: new ScriptedVideoCompressor(files),
     vibration: new RecordingVibration(),
     calendar: new RecordingCalendar(),
+    inAppReview: new ScriptedInAppReview(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

@@ -170,11 +170,17 @@ export function iframeWebViewFactory(appOrigin: string = window.location.origin)
 
 /** Opening an address outside the app (another app, the browser). */
 export interface UrlOpener {
+  /** Whether some application on the device would open the address. */
+  canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
 
+/** A browser opens web addresses in a tab; it cannot tell whether an app takes any other scheme. */
 export function browserUrlOpener(target: Window = window): UrlOpener {
   return {
+    async canOpen(url) {
+      return isWebAddress(url);
+    },
     async open(url) {
       standInLog("url", `launchUrl ${url}`);
       const opened = target.open(url, "_blank", "noopener,noreferrer");
@@ -234,10 +240,16 @@ export class ScriptedWebViewFactory implements WebViewFactory {
   }
 }
 
-/** Records what would have opened outside the app. */
+/** Records what would have opened outside the app; every address can be opened unless told otherwise. */
 export class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  readonly asked: string[] = [];
   failWith: Error | null = null;
+  openable: (url: string) => boolean = () => true;
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable(url);
+  }
   async open(url: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.opened.push(url);

@@ -1,4 +1,5 @@
 import type { HomeApi } from "../api/home";
+import type { VersionInfo } from "../model/problemType";
 import type { PopupDialogs } from "../session/popup/dialogs";
 import type { PopupQueue } from "../session/popup/PopupQueue";
 import { AppUpdatePopupTask } from "./popupTasks";
@@ -19,4 +20,23 @@ export async function checkAppVersion(deps: VersionCheckDeps): Promise<void> {
     return;
   }
   if (version !== undefined) deps.queue.enqueue(new AppUpdatePopupTask(deps.dialogs, version));
+}
+
+/** What the update dialog shows of a `VersionInfo`; absent or mistyped fields read as empty. */
+export interface UpdateNotice {
+  readonly title: string;
+  readonly infos: string;
+  /** Only a "force" of true forces; false or absent does not. */
+  readonly forced: boolean;
+  readonly url: string | null;
+}
+
+export function readUpdateNotice(version: VersionInfo | undefined): UpdateNotice {
+  const text = (key: string) => (typeof version?.[key] === "string" ? (version[key] as string) : "");
+  return {
+    title: text("title"),
+    infos: text("infos"),
+    forced: version?.force === true,
+    url: text("url") === "" ? null : text("url"),
+  };
 }

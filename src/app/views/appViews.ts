@@ -7,7 +7,6 @@ export const appViews: ViewFactory = (core, guide) => ({
   popupDialogs: lazyPopupDialogs({
     navigator: core.navigator,
     routeStack: core.routeStack,
-    openExternalUrl: (url) => core.platform.urlOpener.open(url),
     productName: "Pirv",
   }),
   guideViews: lazyGuideViews({

@@ -10,6 +10,7 @@ import { MenuRow } from "../../ui/controls/MenuRow";
 import { AppImage } from "../../ui/image/AppImage";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
 import { scaleText, scaleWidth } from "../../ui/scale";
+import { plainTextAreaStyle } from "../../ui/styles";
 import { TapArea } from "../../ui/tap/TapArea";
 import { DESCRIPTION_LIMIT, type FeedbackSubmitController } from "../feedback/FeedbackSubmitController";
 import { feedbackTypeTitle } from "../feedback/feedbackArgs";
@@ -26,17 +27,7 @@ const DESCRIPTION_LINES = 10;
 const LINE_HEIGHT = 1.4;
 
 const descriptionField: CSSProperties & { fieldSizing: string } = {
-  display: "block",
-  width: "100%",
-  boxSizing: "border-box",
-  padding: 0,
-  border: "none",
-  outline: "none",
-  resize: "none",
-  background: "transparent",
-  color: argbToCss(AppColors.textPrimary),
-  caretColor: argbToCss(AppColors.primary),
-  font: "inherit",
+  ...plainTextAreaStyle,
   fontSize: scaleText(DESCRIPTION_FONT),
   lineHeight: LINE_HEIGHT,
   // Grows with its text, up to ten lines; then it scrolls.

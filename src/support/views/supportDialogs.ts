@@ -1,0 +1,2 @@
+export { showAppRatingDialog } from "./AppRatingDialog";
+export { openAppUpdateDialog } from "./AppUpdateDialog";
