@@ -6,6 +6,7 @@ import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
 import { type AudioPlayback, browserAudioPlayback } from "./audio";
 import { browserCalendar, type CalendarEvents } from "./calendar";
+import { browserClipboard, type Clipboard } from "./clipboard";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
@@ -70,6 +71,7 @@ export interface Platform {
   readonly vibration: Vibration;
   /** The device's calendar, for the VIP reminders. */
   readonly calendar: CalendarEvents;
+  readonly clipboard: Clipboard;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -112,5 +114,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     videoCompressor: new CopyingVideoCompressor(files, (path) => probeVideo(video, files, path)),
     vibration: browserVibration(),
     calendar: browserCalendar(),
+    clipboard: browserClipboard(),
   };
 }
