@@ -8,12 +8,13 @@ export interface Clipboard {
 
 type WriteText = (text: string) => Promise<void>;
 
+function browserWriteText(): WriteText | null {
+  const clipboard = globalThis.navigator?.clipboard;
+  return clipboard ? (text) => clipboard.writeText(text) : null;
+}
+
 /** The browser's asynchronous clipboard; without one (an insecure page) it fails with a clear error. */
-export function browserClipboard(
-  write: WriteText | undefined = globalThis.navigator?.clipboard?.writeText.bind(
-    globalThis.navigator.clipboard,
-  ),
-): Clipboard {
+export function browserClipboard(write: WriteText | null = browserWriteText()): Clipboard {
   return {
     async writeText(text) {
       if (!write) {
