@@ -4,7 +4,7 @@ import { AppStrings } from "../../i18n/appStrings";
 import { SelectType } from "../../model/enums";
 import type { Navigator } from "../../session/navigation/Navigator";
 import { AppButtonTheme, ButtonStyleSet } from "../../ui/buttonTheme";
-import { AppColors, type Argb, argbToCss } from "../../ui/colors";
+import { AppColors, type Argb, argbToCss, withOpacity } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { RoundCheckBox } from "../../ui/controls/RoundCheckBox";
 import { useCloseOwnRoute } from "../../ui/navigation/ownRoute";
@@ -46,7 +46,15 @@ export const AccountDeleteDialog = observer(function AccountDeleteDialog({
       width={scaleWidth(122)}
       height={scaleWidth(48)}
       textStyle={{ color: AppColors.textPrimary, fontSize: scaleText(14), fontWeight: 700 }}
-      styleSet={ButtonStyleSet.custom([fill])}
+      styleSet={
+        new ButtonStyleSet({
+          colors: [fill],
+          // Locked, the button keeps its own colour, dimmed.
+          disabledColors: [withOpacity(fill, 0.4)],
+          textColor: AppColors.textPrimary,
+          disabledTextColor: AppColors.buttonDisabledText,
+        })
+      }
       theme={AppButtonTheme.primary}
       onTap={onTap}
     />

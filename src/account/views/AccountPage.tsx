@@ -14,6 +14,27 @@ import type { AccountController } from "../accountPage/AccountController";
 
 const COPY_ICON = "assets/account_copy.svg";
 
+/** A row's grey value; wide enough for a whole phone number with its country code. */
+function RowValue({ text, className }: { text: string; className: string }) {
+  return (
+    <span
+      className={className}
+      style={{
+        minWidth: 0,
+        maxWidth: scaleWidth(200),
+        color: argbToCss(AppColors.textSecondary),
+        fontSize: scaleText(16),
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 function AccountIdValue({ controller }: { controller: AccountController }) {
   return (
     <TapArea
@@ -22,20 +43,7 @@ function AccountIdValue({ controller }: { controller: AccountController }) {
       onTap={() => void controller.copyAccountId()}
       style={{ display: "flex", alignItems: "center", minWidth: 0, gap: scaleWidth(4) }}
     >
-      <span
-        className="account-id-value"
-        style={{
-          minWidth: 0,
-          color: argbToCss(AppColors.textSecondary),
-          fontSize: scaleText(16),
-          fontWeight: 700,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {controller.accountId}
-      </span>
+      <RowValue className="account-id-value" text={controller.accountId} />
       <AppImage path={COPY_ICON} width={scaleWidth(20)} height={scaleWidth(20)} />
     </TapArea>
   );
@@ -72,14 +80,24 @@ export const AccountPage = observer(function AccountPage({ controller }: { contr
             <div key="phone" className="account-phone" data-bound={controller.phoneBound}>
               <MenuRow
                 title={AppStrings.phone_number}
-                value={controller.phoneBound ? controller.phoneNumber : AppStrings.account_link}
+                trailing={
+                  <RowValue
+                    className="account-row-value"
+                    text={controller.phoneBound ? controller.phoneNumber : AppStrings.account_link}
+                  />
+                }
                 onTap={() => void controller.togglePhoneBinding()}
               />
             </div>,
             <div key="google" className="account-google" data-linked={controller.googleLinked}>
               <MenuRow
                 title="Google"
-                value={controller.googleLinked ? AppStrings.account_linked : AppStrings.account_link}
+                trailing={
+                  <RowValue
+                    className="account-row-value"
+                    text={controller.googleLinked ? AppStrings.account_linked : AppStrings.account_link}
+                  />
+                }
                 onTap={() => void controller.toggleGoogleBinding()}
               />
             </div>,
