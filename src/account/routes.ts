@@ -18,7 +18,7 @@ export const accountRoutes: readonly RouteRow<CoreServices>[] = [
     name: AppRoutes.selectCountry,
     load: () => import("./views/selectCountryRoute").then((m) => m.selectCountryPage),
   },
-  { name: AppRoutes.account, placeholder: { title: "AccountPage", controller: "AccountController" } },
+  { name: AppRoutes.account, load: () => import("./views/accountRoute").then((m) => m.accountPage) },
   { name: AppRoutes.verificationCode, load: () => phonePages().then((m) => m.verificationCodePage) },
   {
     name: AppRoutes.hostSign,

@@ -6,6 +6,7 @@ import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
 import { type AudioPlayback, browserAudioPlayback } from "./audio";
 import { browserCalendar, type CalendarEvents } from "./calendar";
+import { browserClipboard, type Clipboard } from "./clipboard";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
@@ -73,6 +74,7 @@ export interface Platform {
   readonly calendar: CalendarEvents;
   /** The store's review sheet. */
   readonly inAppReview: InAppReview;
+  readonly clipboard: Clipboard;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -116,5 +118,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     vibration: browserVibration(),
     calendar: browserCalendar(),
     inAppReview: standInInAppReview(),
+    clipboard: browserClipboard(),
   };
 }

@@ -6,6 +6,7 @@ import { MemoryAssetLoader } from "./assets";
 import { StandInAttribution } from "./attribution";
 import { RecordingAudioPlayback } from "./audio";
 import { RecordingCalendar } from "./calendar";
+import { RecordingClipboard } from "./clipboard";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
 import { ScriptedGalleryPicker } from "./galleryPicker";
@@ -97,6 +98,7 @@ export function fakePlatform(
     vibration: new RecordingVibration(),
     calendar: new RecordingCalendar(),
     inAppReview: new ScriptedInAppReview(),
+    clipboard: new RecordingClipboard(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }
