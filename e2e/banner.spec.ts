@@ -60,7 +60,9 @@ test.describe("the new-message banner", () => {
     await shown.getByText("reply", { exact: true }).click();
     await expect(shown).toHaveCount(0);
     await expect(chat(host).locator(`[data-chat-page="${ARJUN}"]`)).toBeVisible();
-    await expect(chat(host).locator(".chat-message-list [data-side=peer]").last()).toContainText("namaste Meera");
+    await expect(chat(host).locator(".chat-message-list [data-side=peer]").last()).toContainText(
+      "namaste Meera",
+    );
   });
 
   test("no banner shows while a call rings, and one shows again once it is over", async ({
