@@ -116,7 +116,7 @@ export class NotificationManager extends SessionService {
 }
 
 /** The "avatar" and "nickname" of the body's "exts" "from_info" JSON text; null when unreadable. */
-export function senderOf(message: ChatMessage): { avatar: string; nickname: string } | null {
+function senderOf(message: ChatMessage): { avatar: string; nickname: string } | null {
   const exts = message.body?.exts;
   const text = isJsonObject(exts) ? exts.from_info : undefined;
   if (typeof text !== "string") return null;
