@@ -168,15 +168,21 @@ export function createAppServices(options: ServiceOptions): AppServices {
     goToClub: () => container.tryFind(MainLogic)?.switchTab(MainTab.club),
   });
   const support = createSupportServices(core);
+  const calls = createCallServices(core, {
+    rechargeManager: wallet.rechargeManager,
+    showToast,
+    runningCall: wallet.runningCall,
+    showAppRatingDialog: support.showAppRatingDialog,
+  });
   const services: AppServices = {
     ...core,
-    ...createCallServices(core, {
+    ...calls,
+    ...createChatServices(core, {
       rechargeManager: wallet.rechargeManager,
+      callManager: calls.callManager,
+      overlay,
       showToast,
-      runningCall: wallet.runningCall,
-      showAppRatingDialog: support.showAppRatingDialog,
     }),
-    ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createMediaServices(core, { showToast }),
     ...wallet,
     overlay,

@@ -1,6 +1,5 @@
 import type { NotificationPlatform } from "../platform/notifications";
 import { HIGH_IMPORTANCE } from "../session/notificationChannels";
-import type { ChatMessage } from "./message";
 
 export const INCOMING_CALL_CHANNEL = "Incoming Call";
 
@@ -31,23 +30,5 @@ export class LocalNotificationManager {
     } catch (error) {
       this.log(`LocalNotificationManager - stopAndroidForegroundService, e: ${String(error)}`);
     }
-  }
-}
-
-/** The in-app banners of new messages, shown one at a time in an overlay tagged "notification". */
-export class NotificationManager {
-  readonly isEnabled = true;
-  readonly pending: unknown[] = [];
-
-  constructor(private readonly closeOverlay: (tag: string) => void) {}
-
-  onInit(): void {}
-
-  /** Whether a received message gets a banner; the banner is not built yet, so none does. */
-  maybeNotify(_message: ChatMessage): void {}
-
-  onClose(): void {
-    this.pending.splice(0);
-    this.closeOverlay("notification");
   }
 }

@@ -1,9 +1,12 @@
-import { CallHistoryController } from "../call";
+import { CallHistoryController, type CallManager } from "../call";
 import type { CoreServices } from "../session/services";
+import type { OverlayStore } from "../ui/overlay/OverlayStore";
 import type { RechargeManager } from "../wallet";
+import { bannerOverlay } from "./banner/bannerOverlay";
+import { NotificationManager } from "./banner/NotificationManager";
 import { ChatManager } from "./ChatManager";
 import { DeferredMessageStore } from "./deferredStore";
-import { LocalNotificationManager, NotificationManager } from "./notificationManagers";
+import { LocalNotificationManager } from "./notificationManagers";
 import { OpenChatSlot } from "./openChatSlot";
 import type { SayHiPopupData } from "./popupTasks";
 
@@ -30,12 +33,14 @@ export function createChatServices(
     | "popupDialogs"
   >,
   deps: {
-    readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
+    readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog" | "rechargeStatus">;
+    readonly callManager: Pick<CallManager, "isInCallOrMatching">;
+    /** Where the new-message banners are drawn. */
+    readonly overlay: Pick<OverlayStore, "showTaggedOverlay" | "dismissDialog">;
     showToast(text: string): void;
   },
 ): ChatServices {
   const openChats = new OpenChatSlot();
-  const notificationManager = new NotificationManager((tag) => core.routeStack.closeRouteByName(tag));
   // One store for the process; it and its database library load with the chat's first start.
   const store = new DeferredMessageStore(async () => {
     const { LocalMessageStore } = await import("./store/LocalMessageStore");
@@ -52,24 +57,34 @@ export function createChatServices(
       });
     },
   });
+  const chatManager = new ChatManager({
+    pushRoute: (name, args) => void core.navigator.push(name, args),
+    socket: core.socketManager,
+    userId: () => core.userManager.member.userid ?? "",
+    store: () => store,
+    uploadMedia: (biz, path, type) => core.objectStore.uploadMedia(biz, path, type),
+    openChat: () => openChats.current,
+    sessionStart: (userid) => core.api.chat.sessionStart(userid),
+    routes: core.routeStack,
+    showToast: deps.showToast,
+    showRechargeDialog: (source, peer) => deps.rechargeManager.showRechargeDialog(source, { peer }),
+    maybeNotify: (message) => notificationManager.maybeNotify(message),
+    chat: core.api.chat,
+    fetchProfile: (userid) => core.api.member.fetchProfile(userid, null),
+    config: () => core.userManager.config,
+    refreshCallHistory: () => void core.container.tryFind(CallHistoryController)?.reload(),
+  });
+  const notificationManager = new NotificationManager({
+    isInCallOrMatching: () => deps.callManager.isInCallOrMatching(),
+    currentPageRouteName: () => core.routeStack.currentPageRouteName,
+    openChat: () => openChats.current,
+    rechargeStatus: () => deps.rechargeManager.rechargeStatus,
+    settings: () => core.userManager.notificationInfo,
+    userId: () => core.userManager.member.userid ?? "",
+    ...bannerOverlay({ overlay: deps.overlay, openChat: (user, sid) => chatManager.openChat(user, sid) }),
+  });
   return {
-    chatManager: new ChatManager({
-      pushRoute: (name, args) => void core.navigator.push(name, args),
-      socket: core.socketManager,
-      userId: () => core.userManager.member.userid ?? "",
-      store: () => store,
-      uploadMedia: (biz, path, type) => core.objectStore.uploadMedia(biz, path, type),
-      openChat: () => openChats.current,
-      sessionStart: (userid) => core.api.chat.sessionStart(userid),
-      routes: core.routeStack,
-      showToast: deps.showToast,
-      showRechargeDialog: (source, peer) => deps.rechargeManager.showRechargeDialog(source, { peer }),
-      maybeNotify: (message) => notificationManager.maybeNotify(message),
-      chat: core.api.chat,
-      fetchProfile: (userid) => core.api.member.fetchProfile(userid, null),
-      config: () => core.userManager.config,
-      refreshCallHistory: () => void core.container.tryFind(CallHistoryController)?.reload(),
-    }),
+    chatManager,
     localNotifications: new LocalNotificationManager(
       core.platform.notifications,
       (message) => void core.logger.log("", message),

@@ -28,4 +28,23 @@ describe("the app's overlay", () => {
     expect(app.getByRole("status").textContent).toBe("<b>bold</b>");
     expect(app.container.querySelector("b")).toBeNull();
   });
+
+  it("shows one view per tag at the top, replacing the tag's earlier view, and closes a tag alone", () => {
+    const app = renderInApp({});
+    const overlay = app.services.overlay;
+    const shown = () =>
+      [...app.container.querySelectorAll("[data-overlay-tag]")].map(
+        (entry) => `${entry.getAttribute("data-overlay-tag")}:${entry.textContent}`,
+      );
+    act(() => overlay.showTaggedOverlay(<b>first</b>, "notification"));
+    act(() => overlay.showTaggedOverlay(<b>other</b>, "promo"));
+    act(() => overlay.showTaggedOverlay(<b>second</b>, "notification"));
+    expect(shown()).toEqual(["promo:other", "notification:second"]);
+    const entry = app.container.querySelector<HTMLElement>('[data-overlay-tag="notification"]');
+    expect(entry?.style.top).toBe("0px");
+    expect(entry?.style.justifyContent).toBe("center");
+    act(() => overlay.dismissDialog("notification"));
+    act(() => overlay.dismissDialog("never-shown"));
+    expect(shown()).toEqual(["promo:other"]);
+  });
 });
