@@ -6,7 +6,6 @@ import type { StoryServices } from "./views/storyRoute";
 
 export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices & StoryServices>[] = [
   { name: AppRoutes.me, placeholder: { title: "MePage", controller: "MeController" } },
-  { name: AppRoutes.setting, placeholder: { title: "SettingsPage", controller: "SettingController" } },
   {
     name: AppRoutes.notification,
     placeholder: { title: "NotificationSettingsPage", controller: "NotificationSettingsController" },

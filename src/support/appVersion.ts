@@ -1,6 +1,7 @@
 import type { HomeApi } from "../api/home";
 import type { PopupDialogs } from "../session/popup/dialogs";
 import type { PopupQueue } from "../session/popup/PopupQueue";
+import type { CoreServices } from "../session/services";
 import { AppUpdatePopupTask } from "./popupTasks";
 
 export interface VersionCheckDeps {
@@ -19,4 +20,16 @@ export async function checkAppVersion(deps: VersionCheckDeps): Promise<void> {
     return;
   }
   if (version !== undefined) deps.queue.enqueue(new AppUpdatePopupTask(deps.dialogs, version));
+}
+
+/** The version check of the signed-in user over the app's services. */
+export function checkAppVersionOf(
+  services: Pick<CoreServices, "api" | "userManager" | "popupQueue" | "popupDialogs">,
+): Promise<void> {
+  return checkAppVersion({
+    home: services.api.home,
+    userId: () => services.userManager.member.userid ?? "",
+    queue: services.popupQueue,
+    dialogs: services.popupDialogs,
+  });
 }
