@@ -1,3 +1,4 @@
+export type { FeedbackDetailArgs } from "./feedback/feedbackArgs";
 export { openReportPage } from "./reportPage";
 export type { WebPageArgs } from "./web/WebPageController";
 export { WebPaths, webPageUrl } from "./web/webPages";
