@@ -92,6 +92,12 @@ test.describe("settings", () => {
   }) => {
     await signInAndWaitForStartupCheck(page, backEnd, ARJUN, "Arjun");
     await openSettings(page);
+    // With no newer version the back end answers without data, and nothing is shown.
+    await tapIn(page, "/setting", '.menu-row:has-text("Version update")');
+    await expect.poll(async () => (await sentBodies(backEnd, CHECK_VERSION)).length).toBe(2);
+    // An update notice would be pushed as soon as the answer arrived; half a second is ample.
+    await expectRoutesStay(page, ["/", "/main", "/setting"], 500);
+
     backEnd.server.backend.releases.publish({
       version: "99.0.0",
       title: "A new version",

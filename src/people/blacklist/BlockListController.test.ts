@@ -77,6 +77,18 @@ describe("BlockListController", () => {
     expect([ids(), toasts, controller.status]).toEqual([["1"], ["Blacklist removed"], "content"]);
   });
 
+  it("removing the last user leaves an empty list, and the empty state comes with the next refresh", async () => {
+    const pages: Record<string, MemberPage> = { first: { members: [user("1")] } };
+    const { controller, ids } = setUp(pages);
+    controller.onInit();
+    await vi.waitFor(() => expect(ids()).toEqual(["1"]));
+    pages.first = {};
+    await controller.removeFromBlacklist(user("1"));
+    expect([ids(), controller.status]).toEqual([[], "content"]);
+    await controller.refresh();
+    expect(controller.status).toBe("empty");
+  });
+
   it("a refused Remove keeps the row and shows no success", async () => {
     const { controller, toasts, ids } = setUp(PAGES, async () => Promise.reject(new Error("refused")));
     controller.onInit();
