@@ -2,6 +2,7 @@ export type { CallManager } from "./CallManager";
 export { CallingController } from "./calling/CallingController";
 export type { CallPriceTagProps } from "./callingPageModel";
 export { CallHistoryController } from "./history/CallHistoryController";
+export { MatchResultController, type MatchResultDeps } from "./match/MatchResultController";
 export { MatchTabController } from "./match/MatchTabController";
 export type { MatchArgs } from "./match/matchArgs";
 export type { CallServices } from "./services";

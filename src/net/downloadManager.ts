@@ -19,6 +19,9 @@ export async function localFile(
   return path;
 }
 
+/** The folder of the download cache, which the settings page measures and clears. */
+export const DOWNLOAD_CACHE_FOLDER = appPath("support", DirType.download.folder);
+
 /** A file name owned by the URL as a whole: a hash of it, with a cleaned extension of its path. */
 export function cacheNameForUrl(url: string): string {
   // Synchronous, so transfers start in the order they were requested.

@@ -6,7 +6,6 @@ import type { StoryServices } from "./views/storyRoute";
 
 export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices & StoryServices>[] = [
   { name: AppRoutes.me, placeholder: { title: "MePage", controller: "MeController" } },
-  { name: AppRoutes.setting, placeholder: { title: "SettingsPage", controller: "SettingController" } },
   {
     name: AppRoutes.notification,
     placeholder: { title: "NotificationSettingsPage", controller: "NotificationSettingsController" },
@@ -14,7 +13,8 @@ export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices & S
   { name: AppRoutes.story, load: () => import("./views/storyRoute").then((m) => m.storyPage) },
   { name: AppRoutes.like, load: () => import("./views/likesRoute").then((m) => m.likesPage) },
   { name: AppRoutes.profile, load: () => import("./views/profileRoute").then((m) => m.profilePage) },
-  { name: AppRoutes.blockList, placeholder: { title: "BlacklistPage", controller: "BlockListController" } },
+  { name: AppRoutes.assistant, load: () => import("./views/assistantRoute").then((m) => m.assistantPage) },
+  { name: AppRoutes.blockList, load: () => import("./views/blacklistRoute").then((m) => m.blacklistPage) },
   {
     name: AppRoutes.editProfile,
     placeholder: { title: "EditProfilePage", controller: "EditProfileController" },

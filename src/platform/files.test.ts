@@ -38,6 +38,23 @@ describe("MemoryFiles", () => {
     await expect(new MemoryFiles().read(path)).rejects.toThrow(/Not an app file path/);
   });
 
+  it("lists a folder's direct children, keeps emptied folders, and lists a missing folder as empty", async () => {
+    const files = new MemoryFiles();
+    await files.write("temporary/a/b/c.bin", bytes("abc"));
+    await files.write("temporary/d.bin", bytes("d"));
+    await files.remove("temporary/a/b/c.bin");
+    expect(await files.list("temporary")).toEqual([
+      { path: "temporary/a", kind: "folder", size: 0 },
+      { path: "temporary/d.bin", kind: "file", size: 1 },
+    ]);
+    expect(await files.list("temporary/a")).toEqual([{ path: "temporary/a/b", kind: "folder", size: 0 }]);
+    expect(await files.list("support/none")).toEqual([]);
+  });
+
+  it.each(["elsewhere", "temporary/../support", "temporary//a", ""])("refuses to list %j", async (path) => {
+    await expect(new MemoryFiles().list(path)).rejects.toThrow(/Not an app folder path/);
+  });
+
   it("fails a read of a missing file", async () => {
     await expect(new MemoryFiles().read("support/none")).rejects.toThrow(/No file/);
   });

@@ -11,6 +11,14 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** One child of a folder: a file with its length in bytes, or a folder. */
+export interface FileEntry {
+  readonly path: string;
+  readonly kind: "file" | "folder";
+  /** Bytes of a file; 0 for a folder. */
+  readonly size: number;
+}
+
 export interface AppFiles {
   exists(path: string): Promise<boolean>;
   /** Fails when the file does not exist. */
@@ -25,6 +33,11 @@ export interface AppFiles {
   rename(from: string, to: string): Promise<void>;
   /** Removing a file that does not exist is no error. */
   remove(path: string): Promise<void>;
+  /**
+   * The direct children of a folder ("<area>" or "<area>/<folder>/..."), in no set order. A folder
+   * that does not exist lists nothing; a child that vanishes while it is read fails the listing.
+   */
+  list(folder: string): Promise<FileEntry[]>;
 }
 
 const AREAS: readonly FileArea[] = ["documents", "support", "temporary"];
@@ -48,6 +61,14 @@ function splitPath(path: string): { folders: string[]; name: string } {
   }
   if (parts.some((part) => part === "." || part === "..")) throw new Error(`Not an app file path: ${path}`);
   return { folders: parts.slice(0, -1), name: parts[parts.length - 1] as string };
+}
+
+function splitFolder(path: string): string[] {
+  const parts = path.split("/");
+  if (!AREAS.includes(parts[0] as FileArea) || parts.some((part) => !part || part === "." || part === "..")) {
+    throw new Error(`Not an app folder path: ${path}`);
+  }
+  return parts;
 }
 
 /** Whether the text names a file of the app's own areas ("<area>/<folder>/.../<name>"). */
@@ -133,17 +154,48 @@ export function browserFiles(
         if (!isNotFound(error)) throw error;
       }
     },
+    async list(path) {
+      let folder = await root();
+      try {
+        for (const part of splitFolder(path)) folder = await folder.getDirectoryHandle(part);
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      // The async iteration of folders is typed in a DOM library this project does not load.
+      const children = (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      const entries: FileEntry[] = [];
+      for await (const [name, handle] of children) {
+        const child = `${path}/${name}`;
+        if (handle.kind === "file") {
+          entries.push({
+            path: child,
+            kind: "file",
+            size: (await (handle as FileSystemFileHandle).getFile()).size,
+          });
+        } else {
+          entries.push({ path: child, kind: "folder", size: 0 });
+        }
+      }
+      return entries;
+    },
   } satisfies AppFiles;
   return files;
 }
 
-/** Files in memory for tests; `failNext` makes the next matching operation fail. */
+/**
+ * Files in memory for tests; `failNext` makes the next matching operation fail. Folders are made
+ * by writing into them (or by `makeFolder`) and, as on a disk, stay when their files are removed.
+ */
 export class MemoryFiles implements AppFiles {
   readonly contents = new Map<string, Uint8Array>();
+  private readonly folders = new Set<string>();
   private failures: { op: string; path?: string; error: Error }[] = [];
 
   failNext(
-    op: "read" | "write" | "append" | "createWriter" | "rename",
+    op: "read" | "write" | "append" | "createWriter" | "rename" | "remove" | "list",
     error = new Error(`${op} failed`),
     path?: string,
   ) {
@@ -151,7 +203,8 @@ export class MemoryFiles implements AppFiles {
   }
 
   private check(op: string, path: string): void {
-    splitPath(path);
+    if (op === "list") splitFolder(path);
+    else splitPath(path);
     const at = this.failures.findIndex(
       (failure) => failure.op === op && (!failure.path || failure.path === path),
     );
@@ -180,7 +233,19 @@ export class MemoryFiles implements AppFiles {
 
   async write(path: string, data: Uint8Array) {
     this.check("write", path);
-    this.contents.set(path, data.slice());
+    this.store(path, data.slice());
+  }
+
+  /** An empty folder and the folders above it. */
+  makeFolder(path: string): void {
+    const parts = splitFolder(path);
+    for (let end = 2; end <= parts.length; end++) this.folders.add(parts.slice(0, end).join("/"));
+  }
+
+  private store(path: string, data: Uint8Array): void {
+    const { folders } = splitPath(path);
+    if (folders.length > 1) this.makeFolder(folders.join("/"));
+    this.contents.set(path, data);
   }
 
   async append(path: string, data: Uint8Array) {
@@ -189,13 +254,13 @@ export class MemoryFiles implements AppFiles {
     const joined = new Uint8Array(old.length + data.length);
     joined.set(old);
     joined.set(data, old.length);
-    this.contents.set(path, joined);
+    this.store(path, joined);
   }
 
   async createWriter(path: string): Promise<FileWriter> {
     this.check("createWriter", path);
     const chunks: Uint8Array[] = [];
-    this.contents.set(path, new Uint8Array());
+    this.store(path, new Uint8Array());
     return {
       write: async (chunk) => {
         chunks.push(chunk.slice());
@@ -210,13 +275,25 @@ export class MemoryFiles implements AppFiles {
     this.check("rename", from);
     const bytes = this.contents.get(from);
     if (!bytes) throw new DOMException(`No file ${from}`, "NotFoundError");
-    this.contents.set(to, bytes);
+    this.store(to, bytes);
     this.contents.delete(from);
   }
 
   async remove(path: string) {
-    splitPath(path);
+    this.check("remove", path);
     this.contents.delete(path);
+  }
+
+  async list(folder: string): Promise<FileEntry[]> {
+    this.check("list", folder);
+    const prefix = `${folder}/`;
+    const direct = (path: string) => path.startsWith(prefix) && !path.slice(prefix.length).includes("/");
+    return [
+      ...[...this.folders].filter(direct).map((path) => ({ path, kind: "folder" as const, size: 0 })),
+      ...[...this.contents]
+        .filter(([path]) => direct(path))
+        .map(([path, bytes]) => ({ path, kind: "file" as const, size: bytes.length })),
+    ];
   }
 }
 

@@ -2,6 +2,7 @@ import type { HomeApi } from "../api/home";
 import type { VersionInfo } from "../model/problemType";
 import type { PopupDialogs } from "../session/popup/dialogs";
 import type { PopupQueue } from "../session/popup/PopupQueue";
+import type { CoreServices } from "../session/services";
 import { AppUpdatePopupTask } from "./popupTasks";
 
 export interface VersionCheckDeps {
@@ -39,4 +40,16 @@ export function readUpdateNotice(version: VersionInfo | undefined): UpdateNotice
     forced: version?.force === true,
     url: text("url") === "" ? null : text("url"),
   };
+}
+
+/** The version check of the signed-in user over the app's services. */
+export function checkAppVersionOf(
+  services: Pick<CoreServices, "api" | "userManager" | "popupQueue" | "popupDialogs">,
+): Promise<void> {
+  return checkAppVersion({
+    home: services.api.home,
+    userId: () => services.userManager.member.userid ?? "",
+    queue: services.popupQueue,
+    dialogs: services.popupDialogs,
+  });
 }

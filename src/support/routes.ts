@@ -3,8 +3,10 @@ import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
 import type { PaymentBridgeServices } from "./web/bridge";
 
+const settingsPages = () => import("./views/settingsRoutes");
+
 export const supportRoutes: readonly RouteRow<CoreServices & PaymentBridgeServices>[] = [
-  { name: AppRoutes.assistant, placeholder: { title: "AssistantPage", controller: "AssistantController" } },
+  { name: AppRoutes.setting, load: () => settingsPages().then((m) => m.settingPage) },
   { name: AppRoutes.feedback, load: () => import("./views/feedbackRoutes").then((m) => m.feedbackTypePage) },
   {
     name: AppRoutes.feedbackSubmit,
@@ -14,6 +16,6 @@ export const supportRoutes: readonly RouteRow<CoreServices & PaymentBridgeServic
     name: AppRoutes.feedbackDetail,
     load: () => import("./views/feedbackRoutes").then((m) => m.feedbackDetailPage),
   },
-  { name: AppRoutes.about, placeholder: { title: "AboutPage", controller: "AboutController" } },
+  { name: AppRoutes.about, load: () => settingsPages().then((m) => m.aboutPage) },
   { name: AppRoutes.web, load: () => import("./views/webRoute").then((m) => m.webPage) },
 ];

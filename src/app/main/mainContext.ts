@@ -4,7 +4,7 @@ import { uploadPushToken } from "../../chat/pushToken";
 import { RecommendPopupService } from "../../chat/RecommendPopupService";
 import { MessageTab } from "../../model/enums";
 import { saveAdvertisingId } from "../../net/commonParams";
-import { checkAppVersion } from "../../support/appVersion";
+import { checkAppVersionOf } from "../../support/appVersion";
 import { PermissionPopupTask } from "../popup/PermissionPopupTask";
 import type { AppServices } from "../services";
 import { reportFirstInstall } from "./firstInstall";
@@ -51,13 +51,7 @@ export function mainContext(services: AppServices): MainContext {
       checkVipDailyReward: () => services.checkVipDailyReward(),
     },
     uploadPushToken: () => uploadPushToken(platform.pushBackend, api.misc),
-    checkAppVersion: () =>
-      checkAppVersion({
-        home: api.home,
-        userId: () => userManager.member.userid ?? "",
-        queue: popupQueue,
-        dialogs: dialogs(),
-      }),
+    checkAppVersion: () => checkAppVersionOf(services),
     saveAdvertisingId: () => saveAdvertisingId(platform.device, services.preferences),
     reportFirstInstall: () =>
       reportFirstInstall({

@@ -57,6 +57,12 @@ export class MatchResultController extends StoryPagerController {
     this.deps.close();
   }
 
+  /** Shows the profile's member, when the profile has one. */
+  showUserMedia(profile: UserProfile): void {
+    if (profile.member) this.showMember(profile.member);
+    else log.warn("A profile came without its member");
+  }
+
   showMember(member: Member): void {
     runInAction(() => {
       this.owner = member;
@@ -75,7 +81,6 @@ export class MatchResultController extends StoryPagerController {
       return;
     }
     if (turn !== this.loads || this.isClosed) return;
-    if (profile.member) this.showMember(profile.member);
-    else log.warn(`The profile of ${userid} came without its member`);
+    this.showUserMedia(profile);
   }
 }
