@@ -165,7 +165,7 @@ const Rows = observer(function Rows({
             key="birthday"
             title={AppStrings.edit_birthday}
             value={member.birthday ?? ""}
-            onTap={() => void controller.editBirthday()}
+            onTap={controller.birthdayEditable ? () => void controller.editBirthday() : undefined}
           />,
         ]}
       />
