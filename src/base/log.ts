@@ -59,3 +59,8 @@ export class TaggedLogger {
 export function taggedLogger(tag: string): TaggedLogger {
   return new TaggedLogger(tag);
 }
+
+/** A developer trace: the console only, never the log file. */
+export function devTrace(message: string, console: Pick<Console, "debug"> = globalThis.console): void {
+  console.debug(message);
+}

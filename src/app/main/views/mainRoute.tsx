@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { matchTabPage } from "../../../call";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
+import { meTabPage } from "../../../people/views/meRoute";
 import type { PageBuilder } from "../../../session/featureRoutes";
 import { guideTabTarget } from "../../guide/views/GuideTarget";
 import type { AppServices } from "../../services";
@@ -17,6 +18,7 @@ export const mainPage: PageBuilder<AppServices> = (services, route) => {
     start: matchTabPage(services, route.id, (listener) => reaction(() => logic.currentTab, listener)),
     club: clubTabPage(services, route.id),
     message: messageTabPage(services, route.id),
+    me: meTabPage(services, route.id),
   };
   return (
     <MainPage

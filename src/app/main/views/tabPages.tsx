@@ -6,7 +6,6 @@ const TITLES = new Map<MainTab, string>([
   [MainTab.message, "Message"],
   [MainTab.host, "Workspace"],
   [MainTab.hostCenter, "Host center"],
-  [MainTab.me, "Me"],
   [MainTab.agencyCenter, "Agency center"],
 ]);
 
@@ -15,6 +14,7 @@ export interface FeatureTabPages {
   readonly start: () => ReactNode;
   readonly club: () => ReactNode;
   readonly message: () => ReactNode;
+  readonly me: () => ReactNode;
 }
 
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
@@ -22,6 +22,7 @@ export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
   if (tab === MainTab.start) return pages.start();
   if (tab === MainTab.club) return pages.club();
   if (tab === MainTab.message) return pages.message();
+  if (tab === MainTab.me) return pages.me();
   return (
     <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
       <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />
