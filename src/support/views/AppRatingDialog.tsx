@@ -5,10 +5,10 @@ import type { Navigator } from "../../session/navigation/Navigator";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
+import { showSuggestionSheet } from "../../ui/dialog/TextSheet";
 import { AppImage } from "../../ui/image/AppImage";
 import { useCloseOwnRoute } from "../../ui/navigation/ownRoute";
 import { scaleText, scaleWidth } from "../../ui/scale";
-import { showSuggestionSheet } from "../../ui/sheets/SuggestionSheet";
 import { TapDetector } from "../../ui/tap/TapArea";
 import { type AppRatingActions, RATING_SHOWN_EVENT } from "../rating/appRating";
 

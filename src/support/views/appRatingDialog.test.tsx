@@ -169,10 +169,13 @@ describe("the app rating dialog", () => {
     swipe(dialog, 30);
     expect(dialog.app.routeNames()).toEqual(["/", "/main", "SuggestionSheet"]);
     typeSuggestion(dialog, "x".repeat(5));
-    expect(dialog.app.container.querySelector(".suggestion-counter")?.textContent).toBe("5/200");
-    expect(
-      dialog.app.getByPlaceholderText("Please write your suggestion here").getAttribute("maxlength"),
-    ).toBe("200");
+    expect(dialog.app.container.querySelector(".suggestion-sheet .sheet-text-counter")?.textContent).toBe(
+      "5/200",
+    );
+    typeSuggestion(dialog, "x".repeat(205));
+    expect(dialog.app.container.querySelector(".suggestion-sheet .sheet-text-counter")?.textContent).toBe(
+      "200/200",
+    );
     typeSuggestion(dialog, "   ");
     await dialog.tap("Submit");
     await dialog.settled();
