@@ -72,7 +72,7 @@ test.describe("the app's rating and update dialogs", () => {
     await expect(sheet.getByText("Your suggestion")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/", "/main", "SuggestionSheet"]);
     await sheet.getByPlaceholder("Please write your suggestion here").fill("  More hosts in the evening  ");
-    await expect(sheet.locator(".suggestion-counter")).toHaveText("29/200");
+    await expect(sheet.locator(".sheet-text-counter")).toHaveText("29/200");
     await page.screenshot({ path: test.info().outputPath("suggestion-sheet.png") });
     await tapIn(page, "SuggestionSheet", "Submit");
     await expect(sheet).toHaveCount(0);
