@@ -196,7 +196,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
     backEndHost: () => ownHost(app, settings.publicAddress),
     // The pair's conversation, opened now when they have none, is where the push leads.
-    pushAway: (receiver, sender, body) => pushAway(receiver, sender, backend.chats.start(sender, receiver), body),
+    pushAway: (receiver, sender, body) =>
+      pushAway(receiver, sender, backend.chats.start(sender, receiver), body),
   });
   const matcher = new Matcher({
     ...backend,

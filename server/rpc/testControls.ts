@@ -3,10 +3,10 @@ import type { MatchControls } from "../calls/matching";
 import type { ChatRelayControls } from "../chat/relay";
 import type { ObjectStoreControls } from "../objectStore/storeControls";
 import type { RtcRoomControls } from "../rtc/rtcRooms";
-import type { PushControls } from "../standIns/pushService";
 import type { CallControls } from "../socket/callPushes";
 import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
+import type { PushControls } from "../standIns/pushService";
 import type { PayControls } from "../wallet/orders";
 
 /** How a method should misbehave, for tests of the client's error paths. */

@@ -166,19 +166,25 @@ export function createAppServices(options: ServiceOptions): AppServices {
   const wallet = createWalletServices(core, {
     goToClub: () => container.tryFind(MainLogic)?.switchTab(MainTab.club),
   });
+  const calls = createCallServices(core, {
+    rechargeManager: wallet.rechargeManager,
+    showToast,
+    runningCall: wallet.runningCall,
+    // The dialog's view loads when it is first asked for, not with the first page.
+    showAppRatingDialog: () =>
+      void import("./main/views/AppRatingDialog").then((views) =>
+        views.showAppRatingDialog(navigator, (name, extras) => reports.trackEvent(name, extras)),
+      ),
+  });
   const services: AppServices = {
     ...core,
-    ...createCallServices(core, {
+    ...calls,
+    ...createChatServices(core, {
       rechargeManager: wallet.rechargeManager,
       showToast,
-      runningCall: wallet.runningCall,
-      // The dialog's view loads when it is first asked for, not with the first page.
-      showAppRatingDialog: () =>
-        void import("./main/views/AppRatingDialog").then((views) =>
-          views.showAppRatingDialog(navigator, (name, extras) => reports.trackEvent(name, extras)),
-        ),
+      isInCallOrMatching: () => calls.callManager.isInCallOrMatching(),
+      hasMainPage: () => container.tryFind(MainLogic) !== undefined,
     }),
-    ...createChatServices(core, { rechargeManager: wallet.rechargeManager, showToast }),
     ...createMediaServices(core, { showToast }),
     ...wallet,
     overlay,
