@@ -169,7 +169,7 @@ describe("uploadPushToken", () => {
     const push = new ScriptedPushBackend();
     push.deviceToken = token;
     push.tokenFailure = failure;
-    const pushInit = vi.fn(async () => ({ code: 0, msg: "" }));
+    const pushInit = vi.fn(async (_token: string) => ({ code: 0, msg: "" }));
     await expect(uploadPushToken(push, { pushInit } as never)).resolves.toBeUndefined();
     expect(pushInit.mock.calls.map(([sentToken]) => sentToken)).toEqual(sent);
   });
