@@ -8,7 +8,7 @@ import {
   LocalNotificationManager,
   NOTIFICATION_ICON,
 } from "./notificationManagers";
-import { onLocalNotificationTap, type PushOpenDeps, PushMessages } from "./pushMessages";
+import { onLocalNotificationTap, PushMessages, type PushOpenDeps } from "./pushMessages";
 import { maskedToken, uploadPushToken } from "./pushToken";
 
 const CHAT = { jump: "chat", userid: "100001", sid: "77", avatar: "https://a/1.png", nickname: "Arjun" };
