@@ -61,9 +61,9 @@ export class SystemNotificationTray {
   ) {}
 
   /** False when the browser has no notifications or the person has not allowed them. */
-  show(title: string, options: { body: string; icon?: string; tag?: string }, onClick: () => void): boolean {
+  show(title: string, options: { body: string }, onClick: () => void): boolean {
     const api = this.api();
-    if (!api || api.permission !== "granted") return false;
+    if (api?.permission !== "granted") return false;
     const notification = new api(title, options);
     notification.addEventListener("click", () => {
       this.focus();
@@ -109,8 +109,9 @@ export function browserNotifications(tray: SystemNotificationTray): Notification
     },
     async show({ title, body, payload }) {
       if (!setup) throw new Error("Local notifications are not initialised");
-      const { onTap, defaultIcon } = setup;
-      tray.show(title, { body, tag: defaultIcon }, () => onTap(payload ?? null));
+      // The icon is a resource of the phone build; the browser shows the site's own.
+      const { onTap } = setup;
+      tray.show(title, { body }, () => onTap(payload ?? null));
     },
     async cancelAll() {
       tray.closeAll();
