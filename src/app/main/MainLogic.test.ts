@@ -107,7 +107,9 @@ describe("the main page's controller", () => {
     expect(calls).toEqual(["reportFirstInstall", "setupPushMessages", "initLocalNotifications"]);
     // A local notification plug-in that fails to start is traced and changes nothing else.
     expect(warn.mock.calls).toEqual([]);
-    expect(debug.mock.calls).toEqual([["MainLogic, onReady, LocalNotificationManager e: Error: no channels here"]]);
+    expect(debug.mock.calls).toEqual([
+      ["MainLogic, onReady, LocalNotificationManager e: Error: no channels here"],
+    ]);
 
     // While the page runs, the profile notice reaches it.
     calls.length = 0;
