@@ -23,6 +23,7 @@ import { RateLimiter } from "./limits/rateLimiter";
 import { type RateLimitSettings, RateLimits } from "./limits/rateLimits";
 import { DEFAULT_SOCKET_LIMITS, type SocketLimitSettings } from "./limits/socketLimits";
 import type { StorageQuota } from "./media/uploadGrants";
+import { AwayPushes } from "./members/pushTokens";
 import { issuedCredentials } from "./objectStore/credentials";
 import type { ObjectFiles } from "./objectStore/objectFiles";
 import { objectStoreRoot, registerObjectStore } from "./objectStore/objectStore";
@@ -48,6 +49,7 @@ import { routeUpgrades } from "./socket/upgrades";
 import { registerIdentityPage } from "./standIns/identityPage";
 import { googleClientId, IdTokens } from "./standIns/idTokens";
 import { TextOutbox } from "./standIns/outbox";
+import { PushService } from "./standIns/pushService";
 import { registerStore } from "./standIns/store";
 import { registerWebPages } from "./standIns/webPages";
 import { registerWebPayPage } from "./standIns/webPayPage";
@@ -171,10 +173,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       set: (userid, { online, callBusy = false }) => backend.members.setPresence(userid, online, callBusy),
     };
   }
+  const pushService = new PushService();
+  pushService.register(app);
+  const awayPushes = new AwayPushes({
+    tokens: backend.pushTokens,
+    members: backend.members,
+    isAway: (userid) => backend.socket.isAway(userid),
+    send: (token, message) => pushService.send(token, message),
+    backEndHost: () => ownHost(app, settings.publicAddress),
+  });
+  // A push is a courtesy: one that fails never fails the message, greeting or call it tells of.
+  const pushAway = (receiver: number, sender: number, sid: number, body: string) => {
+    try {
+      awayPushes.notify(receiver, sender, sid, body);
+    } catch (error) {
+      console.error(`The push to ${receiver} failed`, error);
+    }
+  };
+  if (testControls) testControls.pushes = pushService.controls;
   const callPushes = new CallPushes({
     ...backend,
     deliver: (userid, fields) => backend.socket.deliver(userid, fields),
     backEndHost: () => ownHost(app, settings.publicAddress),
+    // The pair's conversation, opened now when they have none, is where the push leads.
+    pushAway: (receiver, sender, body) =>
+      pushAway(receiver, sender, backend.chats.start(sender, receiver), body),
   });
   const matcher = new Matcher({
     ...backend,
@@ -232,12 +255,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     isConnected: (userid) => backend.socket.isConnected(userid),
     backEndHost: () => ownHost(app, settings.publicAddress),
     sendLimit: new RateLimiter(options.socketLimits?.chatSend ?? DEFAULT_SOCKET_LIMITS.chatSend, clock),
+    pushAway,
   });
   backend.socket.relayChatTo(relay);
   const greetings = new GreetingMessages({
     ...backend,
     deliver: (userid, fields) => backend.socket.deliver(userid, fields, { kept: true }),
     backEndHost: () => ownHost(app, settings.publicAddress),
+    pushAway,
   });
   app.addHook("onClose", async () => greetings.stop());
   if (testControls) testControls.chat = relay.controls;

@@ -5,7 +5,7 @@ import { nextMessageId } from "./messageIds";
 import { type ChatRelayDeps, chatItem } from "./relay";
 import type { ChatSessions } from "./sessions";
 
-export interface GreetingMessageDeps extends Pick<ChatRelayDeps, "members" | "backEndHost"> {
+export interface GreetingMessageDeps extends Pick<ChatRelayDeps, "members" | "backEndHost" | "pushAway"> {
   readonly chats: ChatSessions;
   readonly clock: Clock;
   readonly deliver: (userid: number, fields: ConstructorParameters<typeof ImMessage>[0]) => number;
@@ -35,6 +35,7 @@ export class GreetingMessages {
       const item = chatItem(deps, message, now);
       deps.deliver(receiver, item);
       deps.deliver(sender, item);
+      deps.pushAway?.(receiver, sender, sid, content);
     });
   }
 

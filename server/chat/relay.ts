@@ -36,6 +36,13 @@ export interface ChatRelayDeps {
   readonly backEndHost: () => string;
   /** The sockets' sends, counted per user; none counts nothing. */
   readonly sendLimit?: RateLimiter;
+  /** Tells a recipient who is not looking at the app by a push. */
+  readonly pushAway?: (receiver: number, sender: number, sid: number, body: string) => unknown;
+}
+
+/** What a push shows of a chat message. */
+export function pushBodyOf(type: number, content: string): string {
+  return type === ChatMessageType.text.code ? content : "[Image]";
 }
 
 /** How the replies to the app's sends misbehave, for tests of the app's sending. */
@@ -271,6 +278,7 @@ export class ChatRelay implements UpstreamChat {
   /** Made the conversation's last message and kept for the recipient in one transaction. */
   private deliver(userid: number, accepted: Accepted, reply: SendReply, now: number): void {
     this.deps.db.transaction(() => this.accept(userid, accepted, reply, now))();
+    this.deps.pushAway?.(accepted.to, userid, Number(reply.sid), pushBodyOf(accepted.type, accepted.content));
     reply.code = ResultCode.ok;
     reply.msg = "";
     reply.peerOnline = this.deps.isConnected(accepted.to);

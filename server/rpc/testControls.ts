@@ -6,6 +6,7 @@ import type { RtcRoomControls } from "../rtc/rtcRooms";
 import type { CallControls } from "../socket/callPushes";
 import type { SocketControls } from "../socket/socketServer";
 import type { TextOutbox } from "../standIns/outbox";
+import type { PushControls } from "../standIns/pushService";
 import type { PayControls } from "../wallet/orders";
 
 /** How a method should misbehave, for tests of the client's error paths. */
@@ -57,6 +58,8 @@ export class TestControls {
   pay: PayControls | null = null;
   /** The object store's PUTs: slowed to a byte rate, failed with HTTP 500, and recorded by key. */
   objectStore: ObjectStoreControls | null = null;
+  /** The pushes sent to devices' tokens, and one more sent to a token. */
+  pushes: PushControls | null = null;
 
   /** @param outbox the text messages the back end sent, verification codes among them */
   constructor(readonly outbox: TextOutbox) {}
@@ -84,6 +87,7 @@ export class TestControls {
     this.pay?.reset();
     this.objectStore?.reset();
     this.chat?.reset();
+    this.pushes?.clear();
     this.matching?.force(null);
   }
 

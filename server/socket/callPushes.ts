@@ -38,7 +38,12 @@ export interface CallPushDeps {
   readonly deliver: (userid: number, fields: ConstructorParameters<typeof ImMessage>[0]) => number;
   /** Where the pictures in the pushes are served: "host[:port]" of this back end. */
   readonly backEndHost: () => string;
+  /** Tells a callee who is not looking at the app by a push that opens the chat with the caller. */
+  readonly pushAway?: (receiver: number, sender: number, body: string) => unknown;
 }
+
+/** What the push of a ringing call says. */
+export const CALL_PUSH_BODY = "is calling you";
 
 /** In-process controls that let a test play the other party of a call. */
 export interface CallControls {
@@ -210,6 +215,7 @@ export class CallPushes {
     const caller = this.deps.members.record(call.caller, call.callee);
     if (caller === null) return;
     this.signal(call.callee, subType, callInviteJson(call, caller, this.deps.backEndHost()), call.caller);
+    this.deps.pushAway?.(call.callee, call.caller, CALL_PUSH_BODY);
   }
 
   private accostOffer(call: Call): void {

@@ -98,6 +98,8 @@ export class SocketServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** Each user's open sockets with the session and ticket each was opened with; no entry for a user with none. */
   private readonly sockets = new Map<number, Map<WebSocket, { session: string; ticket: string }>>();
+  /** The sockets whose app's last ping said it is in the background. */
+  private readonly behind = new WeakSet<WebSocket>();
   private pingsAnswered = true;
   private stopped = false;
   private chat: UpstreamChat | null = null;
@@ -179,6 +181,12 @@ export class SocketServer {
 
   isConnected(userid: number): boolean {
     return (this.sockets.get(userid)?.size ?? 0) > 0;
+  }
+
+  /** Not looking at the app: no socket open, or every app's last ping said it is in the background. */
+  isAway(userid: number): boolean {
+    for (const ws of this.socketsOf(userid)) if (!this.behind.has(ws)) return false;
+    return true;
   }
 
   readonly controls: SocketControls = {
@@ -292,6 +300,7 @@ export class SocketServer {
       const topic = readText(frame, "topic");
       const payload = parseJsonObject(readText(frame, "payload") ?? "{}", "payload");
       if (topic === "ping") {
+        this.notePing(ws, payload);
         if (this.pingsAnswered) this.sendTo(ws, '{"topic":"pong"}');
       } else if (topic === "upstream_msg") {
         this.upstream(ws, userid, payload);
@@ -299,6 +308,20 @@ export class SocketServer {
     } catch {
       // Not a frame the app would send: dropped.
     }
+  }
+
+  /** A ping without the flag leaves the socket as it was; an app counts as in front until it says otherwise. */
+  private notePing(ws: WebSocket, payload: JsonObject): void {
+    let isFront: JsonValue | undefined;
+    try {
+      const data = readJsonValue(payload, "data");
+      const json = typeof data === "string" ? parseJsonObject(data, "ping") : data;
+      isFront = isJsonObject(json) ? json.isFront : undefined;
+    } catch {
+      // Unreadable data: still a ping, answered all the same.
+    }
+    if (isFront === false) this.behind.add(ws);
+    else if (isFront === true) this.behind.delete(ws);
   }
 
   private upstream(ws: WebSocket, userid: number, payload: JsonObject): void {

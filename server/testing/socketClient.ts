@@ -67,10 +67,13 @@ export function itemsOf(client: SocketClient, type: PayloadType) {
 export const repliesTo = (client: SocketClient) => itemsOf(client, PayloadType.replySend) as SendReply[];
 export const receivedBy = (client: SocketClient) => itemsOf(client, PayloadType.receive) as ImMessage[];
 
-/** Every frame the server sent before its pong has arrived once the pong is in. */
-export async function settle(client: SocketClient): Promise<void> {
+/**
+ * Every frame the server sent before its pong has arrived once the pong is in. The ping says the
+ * app is in front, unless told it went behind.
+ */
+export async function settle(client: SocketClient, isFront = true): Promise<void> {
   const before = client.frames.length;
-  sendText(client, pingFrame(true).toText());
+  sendText(client, pingFrame(isFront).toText());
   await until(() => client.frames.slice(before).some((frame) => frame.text === '{"topic":"pong"}'));
 }
 

@@ -182,6 +182,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
       callManager: calls.callManager,
       overlay,
       showToast,
+      hasMainPage: () => container.tryFind(MainLogic) !== undefined,
     }),
     ...createMediaServices(core, { showToast }),
     ...wallet,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../base/deferred";
 import { CommonParams } from "../net/commonParams";
+import { StandInNotifications } from "../platform/notifications";
 import { fakePlatform } from "../platform/testing";
 import { resolveAppLocale } from "./locale";
 import { createAppServices } from "./services";
@@ -117,7 +118,7 @@ describe("start-up", () => {
   });
 
   it("skips the channels where the platform has none", async () => {
-    const platform = fakePlatform({ notifications: { android: null } });
+    const platform = fakePlatform({ notifications: new StandInNotifications({ channels: false }) });
     const services = createAppServices({ views: appViews, platform, routes: () => [] });
     await expect(runStartup(startupSteps(services, () => {}))).resolves.toBeUndefined();
   });

@@ -1,6 +1,7 @@
 import type { MediaUploads } from "../media/mediaUploads";
 import { CallSource, PurchaseType } from "../model/enums";
 import { emptyMember, type Member } from "../model/member";
+import type { SystemNotificationTray, TrayEntry } from "../platform/notifications";
 import type { RtcEngine, RtcEventHandler } from "../platform/rtcEngine";
 import type { Navigator } from "../session/navigation/Navigator";
 import { showActionSheet, showConfirmDialog } from "../ui/dialog/openers";
@@ -53,6 +54,10 @@ export interface PirvTestHook {
   rtcLeave(): Promise<void>;
   /** Buys a VIP card as the VIP page's buy button will: the card's product, then the pay steps. */
   buyVipCard(type: "week" | "month"): Promise<void>;
+  /** The system notifications the app and its pushes show now, oldest first. */
+  shownNotifications(): TrayEntry[];
+  /** Clicks the latest shown notification with the title as the system would; false when none is shown. */
+  clickNotification(title: string): boolean;
 }
 
 /** A pushed route's result as a test reads it. */
@@ -79,12 +84,13 @@ export interface TestHookServices {
     RechargeManager,
     "refreshSignInCardInfo" | "signInCardInfo" | "signInCardProducts" | "recharge"
   >;
+  readonly tray?: SystemNotificationTray | null;
 }
 
 export function installTestHook(
   navigator: Navigator,
   target: Window = window,
-  { session, tapClock, calls, rtc, uploads, wallet }: TestHookServices = {},
+  { session, tapClock, calls, rtc, uploads, wallet, tray }: TestHookServices = {},
 ): void {
   const rtcTest = rtcTestCall(target, () => {
     if (!rtc) throw new Error("This app has no RTC engine");
@@ -131,6 +137,8 @@ export function installTestHook(
       if (!product) throw new Error(`No ${type} card is on sale`);
       wallet.recharge(product, type === "week" ? PurchaseType.vipWeek : PurchaseType.vipMonth);
     },
+    shownNotifications: () => tray?.entries() ?? [],
+    clickNotification: (title) => tray?.click(title) ?? false,
     ...rtcTest,
   };
 }

@@ -9,6 +9,7 @@ import { DeferredMessageStore } from "./deferredStore";
 import { LocalNotificationManager } from "./notificationManagers";
 import { OpenChatSlot } from "./openChatSlot";
 import type { SayHiPopupData } from "./popupTasks";
+import { onLocalNotificationTap, PushMessages, type PushOpenDeps } from "./pushMessages";
 
 export interface ChatServices {
   readonly chatManager: ChatManager;
@@ -16,6 +17,8 @@ export interface ChatServices {
   readonly notificationManager: NotificationManager;
   /** The open chat page registers itself here. */
   readonly openChats: OpenChatSlot;
+  /** What tapped pushes open; the main page sets it up when it is ready. */
+  readonly pushMessages: PushMessages;
 }
 
 export function createChatServices(
@@ -38,6 +41,8 @@ export function createChatServices(
     /** Where the new-message banners are drawn. */
     readonly overlay: Pick<OverlayStore, "showTaggedOverlay" | "dismissDialog">;
     showToast(text: string): void;
+    /** The main page exists. */
+    hasMainPage(): boolean;
   },
 ): ChatServices {
   const openChats = new OpenChatSlot();
@@ -83,13 +88,25 @@ export function createChatServices(
     userId: () => core.userManager.member.userid ?? "",
     ...bannerOverlay({ overlay: deps.overlay, openChat: (user, sid) => chatManager.openChat(user, sid) }),
   });
+  const log = (message: string) => void core.logger.log("", message);
+  const pushOpen: PushOpenDeps = {
+    notifications: core.platform.notifications,
+    isInCallOrMatching: () => deps.callManager.isInCallOrMatching(),
+    hasMainPage: deps.hasMainPage,
+    chats: chatManager,
+  };
   return {
     chatManager,
     localNotifications: new LocalNotificationManager(
       core.platform.notifications,
-      (message) => void core.logger.log("", message),
+      (payload) =>
+        void onLocalNotificationTap(pushOpen, payload).catch((error: unknown) =>
+          log(`A tapped notification did not open its chat: ${String(error)}`),
+        ),
+      log,
     ),
     notificationManager,
     openChats,
+    pushMessages: new PushMessages(core.platform.pushBackend, pushOpen),
   };
 }

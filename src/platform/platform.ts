@@ -15,7 +15,7 @@ import { type GoogleSignIn, standInGoogleSignIn } from "./googleSignIn";
 import { type InAppReview, standInInAppReview } from "./inAppReview";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { browserMediaTools, type MediaTools } from "./media";
-import { type NotificationPlatform, StandInNotifications } from "./notifications";
+import { browserNotifications, type NotificationPlatform, SystemNotificationTray } from "./notifications";
 import { browserOrientationLock, type OrientationLock } from "./orientation";
 import { browserPermissions, type Permissions } from "./permissions";
 import { type PushBackend, standInPushBackend } from "./pushBackend";
@@ -39,6 +39,8 @@ export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly pushBackend: PushBackend;
   readonly notifications: NotificationPlatform;
+  /** The system's notifications that the app and its pushes showed; null where the app cannot see them. */
+  readonly notificationTray: SystemNotificationTray | null;
   readonly orientation: OrientationLock;
   readonly screenshots: ScreenshotGuard;
   readonly deviceLocale: DeviceLocale;
@@ -80,10 +82,13 @@ export interface Platform {
 export function browserPlatform(settings: BuildSettings): Platform {
   const files = browserFiles();
   const video = browserVideoPlayback();
+  // One tray for the app's own notifications and the pushes', so clearing it clears both.
+  const notificationTray = new SystemNotificationTray();
   return {
     keyValueStore: browserKeyValueStore(),
-    pushBackend: standInPushBackend(),
-    notifications: new StandInNotifications(),
+    pushBackend: standInPushBackend({ apiBase: resolvedApiBase(settings), tray: notificationTray }),
+    notifications: browserNotifications(notificationTray),
+    notificationTray,
     orientation: browserOrientationLock(),
     screenshots: standInScreenshotGuard(),
     deviceLocale: browserDeviceLocale(),

@@ -15,7 +15,7 @@ import { ScriptedInAppReview } from "./inAppReview";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { StandInNotifications } from "./notifications";
 import type { Platform } from "./platform";
-import type { PushBackend } from "./pushBackend";
+import type { PushBackend, PushMessage } from "./pushBackend";
 import { RecordingRtcEngine, type RtcEngineFactory } from "./rtcEngine";
 import { fixedSafeArea } from "./safeArea";
 import { RecordingStorePurchase } from "./storePurchase";
@@ -35,11 +35,7 @@ export function fakePlatform(
 } {
   const files = overrides.files ?? new MemoryFiles();
   const { stored, ...services } = overrides;
-  const pushBackend: PushBackend = {
-    initializeApp: async (options) => ({ name: "[DEFAULT]", projectId: options.projectId }),
-    appInstanceId: async () => "instance-1",
-    token: async () => "push-token-1",
-  };
+  const pushBackend = new ScriptedPushBackend();
   const rtcEngine = new RecordingRtcEngine();
   const rtc: RtcEngineFactory = { createEngine: () => rtcEngine };
   const device: DeviceSource = {
@@ -57,6 +53,7 @@ export function fakePlatform(
     keyValueStore: new MemoryKeyValueStore({ App: stored ?? {} }),
     pushBackend,
     notifications: new StandInNotifications(),
+    notificationTray: null,
     orientation: { lock: async () => {} },
     screenshots: { forbid: async () => {} },
     deviceLocale: { current: () => "en-US" },
@@ -101,4 +98,57 @@ export function fakePlatform(
     clipboard: new RecordingClipboard(),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
+}
+
+/** A push back end whose token and messages a test gives; notifications are always allowed. */
+export class ScriptedPushBackend implements PushBackend {
+  /** The device's token; null for a device without one. */
+  deviceToken: string | null = "push-token-1";
+  /** Fails the token request with this error. */
+  tokenFailure: Error | null = null;
+  launching: PushMessage | null = null;
+  private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+
+  async initializeApp(options: { projectId: string }) {
+    return { name: "[DEFAULT]", projectId: options.projectId };
+  }
+
+  async appInstanceId(): Promise<string | null> {
+    return "instance-1";
+  }
+
+  async token(): Promise<string | null> {
+    if (this.tokenFailure) throw this.tokenFailure;
+    return this.deviceToken;
+  }
+
+  async initialMessage(): Promise<PushMessage | null> {
+    const message = this.launching;
+    this.launching = null;
+    return message;
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  /** The person taps the push's notification while the app is in the background. */
+  openFromBackground(message: PushMessage): void {
+    for (const listener of [...this.opened]) listener(message);
+  }
+
+  arriveInForeground(message: PushMessage): void {
+    for (const listener of [...this.foreground]) listener(message);
+  }
+
+  get listenerCount(): number {
+    return this.opened.size + this.foreground.size;
+  }
 }

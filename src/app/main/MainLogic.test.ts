@@ -80,6 +80,7 @@ describe("the main page's controller", () => {
   it("starts the enabled services in order, then the features' listeners and the session refreshes, and stops them in the same order", async () => {
     const { calls, context, listeners, push } = setUp();
     const warn = vi.mocked(console.warn);
+    const debug = vi.mocked(console.debug);
     const logic = new MainLogic(context);
     logic.onInit();
     expect(logic.currentTab).toBe(MainTab.club);
@@ -104,8 +105,11 @@ describe("the main page's controller", () => {
     logic.onReady();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["reportFirstInstall", "setupPushMessages", "initLocalNotifications"]);
-    // The notification channels that fail to start are logged and change nothing else.
-    expect(warn.mock.calls).toEqual([["A main page task failed", new Error("no channels here")]]);
+    // A local notification plug-in that fails to start is traced and changes nothing else.
+    expect(warn.mock.calls).toEqual([]);
+    expect(debug.mock.calls).toEqual([
+      ["MainLogic, onReady, LocalNotificationManager e: Error: no channels here"],
+    ]);
 
     // While the page runs, the profile notice reaches it.
     calls.length = 0;

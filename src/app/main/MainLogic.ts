@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from "mobx";
 import type { StatsReports } from "../../api/reports";
 import type { AppService, ServiceLifetime } from "../../base/AppService";
 import { BasePageController } from "../../base/BaseController";
-import { taggedLogger } from "../../base/log";
+import { describeError, taggedLogger } from "../../base/log";
 import { BusinessNoticeType, HttpTraceType, MainTab } from "../../model/enums";
 import type { SocketEventSource } from "../../net/socket/socketEvents";
 import type { WakeLock } from "../../platform/wakeLock";
@@ -88,7 +88,12 @@ export class MainLogic extends BasePageController {
   override onReady(): void {
     quietly(this.context.reportFirstInstall());
     quietly(this.context.setupPushMessages());
-    quietly(this.context.initLocalNotifications());
+    // Without the plug-in the app goes on, only without its call channel.
+    this.context
+      .initLocalNotifications()
+      .catch((error: unknown) =>
+        log.debug(`MainLogic, onReady, LocalNotificationManager e: ${describeError(error)}`),
+      );
   }
 
   override onClose(): void {

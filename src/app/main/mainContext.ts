@@ -66,8 +66,7 @@ export function mainContext(services: AppServices): MainContext {
             }),
           ),
       }),
-    // The web build receives no push messages, so there are none to hand on or listen to.
-    setupPushMessages: async () => {},
+    setupPushMessages: () => services.pushMessages.setup(),
     initLocalNotifications: () => services.localNotifications.init(),
     reports,
     messageTabShowsConversations: () =>

@@ -50,6 +50,7 @@ export function attachAppRoot(services: AppServices, element: HTMLElement): void
     rtc: services.rtcService,
     uploads: mediaUploads(services),
     wallet: services.rechargeManager,
+    tray: services.platform.notificationTray,
   });
   installStorageTestHook(services);
   createRoot(element).render(
