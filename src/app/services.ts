@@ -5,6 +5,7 @@ import { setLogFile, taggedLogger } from "../base/log";
 import { type BuildSettings, settings as buildSettings, resolvedApiBase } from "../base/settings";
 import { type CallServices, createCallServices } from "../call/services";
 import { type ChatServices, createChatServices } from "../chat/services";
+import { createHostServices, type HostServices } from "../host/services";
 import { createMediaServices, type MediaServices } from "../media/services";
 import { MainTab } from "../model/enums";
 import { ApiClient } from "../net/ApiClient";
@@ -37,7 +38,13 @@ import { MainLogic } from "./main/MainLogic";
 const log = taggedLogger("[popup]");
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
-export interface AppServices extends CoreServices, CallServices, ChatServices, WalletServices, MediaServices {
+export interface AppServices
+  extends CoreServices,
+    CallServices,
+    ChatServices,
+    WalletServices,
+    MediaServices,
+    HostServices {
   readonly overlay: OverlayStore;
   readonly guideManager: GuideManager;
 }
@@ -186,6 +193,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
     }),
     ...createMediaServices(core, { showToast }),
     ...wallet,
+    ...createHostServices(core),
     overlay,
     guideManager,
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  type HostProfile,
   readHostProfile,
   readSignInCardInfo,
   readVipStatus,
@@ -61,10 +62,39 @@ describe("host and VIP records", () => {
     expect(JSON.stringify(rewrite(reply))).toBe(JSON.stringify(reply));
   });
 
-  it("writes only the parts of a host profile present, each with all its keys", () => {
-    expect(writeHostProfile(readHostProfile({ guild_info: { agent: "Ravi" } }))).toStrictEqual({
-      guild_info: { agency_name: null, agency_id: null, agent: "Ravi", agent_id: null },
+  it.each<[string, HostProfile, JsonObject]>([
+    [
+      "only the agency",
+      { guildInfo: { agencyName: "Sunrise Talent", agencyId: "A1001", agent: "Kavya", agentId: "900001" } },
+      {
+        guild_info: { agency_name: "Sunrise Talent", agency_id: "A1001", agent: "Kavya", agent_id: "900001" },
+      },
+    ],
+    [
+      "an agency with only its agent",
+      { guildInfo: { agent: "Ravi" } },
+      { guild_info: { agency_name: null, agency_id: null, agent: "Ravi", agent_id: null } },
+    ],
+    [
+      "only the assets' ratio",
+      { assets: { ratio: 0.01 } },
+      { assets: { score: null, money: null, ratio: 0.01, settling_time: null } },
+    ],
+    ["nothing", {}, {}],
+  ])("writes a host profile of %s: the parts present, each with all its keys", (_case, profile, json) => {
+    expect(writeHostProfile(profile)).toStrictEqual(json);
+    expect(writeHostProfile(readHostProfile(json))).toStrictEqual(json);
+  });
+
+  it("reads a part sent as null as absent", () => {
+    expect(readHostProfile({ assets: null, work_data: null, guild_info: { agent: null } })).toStrictEqual({
+      assets: undefined,
+      workData: undefined,
+      guildInfo: { agencyName: undefined, agencyId: undefined, agent: undefined, agentId: undefined },
     });
+  });
+
+  it("writes only the VIP cards present, each with all its keys", () => {
     expect(writeSignInCardInfo(readSignInCardInfo({ month: { pid: "vip_month" } }))).toStrictEqual({
       month: {
         type: null,
@@ -83,6 +113,7 @@ describe("host and VIP records", () => {
     ["an agency id sent as a number", { guild_info: { agency_id: 1001 } }, "guild_info.agency_id"],
     ["a ratio sent as text", { assets: { ratio: "0.01" } }, "assets.ratio"],
     ["a figure sent as text", { work_data: { private_call_week: "12" } }, "work_data.private_call_week"],
+    ["an agency sent as a list", { guild_info: [] }, "guild_info"],
   ])("fails on %s", (_case, json, path) => {
     expect(() => readHostProfile(json)).toThrow(expect.objectContaining({ path }));
   });

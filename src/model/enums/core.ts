@@ -133,6 +133,7 @@ export class MainTab extends EnumMember {
   static readonly host = new MainTab("host", 3);
   static readonly hostCenter = new MainTab("hostCenter", 4, "step3");
   static readonly me = new MainTab("me", 5, "step6");
+  static readonly agencyMe = new MainTab("agencyMe", 6);
   static readonly agencyCenter = new MainTab("agencyCenter", 7);
   static readonly values: readonly MainTab[] = [
     MainTab.start,
@@ -141,6 +142,7 @@ export class MainTab extends EnumMember {
     MainTab.host,
     MainTab.hostCenter,
     MainTab.me,
+    MainTab.agencyMe,
     MainTab.agencyCenter,
   ];
 

@@ -100,6 +100,7 @@ describe("positions and codes around gaps", () => {
     [DirType.image, 3, "image"],
     [DirType.download, 5, "download"],
     [MainTab.me, 5, undefined],
+    [MainTab.agencyMe, 6, undefined],
     [MainTab.agencyCenter, 7, undefined],
     [PanelType.image, 4, undefined],
     [PanelType.call, 6, undefined],
@@ -247,6 +248,7 @@ describe("other fields", () => {
       undefined,
       "step3",
       "step6",
+      undefined,
       undefined,
     ]);
   });

@@ -24,8 +24,8 @@ export interface MeDeps {
   /** The agency centre's address on the service's web host. */
   readonly agencyCenterUrl: () => string;
   readonly showRechargeDialog: (source: RechargeSource) => void;
-  /** The signed-in host's agency; none until the host pages are in the app. */
-  readonly showAgencyInfoDialog: (() => void) | null;
+  /** The signed-in host's agency and agent. */
+  readonly showAgencyInfoDialog: () => void;
 }
 
 /**
@@ -76,7 +76,7 @@ export class MeController extends BaseController {
         key: "myAgency",
         title: AppStrings.me_item_my_agency,
         icon: "assets/me_agency.svg",
-        onTap: () => deps.showAgencyInfoDialog?.(),
+        onTap: () => deps.showAgencyInfoDialog(),
       });
     }
     if (type === UserType.agency) {

@@ -33,12 +33,13 @@ function renderMe(start: Partial<MeSession> = {}) {
   const push = vi.fn();
   const write = vi.fn();
   const showRechargeDialog = vi.fn();
+  const showAgencyInfoDialog = vi.fn();
   const controller = new MeController({
     preferences: { write },
     push,
     agencyCenterUrl: () => AGENCY_URL,
     showRechargeDialog,
-    showAgencyInfoDialog: null,
+    showAgencyInfoDialog,
   });
   const view = renderInApp({
     "/mePage": () => <MePage controller={controller} session={session} push={push} />,
@@ -52,7 +53,7 @@ function renderMe(start: Partial<MeSession> = {}) {
       fireEvent.click(element);
     });
   };
-  return { ...view, rows, set, tap, push, write, showRechargeDialog, controller };
+  return { ...view, rows, set, tap, push, write, showRechargeDialog, showAgencyInfoDialog, controller };
 }
 
 const COMMON = ["My Level", "Top up record", "Spending history", "Feedback"];
@@ -90,9 +91,10 @@ describe("the me page's menu", () => {
     ]);
   });
 
-  it("keeps a host's agency row, whose tap does nothing until the agency dialog exists", () => {
+  it("opens a host's agency dialog from the My Agency row, pushing no page", () => {
     const page = renderMe({ member: member(2) });
     page.tap(page.getByText("My Agency"));
+    expect(page.showAgencyInfoDialog).toHaveBeenCalledTimes(1);
     expect(page.push).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,8 @@ import { MePage } from "./MePage";
 export interface MeServices
   extends Pick<CoreServices, "userManager" | "navigator" | "preferences" | "settings" | "container"> {
   readonly rechargeManager: Pick<RechargeManager, "showRechargeDialog">;
+  /** The signed-in host's agency dialog, which the host pages bring. */
+  readonly showAgencyInfoDialog: () => Promise<void>;
 }
 
 function buildMePage(services: MeServices, owner: ControllerOwner): ReactNode {
@@ -21,8 +23,7 @@ function buildMePage(services: MeServices, owner: ControllerOwner): ReactNode {
       push,
       agencyCenterUrl: () => webPageUrl(services.settings, WebPaths.agencyCenter),
       showRechargeDialog: (source) => rechargeManager.showRechargeDialog(source, { peer: null }),
-      // The host's agency dialog comes with the host pages; until then the row does nothing.
-      showAgencyInfoDialog: null,
+      showAgencyInfoDialog: () => void services.showAgencyInfoDialog(),
     }),
     owner,
   );

@@ -47,6 +47,13 @@ const ICONS = new Map<MainTab, TabIcons>([
     },
   ],
   [MainTab.agencyCenter, { selected: "assets/2fafff68bed4b3938744bb5d458d9095.svg" }],
+  [
+    MainTab.agencyMe,
+    {
+      selected: "assets/919d048c3370848c7169e7826481d0e2.svg",
+      unselected: "assets/093dd537a32cc687d1a762ee088330e4.svg",
+    },
+  ],
 ]);
 
 /** Every user's bottom bar, in this order. */
@@ -61,9 +68,19 @@ export const HOST_BAR_TABS: readonly MainTab[] = [
   MainTab.me,
 ];
 
+/** An agency runs its hosts from the agency centre and keeps its own account on the agency me tab. */
+export const AGENCY_BAR_TABS: readonly MainTab[] = [
+  MainTab.agencyCenter,
+  MainTab.club,
+  MainTab.message,
+  MainTab.agencyMe,
+];
+
 /** The tabs of the bottom bar for a member of this type. */
 export function barTabsFor(userType: UserType): readonly MainTab[] {
-  return userType === UserType.host ? HOST_BAR_TABS : BAR_TABS;
+  if (userType === UserType.host) return HOST_BAR_TABS;
+  if (userType === UserType.agency) return AGENCY_BAR_TABS;
+  return BAR_TABS;
 }
 
 const SELECTED_TINT: Argb = 0xffff66c7;

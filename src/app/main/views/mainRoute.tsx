@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { matchTabPage } from "../../../call";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
+import { agencyMeTabPage } from "../../../host";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { meTabPage } from "../../../people/views/meRoute";
 import type { PageBuilder } from "../../../session/featureRoutes";
@@ -19,6 +20,7 @@ export const mainPage: PageBuilder<AppServices> = (services, route) => {
     club: clubTabPage(services, route.id),
     message: messageTabPage(services, route.id),
     me: meTabPage(services, route.id),
+    agencyMe: agencyMeTabPage(services, route.id),
   };
   return (
     <MainPage

@@ -15,6 +15,7 @@ export interface FeatureTabPages {
   readonly club: () => ReactNode;
   readonly message: () => ReactNode;
   readonly me: () => ReactNode;
+  readonly agencyMe: () => ReactNode;
 }
 
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
@@ -23,6 +24,7 @@ export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
   if (tab === MainTab.club) return pages.club();
   if (tab === MainTab.message) return pages.message();
   if (tab === MainTab.me) return pages.me();
+  if (tab === MainTab.agencyMe) return pages.agencyMe();
   return (
     <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
       <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />

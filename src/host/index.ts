@@ -1,0 +1,2 @@
+export { agencyMeTabPage } from "./views/agencyMeRoute";
+export { LogoutButton } from "./views/LogoutButton";

@@ -1,0 +1,18 @@
+import type { HostProfile } from "../../model/host";
+import type { Navigator } from "../../session/navigation/Navigator";
+import { showToast } from "../../ui/overlay/overlay";
+import { copyWithToast } from "../agency/agencyMe";
+import { openAgencyInfoDialog } from "./AgencyInfoDialog";
+
+/** The dialog with its copies wired to the platform's clipboard. */
+export function showAgencyInfo(
+  navigator: Navigator,
+  writeText: (text: string) => Promise<void>,
+  profile: HostProfile,
+): Promise<void> {
+  return openAgencyInfoDialog(
+    navigator,
+    profile,
+    (text) => void copyWithToast({ writeText, showToast }, text),
+  );
+}
