@@ -2,12 +2,13 @@ import type { Page } from "@playwright/test";
 import pkg from "../package.json" with { type: "json" };
 import { ARJUN, signIn, tapIn } from "./callSteps";
 import { type BackEnd, expect, expectRoutesStay, routeNames, sentBodies, shownRoute, test } from "./fixtures";
+import { openSettingsFromMeTab } from "./settingsSteps";
 
 const KOFI = 100003;
 const AMARA = 200003;
 const CHECK_VERSION = "pirv.bizhome.s/v1/check_version";
 
-/** The me page's gear opens "/setting"; the me page is not drawn yet, so the route is pushed. */
+/** "/setting" pushed straight away, for the walks that are about the settings page itself. */
 async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => window.pirvTest?.push("/setting"));
   await expect(shownRoute(page, "/setting").locator(".menu-row")).toHaveCount(6);
@@ -65,7 +66,7 @@ test.describe("settings", () => {
       "temporary/e2e/deep/picture.jpg": 500,
       "support/log/e2e-kept.log": 10,
     });
-    await openSettings(page);
+    await openSettingsFromMeTab(page);
     const cache = settingRow(page, "Clear Cache").locator(".menu-row-value");
     await expect(cache).toHaveText(/^\d+\.\d\dKB$/);
     await page.screenshot({ path: test.info().outputPath("settings.png") });

@@ -10,7 +10,7 @@ export const peopleRoutes: readonly RouteRow<LikesServices & ProfileServices & S
     { name: AppRoutes.me, load: () => import("./views/meRoute").then((m) => m.mePage) },
     {
       name: AppRoutes.notification,
-      placeholder: { title: "NotificationSettingsPage", controller: "NotificationSettingsController" },
+      load: () => import("./views/notificationSettingsRoute").then((m) => m.notificationSettingsPage),
     },
     { name: AppRoutes.story, load: () => import("./views/storyRoute").then((m) => m.storyPage) },
     { name: AppRoutes.like, load: () => import("./views/likesRoute").then((m) => m.likesPage) },

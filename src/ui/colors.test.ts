@@ -38,8 +38,8 @@ describe("colour conversion", () => {
 });
 
 describe("the palette", () => {
-  it("has its 42 entries, reached through the style object", () => {
-    expect(Object.keys(AppColors)).toHaveLength(42);
+  it("has its 44 entries, reached through the style object", () => {
+    expect(Object.keys(AppColors)).toHaveLength(44);
     expect(AppStyles.colors).toBe(AppColors);
     expect(Object.isFrozen(AppColors)).toBe(true);
   });

@@ -115,6 +115,9 @@ export const AppColors = Object.freeze({
   vipMonthTitleGradient: Object.freeze([0xfffff7d6, 0xffffd66b, 0xffffa63f]),
   /** The tomorrow-bonus card, top to bottom. */
   vipTomorrowGradient: Object.freeze([0xff5a2d8c, 0xff2a1746, 0xff1a1029]),
+  /** A settings switch: its track when on, and when off. */
+  switchOn: 0xff30d158,
+  switchOffTrack: 0xffeeeeee,
 });
 
 export type AppColorsTable = typeof AppColors;
