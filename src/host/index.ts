@@ -1,0 +1,3 @@
+export { HostGuideCard } from "./views/HostGuideCard";
+export type { GuideTargetMark } from "./views/HostWorkspaceTab";
+export { type HostWorkspaceServices, hostWorkspacePage } from "./views/hostWorkspaceRoute";
