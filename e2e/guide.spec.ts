@@ -81,14 +81,14 @@ test.describe("the host guide", () => {
 
     await welcome(page).getByText("Continue").click();
     await expect(welcome(page)).toHaveCount(0);
-    // The workspace tab has no targets yet, so the tour opens on the host centre icon.
-    await expect(tour(page).locator(".coach-mark-overlay")).toHaveAttribute("data-step", "step3");
-    await expect(tour(page).getByText("Host data")).toBeVisible();
-    expect(await selectedTab(page)).toBe("hostCenter");
-    await expect(tour(page).locator(".coach-mark-overlay")).toHaveAttribute("data-phase", "focused");
-    await page.screenshot({ path: test.info().outputPath("tour-step3.png") });
+    // The tour opens on the workspace, for its round button and then its figures.
+    await expect(tour(page).locator(".coach-mark-overlay")).toHaveAttribute("data-step", "step1");
+    await expect(tour(page).getByText("Beauty Filters", { exact: true })).toBeVisible();
+    expect(await selectedTab(page)).toBe("host");
 
     for (const [button, step, tab, title] of [
+      ["Next 1/6", "step2", "host", "Working switch"],
+      ["Next 2/6", "step3", "hostCenter", "Host data"],
       ["Next 3/6", "step4", "club", "Club"],
       ["Next 4/6", "step5", "message", "Chat"],
       ["Next 5/6", "step6", "me", "Personal Center"],
@@ -115,11 +115,11 @@ test.describe("the host guide", () => {
     await seedHost(page, backEnd);
     await page.goto("/");
     await welcome(page).getByText("Continue").click();
-    await expect(tour(page).locator(".coach-mark-overlay")).toHaveAttribute("data-step", "step3");
+    await expect(tour(page).locator(".coach-mark-overlay")).toHaveAttribute("data-step", "step1");
     await passTapThrottle(page);
     await tour(page).getByText("SKIP").click();
     await expect(tour(page)).toHaveCount(0);
-    expect(await selectedTab(page)).toBe("hostCenter");
+    expect(await selectedTab(page)).toBe("host");
   });
 
   test("leaves nothing behind when the host signs out during the welcome", async ({ page, backEnd }) => {

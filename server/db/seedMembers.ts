@@ -308,7 +308,8 @@ export function seedDemoMembers(db: Db, now: number): void {
     insertHost.run(
       userid,
       agencyId,
-      0.6 + k * 0.05,
+      // The answer rate in tenths of a percent.
+      600 + k * 30,
       4 + k * 0.1,
       3600 * k,
       30 * k,

@@ -1,9 +1,11 @@
 import { UserType } from "../../src/model/enums";
 import type { Db } from "../db/db";
-import { type MemberPage, type MemberRecord, type Members, PAGE_SIZE } from "../members/members";
+import { type MemberPage, type MemberRecord, type Members, offWork, PAGE_SIZE } from "../members/members";
 
 /** Hosts who can take a call come first, then those in a call, then those off line. */
-const AVAILABILITY = `CASE WHEN p.online = 1 AND p.call_busy = 0 THEN 0 WHEN p.online = 1 THEN 1 ELSE 2 END`;
+// A host who has switched work off counts as off line.
+const ONLINE = `(p.online = 1 AND NOT ${offWork("u.userid")})`;
+const AVAILABILITY = `CASE WHEN ${ONLINE} AND p.call_busy = 0 THEN 0 WHEN ${ONLINE} THEN 1 ELSE 2 END`;
 
 /** A place in the list: the availability group and the user id, as "group-userid". */
 const CURSOR = /^([0-2])-([1-9]\d{0,14})$/;

@@ -6,6 +6,12 @@ import type { Wallets } from "../wallet/wallet";
 /** The `UserType` code of a host. */
 const HOST_USER_TYPE = 2;
 
+/** SQL: whether the user of the given column is a host whose work switch is off. */
+export function offWork(userColumn: string): string {
+  return `EXISTS (SELECT 1 FROM host_profiles h JOIN users hu ON hu.userid = h.userid
+    WHERE h.userid = ${userColumn} AND hu.user_type = ${HOST_USER_TYPE} AND h.call_match = 0)`;
+}
+
 export type ProfileSlot = "album" | "story";
 
 export interface ProfileMedia {
@@ -413,10 +419,14 @@ export class Members {
       .run(seconds(this.clock()));
   }
 
+  /** Presence as others see it: a host who has switched work off shows as off line. */
   presence(userid: number): { online: boolean; callBusy: boolean } {
-    const row = this.db.prepare("SELECT online, call_busy FROM presence WHERE userid = ?").get(userid) as
-      | { online: number; call_busy: number }
-      | undefined;
+    const row = this.db
+      .prepare(
+        `SELECT CASE WHEN ${offWork("p.userid")} THEN 0 ELSE p.online END AS online, p.call_busy AS call_busy
+         FROM presence p WHERE p.userid = ?`,
+      )
+      .get(userid) as { online: number; call_busy: number } | undefined;
     return { online: row?.online === 1, callBusy: row?.online === 1 && row.call_busy === 1 };
   }
 

@@ -424,6 +424,33 @@ describe("wealth level and host figures", () => {
     expect(workspace.callMatch).toBe(false);
   });
 
+  it("shows a host who switched work off as off line to users, wherever they look", async () => {
+    const meera = api.tokenFor(200001);
+    const seen = async () => {
+      const shown = readUserProfile(await profile(arjun, "200001")).member?.online;
+      const polled = (await api.data(
+        "pirv.bizchat.s/v1/get_user_onlines",
+        { userids: ["200001"], biz: null },
+        arjun,
+      )) as { list: Record<string, JsonObject> };
+      const home = readMemberPage(
+        (await api.data(
+          "pirv.bizhome.s/v1/index_members",
+          { last_index: null, scene: null },
+          arjun,
+        )) as JsonObject,
+      );
+      // The home list puts hosts free to call first and those off line last.
+      const place = home.members?.findIndex((member) => member.userid === "200001");
+      return { shown, polled: polled.list["200001"]?.online, first: place === 0 };
+    };
+    expect(await seen()).toEqual({ shown: true, polled: true, first: true });
+    await api.data(`${M}v1/anchor_setup`, { call_match: false }, meera);
+    expect(await seen()).toEqual({ shown: false, polled: false, first: false });
+    await api.data(`${M}v1/anchor_setup`, { call_match: true }, meera);
+    expect(await seen()).toEqual({ shown: true, polled: true, first: true });
+  });
+
   it.each([
     ["another host's figures", "v1/anchor_profile", { userid: "200002" }, 200001, ResultCode.notYours],
     ["host figures of a user", "v1/anchor_workspace", {}, 100001, ResultCode.notHost],

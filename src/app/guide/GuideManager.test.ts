@@ -144,7 +144,7 @@ describe("the two waits", () => {
 describe("moving through the tour", () => {
   it("maps every step to the tab it selects", () => {
     expect(GuideStep.values.map((step) => guideStepTab(step))).toEqual([
-      null,
+      MainTab.host,
       null,
       MainTab.hostCenter,
       MainTab.club,
@@ -153,7 +153,7 @@ describe("moving through the tour", () => {
     ]);
   });
 
-  it("keeps the tab on step 1, then selects each step's tab, and closes after Got it", async () => {
+  it("opens on the workspace, keeps it for step 2, then selects each step's tab, and closes after Got it", async () => {
     const world = setUp();
     await openTour(world);
     const { guide, tabs } = world;
@@ -163,17 +163,17 @@ describe("moving through the tour", () => {
       seen.push({ step: guide.tour?.step?.name, tabs: tabs.map((tab) => tab.name) });
     }
     expect(seen).toEqual([
-      { step: "step2", tabs: [] },
-      { step: "step3", tabs: ["hostCenter"] },
-      { step: "step4", tabs: ["hostCenter", "club"] },
-      { step: "step5", tabs: ["hostCenter", "club", "message"] },
-      { step: "step6", tabs: ["hostCenter", "club", "message", "me"] },
+      { step: "step2", tabs: ["host"] },
+      { step: "step3", tabs: ["host", "hostCenter"] },
+      { step: "step4", tabs: ["host", "hostCenter", "club"] },
+      { step: "step5", tabs: ["host", "hostCenter", "club", "message"] },
+      { step: "step6", tabs: ["host", "hostCenter", "club", "message", "me"] },
     ]);
     await tapNext(guide);
     expect(guide.step).toBe(6);
     expect(guide.tour).toBeNull();
     expect(world.tours[0]?.isOpen()).toBe(false);
-    expect(tabs).toHaveLength(4);
+    expect(tabs).toHaveLength(5);
   });
 
   it("selects the next tab at once, while the light moves", async () => {
@@ -181,7 +181,7 @@ describe("moving through the tour", () => {
     await openTour(world);
     await tapNext(world.guide);
     world.guide.nextStep();
-    expect(world.tabs).toEqual([MainTab.hostCenter]);
+    expect(world.tabs).toEqual([MainTab.host, MainTab.hostCenter]);
     expect(world.guide.tour?.phase).toBe("unfocusing");
   });
 
@@ -201,10 +201,10 @@ describe("moving through the tour", () => {
     await openTour(world);
     expect(world.guide.tour?.step).toBe(GuideStep.step3);
     expect(world.guide.step).toBe(2);
-    expect(world.tabs).toEqual([MainTab.hostCenter]);
+    expect(world.tabs).toEqual([MainTab.host, MainTab.hostCenter]);
     await tapNext(world.guide);
     expect(world.guide.tour?.step).toBe(GuideStep.step4);
-    expect(world.tabs).toEqual([MainTab.hostCenter, MainTab.club]);
+    expect(world.tabs).toEqual([MainTab.host, MainTab.hostCenter, MainTab.club]);
   });
 
   it("closes at once when no step has anything to point at", async () => {
@@ -222,7 +222,7 @@ describe("moving through the tour", () => {
     expect(world.tours[0]?.isOpen()).toBe(false);
     expect(world.guide.tour).toBeNull();
     world.guide.nextStep();
-    expect(world.tabs).toEqual([]);
+    expect(world.tabs).toEqual([MainTab.host]);
   });
 
   it("ends when its overlay is closed from outside", async () => {
@@ -272,6 +272,6 @@ describe("a sign-out", () => {
     expect(world.tours[0]?.isOpen()).toBe(false);
     world.guide.nextStep();
     await vi.advanceTimersByTimeAsync(UNFOCUS_ANIMATION_MS + FOCUS_ANIMATION_MS);
-    expect(world.tabs).toEqual([]);
+    expect(world.tabs).toEqual([MainTab.host]);
   });
 });

@@ -96,6 +96,8 @@ export class GuideManager implements AppService {
     await welcome.closed.catch(() => undefined);
     if (run !== this.run) return;
     this.welcome = null;
+    // The first step's tab is drawn during the pause, so the tour finds its target.
+    this.selectTabOf(GuideStep.values[0] as GuideStep);
     this.wait(() => {
       if (run === this.run) this.startTour();
     });
@@ -109,7 +111,11 @@ export class GuideManager implements AppService {
 
   private switchToStepTab(): void {
     if (this.step >= GUIDE_STEP_COUNT) return;
-    const tab = guideStepTab(GuideStep.values[this.step] as GuideStep);
+    this.selectTabOf(GuideStep.values[this.step] as GuideStep);
+  }
+
+  private selectTabOf(step: GuideStep): void {
+    const tab = guideStepTab(step);
     if (tab) this.deps.switchTab(tab);
   }
 

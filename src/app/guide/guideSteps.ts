@@ -4,8 +4,13 @@ import { GuideStep, MainTab } from "../../model/enums";
 /** How many steps the host tour has; the step counter reaches it once the tour is over. */
 export const GUIDE_STEP_COUNT = GuideStep.values.length;
 
-/** The main tab a step selects when the tour arrives at it; the first two stay on the current tab. */
+/**
+ * The main tab a step selects when the tour arrives at it. The first two point into the host
+ * workspace, whose tab the first selects (it is built only once selected); the second stays there.
+ */
 export function guideStepTab(step: GuideStep): MainTab | null {
+  if (step === GuideStep.step1) return MainTab.host;
+  if (step === GuideStep.step2) return null;
   return MainTab.values.find((tab) => tab.guideStepKey === step.name) ?? null;
 }
 

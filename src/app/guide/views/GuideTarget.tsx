@@ -8,10 +8,13 @@ export function GuideTarget({
   targets,
   step,
   children,
+  block = false,
 }: {
   readonly targets: GuideTargets;
   readonly step: GuideStep;
   readonly children: ReactNode;
+  /** Takes the full width of its parent instead of its content's. */
+  readonly block?: boolean;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   useEffect(() => {
@@ -20,7 +23,12 @@ export function GuideTarget({
     return targets.attach(step, element);
   }, [targets, step]);
   return (
-    <span ref={box} className="guide-target" data-guide-step={step.name} style={{ display: "inline-block" }}>
+    <span
+      ref={box}
+      className="guide-target"
+      data-guide-step={step.name}
+      style={{ display: block ? "block" : "inline-block" }}
+    >
       {children}
     </span>
   );

@@ -1,11 +1,12 @@
 import { reaction } from "mobx";
 import { matchTabPage } from "../../../call";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
-import { agencyMeTabPage } from "../../../host";
+import { agencyMeTabPage, hostWorkspacePage } from "../../../host";
+import type { MainTab } from "../../../model/enums";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { meTabPage } from "../../../people/views/meRoute";
 import type { PageBuilder } from "../../../session/featureRoutes";
-import { guideTabTarget } from "../../guide/views/GuideTarget";
+import { GuideTarget, guideTabTarget } from "../../guide/views/GuideTarget";
 import type { AppServices } from "../../services";
 import { MainLogic } from "../MainLogic";
 import { mainContext } from "../mainContext";
@@ -15,12 +16,18 @@ import { mainTabPage } from "./tabPages";
 /** "/main": the signed-in user's tabs, whose controller runs the session's global services. */
 export const mainPage: PageBuilder<AppServices> = (services, route) => {
   const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
+  const onTabChanged = (listener: (tab: MainTab) => void) => reaction(() => logic.currentTab, listener);
   const pages = {
-    start: matchTabPage(services, route.id, (listener) => reaction(() => logic.currentTab, listener)),
+    start: matchTabPage(services, route.id, onTabChanged),
     club: clubTabPage(services, route.id),
     message: messageTabPage(services, route.id),
     me: meTabPage(services, route.id),
     agencyMe: agencyMeTabPage(services, route.id),
+    host: hostWorkspacePage(services, route.id, onTabChanged, (step, content) => (
+      <GuideTarget targets={services.guideManager.targets} step={step} block>
+        {content}
+      </GuideTarget>
+    )),
   };
   return (
     <MainPage

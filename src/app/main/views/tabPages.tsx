@@ -4,7 +4,6 @@ import { AppTitleBar } from "../../../ui/scaffold/AppTitleBar";
 
 const TITLES = new Map<MainTab, string>([
   [MainTab.message, "Message"],
-  [MainTab.host, "Workspace"],
   [MainTab.hostCenter, "Host center"],
   [MainTab.agencyCenter, "Agency center"],
 ]);
@@ -16,6 +15,7 @@ export interface FeatureTabPages {
   readonly message: () => ReactNode;
   readonly me: () => ReactNode;
   readonly agencyMe: () => ReactNode;
+  readonly host: () => ReactNode;
 }
 
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
@@ -25,6 +25,7 @@ export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
   if (tab === MainTab.message) return pages.message();
   if (tab === MainTab.me) return pages.me();
   if (tab === MainTab.agencyMe) return pages.agencyMe();
+  if (tab === MainTab.host) return pages.host();
   return (
     <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
       <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />
