@@ -1,6 +1,8 @@
 import { reaction } from "mobx";
 import { matchTabPage } from "../../../call";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
+import { agencyCenterTabPage, hostCenterTabPage } from "../../../host/views/centreTabRoutes";
+import type { MainTab } from "../../../model/enums";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { meTabPage } from "../../../people/views/meRoute";
 import type { PageBuilder } from "../../../session/featureRoutes";
@@ -14,11 +16,14 @@ import { mainTabPage } from "./tabPages";
 /** "/main": the signed-in user's tabs, whose controller runs the session's global services. */
 export const mainPage: PageBuilder<AppServices> = (services, route) => {
   const logic = services.container.put(new MainLogic(mainContext(services)), route.id);
+  const onTabChanged = (listener: (tab: MainTab) => void) => reaction(() => logic.currentTab, listener);
   const pages = {
-    start: matchTabPage(services, route.id, (listener) => reaction(() => logic.currentTab, listener)),
+    start: matchTabPage(services, route.id, onTabChanged),
     club: clubTabPage(services, route.id),
     message: messageTabPage(services, route.id),
     me: meTabPage(services, route.id),
+    hostCenter: hostCenterTabPage(services, route.id, onTabChanged),
+    agencyCenter: agencyCenterTabPage(services, route.id, onTabChanged),
   };
   return (
     <MainPage

@@ -5,8 +5,6 @@ import { AppTitleBar } from "../../../ui/scaffold/AppTitleBar";
 const TITLES = new Map<MainTab, string>([
   [MainTab.message, "Message"],
   [MainTab.host, "Workspace"],
-  [MainTab.hostCenter, "Host center"],
-  [MainTab.agencyCenter, "Agency center"],
 ]);
 
 /** The tab pages the features have built, each made once per "/main". */
@@ -15,6 +13,8 @@ export interface FeatureTabPages {
   readonly club: () => ReactNode;
   readonly message: () => ReactNode;
   readonly me: () => ReactNode;
+  readonly hostCenter: () => ReactNode;
+  readonly agencyCenter: () => ReactNode;
 }
 
 /** The page of a main tab; each feature replaces its titled page here when it arrives. */
@@ -23,6 +23,8 @@ export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
   if (tab === MainTab.club) return pages.club();
   if (tab === MainTab.message) return pages.message();
   if (tab === MainTab.me) return pages.me();
+  if (tab === MainTab.hostCenter) return pages.hostCenter();
+  if (tab === MainTab.agencyCenter) return pages.agencyCenter();
   return (
     <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
       <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />
