@@ -1,8 +1,11 @@
 import { useEffect, useRef } from "react";
+import { taggedLogger } from "../../base/log";
 import { NO_REPLY } from "../../platform/webView";
 import { useServices } from "../../ui/ServicesContext";
 import { BRIDGE_HANDLER, bridgeScript, isServiceOrigin, receiveBridgeCall } from "../web/bridge";
 import { decideNavigation, type WebViewHandle } from "../web/WebPageController";
+
+const log = taggedLogger("[web]");
 
 /** How the service's pages recognise that they run inside the app. */
 export const BRIDGE_USER_AGENT = "pirv web";
@@ -29,7 +32,11 @@ export function BridgedWebView({ handle, url }: { handle: WebViewHandle; url: st
             controller.loadUrl(new URL(url, window.location.origin).toString());
           controller.addJavaScriptHandler(BRIDGE_HANDLER, (args, caller) => {
             const bridge = handle.bridge;
-            if (!bridge || !isServiceOrigin(settings, caller.origin)) return NO_REPLY;
+            if (!bridge) return NO_REPLY;
+            if (!isServiceOrigin(settings, caller.origin)) {
+              log.info(`A bridge call from ${caller.origin} was refused`);
+              return NO_REPLY;
+            }
             return receiveBridgeCall(handle, args, bridge);
           });
         },
