@@ -70,8 +70,11 @@ const BRIDGE_LINES = `<script>\n${PAGE_ENTRY_SCRIPT}\n${bridgeScript()}\n</scrip
 
 /** The path of the page that a second origin on this server serves. */
 export const ELSEWHERE_PATH = "/stand-in/elsewhere";
-/** Another host name on the loopback, so another origin on the same port. */
-export const ELSEWHERE_HOST = "elsewhere.localhost";
+/**
+ * Another host name on the loopback, so another origin on the same port; two labels, since a
+ * single "<name>.localhost" is a bucket of the object store.
+ */
+export const ELSEWHERE_HOST = "pages.elsewhere.localhost";
 
 /** The centre pages, each linking to the other through the bridge. */
 const CENTRE_PAGES = [
