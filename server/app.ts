@@ -295,7 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPayService(rpc, backend, { webHost: readSettings(env).webHost });
   registerStatsService(rpc, backend, limits);
   registerIdentityPage(app, idTokens);
-  registerWebPages(app);
+  registerWebPages(app, { responseKey: readSettings(env).rpcResponseKey });
   registerWebPayPage(app, backend.orders);
   registerStore(app, backend.store);
 

@@ -83,6 +83,11 @@ export class ApiClient {
     });
   }
 
+  /** The body cipher's keys, for the web pages' script bridge. */
+  get keys(): CryptoKeys {
+    return this.options.keys;
+  }
+
   /** The block of common parameters; late values are written into it in place. */
   get commonParamsBlock(): CommonParams {
     return this.params;

@@ -12,11 +12,95 @@ export interface WebViewCallbacksOfView {
   onProgress(progress: number): void;
   /** Asked before every navigation: a load by the owner, a link the page follows. */
   onNavigationRequest(url: string): NavigationDecision;
-  /**
-   * The page called its script bridge, `window.NativeBridge.<action>(parameters)`; pageUrl is the
-   * address of the page that made the call, read when it was made.
-   */
-  onBridgeCall?(action: string, parameters: unknown, pageUrl: string): void;
+}
+
+/** How a view is made: the script run in each page of the app's origin, and the user agent. */
+export interface WebViewSettings {
+  readonly userScript: string;
+  /** The browser cannot replace a frame's user agent; a native view takes it. */
+  readonly userAgent: string;
+}
+
+/** Who made a handler call: the origin of the calling document, exactly as the browser names it. */
+export interface HandlerCaller {
+  readonly origin: string;
+}
+
+/** A handler's answer that sends nothing back: the page's promise stays open. */
+export const NO_REPLY: unique symbol = Symbol("no reply");
+
+/** A native handler the page calls through its entry point; the result is the page's reply. */
+export type JavaScriptHandler = (args: readonly unknown[], caller: HandlerCaller) => unknown;
+
+/** The page's entry point's call message, and the app's answer. */
+const CALL = "call";
+const REPLY = "reply";
+const WIRE = "pirvWebView";
+
+/**
+ * The page side of the view's native handlers: `window.pirvWebView.callHandler(name, ...args)`
+ * posts the call to the app's window and returns a promise of the app's answering message. The
+ * app runs it in its own origin's pages; pages of the service carry the same lines.
+ */
+export const PAGE_ENTRY_SCRIPT = `window.${WIRE} = window.${WIRE} || (() => {
+  let next = 0;
+  const pending = new Map();
+  window.addEventListener("message", (event) => {
+    const data = event.data;
+    if (event.source !== window.parent || !data || data.${WIRE} !== "${REPLY}" || !pending.has(data.id)) return;
+    const call = pending.get(data.id);
+    pending.delete(data.id);
+    if (typeof data.error === "string") call.reject(new Error(data.error));
+    else call.resolve(data.result);
+  });
+  return {
+    callHandler: (handler, ...args) =>
+      new Promise((resolve, reject) => {
+        const id = ++next;
+        pending.set(id, { resolve, reject });
+        window.parent.postMessage({ ${WIRE}: "${CALL}", id, handler, args }, "*");
+      }),
+  };
+})();`;
+
+interface CallMessage {
+  readonly id: number;
+  readonly handler: string;
+  readonly args: readonly unknown[];
+}
+
+function callMessage(data: unknown): CallMessage | null {
+  if (typeof data !== "object" || data === null) return null;
+  const call = data as Record<string, unknown>;
+  if (call[WIRE] !== CALL || typeof call.id !== "number" || typeof call.handler !== "string") return null;
+  return { id: call.id, handler: call.handler, args: Array.isArray(call.args) ? call.args : [] };
+}
+
+/**
+ * Runs a handler call and answers it to the calling document's origin only, so that a frame
+ * that navigated meanwhile never reads the answer.
+ */
+function answerCall(
+  handler: JavaScriptHandler,
+  call: CallMessage,
+  source: MessageEventSource,
+  origin: string,
+) {
+  const post = (message: Record<string, unknown>) => {
+    try {
+      (source as Window).postMessage({ [WIRE]: REPLY, id: call.id, ...message }, origin);
+    } catch {
+      // an origin that cannot be addressed ("null") hears nothing
+    }
+  };
+  Promise.resolve()
+    .then(() => handler(call.args, { origin }))
+    .then(
+      (result) => {
+        if (result !== NO_REPLY) post({ result: result ?? null });
+      },
+      (error: unknown) => post({ error: error instanceof Error ? error.message : String(error) }),
+    );
 }
 
 /** The owner's handle on one web view. */
@@ -29,12 +113,16 @@ export interface WebViewController {
   currentUrl(): string | null;
   /** The loaded document's title, or null when the view cannot read it. */
   title(): string | null;
+  /** Registers the native handler that the page's entry point calls by this name. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /** Runs a script in the shown page, when the view may reach it; nothing is read back. */
+  evaluateJavascript(script: string): void;
   dispose(): void;
 }
 
 /** Makes web views inside a host element. */
 export interface WebViewFactory {
-  create(host: HTMLElement, callbacks: WebViewCallbacksOfView): WebViewController;
+  create(host: HTMLElement, callbacks: WebViewCallbacksOfView, settings: WebViewSettings): WebViewController;
 }
 
 /** Only these schemes are ever loaded inside a web view. */
@@ -50,12 +138,13 @@ export function isWebAddress(url: string): boolean {
 /**
  * The browser's web view: an iframe with its own history of the addresses it was asked to show.
  * Pages of the app's own origin are read (title, address) and their link taps are asked about;
- * pages of any other origin are sandboxed in an opaque origin, so they cannot reach the app,
- * and their title is unknown. Pages of the app's origin get the script bridge "NativeBridge".
+ * pages of any other origin are sandboxed in an opaque origin, and their title is unknown. Pages
+ * of the app's origin get the entry point and the user script once loaded. Handler calls are heard
+ * only from this view's own frame, and each handler learns the calling document's origin.
  */
 export function iframeWebViewFactory(appOrigin: string = window.location.origin): WebViewFactory {
   return {
-    create(host, callbacks) {
+    create(host, callbacks, settings) {
       const frame = document.createElement("iframe");
       frame.className = "web-view-frame";
       frame.title = "Web page";
@@ -107,28 +196,30 @@ export function iframeWebViewFactory(appOrigin: string = window.location.origin)
         event.preventDefault();
         navigate(anchor.href);
       };
-      const installBridge = () => {
-        const page = frame.contentWindow as (Window & { NativeBridge?: unknown }) | null;
-        if (!page || !callbacks.onBridgeCall) return;
-        // Any action name is a function; the owner decides which it serves.
-        page.NativeBridge = new Proxy(
-          {},
-          {
-            get: (_target, action) =>
-              typeof action === "string"
-                ? (parameters: unknown) => {
-                    const caller = readableLocation();
-                    if (!disposed && caller !== null) callbacks.onBridgeCall?.(action, parameters, caller);
-                  }
-                : undefined,
-          },
-        );
+      const handlers = new Map<string, JavaScriptHandler>();
+      const evaluate = (script: string) => {
+        const shown = readableLocation();
+        if (shown === null || !sameOrigin(shown)) return;
+        try {
+          (frame.contentWindow as (Window & { eval(script: string): unknown }) | null)?.eval(script);
+        } catch (error) {
+          standInLog("webview", `script failed: ${String(error)}`);
+        }
       };
+      const onMessage = (event: MessageEvent) => {
+        // Nested frames and other windows have sources of their own.
+        if (disposed || event.source === null || event.source !== frame.contentWindow) return;
+        const call = callMessage(event.data);
+        const handler = call && handlers.get(call.handler);
+        if (call && handler) answerCall(handler, call, event.source, event.origin);
+      };
+      const ownerWindow = host.ownerDocument.defaultView;
+      ownerWindow?.addEventListener("message", onMessage);
       frame.addEventListener("load", () => {
         if (disposed || index < 0) return;
         const shown = readableLocation();
         if (shown !== null && shown !== history[index]) history[index] = shown;
-        if (shown !== null && sameOrigin(shown)) installBridge();
+        if (shown !== null && sameOrigin(shown)) evaluate(`${PAGE_ENTRY_SCRIPT}\n${settings.userScript}`);
         try {
           frame.contentDocument?.addEventListener("click", onLinkClick, true);
         } catch {
@@ -155,8 +246,11 @@ export function iframeWebViewFactory(appOrigin: string = window.location.origin)
             return null;
           }
         },
+        addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
+        evaluateJavascript: evaluate,
         dispose() {
           disposed = true;
+          ownerWindow?.removeEventListener("message", onMessage);
           frame.remove();
         },
       };
@@ -213,15 +307,25 @@ export class ScriptedWebView implements WebViewController {
   currentUrl(): string | null {
     return this.history.at(-1) ?? null;
   }
+  readonly handlers = new Map<string, JavaScriptHandler>();
+  readonly scripts: string[] = [];
+
   title(): string | null {
     return this.documentTitle;
+  }
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+  evaluateJavascript(script: string): void {
+    this.scripts.push(script);
   }
   dispose(): void {
     this.disposed = true;
   }
-  /** The shown page calls its script bridge. */
-  bridgeCall(action: string, parameters: unknown): void {
-    this.callbacks.onBridgeCall?.(action, parameters, this.currentUrl() ?? "");
+  /** The shown page calls a native handler from a document of `origin`; resolves to its answer. */
+  async callHandler(name: string, args: readonly unknown[], origin: string): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    return handler ? handler(args, { origin }) : NO_REPLY;
   }
   /** The page finished loading. */
   finish(progress = 100): void {
@@ -232,7 +336,13 @@ export class ScriptedWebView implements WebViewController {
 
 export class ScriptedWebViewFactory implements WebViewFactory {
   readonly views: ScriptedWebView[] = [];
-  create(_host: HTMLElement, callbacks: WebViewCallbacksOfView): WebViewController {
+  readonly settings: WebViewSettings[] = [];
+  create(
+    _host: HTMLElement,
+    callbacks: WebViewCallbacksOfView,
+    settings: WebViewSettings,
+  ): WebViewController {
+    this.settings.push(settings);
     const view = new ScriptedWebView(callbacks);
     this.views.push(view);
     queueMicrotask(() => callbacks.onCreated(view));

@@ -1,7 +1,7 @@
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
-import type { PaymentBridgeServices } from "./web/bridge";
+import type { PaymentBridgeServices } from "./views/bridgeServices";
 
 const settingsPages = () => import("./views/settingsRoutes");
 

@@ -1,25 +1,19 @@
 import type { PageBuilder } from "../../session/featureRoutes";
-import { AppRoutes } from "../../session/routeNames";
-import type { CoreServices } from "../../session/services";
-import { handleBridgeCall, type PaymentBridgeServices } from "../web/bridge";
+import { closeOwnRoute } from "../web/closeOwnRoute";
 import { WebPageController } from "../web/WebPageController";
+import { type BridgeServices, bridgeDeps } from "./bridgeServices";
 import { WebPage } from "./WebPage";
 
 /** "/web": one page of the service's site; the system back closes it at once. */
-export const webPage: PageBuilder<CoreServices & PaymentBridgeServices> = (services, route) => {
+export const webPage: PageBuilder<BridgeServices> = (services, route) => {
+  const { navigator } = services;
+  // The bridge closes this very route, never a dialog or a page that came up over it.
+  const closeOwnPage = () => closeOwnRoute(navigator, route.id);
   const controller = services.container.put(
     new WebPageController(route.args, {
       settings: services.settings,
-      close: () => services.navigator.pop(),
-      bridge: (action, parameters, pageUrl) =>
-        handleBridgeCall(action, parameters, pageUrl, {
-          settings: services.settings,
-          track: (event, values) => void services.platform.analytics.logEvent(event, values),
-          recharge: services.rechargeManager,
-          closeWebPage: () => services.routeStack.closeRouteByName(AppRoutes.web),
-          showRechargeSuccess: (coin) => void services.rechargeDialogs.rechargeSuccess(coin),
-          log: (message) => void services.logger.log("web", message),
-        }),
+      close: () => navigator.pop(),
+      bridge: bridgeDeps(services, closeOwnPage),
     }),
     route.id,
   );

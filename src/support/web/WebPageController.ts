@@ -5,6 +5,7 @@ import type { BuildSettings } from "../../base/settings";
 import type { HomeConfig } from "../../model/homeConfig";
 import type { NavigationDecision, UrlOpener, WebViewController } from "../../platform/webView";
 import { isWebAddress } from "../../platform/webView";
+import { type BridgeDeps, REFRESH_SCRIPT } from "./bridge";
 import { isAgreementUrl, PAYMENT_CALLBACK } from "./webPages";
 
 const log = taggedLogger("[web]");
@@ -38,9 +39,14 @@ export class WebViewHandle {
   /** Set once the view says it exists. */
   controller: WebViewController | null = null;
   callbacks: WebViewCallbacks | null = null;
-  /** The page called its script bridge; pageUrl is the calling page's own address. */
-  onBridgeCall: ((action: string, parameters: unknown, pageUrl: string) => void) | null = null;
+  /** What the page's script bridge acts on; without it the bridge answers nothing. */
+  bridge: BridgeDeps | null = null;
   constructor(readonly isPage: boolean) {}
+
+  /** Tells the shown page to reload its data; skipped before the view exists. */
+  refreshPage(): void {
+    this.controller?.evaluateJavascript(REFRESH_SCRIPT);
+  }
 }
 
 /** What the navigation policy needs of the app. */
@@ -78,8 +84,8 @@ export interface WebPageDeps {
   readonly settings: Pick<BuildSettings, "webHost">;
   /** Closes "/web" (pops the top route). */
   readonly close: () => void;
-  /** The script bridge's calls; none leaves the bridge unanswered. */
-  readonly bridge?: (action: string, parameters: unknown, pageUrl: string) => void;
+  /** The script bridge of this page; none leaves the bridge unanswered. */
+  readonly bridge?: BridgeDeps;
 }
 
 /** The controller of "/web": what the page shows, and its back rule. */
@@ -112,7 +118,7 @@ export class WebPageController extends BaseController {
       },
       onProgress: (progress) => runInAction(() => (this.progress = progress / 100)),
     };
-    this.handle.onBridgeCall = this.deps.bridge ?? null;
+    this.handle.bridge = this.deps.bridge ?? null;
     super.onInit();
   }
 

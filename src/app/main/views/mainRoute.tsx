@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { matchTabPage } from "../../../call";
 import { messageTabPage } from "../../../chat/views/messageTabRoute";
-import { agencyMeTabPage, hostWorkspacePage } from "../../../host";
+import { agencyCenterTabPage, agencyMeTabPage, hostCenterTabPage, hostWorkspacePage } from "../../../host";
 import type { MainTab } from "../../../model/enums";
 import { clubTabPage } from "../../../people/views/clubTabRoute";
 import { meTabPage } from "../../../people/views/meRoute";
@@ -28,6 +28,8 @@ export const mainPage: PageBuilder<AppServices> = (services, route) => {
         {content}
       </GuideTarget>
     )),
+    hostCenter: hostCenterTabPage(services, route.id, onTabChanged),
+    agencyCenter: agencyCenterTabPage(services, route.id, onTabChanged),
   };
   return (
     <MainPage

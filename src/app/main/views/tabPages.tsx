@@ -1,34 +1,19 @@
 import type { ReactNode } from "react";
-import { MainTab } from "../../../model/enums";
-import { AppTitleBar } from "../../../ui/scaffold/AppTitleBar";
+import type { MainTab } from "../../../model/enums";
 
-const TITLES = new Map<MainTab, string>([
-  [MainTab.message, "Message"],
-  [MainTab.hostCenter, "Host center"],
-  [MainTab.agencyCenter, "Agency center"],
-]);
-
-/** The tab pages the features have built, each made once per "/main". */
+/** The tab pages the features have built, each made once per "/main", by the tab's name. */
 export interface FeatureTabPages {
   readonly start: () => ReactNode;
   readonly club: () => ReactNode;
   readonly message: () => ReactNode;
+  readonly host: () => ReactNode;
+  readonly hostCenter: () => ReactNode;
   readonly me: () => ReactNode;
   readonly agencyMe: () => ReactNode;
-  readonly host: () => ReactNode;
+  readonly agencyCenter: () => ReactNode;
 }
 
-/** The page of a main tab; each feature replaces its titled page here when it arrives. */
 export function mainTabPage(tab: MainTab, pages: FeatureTabPages): ReactNode {
-  if (tab === MainTab.start) return pages.start();
-  if (tab === MainTab.club) return pages.club();
-  if (tab === MainTab.message) return pages.message();
-  if (tab === MainTab.me) return pages.me();
-  if (tab === MainTab.agencyMe) return pages.agencyMe();
-  if (tab === MainTab.host) return pages.host();
-  return (
-    <div className="main-tab-page" data-tab-page={tab.name} style={{ height: "100%" }}>
-      <AppTitleBar title={TITLES.get(tab) ?? tab.name} showBack={false} />
-    </div>
-  );
+  const page = (pages as unknown as Partial<Record<string, () => ReactNode>>)[tab.name];
+  return page ? page() : null;
 }
