@@ -54,7 +54,10 @@ test("the host on line is matched, takes the call by herself, and both meet on t
   const call = backEnd.server.backend.calls.activeCallOf(ARJUN);
   expect(call).toMatchObject({ kind: "match", callee: MEERA });
 
-  // The hang-up dialog of a matched call offers the next match: a new search starts.
+  // The hang-up dialog of a matched call offers the next match: a new search starts. Meera is
+  // free again once the call ends, so the passes offer nobody, or one could pair them before the
+  // wait is looked at.
+  matching(backEnd).force("nothing");
   await tapIn(page, "/calling", ".calling-close");
   await tapIn(page, "MessageDialog", 'text="Match next"');
   await expect(shownRoute(page, "/match").getByText("Matching")).toBeVisible();
