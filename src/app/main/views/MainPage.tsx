@@ -38,7 +38,7 @@ const ICONS = new Map<MainTab, TabIcons>([
     },
   ],
   [MainTab.host, { selected: "assets/c891bab24248aec98879fcbbf9155516.svg" }],
-  [MainTab.hostCenter, { selected: "assets/2fafff68bed4b3938744bb5d458d9095.svg" }],
+  [MainTab.hostCenter, { selected: "assets/tab_centre.svg" }],
   [
     MainTab.me,
     {
@@ -46,7 +46,7 @@ const ICONS = new Map<MainTab, TabIcons>([
       unselected: "assets/093dd537a32cc687d1a762ee088330e4.svg",
     },
   ],
-  [MainTab.agencyCenter, { selected: "assets/2fafff68bed4b3938744bb5d458d9095.svg" }],
+  [MainTab.agencyCenter, { selected: "assets/tab_centre.svg" }],
   [
     MainTab.agencyMe,
     {
