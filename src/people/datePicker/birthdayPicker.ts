@@ -1,7 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { taggedLogger } from "../../base/log";
-
-const log = taggedLogger("[date]");
+import { devTrace } from "../../base/log";
 
 /** The people of the app must be this old. */
 export const MINIMUM_AGE = 18;
@@ -99,7 +97,8 @@ export class BirthdayPickerState {
 
   private report(): void {
     const date = this.selected;
-    log.debug(`date=>${date.toString()}`);
+    // The console only: a birthday has no place in the log file that is uploaded.
+    devTrace(`date=>${date.toString()}`);
     this.onChanged(date);
   }
 
