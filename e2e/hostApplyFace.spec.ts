@@ -83,4 +83,32 @@ test.describe("the face video page", () => {
     await expect(facePage(page)).toHaveCount(0);
     expect(await routeResults(page)).toEqual([{ route: "/hostApplyFace", result: null }]);
   });
+
+  test("leaving while recording returns nothing and deletes the partial file", async ({ page }) => {
+    await openFacePage(page);
+    const face = facePage(page);
+    await expect(face.getByRole("button", { name: "Start recording" })).toBeEnabled();
+    await passTapThrottle(page);
+    await face.getByRole("button", { name: "Start recording" }).click();
+    await expect(face.locator(".face-title")).toHaveText("Authentication in progress, please keep");
+    const recordings = () =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const folder = await (await root.getDirectoryHandle("temporary")).getDirectoryHandle("camera");
+          const names: string[] = [];
+          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+            names.push(name);
+          }
+          return names;
+        } catch {
+          return [];
+        }
+      });
+    await expect.poll(recordings).not.toEqual([]);
+    await page.evaluate(() => window.pirvTest?.back());
+    await expect(facePage(page)).toHaveCount(0);
+    expect(await routeResults(page)).toEqual([{ route: "/hostApplyFace", result: null }]);
+    await expect.poll(recordings).toEqual([]);
+  });
 });

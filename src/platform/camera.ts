@@ -114,6 +114,7 @@ interface Recording {
 
 class BrowserOpenCamera implements OpenCamera {
   private recording: Recording | null = null;
+  private disposed = false;
   private readonly startListeners = new Set<() => void>();
 
   constructor(
@@ -138,8 +139,15 @@ class BrowserOpenCamera implements OpenCamera {
 
   async startRecording(): Promise<void> {
     if (this.recording) throw new Error("A recording is already running");
+    if (this.disposed) throw new Error("The camera has been released");
     const path = recordingPath();
     const writer = await this.files.createWriter(path);
+    if (this.disposed) {
+      // Released while the file was being made: nothing may record after that.
+      await writer.abort().catch(() => {});
+      await this.files.remove(path);
+      throw new Error("The camera has been released");
+    }
     const recorder = new MediaRecorder(this.stream, { mimeType: "video/webm" });
     let stoppedNow = () => {};
     const stopped = new Promise<void>((resolve) => {
@@ -190,6 +198,7 @@ class BrowserOpenCamera implements OpenCamera {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     try {
       await this.cancelRecording();
     } finally {

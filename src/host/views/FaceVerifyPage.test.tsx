@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInApp } from "../../app/views/testing/renderInApp";
 import { type CameraDescription, ScriptedCameraService } from "../../platform/camera";
 import { MemoryFiles } from "../../platform/files";
 import type { MediaTools } from "../../platform/media";
-import type { ReactNode } from "react";
-import { renderInApp } from "../../app/views/testing/renderInApp";
 import { AppRoutes } from "../../session/routeNames";
 import { FaceVerifyController, RecordState } from "../face/FaceVerifyController";
 import { faceVerifyPage } from "./faceVerifyRoute";
