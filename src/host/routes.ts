@@ -1,7 +1,8 @@
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
+import type { CoreServices } from "../session/services";
 
-export const hostRoutes: readonly RouteRow<unknown>[] = [
+export const hostRoutes: readonly RouteRow<CoreServices>[] = [
   {
     name: AppRoutes.hostApply,
     placeholder: { title: "HostApplyPage", controller: "HostApplyController", refusesBack: true },
@@ -12,6 +13,6 @@ export const hostRoutes: readonly RouteRow<unknown>[] = [
   },
   {
     name: AppRoutes.hostApplyFace,
-    placeholder: { title: "FaceVerifyPage", controller: "FaceVerifyController" },
+    load: () => import("./views/faceVerifyRoute").then((m) => m.faceVerifyPage),
   },
 ];

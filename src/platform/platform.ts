@@ -6,6 +6,7 @@ import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
 import { type AudioPlayback, browserAudioPlayback } from "./audio";
 import { browserCalendar, type CalendarEvents } from "./calendar";
+import { browserCameraService, type CameraService } from "./camera";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
@@ -77,6 +78,8 @@ export interface Platform {
   /** The store's review sheet. */
   readonly inAppReview: InAppReview;
   readonly clipboard: Clipboard;
+  /** The device's cameras, for recording a video in the app. */
+  readonly camera: CameraService;
 }
 
 export function browserPlatform(settings: BuildSettings): Platform {
@@ -124,5 +127,6 @@ export function browserPlatform(settings: BuildSettings): Platform {
     calendar: browserCalendar(),
     inAppReview: standInInAppReview(),
     clipboard: browserClipboard(),
+    camera: browserCameraService(files),
   };
 }

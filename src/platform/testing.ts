@@ -6,6 +6,7 @@ import { MemoryAssetLoader } from "./assets";
 import { StandInAttribution } from "./attribution";
 import { RecordingAudioPlayback } from "./audio";
 import { RecordingCalendar } from "./calendar";
+import { ScriptedCameraService } from "./camera";
 import { RecordingClipboard } from "./clipboard";
 import type { DeviceSource } from "./device";
 import { MemoryFiles } from "./files";
@@ -96,6 +97,7 @@ export function fakePlatform(
     calendar: new RecordingCalendar(),
     inAppReview: new ScriptedInAppReview(),
     clipboard: new RecordingClipboard(),
+    camera: new ScriptedCameraService(files),
     ...services,
   } as Platform & { keyValueStore: MemoryKeyValueStore };
 }

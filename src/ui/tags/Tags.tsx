@@ -95,24 +95,31 @@ export function VerifiedBadge({
           d="M12 1.5l2.6 1.9 3.2-.1 1 3 2.6 1.9-1 3.1 1 3-2.6 1.9-1 3.1-3.2-.1L12 22.5l-2.6-1.9-3.2.1-1-3.1-2.6-1.9 1-3-1-3.1 2.6-1.9 1-3 3.2.1z"
         />
       </svg>
-      <svg
-        data-verified-tick=""
-        width={tick}
-        height={tick}
-        viewBox="0 0 16 16"
-        aria-hidden="true"
-        style={{ position: "relative" }}
-      >
-        <path
-          d="M3.5 8.3 L6.6 11.2 L12.5 5"
-          fill="none"
-          stroke={argbToCss(tickColor)}
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <VerifiedTick size={tick} color={tickColor} />
     </div>
+  );
+}
+
+/** The tick at the middle of `VerifiedBadge`; `size` in pixels. */
+export function VerifiedTick({ size, color }: { size: number; color: Argb }) {
+  return (
+    <svg
+      data-verified-tick=""
+      width={size}
+      height={size}
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      style={{ position: "relative" }}
+    >
+      <path
+        d="M3.5 8.3 L6.6 11.2 L12.5 5"
+        fill="none"
+        stroke={argbToCss(color)}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 
