@@ -1,15 +1,12 @@
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
+import type { HostApplyServices } from "./views/hostApplyRoutes";
 
-export const hostRoutes: readonly RouteRow<unknown>[] = [
-  {
-    name: AppRoutes.hostApply,
-    placeholder: { title: "HostApplyPage", controller: "HostApplyController", refusesBack: true },
-  },
-  {
-    name: AppRoutes.hostApplyState,
-    placeholder: { title: "HostApplyStatePage", controller: "HostApplyStateController", refusesBack: true },
-  },
+const applyPages = () => import("./views/hostApplyRoutes");
+
+export const hostRoutes: readonly RouteRow<HostApplyServices>[] = [
+  { name: AppRoutes.hostApply, load: () => applyPages().then((m) => m.hostApplyPage) },
+  { name: AppRoutes.hostApplyState, load: () => applyPages().then((m) => m.hostApplyStatePage) },
   {
     name: AppRoutes.hostApplyFace,
     placeholder: { title: "FaceVerifyPage", controller: "FaceVerifyController" },
