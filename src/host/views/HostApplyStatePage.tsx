@@ -9,11 +9,16 @@ import type { HostApplyStateController } from "../apply/HostApplyStateController
 import { HostGuideCard } from "./HostGuideCard";
 import { LogoutButton } from "./LogoutButton";
 
-const TEXTS = new Map<HostApplyState, readonly [string, string]>([
-  [HostApplyState.submit, [AppStrings.host_state_submit_title, AppStrings.host_state_submit_content]],
-  [HostApplyState.review, [AppStrings.host_state_review_title, AppStrings.host_state_review_content]],
-  [HostApplyState.reject, [AppStrings.host_state_reject_title, AppStrings.host_state_reject_content]],
-]);
+/** The title and content of a state; none and approve show neither. Read when drawn: the catalogue may change. */
+function textsOf(state: HostApplyState): readonly [string, string] {
+  if (state === HostApplyState.submit)
+    return [AppStrings.host_state_submit_title, AppStrings.host_state_submit_content];
+  if (state === HostApplyState.review)
+    return [AppStrings.host_state_review_title, AppStrings.host_state_review_content];
+  if (state === HostApplyState.reject)
+    return [AppStrings.host_state_reject_title, AppStrings.host_state_reject_content];
+  return ["", ""];
+}
 
 /** The white mark inside the state's circle: the badge's tick, or a cross for a rejection. */
 function StateIcon({ state }: { state: HostApplyState }) {
@@ -58,7 +63,7 @@ export const HostApplyStatePage = observer(function HostApplyStatePage({
 }) {
   const s = scaleWidth;
   const state = controller.state;
-  const [title, content] = TEXTS.get(state) ?? ["", ""];
+  const [title, content] = textsOf(state);
   return (
     <div
       className="host-apply-state-page"
@@ -94,6 +99,7 @@ export const HostApplyStatePage = observer(function HostApplyStatePage({
           <StateIcon state={state} />
         </div>
         <h1
+          className="host-apply-state-title"
           style={{
             margin: `${s(20)}px 0 0`,
             textAlign: "center",
