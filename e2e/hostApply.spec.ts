@@ -74,10 +74,20 @@ test.describe("host application status", () => {
     backEnd,
   }) => {
     const userid = await onStatusPage(page, backEnd);
+    // A page over the status page and back again is no return to the app: no check.
+    await passTapThrottle(page);
+    await shownRoute(page, STATE).getByText("Detail", { exact: true }).click();
+    await expect(shownRoute(page, "/web")).toBeVisible();
+    expect(await page.evaluate(() => window.pirvTest?.back())).toBe(true);
+    await expect(shownRoute(page, STATE)).toBeVisible();
+    expect(await sentBodies(backEnd, CHECK)).toHaveLength(0);
+
     backEnd.server.backend.hosts.review(userid, false);
     await backgroundAndBack(page);
     const state = shownRoute(page, STATE);
     await expect(state.getByText("Not Approved")).toBeVisible();
+    // Only the return to the foreground asked, not the covering page before it.
+    expect(await sentBodies(backEnd, CHECK)).toHaveLength(1);
     await expect(state.locator('[data-info="Your name"]')).toHaveText("Priya");
     await expect(state.locator('[data-info="Your id"]')).toHaveText(String(userid));
     await page.screenshot({ path: test.info().outputPath("host-apply-state-rejected.png") });
