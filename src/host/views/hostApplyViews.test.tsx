@@ -25,13 +25,13 @@ function formPage() {
   };
   const controller = new HostApplyController(deps);
   const uploads = {
-    queue: { pickMedia: vi.fn(async () => null), retry: vi.fn(), cancel: vi.fn(async () => {}) },
+    queue: { pickMedia: vi.fn(async () => null), retry: vi.fn(), cancel: vi.fn(async (_task: UploadTask) => {}) },
     pictures: { pictureOf: async () => null },
   };
   const app = renderInApp({ "/form": () => <HostApplyPage controller={controller} uploads={uploads} /> });
   void app.push("/form");
   const tile = () => app.container.querySelector(".host-apply-face") as HTMLElement;
-  return { app, controller, deps, tile };
+  return { app, controller, deps, tile, uploads };
 }
 
 describe("HostApplyPage", () => {
@@ -64,6 +64,24 @@ describe("HostApplyPage", () => {
     expect([tile().dataset.look, tile().textContent]).toEqual(["done", "Authentication complete"]);
     expect(tile().querySelector("[data-verified-badge]")).not.toBeNull();
     expect(deps.permissions.request).toHaveBeenCalledTimes(1);
+  });
+
+  it("cancels the grids' uploads when the page goes, but not the face video's", async () => {
+    const { controller, uploads } = formPage();
+    const photo = new UploadTask(UploadBizType.photo, false, "/p.jpg");
+    const video = new UploadTask(UploadBizType.story, true, "/v.mp4");
+    const face = new UploadTask(UploadBizType.reality, true, "/face.mp4");
+    act(() =>
+      runInAction(() => {
+        controller.photos.push(photo);
+        controller.videos.push(video);
+        controller.faceTask = face;
+      }),
+    );
+    cleanup();
+    await Promise.resolve();
+    const cancelled = uploads.queue.cancel.mock.calls.map(([task]) => task);
+    expect(new Set(cancelled)).toEqual(new Set([photo, video]));
   });
 
   it("stores what is typed trimmed and keeps Submit off until everything is there", () => {
