@@ -25,7 +25,11 @@ function formPage() {
   };
   const controller = new HostApplyController(deps);
   const uploads = {
-    queue: { pickMedia: vi.fn(async () => null), retry: vi.fn(), cancel: vi.fn(async (_task: UploadTask) => {}) },
+    queue: {
+      pickMedia: vi.fn(async () => null),
+      retry: vi.fn(),
+      cancel: vi.fn(async (_task: UploadTask) => {}),
+    },
     pictures: { pictureOf: async () => null },
   };
   const app = renderInApp({ "/form": () => <HostApplyPage controller={controller} uploads={uploads} /> });
