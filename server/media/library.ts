@@ -54,6 +54,14 @@ export class MediaLibrary {
       : null;
   }
 
+  /** What the medium was granted for ("photo", "story", "reality", …); null for one no grant wrote. */
+  grantedFor(id: string): string | null {
+    const row = this.db.prepare("SELECT biz FROM upload_grants WHERE media_id = ?").get(id) as
+      | { biz: string }
+      | undefined;
+    return row?.biz ?? null;
+  }
+
   /**
    * The medium when the user may use it as this type, else why not: another user's id, or one of
    * another type, is treated as unknown; the user's own waits until its object has arrived.

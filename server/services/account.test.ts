@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readActivateResult, readLoginResult, writeLoginResult } from "../../src/model/account";
 import { readUserAssets } from "../../src/model/assets";
-import { UploadFileType } from "../../src/model/enums";
+import { UploadBizType, UploadFileType } from "../../src/model/enums";
 import type { JsonObject } from "../../src/model/json";
 import { readMemberPage } from "../../src/model/lists";
 import * as ResultCode from "../../src/model/resultCodes";
@@ -461,6 +461,8 @@ describe("coins", () => {
 describe("host application", () => {
   const upload = async (userid: number, type: number) =>
     (await api.uploaded(userid, type === 2 ? UploadFileType.video : UploadFileType.image)).id;
+  const faceVideo = async (userid: number) =>
+    (await api.uploaded(userid, UploadFileType.video, UploadBizType.reality)).id;
   const item = (id: string, type: number) => ({
     id,
     width: 720,
@@ -475,7 +477,7 @@ describe("host application", () => {
       nickname: "Priya",
       photos: [await upload(userid, 1), await upload(userid, 1)].map((id) => item(id, 1)),
       videos: [await upload(userid, 2), await upload(userid, 2)].map((id) => item(id, 2)),
-      reality_video: { video: await upload(userid, 2), screenshot: null },
+      reality_video: { video: await faceVideo(userid), screenshot: null },
       ...overrides,
     };
   }
@@ -503,7 +505,17 @@ describe("host application", () => {
     ["one photo", async () => ({ photos: [item(await upload(100001, 1), 1)] }), ResultCode.invalidParameter],
     [
       "another user's video",
-      async () => ({ reality_video: { video: await upload(100002, 2) } }),
+      async () => ({ reality_video: { video: await faceVideo(100002) } }),
+      ResultCode.notYours,
+    ],
+    [
+      "a story video as the face video",
+      async () => ({ reality_video: { video: await upload(100001, 2), screenshot: null } }),
+      ResultCode.notYours,
+    ],
+    [
+      "face videos as the video show",
+      async () => ({ videos: [await faceVideo(100001), await faceVideo(100001)].map((id) => item(id, 2)) }),
       ResultCode.notYours,
     ],
     [

@@ -192,9 +192,15 @@ export async function startBackEnd(
     }
   }
 
-  /** A picture (for the album) or a video (for stories) the user really uploaded, as its library entry. */
-  async function uploaded(userid: number, fileType = UploadFileType.image): Promise<MediaRecord> {
-    const biz = fileType === UploadFileType.video ? UploadBizType.story : UploadBizType.photo;
+  /**
+   * A picture (for the album) or a video (for stories, unless `biz` says otherwise) the user really
+   * uploaded, as its library entry.
+   */
+  async function uploaded(
+    userid: number,
+    fileType = UploadFileType.image,
+    biz = fileType === UploadFileType.video ? UploadBizType.story : UploadBizType.photo,
+  ): Promise<MediaRecord> {
     const { id = "" } = await upload(server.sessions.issue(userid), biz, fileType);
     const media = server.backend.media.find(id);
     if (!media?.uploaded) throw new Error(`The upload of ${id} did not arrive`);

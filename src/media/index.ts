@@ -1,4 +1,4 @@
-export { type TilePictures, tilePictures } from "./mediaUploads";
+export { type MediaUploads, mediaUploads, type TilePictures, tilePictures } from "./mediaUploads";
 export { isStoryVideo, STORY_PAGE_MS, StoryPagerController } from "./pager/StoryPagerController";
 export type { StoryPagerProps, StoryVideos } from "./pager/StoryPagerState";
 export { STORY_PICTURE_MS, STORY_TICK_MS } from "./pager/StoryProgressBar";
@@ -6,6 +6,6 @@ export { cachedStoryVideos } from "./pager/storyVideos";
 export type { MediaPreviewArgs, MediaPreviewItem } from "./preview/MediaPreviewController";
 export type { MediaServices } from "./services";
 export { pickGalleryImage } from "./upload/pick";
-export type { UploadQueue, UploadTask } from "./upload/uploadQueue";
-export { useTilePicture } from "./views/MediaUploadGrid";
+export { type UploadQueue, UploadTask } from "./upload/uploadQueue";
+export { MediaUploadGrid, useTilePicture } from "./views/MediaUploadGrid";
 export { IndicatedStoryPager, MediaNoticeOverlay, StoryPagerArea } from "./views/StoryPagerArea";

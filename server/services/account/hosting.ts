@@ -1,5 +1,5 @@
 import * as M from "../../../src/api/methods/account";
-import { HostApplyState, UploadFileType, UserType } from "../../../src/model/enums";
+import { HostApplyState, UploadBizType, UploadFileType, UserType } from "../../../src/model/enums";
 import type { JsonObject } from "../../../src/model/json";
 import * as ResultCode from "../../../src/model/resultCodes";
 import { integer, list, optionalNumber, optionalText, record, text, type WireBody } from "../../rpc/params";
@@ -29,6 +29,15 @@ export function hostingHandlers(backend: Backend): HandlerTable {
         ...(screenshot === null ? [] : [[screenshot, UploadFileType.image.code] as const]),
       ]) {
         usableMedia(media, userid, id, type, "One of the files was not uploaded by you.");
+      }
+      // The face video proves who applies and the show is public: neither may stand in for the other.
+      for (const [ids, biz] of [
+        [videos, UploadBizType.story.name],
+        [[faceVideo], UploadBizType.reality.name],
+      ] as const) {
+        if (ids.some((id) => media.grantedFor(id) !== biz)) {
+          throw new RpcError(ResultCode.notYours, "One of the videos was not uploaded for this application.");
+        }
       }
       const agencyId = hosts.agencyByInvite(code);
       if (!agencyId)
