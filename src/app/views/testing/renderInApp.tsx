@@ -8,6 +8,8 @@ import { OverlayHost } from "../../../ui/overlay/OverlayHost";
 import { ServicesProvider } from "../../../ui/ServicesContext";
 import { freshTapThrottle } from "../../../ui/tap/testing";
 import { createAppServices } from "../../services";
+// Loaded up front: the chat's message store loads it on demand, which a short test can outlive.
+import "../../../chat/store/LocalMessageStore";
 import { appViews } from "../appViews";
 
 /**
