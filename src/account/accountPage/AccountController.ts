@@ -7,6 +7,7 @@ import type { Clipboard } from "../../platform/clipboard";
 import type { GoogleSignIn } from "../../platform/googleSignIn";
 import { AppRoutes } from "../../session/routeNames";
 import type { UserManager } from "../../session/UserManager";
+import { copyWithToast } from "../../ui/copyText";
 import type { PhoneLoginArgs } from "../phone/PhoneLoginController";
 import { isGoogleLinked, isLastBinding, isPhoneBound } from "./accountBindings";
 import { deleteAccount } from "./deleteAccount";
@@ -51,15 +52,11 @@ export class AccountController extends BaseController {
     return this.deps.userManager.profile.mineExt?.phoneno ?? "";
   }
 
-  async copyAccountId(): Promise<void> {
-    try {
-      await this.deps.clipboard.writeText(this.accountId);
-    } catch (error) {
-      // Nothing was copied, so nothing says it was.
-      log.warn("The account id was not copied", error);
-      return;
-    }
-    this.deps.showToast(AppStrings.copied_clipboard);
+  copyAccountId(): Promise<void> {
+    return copyWithToast(
+      { writeText: (text) => this.deps.clipboard.writeText(text), showToast: this.deps.showToast },
+      this.accountId,
+    );
   }
 
   async toggleGoogleBinding(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { HostProfile } from "../../model/host";
 import type { Navigator } from "../../session/navigation/Navigator";
+import { copyWithToast } from "../../ui/copyText";
 import { showToast } from "../../ui/overlay/overlay";
-import { copyWithToast } from "../agency/agencyMe";
 import { openAgencyInfoDialog } from "./AgencyInfoDialog";
 
 /** The dialog with its copies wired to the platform's clipboard. */
