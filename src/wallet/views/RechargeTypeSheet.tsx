@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useMemo } from "react";
 import { AppStrings } from "../../i18n/appStrings";
 import { SelectType } from "../../model/enums";
-import { releaseLocalMediaUrl } from "../../model/media";
 import type { PayChannel } from "../../model/rechargeProducts";
 import type { Navigator } from "../../session/navigation/Navigator";
 import { BackGuard } from "../../ui/back/BackGuard";
@@ -19,6 +18,7 @@ import { VerticalGap } from "../../ui/scaffold/Gaps";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { TapArea } from "../../ui/tap/TapArea";
 import type { RechargeTypeSheetModel } from "../rechargeViewModels";
+import { useCachedMedia } from "./cachedMedia";
 import { SheetOutside } from "./sheetParts";
 
 export const RECHARGE_TYPE_DIALOG = "RechargeTypeDialog";
@@ -28,26 +28,8 @@ const CLICKED = "clk_window_4";
 
 /** The channel's icon once it is in the download cache; nothing, and no space, before that. */
 function ChannelIcon({ url, download }: { url?: string; download: RechargeTypeSheetModel["downloadIcon"] }) {
-  const [file, setFile] = useState<string | null>(null);
-  useEffect(() => {
-    let current = true;
-    let made: string | null = null;
-    setFile(null);
-    if (url) {
-      download(url)
-        .then((path) => {
-          if (current) {
-            made = path;
-            setFile(path);
-          } else if (path) releaseLocalMediaUrl(path);
-        })
-        .catch(() => undefined);
-    }
-    return () => {
-      current = false;
-      if (made) releaseLocalMediaUrl(made);
-    };
-  }, [url, download]);
+  const load = useMemo(() => (url ? () => download(url) : null), [url, download]);
+  const file = useCachedMedia(load);
   if (!file) return null;
   return <AppImage path={file} width={scaleWidth(28)} height={scaleWidth(28)} fit="contain" />;
 }

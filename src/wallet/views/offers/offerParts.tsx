@@ -1,12 +1,9 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { taggedLogger } from "../../../base/log";
-import { releaseLocalMediaUrl } from "../../../model/media";
+import { type ReactNode, useState } from "react";
 import { type Argb, argbToCss } from "../../../ui/colors";
 import { useSafeAreaInsets } from "../../../ui/safeArea";
 import { scaleWidth } from "../../../ui/scale";
 import { VideoView } from "../../../ui/video/VideoView";
-
-const log = taggedLogger("[offers]");
+import { useCachedMedia } from "../cachedMedia";
 
 /**
  * The screen around a centred dialog, in the given colour over the barrier: a tap there is
@@ -34,27 +31,9 @@ export function DialogOutside({ onTap, color }: { onTap: () => void; color?: Arg
 
 /** The local file of an offer video once it is there; null before, and when there is none. */
 export function useOfferVideo(load: () => Promise<string | null>): string | null {
-  const [file, setFile] = useState<string | null>(null);
   // Asked once: the dialogs take their video when they open.
   const [ask] = useState(() => load);
-  useEffect(() => {
-    let shown = true;
-    let made: string | null = null;
-    ask().then(
-      (path) => {
-        if (shown) {
-          made = path;
-          setFile(path);
-        } else if (path) releaseLocalMediaUrl(path);
-      },
-      (error: unknown) => log.warn("An offer video could not be had", error),
-    );
-    return () => {
-      shown = false;
-      if (made) releaseLocalMediaUrl(made);
-    };
-  }, [ask]);
-  return file;
+  return useCachedMedia(ask);
 }
 
 /** The offer video filling its box, muted and looping; an empty box while there is no file. */
