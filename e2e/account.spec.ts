@@ -5,8 +5,8 @@ import {
   expect,
   passTapThrottle,
   routeNames,
+  seedNewDeviceAccount,
   seedPreferences,
-  seedReturningUser,
   sentBodies,
   shownRoute,
   test,
@@ -40,10 +40,7 @@ async function tapRow(page: Page, row: "phone" | "google") {
 
 /** A registered account of a device of its own, signed in. */
 async function signInDeviceAccount(page: Page, backEnd: BackEnd, subject: string) {
-  const { accounts } = backEnd.server.backend;
-  const userid = accounts.createPending({ kind: "device", subject }, { region: "in", adjustTrack: null });
-  accounts.activate(userid, { nickname: "Asha", sex: 2, birthday: "1995-04-01", adjustTrack: null });
-  await seedReturningUser(page, backEnd, userid, "Asha");
+  const userid = await seedNewDeviceAccount(page, backEnd, subject);
   await page.goto("/");
   await expect(shownRoute(page, "/main")).toBeVisible();
   return userid;

@@ -230,3 +230,33 @@ export async function expectRoutesStay(page: Page, routes: readonly string[], ms
     ),
   );
 }
+
+/**
+ * The page goes to the background as a phone app does: the browser's visibility is overridden
+ * on the document and the change dispatched, since a headless tab is never really hidden.
+ */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hide });
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hide ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** The app in the background, then back in the foreground. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await setHidden(page, true);
+  await setHidden(page, false);
+}
+
+/** A device account registered a moment ago and signed in on this browser: neither host nor agency. */
+export async function seedNewDeviceAccount(page: Page, backEnd: BackEnd, subject: string): Promise<number> {
+  const { accounts } = backEnd.server.backend;
+  const userid = accounts.createPending({ kind: "device", subject }, { region: "IN", adjustTrack: null });
+  accounts.activate(userid, { nickname: "Asha", sex: 2, birthday: "1995-04-01", adjustTrack: null });
+  await seedReturningUser(page, backEnd, userid, "Asha");
+  return userid;
+}

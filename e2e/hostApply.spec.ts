@@ -1,10 +1,11 @@
 import type { Page } from "@playwright/test";
 import {
   type BackEnd,
+  backgroundAndBack,
   expect,
   passTapThrottle,
   routeNames,
-  seedReturningUser,
+  seedNewDeviceAccount,
   sentBodies,
   shownRoute,
   test,
@@ -14,30 +15,11 @@ const CHECK = "pirv.bizaccount.s/v1/anchor_check";
 const STATE = "/hostApplyState";
 const tab = (name: string) => `.main-tab-bar [data-tab="${name}"]`;
 
-/** The app in the background, then back in the foreground, as the browser tells it. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const hide of [true, false]) {
-    await page.evaluate((hidden) => {
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
-      Object.defineProperty(document, "visibilityState", {
-        configurable: true,
-        get: () => (hidden ? "hidden" : "visible"),
-      });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hide);
-  }
-}
-
 /** A new account that has just sent its host application, on the status page above its main page. */
 async function onStatusPage(page: Page, backEnd: BackEnd): Promise<number> {
-  const { accounts, hosts } = backEnd.server.backend;
-  const userid = accounts.createPending(
-    { kind: "device", subject: "e2e-host-apply-0001" },
-    { region: "IN", adjustTrack: null },
-  );
-  accounts.activate(userid, { nickname: "Asha", sex: 2, birthday: "1995-04-01", adjustTrack: null });
+  const { hosts } = backEnd.server.backend;
+  const userid = await seedNewDeviceAccount(page, backEnd, "e2e-host-apply-0001");
   hosts.apply(userid, { agencyId: "A1001", nickname: "Priya", photos: [], videos: [], realityVideo: "face" });
-  await seedReturningUser(page, backEnd, userid, "Asha");
   await page.setViewportSize({ width: 375, height: 812 });
   await page.goto("/");
   await expect(shownRoute(page, "/main")).toBeVisible();

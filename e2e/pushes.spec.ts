@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { ARJUN, HOST, MEERA, signIn } from "./callSteps";
-import { type BackEnd, expect, passTapThrottle, shownRoute, test } from "./fixtures";
+import { type BackEnd, expect, passTapThrottle, setHidden, shownRoute, test } from "./fixtures";
 
 /**
  * Records every notification the page hands the browser's Notification API, before the app
@@ -25,21 +25,6 @@ async function recordSystemNotifications(
       () =>
         (window as unknown as { systemNotifications: { title: string; body: string }[] }).systemNotifications,
     );
-}
-
-/**
- * The page goes to the background as a phone app does: the browser's visibility is overridden
- * on the document and the change dispatched, since a headless tab is never really hidden.
- */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => hide });
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (hide ? "hidden" : "visible"),
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 /** The device's token is registered and its push stream open. */

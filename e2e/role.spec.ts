@@ -5,7 +5,7 @@ import {
   expect,
   passTapThrottle,
   routeNames,
-  seedReturningUser,
+  seedNewDeviceAccount,
   sentBodies,
   shownRoute,
   test,
@@ -18,24 +18,12 @@ const AGENCY = "I\u2019m Agency";
 // The pages of the stack; the main page's own pop-ups may lie over it.
 const pageRoutes = async (page: Page) => (await routeNames(page)).filter((name) => name.startsWith("/"));
 
-/** A device account registered a moment ago, signed in on this browser, neither host nor agency. */
-async function newAccountSignedIn(page: Page, backEnd: BackEnd): Promise<number> {
-  const { accounts } = backEnd.server.backend;
-  const userid = accounts.createPending(
-    { kind: "device", subject: "e2e-role-device-0001" },
-    { region: "IN", adjustTrack: null },
-  );
-  accounts.activate(userid, { nickname: "Asha", sex: 2, birthday: "1995-04-01", adjustTrack: null });
-  await seedReturningUser(page, backEnd, userid, "Asha");
-  return userid;
-}
-
 /**
  * The main page of the new account, then "/roleSelectPage" pushed over it, on a clock that moves
  * only when the test moves it.
  */
 async function onRolePage(page: Page, backEnd: BackEnd): Promise<number> {
-  const userid = await newAccountSignedIn(page, backEnd);
+  const userid = await seedNewDeviceAccount(page, backEnd, "e2e-role-device-0001");
   await page.clock.install();
   await page.goto("/");
   await expect(shownRoute(page, "/main")).toBeVisible();

@@ -1,27 +1,8 @@
-import type { JSHandle, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, passTapThrottle, seedReturningUser, shownRoute, test } from "./fixtures";
+import { pick, recordClip, type TestFile, testFile } from "./media";
 
 const ARJUN = 100001;
-
-interface TestFile {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly buffer: Buffer;
-}
-
-/** A blob made in the page as a file for the chooser, read as a data URL: it may be large. */
-async function testFile(blob: JSHandle<Blob>, name: string, mimeType: string): Promise<TestFile> {
-  const base64 = await blob.evaluate(
-    (content) =>
-      new Promise<string>((resolve, reject) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result).split(",")[1] ?? "");
-        reader.onerror = () => reject(reader.error);
-        reader.readAsDataURL(content);
-      }),
-  );
-  return { name, mimeType, buffer: Buffer.from(base64, "base64") };
-}
 
 /**
  * A tall, grainy PNG drawn in the page. After the app's compression (its narrow side stays at 720)
@@ -46,53 +27,6 @@ async function makePicture(page: Page, name: string, hue: number): Promise<TestF
     return canvas.convertToBlob({ type: "image/png" });
   }, hue);
   return testFile(blob, name, "image/png");
-}
-
-/**
- * A clip as the browser's recorder makes it: a canvas recorded to WebM for `seconds`. Such a file
- * states no length in its header.
- */
-async function recordClip(page: Page, seconds: number): Promise<TestFile> {
-  const blob = await page.evaluateHandle(async (seconds: number) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 320;
-    canvas.height = 240;
-    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-    const stream = canvas.captureStream(30);
-    const recorder = new MediaRecorder(stream, {
-      mimeType: "video/webm;codecs=vp8",
-      videoBitsPerSecond: 400_000,
-    });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    let frame = 0;
-    const draw = setInterval(() => {
-      frame += 1;
-      context.fillStyle = `hsl(${(frame * 4) % 360} 70% 50%)`;
-      context.fillRect(0, 0, 320, 240);
-      context.fillStyle = "#fff";
-      context.fillRect((frame * 5) % 320, 100, 40, 40);
-    }, 33);
-    const stopped = new Promise((resolve) => {
-      recorder.onstop = resolve;
-    });
-    recorder.start(500);
-    // The clip's own length: the recorder records in real time.
-    setTimeout(() => recorder.stop(), seconds * 1000);
-    await stopped;
-    clearInterval(draw);
-    for (const track of stream.getTracks()) track.stop();
-    return new Blob(chunks, { type: "video/webm" });
-  }, seconds);
-  return testFile(blob, "clip.webm", "video/webm");
-}
-
-/** Taps the grid's add tile and hands the file to the chooser it opens. */
-async function pick(page: Page, grid: Locator, file: TestFile): Promise<void> {
-  await passTapThrottle(page);
-  const chooser = page.waitForEvent("filechooser");
-  await grid.getByRole("button", { name: "Add" }).click();
-  await (await chooser).setFiles(file);
 }
 
 /** Sets the browser's upload rate in bytes a second; null lifts the limit. */
