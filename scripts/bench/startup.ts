@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { FIRST_ROUTE_PAINTED, routePaintedMark } from "../../src/ui/navigation/paintMarks";
 import { type BenchBackEnd, FLOOR_PATH } from "./backEnd";
-import { markTime, phoneContext, usedHeap } from "./browser";
+import { markTime, phoneContext, trackRequests, usedHeap } from "./browser";
 import { type Figure, figure } from "./table";
 
 export const STARTUP_RUNS = 9;
@@ -32,15 +32,16 @@ async function load(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const requests = trackRequests(page);
     await page.goto(url, { waitUntil: "commit" });
-    const paintedMs = await markTime(page, mark);
+    const paintedMs = await markTime(cdp, mark);
     // "/" is covered at once by sign-in or "/main"; it need only have been drawn.
     if (route)
       await page
         .locator(`[data-route="${route}"]`)
         .waitFor({ state: route === "/" ? "attached" : "visible" });
     // The heap once the start's own calls have settled.
-    await page.waitForLoadState("networkidle");
+    await requests.settled();
     const heapBytes = await usedHeap(cdp);
     return { paintedMs, heapBytes };
   } finally {
