@@ -14,14 +14,13 @@ export function loopbackClient(url: string, address: string) {
   const responseKey = new NodeBodyCipher(settings.rpcResponseKey);
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const { hostname, port } = new URL(url);
-  const call = (method: string, keys: JsonObject, token?: string): Promise<JsonObject> =>
-    new Promise((resolve, reject) => {
-      const body = requestKey.encrypt(new TextEncoder().encode(JSON.stringify({ base: { ts: 1 }, ...keys })));
+  const post = (path: string, body: Uint8Array, token: string | undefined, read: (reply: Buffer) => string) =>
+    new Promise<JsonObject>((resolve, reject) => {
       const outgoing = request(
         {
           host: hostname,
           port,
-          path: `/${method}`,
+          path,
           method: "POST",
           agent,
           localAddress: address,
@@ -36,7 +35,7 @@ export function loopbackClient(url: string, address: string) {
           reply.on("data", (chunk: Buffer) => chunks.push(chunk));
           reply.on("end", () => {
             try {
-              resolve(JSON.parse(strictUtf8(responseKey.decrypt(Buffer.concat(chunks)))) as JsonObject);
+              resolve(JSON.parse(read(Buffer.concat(chunks))) as JsonObject);
             } catch (error) {
               reject(error);
             }
@@ -46,5 +45,14 @@ export function loopbackClient(url: string, address: string) {
       outgoing.on("error", reject);
       outgoing.end(body);
     });
-  return { call, close: () => agent.destroy() };
+  const encode = (json: JsonObject) => new TextEncoder().encode(JSON.stringify(json));
+  /** A method over the encrypted envelope. */
+  const call = (method: string, keys: JsonObject, token?: string): Promise<JsonObject> =>
+    post(`/${method}`, requestKey.encrypt(encode({ base: { ts: 1 }, ...keys })), token, (reply) =>
+      strictUtf8(responseKey.decrypt(reply)),
+    );
+  /** A plain JSON POST on the same connection, for floors. */
+  const plain = (path: string, json: JsonObject): Promise<JsonObject> =>
+    post(path, encode(json), undefined, (reply) => reply.toString("utf8"));
+  return { call, plain, close: () => agent.destroy() };
 }

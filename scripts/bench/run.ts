@@ -8,6 +8,7 @@ import { launchChromium } from "./browser";
 import { buildForBench } from "./build";
 import { bundleFigures, firstRouteBreakdown } from "./bundle";
 import { chatFigures } from "./chat";
+import { profileReadFigures } from "./profileRead";
 import { rpcFigures } from "./rpc";
 import { signInFloodFigures } from "./signInFlood";
 import { socketFigures } from "./socket";
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   try {
     if (wanted("startup")) figures.push(...(await step("start-up", () => startupFigures(browser, backEnd))));
     if (wanted("rpc")) figures.push(...(await step("rpc", () => rpcFigures(backEnd))));
+    if (wanted("backend")) figures.push(...(await step("back end", () => profileReadFigures(backEnd))));
     if (wanted("flood")) figures.push(...(await step("sign-in flood", () => signInFloodFigures(backEnd))));
     if (wanted("socketflood"))
       figures.push(...(await step("chat and room floods", () => socketFloodFigures(backEnd))));

@@ -3,6 +3,7 @@ import { utcDay } from "../clock";
 import type { Db } from "./db";
 import { MIGRATIONS, type Migration } from "./migrations";
 import { seedDemoWorld } from "./seed";
+import { cacheStatements } from "./statementCache";
 
 const MEMORY = ":memory:";
 
@@ -20,7 +21,7 @@ export function isFreshDemoWorld(db: Db): boolean {
  */
 export function openDatabase(file: string): Db {
   if (file === MEMORY) return openMemoryWorld();
-  const db = new Database(file);
+  const db = cacheStatements(new Database(file));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db, MIGRATIONS);
@@ -74,7 +75,7 @@ export function openMemoryWorld(now = Date.now()): Db {
     world.close();
   }
   // The constructor copies the bytes into a database of its own.
-  const db = new Database(image.bytes);
+  const db = cacheStatements(new Database(image.bytes));
   db.pragma("foreign_keys = ON");
   freshWorlds.add(db);
   return db;
