@@ -4,7 +4,7 @@ import type { StorageCredentials } from "../../model/storageCredentials";
 import type { AppFiles } from "../../platform/files";
 import { contentTypeFor } from "./contentTypes";
 import { type ObjectStoreRequest, ObjectStoreSigner } from "./signer";
-import { axiosTransport, type ObjectStoreTransport } from "./transport";
+import { lazyAxiosTransport, type ObjectStoreTransport } from "./transport";
 
 const log = taggedLogger("[upload]");
 
@@ -63,7 +63,7 @@ export class ObjectStore {
   private readonly trace: (line: string) => void;
 
   constructor(private readonly deps: ObjectStoreDeps) {
-    this.transport = deps.transport ?? axiosTransport();
+    this.transport = deps.transport ?? lazyAxiosTransport();
     this.trace = deps.trace ?? ((line) => log.debug(line));
   }
 

@@ -1,7 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { axiosTransport, ObjectStoreCancelled, ObjectStoreError } from "./transport";
+import { axiosTransport } from "./axiosTransport";
+import { ObjectStoreCancelled, ObjectStoreError } from "./transport";
 
 let server: Server;
 let url: string;
