@@ -14,6 +14,8 @@ export interface SocketBenchHook {
   openApp(domain: string, ticket: string): Promise<void>;
   /** Frames the app's socket has handed to its event router so far. */
   appFrames(): number;
+  /** Of those, the ones its router read as chat messages, as the chat manager hears them. */
+  appChatMessages(): number;
   /** Resolves once every log line queued so far is in the file. */
   drainLog(): Promise<void>;
   closeApp(): void;
@@ -35,6 +37,7 @@ declare global {
 let manager: SocketManager | null = null;
 let logger: AppLogger | null = null;
 let frames = 0;
+let chatMessages = 0;
 let floor: WebSocket | null = null;
 const counted = { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0 };
 
@@ -72,6 +75,7 @@ window.pirvBench = {
     await log.open();
     logger = log;
     frames = 0;
+    chatMessages = 0;
     const socket = new SocketManager({
       sockets: timedSockets(),
       log: (tag, message) => void log.log(tag, message),
@@ -82,6 +86,9 @@ window.pirvBench = {
     });
     manager = socket;
     socket.onInit();
+    socket.events.on("chatMessage", () => {
+      chatMessages += 1;
+    });
     tapRoutedFrames(socket, () => {
       frames += 1;
       count();
@@ -93,6 +100,7 @@ window.pirvBench = {
     }
   },
   appFrames: () => frames,
+  appChatMessages: () => chatMessages,
   async drainLog() {
     await logger?.readPendingLog();
   },
