@@ -29,11 +29,16 @@ class FramePump {
   private onAck: ((seq: number) => void) | null = null;
   private readonly socket: SocketServer;
   private readonly sid: string;
+  /** The sender's name and picture, read once: the bench measures the client, not the member lookup. */
+  private readonly sender: Parameters<typeof chatItem>[0];
 
-  constructor(private readonly backEnd: BenchBackEnd) {
+  constructor(backEnd: BenchBackEnd) {
     const { backend } = backEnd.server;
     this.socket = backend.socket;
     this.sid = String(backend.chats.start(PEER, USER));
+    const member = backend.members.record(PEER, USER);
+    const host = new URL(backEnd.url).host;
+    this.sender = { members: { record: () => member }, backEndHost: () => host };
     const socket = this.socket;
     const acks = socket.acks;
     const record = acks.push.bind(acks);
@@ -55,13 +60,7 @@ class FramePump {
       type: ChatMessageType.text.code,
       content: TEXT,
     };
-    const host = new URL(this.backEnd.url).host;
-    const item = chatItem(
-      { members: this.backEnd.server.backend.members, backEndHost: () => host },
-      message,
-      now,
-    );
-    const seq = this.socket.deliver(USER, item, { kept: true });
+    const seq = this.socket.deliver(USER, chatItem(this.sender, message, now), { kept: true });
     this.sentAt.set(seq, performance.now());
   }
 

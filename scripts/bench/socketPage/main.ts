@@ -48,7 +48,9 @@ function count(): void {
   counted.frames += 1;
 }
 
-// The items travel as JSON text inside the payload text, so their quotes arrive escaped.
+/** Whether the page is inside the socket's message handler, whose time is counted as a whole. */
+let receiving = false;
+
 /** The browser's sockets, with the time each message's handling took on the page's thread. */
 function timedSockets(): WebSocketFactory {
   const sockets = standardWebSocketFactory();
@@ -58,13 +60,16 @@ function timedSockets(): WebSocketFactory {
         ...handlers,
         onData(data) {
           const started = performance.now();
+          receiving = true;
           handlers.onData(data);
+          receiving = false;
           counted.busyMs += performance.now() - started;
         },
       }),
   };
 }
 
+// The items travel as JSON text inside the payload text, so their quotes arrive escaped.
 const SEQ = /\\"seq\\":(\d+)/;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -85,6 +90,14 @@ window.pirvBench = {
       userId: () => "",
     });
     manager = socket;
+    // Acknowledgements sent after the message handler has returned count as receiving time too.
+    const sendAcks = socket.sendAcks.bind(socket);
+    socket.sendAcks = (seqs) => {
+      if (receiving) return sendAcks(seqs);
+      const started = performance.now();
+      sendAcks(seqs);
+      counted.busyMs += performance.now() - started;
+    };
     socket.onInit();
     socket.events.on("chatMessage", () => {
       chatMessages += 1;
