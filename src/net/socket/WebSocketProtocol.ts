@@ -220,7 +220,8 @@ export class WebSocketProtocol extends SocketProtocol {
   }
 
   private markAlive(): void {
-    this.move("received", "receiver");
+    // Connected stays connected without a line: the move is only worth taking from another state.
+    if (this.machine.state !== "connected") this.move("received", "receiver");
     if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
     this.pingTimeoutTimer = null;
   }
