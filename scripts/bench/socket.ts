@@ -108,12 +108,15 @@ interface ClientRuns {
   /** Frames per second as they arrived, first to last: bounded by how fast the back end sends. */
   readonly delivered: number[];
   readonly latencies: number[];
+  /** Acknowledgement frames the page sent in each run. */
+  readonly ackFrames: number[];
 }
 
 async function measure(pump: FramePump, page: Page): Promise<ClientRuns> {
   const { latencies } = await pump.run(LATENCY_FRAMES, 1);
   const capacity: number[] = [];
   const delivered: number[] = [];
+  const ackFrames: number[] = [];
   for (let run = 0; run < THROUGHPUT_RUNS; run++) {
     await page.evaluate(() => window.pirvBench?.resetCount());
     // All handed to the delivery at once; its window keeps DELIVERY_WINDOW in flight, each next
@@ -124,8 +127,9 @@ async function measure(pump: FramePump, page: Page): Promise<ClientRuns> {
       throw new Error(`The page counted ${seen?.frames} frames`);
     capacity.push((seen.frames / seen.busyMs) * 1000);
     delivered.push(((seen.frames - 1) / (seen.lastMs - seen.firstMs)) * 1000);
+    ackFrames.push(seen.ackFrames);
   }
-  return { capacity, delivered, latencies };
+  return { capacity, delivered, latencies, ackFrames };
 }
 
 async function appFramesAre(page: Page, count: number): Promise<void> {
@@ -207,6 +211,10 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
       figure("socket: frames as delivered", "frames/s", app.delivered, {
         floor: floor.delivered,
         note: "the same runs, first frame to last as the page saw them; bounded by the back end's sending, which shares its thread with the bench",
+      }),
+      figure(`socket: acknowledgement frames per ${THROUGHPUT_FRAMES} items`, "frames", app.ackFrames, {
+        floor: floor.ackFrames,
+        note: "the same runs; the app gathers the seqs that arrive in one burst into one frame, the floor sends one a frame",
       }),
       figure("socket: send to ack, median", "ms", app.latencies, {
         floor: floor.latencies,

@@ -24,8 +24,11 @@ export interface SocketBenchHook {
   closeFloor(): void;
   /** Starts counting frames afresh, on whichever client is open. */
   resetCount(): void;
-  /** Frames counted since the reset, the page's times of the first and the last, and the time spent receiving them. */
-  count(): { frames: number; firstMs: number; lastMs: number; busyMs: number };
+  /**
+   * Frames counted since the reset, the page's times of the first and the last, the time spent
+   * receiving them and the acknowledgement frames sent meanwhile.
+   */
+  count(): { frames: number; firstMs: number; lastMs: number; busyMs: number; ackFrames: number };
 }
 
 declare global {
@@ -39,7 +42,7 @@ let logger: AppLogger | null = null;
 let frames = 0;
 let chatMessages = 0;
 let floor: WebSocket | null = null;
-const counted = { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0 };
+const counted = { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0, ackFrames: 0 };
 
 function count(): void {
   const now = performance.now();
@@ -93,6 +96,7 @@ window.pirvBench = {
     // Acknowledgements sent after the message handler has returned count as receiving time too.
     const sendAcks = socket.sendAcks.bind(socket);
     socket.sendAcks = (seqs) => {
+      if (seqs.length > 0) counted.ackFrames += 1;
       if (receiving) return sendAcks(seqs);
       const started = performance.now();
       sendAcks(seqs);
@@ -135,6 +139,7 @@ window.pirvBench = {
         const data = JSON.stringify([{ seq: Number(seq), milli_ts: null }]);
         const payload = JSON.stringify({ type: PayloadType.clientAck.code, data });
         socket.send(encoder.encode(JSON.stringify({ topic: "upstream_msg", payload })));
+        counted.ackFrames += 1;
         counted.busyMs += performance.now() - started;
       };
       floor = socket;
@@ -145,7 +150,7 @@ window.pirvBench = {
     floor = null;
   },
   resetCount() {
-    Object.assign(counted, { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0 });
+    Object.assign(counted, { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0, ackFrames: 0 });
   },
   count: () => ({ ...counted }),
 };
