@@ -1,6 +1,8 @@
 import { performance } from "node:perf_hooks";
 import type { Browser, Page } from "playwright-core";
+import { chatItem } from "../../server/chat/relay";
 import type { ReceivedAck, SocketServer } from "../../server/socket/socketServer";
+import { ChatMessageType } from "../../src/model/enums";
 import type { BenchBackEnd } from "./backEnd";
 import { phoneContext, usedHeap } from "./browser";
 import { SOCKET_PAGE_BASE } from "./build";
@@ -8,6 +10,7 @@ import { percentile } from "./stats";
 import { type Figure, figure } from "./table";
 
 const USER = 100001;
+const PEER = 200001;
 const THROUGHPUT_RUNS = 5;
 const THROUGHPUT_FRAMES = 5000;
 /** Frames in flight while filling the heap; the server sends the next as each is acknowledged. */
@@ -18,15 +21,25 @@ const LOGGED_FRAMES = 200;
 const TEXT = "Hello! Are you free for a video call this evening? I am online after eight.";
 
 /**
- * Sends chat items through the back end's own delivery (kept until acknowledged) and hears each
- * acknowledgement the moment the socket server records it.
+ * Sends chat messages from PEER to USER as the back end's chat relay delivers them (its own item,
+ * kept until acknowledged) and hears each acknowledgement the moment the socket server records it.
  */
 class FramePump {
   private readonly sentAt = new Map<number, number>();
   private onAck: ((seq: number) => void) | null = null;
-  private serial = 0;
+  private readonly socket: SocketServer;
+  private readonly sid: string;
+  /** The sender's name and picture, read once: the bench measures the client, not the member lookup. */
+  private readonly sender: Parameters<typeof chatItem>[0];
 
-  constructor(private readonly socket: SocketServer) {
+  constructor(backEnd: BenchBackEnd) {
+    const { backend } = backEnd.server;
+    this.socket = backend.socket;
+    this.sid = String(backend.chats.start(PEER, USER));
+    const member = backend.members.record(PEER, USER);
+    const host = new URL(backEnd.url).host;
+    this.sender = { members: { record: () => member }, backEndHost: () => host };
+    const socket = this.socket;
     const acks = socket.acks;
     const record = acks.push.bind(acks);
     // The server records every acknowledgement here; the bench takes the moment of each.
@@ -37,22 +50,22 @@ class FramePump {
     };
   }
 
-  private send(tag: string): void {
-    this.serial += 1;
-    const seq = this.socket.deliver(USER, {
-      msgId: `${tag}-${this.serial}`,
-      sid: "100001_200001",
-      from: "200001",
-      to: "100001",
-      type: 1,
-      ts: Date.now(),
-      body: { type: 1, content: TEXT },
-    });
+  private send(): void {
+    const now = Date.now();
+    const message = {
+      from: PEER,
+      to: USER,
+      sid: this.sid,
+      localid: now,
+      type: ChatMessageType.text.code,
+      content: TEXT,
+    };
+    const seq = this.socket.deliver(USER, chatItem(this.sender, message, now), { kept: true });
     this.sentAt.set(seq, performance.now());
   }
 
   /** Sends `count` frames with up to `window` in flight; answers the time taken and each frame's latency (ms). */
-  run(count: number, window: number, tag: string): Promise<{ elapsedMs: number; latencies: number[] }> {
+  run(count: number, window: number): Promise<{ elapsedMs: number; latencies: number[] }> {
     return new Promise((resolve, reject) => {
       const latencies: number[] = [];
       let sent = 0;
@@ -73,10 +86,10 @@ class FramePump {
         } else if (sent < count) {
           sent += 1;
           // After the server has finished recording this acknowledgement.
-          queueMicrotask(() => this.send(tag));
+          queueMicrotask(() => this.send());
         }
       };
-      for (; sent < Math.min(window, count); sent++) this.send(tag);
+      for (; sent < Math.min(window, count); sent++) this.send();
     });
   }
 }
@@ -95,29 +108,35 @@ interface ClientRuns {
   /** Frames per second as they arrived, first to last: bounded by how fast the back end sends. */
   readonly delivered: number[];
   readonly latencies: number[];
+  /** Acknowledgement frames the page sent in each run. */
+  readonly ackFrames: number[];
 }
 
-async function measure(pump: FramePump, page: Page, tag: string): Promise<ClientRuns> {
-  const { latencies } = await pump.run(LATENCY_FRAMES, 1, `${tag}-latency`);
+async function measure(pump: FramePump, page: Page): Promise<ClientRuns> {
+  const { latencies } = await pump.run(LATENCY_FRAMES, 1);
   const capacity: number[] = [];
   const delivered: number[] = [];
+  const ackFrames: number[] = [];
   for (let run = 0; run < THROUGHPUT_RUNS; run++) {
     await page.evaluate(() => window.pirvBench?.resetCount());
     // All handed to the delivery at once; its window keeps DELIVERY_WINDOW in flight, each next
     // one sent as one is acknowledged.
-    await pump.run(THROUGHPUT_FRAMES, THROUGHPUT_FRAMES, `${tag}-rate${run}`);
+    await pump.run(THROUGHPUT_FRAMES, THROUGHPUT_FRAMES);
     const seen = await page.evaluate(() => window.pirvBench?.count());
     if (!seen || seen.frames !== THROUGHPUT_FRAMES)
       throw new Error(`The page counted ${seen?.frames} frames`);
     capacity.push((seen.frames / seen.busyMs) * 1000);
     delivered.push(((seen.frames - 1) / (seen.lastMs - seen.firstMs)) * 1000);
+    ackFrames.push(seen.ackFrames);
   }
-  return { capacity, delivered, latencies };
+  return { capacity, delivered, latencies, ackFrames };
 }
 
 async function appFramesAre(page: Page, count: number): Promise<void> {
   const seen = await page.evaluate(() => window.pirvBench?.appFrames() ?? -1);
   if (seen !== count) throw new Error(`The app's listener saw ${seen} frames, not ${count}`);
+  const chats = await page.evaluate(() => window.pirvBench?.appChatMessages() ?? -1);
+  if (chats !== count) throw new Error(`The app read ${chats} of ${count} frames as chat messages`);
 }
 
 /**
@@ -127,7 +146,7 @@ async function appFramesAre(page: Page, count: number): Promise<void> {
  */
 export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Promise<Figure[]> {
   const socket = backEnd.server.backend.socket;
-  const pump = new FramePump(socket);
+  const pump = new FramePump(backEnd);
   const token = backEnd.server.sessions.issue(USER);
   const { ticket } = backEnd.server.backend.tickets.issue(USER, token);
   const domain = `${backEnd.url.replace(/^http/, "ws")}/socket`;
@@ -139,12 +158,12 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
 
     await page.evaluate((url) => window.pirvBench?.openFloor(url), `${domain}?ticker=${ticket}`);
     await waitFor(() => socket.isConnected(USER), "the floor socket");
-    const floor = await measure(pump, page, "floor");
+    const floor = await measure(pump, page);
     await page.evaluate(() => window.pirvBench?.closeFloor());
     await waitFor(() => !socket.isConnected(USER), "the floor socket to close");
 
     await page.evaluate(([at, with_]) => window.pirvBench?.openApp(at, with_), [domain, ticket] as const);
-    const app = await measure(pump, page, "app");
+    const app = await measure(pump, page);
     await appFramesAre(page, LATENCY_FRAMES + THROUGHPUT_RUNS * THROUGHPUT_FRAMES);
     await page.evaluate(() => window.pirvBench?.closeApp());
     await waitFor(() => !socket.isConnected(USER), "the app's socket to close");
@@ -158,10 +177,10 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
     const heapStart = await usedHeap(heapCdp);
     // Each measured once the support log has caught up: lines still waiting for their write are
     // the log's backlog, not memory the frames keep.
-    await pump.run(1000, WINDOW, "heap-1k");
+    await pump.run(1000, WINDOW);
     await heapPage.evaluate(() => window.pirvBench?.drainLog());
     const heap1k = await usedHeap(heapCdp);
-    await pump.run(9000, WINDOW, "heap-10k");
+    await pump.run(9000, WINDOW);
     await heapPage.evaluate(() => window.pirvBench?.drainLog());
     const heap10k = await usedHeap(heapCdp);
     await appFramesAre(heapPage, 10_000);
@@ -174,7 +193,7 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
     await logPage.evaluate(([at, with_]) => window.pirvBench?.openApp(at, with_), [domain, ticket] as const);
     await logPage.evaluate(() => window.pirvBench?.drainLog());
     const logStarted = performance.now();
-    await pump.run(LOGGED_FRAMES, LOGGED_FRAMES, "log");
+    await pump.run(LOGGED_FRAMES, LOGGED_FRAMES);
     await logPage.evaluate(() => window.pirvBench?.drainLog());
     const logMsPerLine = (performance.now() - logStarted) / LOGGED_FRAMES;
     await logPage.evaluate(() => window.pirvBench?.closeApp());
@@ -192,6 +211,10 @@ export async function socketFigures(browser: Browser, backEnd: BenchBackEnd): Pr
       figure("socket: frames as delivered", "frames/s", app.delivered, {
         floor: floor.delivered,
         note: "the same runs, first frame to last as the page saw them; bounded by the back end's sending, which shares its thread with the bench",
+      }),
+      figure(`socket: acknowledgement frames per ${THROUGHPUT_FRAMES} items`, "frames", app.ackFrames, {
+        floor: floor.ackFrames,
+        note: "the same runs; the app gathers the seqs that arrive in one burst into one frame, the floor sends one a frame",
       }),
       figure("socket: send to ack, median", "ms", app.latencies, {
         floor: floor.latencies,

@@ -299,7 +299,7 @@ export class ChatRelay implements UpstreamChat {
  * recipient's banner; its id grows with the clock.
  */
 export function chatItem(
-  deps: Pick<ChatRelayDeps, "members" | "backEndHost">,
+  deps: { readonly members: Pick<Members, "record">; readonly backEndHost: () => string },
   message: { from: number; to: number; sid: string; localid: number; type: number; content: string },
   now: number,
 ) {

@@ -14,6 +14,7 @@ import {
   readText,
 } from "../../src/model/json";
 import * as ResultCode from "../../src/model/resultCodes";
+import { MAX_ACKS_PER_FRAME } from "../../src/net/socket/ackBatch";
 import {
   AckItem,
   decodeFrameBytes,
@@ -77,10 +78,11 @@ export interface SocketControls {
  */
 export const MAX_FRAME_BYTES = 256 * 1024;
 /**
- * The app acknowledges the items of one message in one frame, and this server sends one item a
- * message; a longer list is not the app's and is dropped whole.
+ * The app gathers the acknowledgements of a burst into frames of at most this many entries; a
+ * longer list is not the app's and is dropped whole.
  */
-export const MAX_ACKS_PER_FRAME = 1_000;
+export { MAX_ACKS_PER_FRAME };
+
 const KEPT_ACKS = 1_000;
 /** Policy violation: the socket's session has ended (log-out, account deletion, disuse). */
 export const SESSION_ENDED_CODE = 1008;

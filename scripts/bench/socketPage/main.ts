@@ -14,6 +14,8 @@ export interface SocketBenchHook {
   openApp(domain: string, ticket: string): Promise<void>;
   /** Frames the app's socket has handed to its event router so far. */
   appFrames(): number;
+  /** Of those, the ones its router read as chat messages, as the chat manager hears them. */
+  appChatMessages(): number;
   /** Resolves once every log line queued so far is in the file. */
   drainLog(): Promise<void>;
   closeApp(): void;
@@ -22,8 +24,11 @@ export interface SocketBenchHook {
   closeFloor(): void;
   /** Starts counting frames afresh, on whichever client is open. */
   resetCount(): void;
-  /** Frames counted since the reset, the page's times of the first and the last, and the time spent receiving them. */
-  count(): { frames: number; firstMs: number; lastMs: number; busyMs: number };
+  /**
+   * Frames counted since the reset, the page's times of the first and the last, the time spent
+   * receiving them and the acknowledgement frames sent meanwhile.
+   */
+  count(): { frames: number; firstMs: number; lastMs: number; busyMs: number; ackFrames: number };
 }
 
 declare global {
@@ -35,8 +40,9 @@ declare global {
 let manager: SocketManager | null = null;
 let logger: AppLogger | null = null;
 let frames = 0;
+let chatMessages = 0;
 let floor: WebSocket | null = null;
-const counted = { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0 };
+const counted = { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0, ackFrames: 0 };
 
 function count(): void {
   const now = performance.now();
@@ -45,7 +51,9 @@ function count(): void {
   counted.frames += 1;
 }
 
-// The items travel as JSON text inside the payload text, so their quotes arrive escaped.
+/** Whether the page is inside the socket's message handler, whose time is counted as a whole. */
+let receiving = false;
+
 /** The browser's sockets, with the time each message's handling took on the page's thread. */
 function timedSockets(): WebSocketFactory {
   const sockets = standardWebSocketFactory();
@@ -55,13 +63,16 @@ function timedSockets(): WebSocketFactory {
         ...handlers,
         onData(data) {
           const started = performance.now();
+          receiving = true;
           handlers.onData(data);
+          receiving = false;
           counted.busyMs += performance.now() - started;
         },
       }),
   };
 }
 
+// The items travel as JSON text inside the payload text, so their quotes arrive escaped.
 const SEQ = /\\"seq\\":(\d+)/;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -72,6 +83,7 @@ window.pirvBench = {
     await log.open();
     logger = log;
     frames = 0;
+    chatMessages = 0;
     const socket = new SocketManager({
       sockets: timedSockets(),
       log: (tag, message) => void log.log(tag, message),
@@ -81,7 +93,19 @@ window.pirvBench = {
       userId: () => "",
     });
     manager = socket;
+    // Acknowledgements sent after the message handler has returned count as receiving time too.
+    const sendAcks = socket.sendAcks.bind(socket);
+    socket.sendAcks = (seqs) => {
+      if (seqs.length > 0) counted.ackFrames += 1;
+      if (receiving) return sendAcks(seqs);
+      const started = performance.now();
+      sendAcks(seqs);
+      counted.busyMs += performance.now() - started;
+    };
     socket.onInit();
+    socket.events.on("chatMessage", () => {
+      chatMessages += 1;
+    });
     tapRoutedFrames(socket, () => {
       frames += 1;
       count();
@@ -93,6 +117,7 @@ window.pirvBench = {
     }
   },
   appFrames: () => frames,
+  appChatMessages: () => chatMessages,
   async drainLog() {
     await logger?.readPendingLog();
   },
@@ -114,6 +139,7 @@ window.pirvBench = {
         const data = JSON.stringify([{ seq: Number(seq), milli_ts: null }]);
         const payload = JSON.stringify({ type: PayloadType.clientAck.code, data });
         socket.send(encoder.encode(JSON.stringify({ topic: "upstream_msg", payload })));
+        counted.ackFrames += 1;
         counted.busyMs += performance.now() - started;
       };
       floor = socket;
@@ -124,7 +150,7 @@ window.pirvBench = {
     floor = null;
   },
   resetCount() {
-    Object.assign(counted, { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0 });
+    Object.assign(counted, { frames: 0, firstMs: 0, lastMs: 0, busyMs: 0, ackFrames: 0 });
   },
   count: () => ({ ...counted }),
 };

@@ -3,6 +3,7 @@ import type { ConnToken } from "../../model/connToken";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannelHandlers, WebSocketFactory } from "../../platform/webSocket";
 import type { PageVisibilityEvent } from "../../session/navigation/VisibilityTracker";
+import { MAX_ACKS_PER_FRAME } from "./ackBatch";
 import { SocketFrame } from "./frames";
 import { SocketManager, type SocketManagerDeps } from "./SocketManager";
 import { tapRoutedFrames } from "./testing";
@@ -65,6 +66,31 @@ function setup(fetch: () => Promise<ConnToken> = async () => TOKEN) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const pings = (sent: string[]) => sent.filter((text) => text.startsWith('{"topic":"ping"'));
+/** The data text of every acknowledgement frame sent, in order. */
+const ackFrames = (sent: string[]) =>
+  sent
+    .map((text) => JSON.parse(JSON.parse(text).payload ?? "{}") as { type?: number; data?: string })
+    .filter((payload) => payload.type === 5)
+    .map((payload) => payload.data);
+/** Every acknowledged seq, in order, over all acknowledgement frames. */
+const ackedSeqs = (sent: string[]) =>
+  ackFrames(sent).flatMap((data) =>
+    (JSON.parse(data ?? "[]") as { seq: number }[]).map((entry) => entry.seq),
+  );
+const chatItem = (seq: number, msgId = `m${seq}`) =>
+  bytes({ topic: "msg", payload: JSON.stringify({ type: 4, data: [{ msg_id: msgId, seq, type: 0 }] }) });
+
+/** A manager whose first channel is open, with the listeners' view of each chat message. */
+async function openManager() {
+  const parts = setup();
+  parts.manager.onInit();
+  await flush();
+  const channel = parts.sockets.channels[0];
+  if (!channel) throw new Error("no channel");
+  channel.open = true;
+  channel.handlers.onOpen();
+  return { ...parts, channel };
+}
 
 describe("SocketManager and the connection", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -172,12 +198,9 @@ describe("SocketManager and the connection", () => {
     channel.handlers.onData(bytes(chat));
     channel.handlers.onData(bytes(chat));
     expect(topics).toEqual(["msg"]);
-    const acks = channel.sent.filter((text) => text.includes("upstream_msg"));
-    expect(acks).toHaveLength(2);
-    expect(JSON.parse(JSON.parse(acks[0] ?? "").payload)).toEqual({
-      type: 5,
-      data: '[{"seq":3,"milli_ts":1000000}]',
-    });
+    await flush();
+    // The repeated item is acknowledged again, in the same frame.
+    expect(ackFrames(channel.sent)).toEqual(['[{"seq":3,"milli_ts":1000000},{"seq":3,"milli_ts":1000000}]']);
   });
 
   it("publishes events on one stream that outlives a restart, and a disposed socket's frames reach nobody", async () => {
@@ -302,6 +325,80 @@ describe("SocketManager and the connection", () => {
   it("send before a connection exists fails to the caller", () => {
     const { manager } = setup();
     expect(() => manager.send(SocketFrame.empty())).toThrow();
+  });
+});
+
+describe("acknowledgements in batches", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("acknowledges a burst once each, in arrival order, in one frame at the next turn", async () => {
+    const { channel } = await openManager();
+    const seqs = Array.from({ length: 300 }, (_, index) => 1000 - index * 3);
+    for (const seq of seqs) channel.handlers.onData(chatItem(seq));
+    // Nothing until the burst has been handled: the acks wait for the next turn of the loop.
+    expect(ackFrames(channel.sent)).toEqual([]);
+    await flush();
+    expect(ackFrames(channel.sent)).toHaveLength(1);
+    expect(ackedSeqs(channel.sent)).toEqual(seqs);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ackedSeqs(channel.sent)).toEqual(seqs);
+  });
+
+  it("a lone item is acknowledged without waiting longer than a turn", async () => {
+    const { channel } = await openManager();
+    channel.handlers.onData(chatItem(7));
+    await flush();
+    expect(ackedSeqs(channel.sent)).toEqual([7]);
+    channel.handlers.onData(chatItem(8));
+    await flush();
+    expect(ackFrames(channel.sent)).toHaveLength(2);
+    expect(ackedSeqs(channel.sent)).toEqual([7, 8]);
+  });
+
+  it("never acknowledges an item before its listeners have heard it", async () => {
+    const { manager, channel } = await openManager();
+    const ackedWhenHeard: boolean[] = [];
+    manager.events.on("chatMessage", ({ message }) => {
+      ackedWhenHeard.push(ackedSeqs(channel.sent).includes(message.seq ?? -1));
+    });
+    for (let seq = 1; seq <= 5; seq++) {
+      channel.handlers.onData(chatItem(seq));
+      if (seq === 3) await flush();
+    }
+    await flush();
+    expect(ackedWhenHeard).toEqual([false, false, false, false, false]);
+    expect(ackedSeqs(channel.sent)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("a burst longer than the back end takes in one frame goes out in full frames", async () => {
+    const { channel } = await openManager();
+    const seqs = Array.from({ length: MAX_ACKS_PER_FRAME * 2 + 5 }, (_, index) => index + 1);
+    for (const seq of seqs) channel.handlers.onData(chatItem(seq));
+    // The full frames went out as they filled; the rest waits for the turn.
+    expect(ackFrames(channel.sent)).toHaveLength(2);
+    await flush();
+    const sizes = ackFrames(channel.sent).map((data) => (JSON.parse(data ?? "[]") as unknown[]).length);
+    expect(sizes).toEqual([MAX_ACKS_PER_FRAME, MAX_ACKS_PER_FRAME, 5]);
+    expect(ackedSeqs(channel.sent)).toEqual(seqs);
+  });
+
+  type Opened = Awaited<ReturnType<typeof openManager>>;
+  it.each([
+    ["sign-out", (parts: Opened) => parts.manager.onClose()],
+    ["a new connection", (parts: Opened) => parts.manager.connectSocket()],
+    ["the stream ending", (parts: Opened) => parts.channel.handlers.onDone()],
+    ["a socket error", (parts: Opened) => parts.channel.handlers.onError(new Error("reset"))],
+  ])("%s sends what was received before the socket closes", async (_, close) => {
+    const parts = await openManager();
+    const { channel } = parts;
+    for (const seq of [4, 5, 6]) channel.handlers.onData(chatItem(seq));
+    // No timer runs meanwhile; the fake channel takes nothing once closed.
+    await close(parts);
+    expect(channel.closed).toBe(true);
+    expect(ackedSeqs(channel.sent)).toEqual([4, 5, 6]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ackedSeqs(channel.sent)).toEqual([4, 5, 6]);
   });
 });
 

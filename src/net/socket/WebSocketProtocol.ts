@@ -3,8 +3,9 @@ import { type Move, StateMachine } from "../../base/stateMachine";
 import type { PageVisibilityEvent, PageVisibilitySource } from "../../base/visibility";
 import { ConnectStatus } from "../../model/enums";
 import type { SocketChannel, WebSocketFactory } from "../../platform/webSocket";
+import { AckBatch } from "./ackBatch";
 import { encodeFrame, pingFrame, REPLACED_CLOSE_CODE, type SocketFrame } from "./frames";
-import { receiveMessage } from "./receive";
+import { type ReceiveTarget, receiveMessage } from "./receive";
 import { RecentIdSet } from "./recentIdSet";
 
 const socketLog = taggedLogger("[socket]");
@@ -87,6 +88,15 @@ export class WebSocketProtocol extends SocketProtocol {
   private readonly timings: SocketTimings;
   private readonly domain: string;
   private readonly ticket: string;
+  /** Received seqs wait here for the end of the burst; see `AckBatch`. */
+  private readonly acks = new AckBatch((seqs) => this.sendAcks(seqs));
+  private readonly receiver: ReceiveTarget = {
+    recentIds: this.recentIds,
+    markAlive: () => this.markAlive(),
+    dispatch: (frame) => this.onFrame(frame),
+    sendAcks: (seqs) => this.acks.add(seqs),
+    log: (message) => this.log(message),
+  };
 
   constructor(
     readonly url: string,
@@ -116,6 +126,7 @@ export class WebSocketProtocol extends SocketProtocol {
     this.cancelTimers();
     this.unsubscribeVisibility?.();
     this.unsubscribeVisibility = null;
+    this.acks.flush();
     this.closeChannel();
   }
 
@@ -128,19 +139,13 @@ export class WebSocketProtocol extends SocketProtocol {
   /** One received message; a bad one is reported and changes nothing. */
   onData(data: Uint8Array | string): void {
     try {
-      receiveMessage(data, {
-        recentIds: this.recentIds,
-        markAlive: () => this.markAlive(),
-        dispatch: (frame) => this.onFrame(frame),
-        sendAcks: this.sendAcks,
-        log: (message) => this.log(message),
-      });
+      receiveMessage(data, this.receiver);
     } catch (error) {
       (this.deps.onReceiveError ?? ((e) => socketLog.error("A received frame failed", e)))(error);
     }
   }
 
-  /** Set by the manager: acknowledgements go through its `sendAcks`. */
+  /** Set by the manager: acknowledgements, gathered over a burst, go through its `sendAcks`. */
   sendAcks: (seqs: readonly number[]) => void = () => {};
 
   private reconnect(by: ConnectCause): void {
@@ -215,7 +220,8 @@ export class WebSocketProtocol extends SocketProtocol {
   }
 
   private markAlive(): void {
-    this.move("received", "receiver");
+    // Connected stays connected without a line: the move is only worth taking from another state.
+    if (this.machine.state !== "connected") this.move("received", "receiver");
     if (this.pingTimeoutTimer !== null) clearTimeout(this.pingTimeoutTimer);
     this.pingTimeoutTimer = null;
   }
@@ -226,6 +232,8 @@ export class WebSocketProtocol extends SocketProtocol {
     if (!this.machine.dispatch(event, by)) return false;
     if (this.machine.state !== "disconnected" || before === "disconnected") return true;
     const channel = this.channel;
+    // Whatever was received goes out while the channel may still carry it.
+    this.acks.flush();
     // Events of the closed channel no longer count.
     this.channel = null;
     channel?.close();

@@ -160,8 +160,12 @@ describe("parsing received frames", () => {
     expect(() => SocketFrame.parse(text)).toThrow();
   });
 
-  it("refuses bytes that are not UTF-8", () => {
+  it("refuses bytes that are not UTF-8, and a refused message leaves nothing for the next", () => {
     expect(() => decodeFrameBytes(new Uint8Array([0x7b, 0xff, 0x7d]))).toThrow();
+    // A message cut inside a character: its first half must not join the next message.
+    expect(() => decodeFrameBytes(new Uint8Array([0x22, 0xe4, 0xbd]))).toThrow();
+    expect(decodeFrameBytes(new Uint8Array([0xa0, 0x22]).subarray(1))).toBe('"');
+    expect(decodeFrameBytes(new TextEncoder().encode('{"a":"你好"}'))).toBe('{"a":"你好"}');
   });
 });
 
@@ -173,6 +177,23 @@ describe("RecentIdSet", () => {
     for (let i = 0; i < 1000; i++) ids.checkAndAdd(`id${i}`);
     expect(ids.size).toBe(1000);
     expect(ids.checkAndAdd("old")).toBe(false);
+  });
+
+  it("forgets exactly the id seen longest ago, over a long run of repeats", () => {
+    // A plain list in order of last sight is the model: slow, but plainly right.
+    const capacity = 50;
+    const ids = new RecentIdSet(capacity);
+    let model: string[] = [];
+    let state = 7;
+    for (let step = 0; step < 20_000; step++) {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      // Mostly new ids, with repeats of recent and of evicted ones.
+      const id = `id${state % 7 === 0 ? state % 80 : step}`;
+      const seen = model.includes(id);
+      model = [...model.filter((other) => other !== id), id].slice(-capacity);
+      expect(ids.checkAndAdd(id)).toBe(seen);
+      expect(ids.size).toBe(model.length);
+    }
   });
 
   it("a repeated id moves to the back and is kept over older ones", () => {

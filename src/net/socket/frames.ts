@@ -326,12 +326,17 @@ export function readReceiptFrame(sid: string): SocketFrame {
   return SocketFrame.upstream(UPSTREAM_TOPIC, PayloadType.read, { sid });
 }
 
+// One of each for every frame: building a decoder costs more than decoding a chat item. A
+// decode without `stream` starts afresh, so a failed one leaves nothing behind for the next.
+const frameDecoder = new TextDecoder("utf-8", { fatal: true });
+const frameEncoder = new TextEncoder();
+
 /** Strict UTF-8: bad bytes fail the whole message. */
 export function decodeFrameBytes(bytes: Uint8Array): string {
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  return frameDecoder.decode(bytes);
 }
 
 export function encodeFrame(frame: SocketFrame): { text: string; bytes: Uint8Array } {
   const text = frame.toText();
-  return { text, bytes: new TextEncoder().encode(text) };
+  return { text, bytes: frameEncoder.encode(text) };
 }

@@ -12,8 +12,8 @@ export interface ReceiveTarget {
 
 /**
  * One received socket message, handled to its end: decoded and parsed in full before anything is
- * dispatched (so a bad message changes nothing), chat items de-duplicated by "msg_id", and every
- * chat item with a "seq" acknowledged in one frame after the last dispatch.
+ * dispatched (so a bad message changes nothing), chat items de-duplicated by "msg_id", and the
+ * seqs of every chat item that has one handed to `sendAcks` in one list after the last dispatch.
  */
 export function receiveMessage(data: Uint8Array | string, target: ReceiveTarget): void {
   if (typeof data === "string") throw new TypeError("A text socket message was refused");

@@ -30,6 +30,8 @@ describe("the socket against the real back end", () => {
   let manager: SocketManager;
   let lines: string[];
   let received: string[];
+  /** Every frame the app sent, as text. */
+  let sent: string[];
 
   beforeEach(async () => {
     started = await startRpcServer();
@@ -37,8 +39,21 @@ describe("the socket against the real back end", () => {
     const port = new URL(started.url).port;
     lines = [];
     received = [];
+    sent = [];
+    const sockets = standardWebSocketFactory(WebSocket as never);
     manager = new SocketManager({
-      sockets: standardWebSocketFactory(WebSocket as never),
+      sockets: {
+        open: (url, handlers) => {
+          const channel = sockets.open(url, handlers);
+          return {
+            send: (bytes) => {
+              sent.push(new TextDecoder().decode(bytes));
+              channel.send(bytes);
+            },
+            close: () => channel.close(),
+          };
+        },
+      },
       log: (tag, message) => lines.push(`${tag} ${message}`),
       visibility: { addListener: () => () => {} },
       reportLaunch: async () => {},
@@ -122,6 +137,25 @@ describe("the socket against the real back end", () => {
     manager.onInit();
     await until(() => manager.connection?.status === ConnectStatus.connected);
     expect(socket().opens.get(USER)).toBe(5);
+  });
+
+  it("acknowledges every item of a burst exactly once, in far fewer frames than items", async () => {
+    const count = 400;
+    const seqs = Array.from({ length: count }, (_, index) =>
+      socket().deliver(USER, { msgId: `burst-${index}`, type: 0 }),
+    );
+    // The back end keeps a window of items in flight and sends the next as acknowledgements come.
+    await until(() => socket().pendingSeqs(USER).length === 0, 5000);
+    // Acknowledgements arrive in order on one socket: once this one is in, any repeat would be too.
+    const last = socket().deliver(USER, { msgId: "after-burst", type: 0 });
+    await until(() => socket().acks.some((ack) => ack.seq === last));
+    const acked = socket()
+      .acks.map((ack) => ack.seq)
+      .filter((seq) => seq !== last);
+    expect(acked).toEqual(seqs);
+    expect(received.filter((id) => id.startsWith("burst-"))).toHaveLength(count);
+    const ackFrames = sent.filter((text) => text.includes('\\"seq\\"')).length;
+    expect(ackFrames).toBeLessThan(count / 4);
   });
 
   it("an item delivered twice reaches listeners once and is acknowledged both times", async () => {
