@@ -1,6 +1,5 @@
 import { createCipheriv } from "node:crypto";
 import { performance } from "node:perf_hooks";
-import axios from "axios";
 import { readSettings } from "../../src/base/settings";
 import type { JsonObject } from "../../src/model/json";
 import { ApiClient } from "../../src/net/ApiClient";
@@ -61,13 +60,17 @@ export async function rpcFigures(backEnd: BenchBackEnd): Promise<Figure[]> {
     ui: { showLoading: () => {}, hideLoading: () => {}, showToast: () => {} },
     onSessionInvalid: () => {},
   });
-  const plain = axios.create({ baseURL: backEnd.url });
   // A list request as the app sends it: the common parameters under "base", then its keys.
   const body = (): JsonObject => ({ base: client.commonParams(), page: 1, size: 20 });
   const encrypted: Call = () => client.post(OPEN_METHOD, body(), {});
   const unencrypted: Call = async () => {
-    const reply = await plain.post(PLAIN_POST_PATH, body());
-    if (reply.data?.code !== 0) throw new Error("The plain POST did not answer its envelope");
+    const reply = await fetch(`${backEnd.url}${PLAIN_POST_PATH}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body()),
+    });
+    const envelope = (await reply.json()) as { code?: unknown };
+    if (envelope.code !== 0) throw new Error("The plain POST did not answer its envelope");
   };
   const one = await sideBySide(encrypted, unencrypted, 1);
   const sixteen = await sideBySide(encrypted, unencrypted, 16);
@@ -87,7 +90,7 @@ export async function rpcFigures(backEnd: BenchBackEnd): Promise<Figure[]> {
     );
   }
   const path =
-    "ApiClient (axios chain, Web Crypto AES) to a trivial method; floor: axios JSON POST to a plain route";
+    "ApiClient (its fetch chain, Web Crypto AES) to a trivial method; floor: a fetch JSON POST to a plain route";
   return [
     figure("rpc: encrypted round trip, concurrency 1", "µs", one.calls, {
       floor: one.floors,

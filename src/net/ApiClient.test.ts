@@ -1,11 +1,10 @@
-import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppServices } from "../app/services";
 import { appViews } from "../app/views/appViews";
 import { readSettings } from "../base/settings";
 import { fakePlatform } from "../platform/testing";
 import { PrefKey } from "../store/preferences";
-import { ApiClient } from "./ApiClient";
+import { ApiClient, type RpcTransport } from "./ApiClient";
 import { CryptoKeys } from "./crypto";
 import { ApiCallError } from "./errors";
 import { requestOptions } from "./requestOptions";
@@ -242,22 +241,30 @@ describe("retries", () => {
   const replyKeys = new CryptoKeys(settings.rpcResponseKey, settings.rpcResponseKey);
 
   /** The network edge, scripted: each send is recorded and answered by the next outcome. */
-  function scripted(outcomes: ("timeout" | "ok" | "refused")[]) {
+  function scripted(outcomes: ("timeout" | "ok" | "refused" | "http500" | "offline" | "hang")[]) {
     const sent: Uint8Array[] = [];
-    const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-      sent.push(new Uint8Array(config.data as ArrayBuffer));
+    const transport: RpcTransport = async (_url, init) => {
+      sent.push(new Uint8Array(init.body as ArrayBuffer));
       const outcome = outcomes[sent.length - 1] ?? "ok";
-      if (outcome === "timeout") throw new AxiosError("timeout of 20000ms exceeded", "ETIMEDOUT", config);
+      // What fetch rejects with when its time runs out.
+      if (outcome === "timeout") throw new DOMException("The operation timed out.", "TimeoutError");
+      if (outcome === "offline") throw new TypeError("Failed to fetch");
+      if (outcome === "http500") return new Response("busy", { status: 500 });
+      if (outcome === "hang") {
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+        );
+      }
       const envelope =
         outcome === "ok" ? { code: 0, msg: "success", data: 1 } : { code: 1001, msg: "No coins" };
       const body = await replyKeys.encryptPayload(new TextEncoder().encode(JSON.stringify(envelope)));
-      return { data: body.buffer, status: 200, statusText: "OK", headers: {}, config };
+      return new Response(body, { status: 200 });
     };
     const toasts: string[] = [];
     const client = new ApiClient({
       baseUrl: "http://rpc.test/",
       keys,
-      adapter,
+      transport,
       ui: { showLoading() {}, hideLoading() {}, showToast: (message) => toasts.push(message) },
       onSessionInvalid() {},
     });
@@ -333,5 +340,52 @@ describe("retries", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(((await call) as ApiCallError).kind).toBe("cancelled");
     expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ["an HTTP 500", "http500" as const],
+    ["no connection", "offline" as const],
+  ])("tries again after %s and answers with the later reply", async (_label, outcome) => {
+    const { client, sent } = scripted([outcome, "ok"]);
+    const call = client.post("pirv.bizaccount.s/v1/account_assets", { base: {} });
+    await until(() => sent.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => sent.length === 2);
+    await expect(call).resolves.toMatchObject({ code: 0, data: 1 });
+  });
+
+  it.each([
+    ["an HTTP 500", "http500" as const, "badResponse"],
+    ["no connection", "offline" as const, "connectionError"],
+  ])("reports %s after the last try as its kind", async (_label, outcome, kind) => {
+    const { client, sent } = scripted([outcome, outcome, outcome]);
+    const call = client.post("pirv.bizaccount.s/v1/account_assets", { base: {} }).catch((e: unknown) => e);
+    await until(() => sent.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => sent.length === 2);
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => sent.length === 3);
+    const error = (await call) as ApiCallError;
+    expect(error.kind).toBe(kind);
+    expect(error.status).toBe(outcome === "http500" ? 500 : null);
+  });
+
+  it("cancels a call in flight, and a call whose own time runs out is a receive time-out", async () => {
+    const { client, sent } = scripted(["hang", "hang"]);
+    const cancel = new AbortController();
+    const cancelled = client
+      .post("pirv.bizaccount.s/v1/account_assets", { base: {} }, {}, cancel.signal)
+      .catch((e: unknown) => e);
+    await until(() => sent.length === 1);
+    cancel.abort();
+    expect(((await cancelled) as ApiCallError).kind).toBe("cancelled");
+
+    const timedOut = client
+      .post("pirv.bizaccount.s/v1/account_assets", { base: {} }, requestOptions(false))
+      .catch((e: unknown) => e);
+    await until(() => sent.length === 2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(((await timedOut) as ApiCallError).kind).toBe("receiveTimeout");
+    expect(sent).toHaveLength(2);
   });
 });

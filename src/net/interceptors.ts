@@ -1,30 +1,49 @@
-import {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from "axios";
 import { isJsonObject, type JsonObject } from "../model/json";
 import * as ResultCode from "../model/resultCodes";
 import type { CryptoKeys } from "./crypto";
 import { HttpApiException } from "./errors";
 import type { RequestFlags } from "./requestOptions";
 
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** Options of this call for the interceptors; never sent. */
-    flags?: RequestFlags;
+/** One call on its way: the chain may replace its body and read its flags. */
+export interface RpcRequest {
+  readonly url: string;
+  readonly headers: Headers;
+  /** The JSON map the caller gave, then the cipher bytes; a retry sends the bytes again. */
+  data: unknown;
+  /** Options of this call for the chain; never sent. */
+  flags: RequestFlags;
+}
+
+export interface RpcResponse {
+  readonly status: number;
+  /** The reply's bytes, then its decrypted text, then its envelope. */
+  data: unknown;
+  readonly request: RpcRequest;
+}
+
+/**
+ * A call that failed on the way or in the chain. `code` says how: the transport's own failures
+ * ("ERR_CANCELED", "ETIMEDOUT", "ERR_NETWORK", "ERR_BAD_REQUEST" and "ERR_BAD_RESPONSE" for an
+ * HTTP status outside 2xx), or the chain's `BAD_BODY` and `REFUSED`.
+ */
+export class RpcHttpError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly request: RpcRequest,
+    readonly response?: RpcResponse,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = "RpcHttpError";
   }
 }
 
 /** One step of the chain: requests pass the steps in order, replies and failures too. */
 export interface RpcInterceptor {
-  onRequest?(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
-  /** Sees every failure of the steps before it; must rethrow. */
+  onRequest?(request: RpcRequest): RpcRequest | Promise<RpcRequest>;
+  onResponse?(response: RpcResponse): RpcResponse | Promise<RpcResponse>;
+  /** Sees every failure of the transport and of the steps before it; the failure goes on. */
   onError?(error: unknown): void;
 }
 
@@ -33,34 +52,51 @@ export const BAD_BODY = "ERR_RPC_BODY";
 /** A readable envelope with a non-zero code. */
 export const REFUSED = "ERR_RPC_REFUSED";
 
-function failure(code: string, message: string, response: AxiosResponse, cause?: unknown): AxiosError {
-  const error = new AxiosError(message, code, response.config, response.request, response);
-  if (cause !== undefined) error.cause = cause as Error;
-  return error;
+function failure(code: string, message: string, response: RpcResponse, cause?: unknown): RpcHttpError {
+  return new RpcHttpError(message, code, response.request, response, cause);
 }
 
-/** Axios runs request interceptors last-added first; this keeps both paths in the chain's order. */
-export function installChain(instance: AxiosInstance, chain: readonly RpcInterceptor[]): void {
-  for (const step of [...chain].reverse()) {
-    if (step.onRequest) instance.interceptors.request.use((config) => step.onRequest?.(config) ?? config);
+type Outcome = { readonly response: RpcResponse } | { readonly error: unknown };
+
+/**
+ * Passes one call through the chain: the request steps in order, then `send`, then each step's
+ * reply handler in order. A failure anywhere skips the reply handlers after it, which see it in
+ * `onError` instead.
+ */
+export async function runChain(
+  chain: readonly RpcInterceptor[],
+  request: RpcRequest,
+  send: (request: RpcRequest) => Promise<RpcResponse>,
+): Promise<RpcResponse> {
+  let outcome: Outcome;
+  try {
+    let prepared = request;
+    for (const step of chain) if (step.onRequest) prepared = await step.onRequest(prepared);
+    outcome = { response: await send(prepared) };
+  } catch (error) {
+    outcome = { error };
   }
   for (const step of chain) {
-    instance.interceptors.response.use(
-      (response) => step.onResponse?.(response) ?? response,
-      (error: unknown) => {
-        step.onError?.(error);
-        throw error;
-      },
-    );
+    if ("error" in outcome) {
+      step.onError?.(outcome.error);
+    } else if (step.onResponse) {
+      try {
+        outcome = { response: await step.onResponse(outcome.response) };
+      } catch (error) {
+        outcome = { error };
+      }
+    }
   }
+  if ("error" in outcome) throw outcome.error;
+  return outcome.response;
 }
 
 /** A map body is JSON; the header stays although the body becomes cipher bytes. */
 export const contentTypeStep: RpcInterceptor = {
-  onRequest(config) {
-    if (config.data !== undefined && !config.headers.getContentType())
-      config.headers.setContentType("application/json");
-    return config;
+  onRequest(request) {
+    if (request.data !== undefined && !request.headers.has("content-type"))
+      request.headers.set("content-type", "application/json");
+    return request;
   },
 };
 
@@ -68,16 +104,15 @@ export const contentTypeStep: RpcInterceptor = {
 export class CryptoInterceptor implements RpcInterceptor {
   constructor(private readonly keys: CryptoKeys) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.responseType = "arraybuffer";
-    if (!(config.data instanceof ArrayBuffer)) {
-      const plain = new TextEncoder().encode(JSON.stringify(config.data));
-      config.data = (await this.keys.encryptPayload(plain)).buffer;
+  async onRequest(request: RpcRequest): Promise<RpcRequest> {
+    if (!(request.data instanceof ArrayBuffer)) {
+      const plain = new TextEncoder().encode(JSON.stringify(request.data));
+      request.data = (await this.keys.encryptPayload(plain)).buffer;
     }
-    return config;
+    return request;
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: RpcResponse): Promise<RpcResponse> {
     const raw = response.data as ArrayBuffer | Uint8Array;
     const bytes = raw instanceof Uint8Array ? new Uint8Array(raw) : new Uint8Array(raw ?? new ArrayBuffer(0));
     try {
@@ -98,18 +133,19 @@ export interface LoadingOverlay {
 export class LoadingInterceptor implements RpcInterceptor {
   constructor(private readonly overlay: LoadingOverlay) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (config.flags?.showLoading === true) this.overlay.showLoading();
-    return config;
+  onRequest(request: RpcRequest): RpcRequest {
+    if (request.flags.showLoading === true) this.overlay.showLoading();
+    return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    if (response.config.flags?.showLoading === true) this.overlay.hideLoading();
+  onResponse(response: RpcResponse): RpcResponse {
+    if (response.request.flags.showLoading === true) this.overlay.hideLoading();
     return response;
   }
 
   onError(error: unknown): void {
-    if (isAxiosError(error) && error.config?.flags?.showLoading === true) this.overlay.hideLoading();
+    // A failure before this step's request side ran carries no call of ours to end.
+    if (error instanceof RpcHttpError && error.request.flags.showLoading === true) this.overlay.hideLoading();
   }
 }
 
@@ -123,8 +159,8 @@ export interface RefusalHandlers {
 export class ResponseCodeInterceptor implements RpcInterceptor {
   constructor(private readonly handlers: RefusalHandlers) {}
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const flags = response.config.flags ?? {};
+  onResponse(response: RpcResponse): RpcResponse {
+    const flags = response.request.flags;
     if (flags.handleError === false) return response;
     const envelope = this.envelope(response);
     if (envelope.code === ResultCode.ok) {
@@ -139,7 +175,7 @@ export class ResponseCodeInterceptor implements RpcInterceptor {
     throw failure(REFUSED, refusal.message, response, refusal);
   }
 
-  private envelope(response: AxiosResponse): JsonObject {
+  private envelope(response: RpcResponse): JsonObject {
     let decoded: unknown = response.data;
     if (typeof decoded === "string") {
       try {
