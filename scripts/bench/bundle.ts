@@ -5,7 +5,7 @@ import type { Manifest } from "vite";
 import { APP_DIR, type ModuleSizes } from "./build";
 import { type Figure, figure } from "./table";
 
-export const FIRST_ROUTE_JS_BUDGET_KB = 170;
+export const FIRST_ROUTE_JS_BUDGET_KB = 110;
 
 const gzipKb = (file: string) => gzipSync(readFileSync(join(APP_DIR, file))).length / 1024;
 

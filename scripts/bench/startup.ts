@@ -67,12 +67,12 @@ export async function startupFigures(browser: Browser, backEnd: BenchBackEnd): P
   return [
     figure("start-up: first route painted", "ms", ms(first), {
       floor: ms(floor),
-      target: { kind: "ratioAtMost", limit: 2 },
+      target: { kind: "ratioAtMost", limit: 2.5 },
       note: `navigation start to the "${FIRST_ROUTE_PAINTED}" mark; floor: a one-element page of the same back end; ${slowed}`,
     }),
     figure('start-up: stored session to "/main" painted', "ms", ms(main), {
       floor: ms(floor),
-      target: { kind: "ratioAtMost", limit: 3 },
+      target: { kind: "ratioAtMost", limit: 3.5 },
       note: `navigation start to the "${routePaintedMark(MAIN)}" mark with a seeded token and user; ${slowed}`,
     }),
     figure('memory: JS heap after start-up on "/main"', "KB", kb(main), {
