@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
 const backEnd = `http://127.0.0.1:${process.env.PORT ?? "8080"}`;
@@ -17,11 +17,43 @@ const lighterRenderer = [
   { find: /^react$/, replacement: "preact/compat" },
 ];
 
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Marks the entry so that the engine compiles all its functions while the file streams in, off
+ * the main thread, instead of one at a time as start-up first calls each. It goes last, above
+ * what the build itself puts first, and the source map moves down a line with it.
+ */
+function entryCompileHint(): Plugin {
+  return {
+    name: "entry-compile-hint",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== "chunk" || !item.isEntry) continue;
+          item.code = COMPILE_HINT + item.code;
+          const map = bundle[`${item.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), entryCompileHint()],
   resolve: { alias: lighterRenderer },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: "dist", sourcemap: true },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+  },
   server: {
     port: 5173,
     // The local back end answers the RPC methods and its own routes.
