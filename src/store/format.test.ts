@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import { describe, expect, it } from "vitest";
 import { formatClockTime, formatDateTime, formatNumber, formatShortDate } from "./format";
 
@@ -54,8 +53,8 @@ describe("formatDateTime", () => {
     expect(formatDateTime(time, pattern)).toBe(expected);
   });
 
-  it("takes a dayjs time too and pads only the doubled letters", () => {
-    expect(formatDateTime(dayjs(new Date(2025, 10, 23, 17, 45, 30)), "dd.MM H:mm")).toBe("23.11 17:45");
+  it("pads only the doubled letters", () => {
+    expect(formatDateTime(new Date(2025, 10, 3, 7, 45, 30), "dd.M H:mm")).toBe("03.11 7:45");
   });
 });
 

@@ -1,5 +1,3 @@
-import dayjs, { type Dayjs } from "dayjs";
-
 /** Number, date and clock texts. They do not follow the UI language and use local time. */
 
 const GROUP_BEFORE_THOUSANDS = /(\d)(?=(\d{3})+$)/g;
@@ -30,18 +28,18 @@ function twoDigits(value: number): string {
  * "HH"/"H", "mm"/"m", "ss"/"s". For each field the doubled letters win when present. Case matters:
  * "MM" is the month, "mm" the minute.
  */
-export function formatDateTime(time: Date | Dayjs, pattern: string): string {
-  const local = dayjs(time);
+export function formatDateTime(time: Date, pattern: string): string {
+  const local = time;
   let text = pattern;
-  const year = local.year().toString();
+  const year = local.getFullYear().toString();
   if (text.includes("yyyy")) text = text.replaceAll("yyyy", year);
   else text = text.replaceAll("yy", year.slice(-2));
   const fields: [string, number][] = [
-    ["M", local.month() + 1],
-    ["d", local.date()],
-    ["H", local.hour()],
-    ["m", local.minute()],
-    ["s", local.second()],
+    ["M", local.getMonth() + 1],
+    ["d", local.getDate()],
+    ["H", local.getHours()],
+    ["m", local.getMinutes()],
+    ["s", local.getSeconds()],
   ];
   for (const [letter, value] of fields) {
     const doubled = letter + letter;
@@ -53,10 +51,16 @@ export function formatDateTime(time: Date | Dayjs, pattern: string): string {
 
 /** The local clock time of the given epoch seconds on the 12-hour clock: "09:05AM", "12:30PM", "12:05AM". */
 export function formatClockTime(seconds: number): string {
-  return dayjs.unix(seconds).locale("en").format("hh:mmA");
+  const time = new Date(seconds * 1000);
+  const hours = time.getHours();
+  return `${twoDigits(hours % 12 || 12)}:${twoDigits(time.getMinutes())}${hours < 12 ? "AM" : "PM"}`;
 }
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** The local date of the given epoch seconds as the chat's date headers show it: "Mon,05,Jan". */
 export function formatShortDate(seconds: number): string {
-  return dayjs.unix(seconds).locale("en").format("ddd,DD,MMM");
+  const date = new Date(seconds * 1000);
+  return `${WEEKDAYS[date.getDay()]},${twoDigits(date.getDate())},${MONTHS[date.getMonth()]}`;
 }
