@@ -7,6 +7,8 @@ import { type Figure, figure } from "./table";
 export const STARTUP_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const MAIN = "/main";
+// The first page a person sees without a stored session; "/" beneath it is covered at once.
+const LOGIN = "/login";
 const MEMBER = JSON.stringify({ userid: "100001", nid: "100001", nickname: "Arjun", labels: [] });
 
 interface Run {
@@ -35,11 +37,7 @@ async function load(
     const requests = trackRequests(page);
     await page.goto(url, { waitUntil: "commit" });
     const paintedMs = await markTime(cdp, mark);
-    // "/" is covered at once by sign-in or "/main"; it need only have been drawn.
-    if (route)
-      await page
-        .locator(`[data-route="${route}"]`)
-        .waitFor({ state: route === "/" ? "attached" : "visible" });
+    if (route) await page.locator(`[data-route="${route}"]`).waitFor({ state: "visible" });
     // The heap once the start's own calls have settled.
     await requests.settled();
     const heapBytes = await usedHeap(cdp);
@@ -58,17 +56,17 @@ export async function startupFigures(browser: Browser, backEnd: BenchBackEnd): P
   // Interleaved, so that a slow spell of the machine falls on all three alike.
   for (let run = 0; run < STARTUP_RUNS; run++) {
     floor.push(await load(browser, `${backEnd.url}${FLOOR_PATH}`, FIRST_ROUTE_PAINTED, null, null));
-    first.push(await load(browser, `${backEnd.url}/`, FIRST_ROUTE_PAINTED, null, "/"));
+    first.push(await load(browser, `${backEnd.url}/`, routePaintedMark(LOGIN), null, LOGIN));
     main.push(await load(browser, `${backEnd.url}/`, routePaintedMark(MAIN), stored, MAIN));
   }
   const ms = (runs: Run[]) => runs.map((run) => run.paintedMs);
   const kb = (runs: Run[]) => runs.map((run) => run.heapBytes / 1024);
   const slowed = `CPU slowed ${CPU_SLOWDOWN}x, fresh profile per run, ${STARTUP_RUNS} runs`;
   return [
-    figure("start-up: first route painted", "ms", ms(first), {
+    figure('start-up: first route ("/login") painted', "ms", ms(first), {
       floor: ms(floor),
       target: { kind: "ratioAtMost", limit: 2.5 },
-      note: `navigation start to the "${FIRST_ROUTE_PAINTED}" mark; floor: a one-element page of the same back end; ${slowed}`,
+      note: `navigation start to the "${routePaintedMark(LOGIN)}" mark, set once the page itself (not its wait for its code) is painted; floor: a one-element page of the same back end, to its "${FIRST_ROUTE_PAINTED}" mark; ${slowed}`,
     }),
     figure('start-up: stored session to "/main" painted', "ms", ms(main), {
       floor: ms(floor),

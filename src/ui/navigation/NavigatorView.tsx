@@ -1,12 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { createContext, useContext, useEffect, useMemo } from "react";
 import type { Navigator, Route } from "../../session/navigation/Navigator";
+import { isPendingRoute } from "./lazyRoute";
 import { markRoutePainted } from "./paintMarks";
-
-/** What this app's page builders return is always a view element; the core never looks inside. */
-export function routeView(content: unknown): ReactNode {
-  return content as ReactNode;
-}
+import { routeView } from "./routeView";
 
 /** The route a view is drawn in, with its navigator. */
 export interface RouteScope {
@@ -60,7 +57,8 @@ interface RouteViewProps {
 function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteViewProps) {
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
   useEffect(() => {
-    if (route.kind === "page") markRoutePainted(route.name);
+    // A page whose code is still coming marks itself once it is there.
+    if (route.kind === "page" && !isPendingRoute(route.content)) markRoutePainted(route.name);
   }, [route]);
   if (route.kind === "page") {
     const className = route.transition === "slide" ? "route route-page route-slide" : "route route-page";

@@ -1,11 +1,13 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { isValidElement, useEffect } from "react";
 import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
 import type { Route, RouteDefinition, Transition } from "../../session/navigation/Navigator";
 import { AppColors, argbToCss } from "../colors";
 import { scaleText } from "../scale";
-import { routeView } from "./NavigatorView";
+import { markRoutePainted } from "./paintMarks";
+import { routeView } from "./routeView";
 
 const log = taggedLogger("[route]");
 
@@ -61,18 +63,27 @@ export function lazyRoute(
           runInAction(() => failed.set(true));
         },
       );
-      return <PendingRoute content={content} failed={failed} />;
+      return <PendingRoute name={name} content={content} failed={failed} />;
     },
   };
 }
 
+/** Whether a route's content is still waiting for its code: its paint is not the page's. */
+export function isPendingRoute(content: unknown): boolean {
+  return isValidElement(content) && content.type === PendingRoute;
+}
+
 interface PendingRouteProps {
+  readonly name: string;
   readonly content: { get(): unknown };
   readonly failed: { get(): boolean };
 }
 
-const PendingRoute = observer(function PendingRoute({ content, failed }: PendingRouteProps) {
+const PendingRoute = observer(function PendingRoute({ name, content, failed }: PendingRouteProps) {
   const page = content.get();
+  useEffect(() => {
+    if (page !== null) markRoutePainted(name);
+  }, [name, page]);
   if (page !== null) return <>{routeView(page)}</>;
   return (
     <div
