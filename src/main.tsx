@@ -7,6 +7,9 @@ import { settings } from "./base/settings";
 import { browserPlatform } from "./platform/platform";
 import "./app/views/app.css";
 
+// Past this the root is shown without the first page's code, which then shows its own wait.
+const FIRST_PAGE_WAIT_MS = 1000;
+
 const services = createAppServices({
   platform: browserPlatform(settings),
   routes: appRoutes,
@@ -14,4 +17,11 @@ const services = createAppServices({
 });
 const element = document.getElementById("root");
 if (!element) throw new Error("The page has no #root element");
-void runStartup(startupSteps(services, () => attachAppRoot(services, element)));
+void runStartup(
+  startupSteps(services, () => {
+    // The page the session opens is fetched first, so it is drawn in the root's first frame.
+    const firstPage = services.navigator.preload(services.userManager.restoredRoute);
+    const bound = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
+    void Promise.race([firstPage, bound]).then(() => attachAppRoot(services, element));
+  }),
+);

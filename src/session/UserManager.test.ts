@@ -29,9 +29,12 @@ async function startAt(stored: Record<string, string>) {
     afterFirstFrame: () => {},
   });
   await services.preferences.open(platform.keyValueStore);
+  // Start-up fetches this page's code before "/" opens it.
+  const foreseen = services.userManager.restoredRoute;
   services.navigator.push("/");
   await vi.waitFor(() => expect(services.navigator.routes.length).toBeGreaterThan(1));
   await services.preferences.flush();
+  expect(services.navigator.routes[1]?.name).toBe(foreseen);
   return { services, platform, routes: () => services.navigator.routes.map((route) => route.name) };
 }
 

@@ -92,6 +92,13 @@ export class UserManager {
    * Start-up: a stored token and user sign the session in again without a request. A token whose
    * user record is missing or unreadable cannot be used, so it is cleared and sign-in shown.
    */
+  /** The page `restoreSession` will open: "/main" for a stored session, else "/login". */
+  get restoredRoute(): string {
+    return this.preferences.read(PrefKey.token) !== null && this.storedMember()
+      ? AppRoutes.main
+      : AppRoutes.login;
+  }
+
   async restoreSession(): Promise<void> {
     const token = this.preferences.read(PrefKey.token);
     if (token === null) {

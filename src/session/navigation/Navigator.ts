@@ -36,6 +36,8 @@ export interface RouteDefinition<C = unknown> {
   readonly build: RouteBuilder<C>;
   /** Pages slide in from the right unless they say otherwise. */
   readonly transition?: Transition;
+  /** Fetches the code of a route that loads on demand, so that its first push builds at once. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 export interface OverlayRouteOptions<C = unknown> {
@@ -104,6 +106,15 @@ export class Navigator<C = unknown> {
     for (const definition of definitions) {
       if (this.table.has(definition.name)) throw new Error(`Route ${definition.name} is defined twice`);
       this.table.set(definition.name, definition);
+    }
+  }
+
+  /** Fetches the named route's code ahead of its push; settles, never fails. */
+  async preload(name: string): Promise<void> {
+    try {
+      await this.table.get(name)?.preload?.();
+    } catch {
+      // The push loads it again and shows its own error.
     }
   }
 

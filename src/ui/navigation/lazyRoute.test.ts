@@ -66,4 +66,20 @@ describe("a page whose code loads on first use", () => {
     await settle();
     expect(built).toHaveLength(1);
   });
+
+  it("builds in the push itself once preloaded; a failed preload settles and the push loads again", async () => {
+    const { navigator, built, loads, page } = setUp();
+    const failed = navigator.preload("/page");
+    loads[0]?.reject(new Error("offline"));
+    await expect(failed).resolves.toBeUndefined();
+
+    const preloaded = navigator.preload("/page");
+    loads[1]?.resolve(page);
+    await preloaded;
+    void navigator.push("/page");
+    expect(built).toHaveLength(1);
+    expect(loads).toHaveLength(2);
+    // A route without code of its own has nothing to fetch.
+    await expect(navigator.preload("/")).resolves.toBeUndefined();
+  });
 });

@@ -48,6 +48,7 @@ export function lazyRoute(
   return {
     name,
     transition,
+    preload: start,
     build: (route) => {
       if (loaded) return loaded.build(route);
       const content = observable.box<unknown>(null, { deep: false });
