@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useMemo } from "react";
+import { createContext, useContext, useLayoutEffect, useMemo } from "react";
 import type { Navigator, Route } from "../../session/navigation/Navigator";
 import { isPendingRoute } from "./lazyRoute";
 import { markRoutePainted } from "./paintMarks";
@@ -56,7 +56,8 @@ interface RouteViewProps {
 
 function RouteView({ navigator, route, covered, inert, onBarrierTap }: RouteViewProps) {
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
-  useEffect(() => {
+  // At the commit, so that the mark's frame is the one that first shows the page.
+  useLayoutEffect(() => {
     // A page whose code is still coming marks itself once it is there.
     if (route.kind === "page" && !isPendingRoute(route.content)) markRoutePainted(route.name);
   }, [route]);

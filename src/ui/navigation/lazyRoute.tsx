@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { isValidElement, useEffect } from "react";
+import { isValidElement, useLayoutEffect } from "react";
 import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
 import type { Route, RouteDefinition, Transition } from "../../session/navigation/Navigator";
@@ -82,7 +82,7 @@ interface PendingRouteProps {
 
 const PendingRoute = observer(function PendingRoute({ name, content, failed }: PendingRouteProps) {
   const page = content.get();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (page !== null) markRoutePainted(name);
   }, [name, page]);
   if (page !== null) return <>{routeView(page)}</>;
