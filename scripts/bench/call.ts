@@ -53,6 +53,7 @@ function installProbe(): void {
       // Registered before the app's own handler, so the track is known when its stream is shown.
       this.addEventListener("track", (event) => received.add(event.track));
       this.addEventListener("connectionstatechange", () => step(`connection ${this.connectionState}`));
+      this.addEventListener("track", (event) => step(`track ${event.track.kind}`));
       this.addEventListener("signalingstatechange", () => step(`signalling ${this.signalingState}`));
     }
   };
@@ -98,8 +99,13 @@ function installProbe(): void {
       set.call(this, value);
       if (!(this instanceof HTMLVideoElement) || !(value instanceof MediaStream)) return;
       if (!value.getVideoTracks().some((track) => received.has(track))) return;
-      this.requestVideoFrameCallback((now) => {
+      step(`remote view given its stream (${this.isConnected ? "in" : "out of"} the page)`);
+      this.addEventListener("loadedmetadata", () => step("remote view has metadata"), { once: true });
+      this.requestVideoFrameCallback((now, frame) => {
         probe.frameAt ??= stamp(now);
+        step(
+          `frame presented (received ${(stamp(frame.receiveTime ?? now) - stamp(now)).toFixed(0)} ms before)`,
+        );
       });
     },
   });
@@ -161,6 +167,17 @@ const frameAt = (page: Page) =>
   page
     .waitForFunction(() => window.callBench?.frameAt, undefined, { timeout: WAIT_MS, polling: 50 })
     .then((handle) => handle.jsonValue() as Promise<number>);
+
+/** Each page's steps, in ms after `from`, on the error output. */
+async function printSteps(what: string, pages: readonly Page[], from: number): Promise<void> {
+  for (const [at, page] of pages.entries()) {
+    const steps = await page.evaluate(() => window.callBench?.steps ?? []);
+    const shown = steps.filter((entry) => !entry.what.startsWith("fetch "));
+    console.error(
+      `${what} ${at}: ${shown.map((entry) => `${(entry.at - from).toFixed(0)} ${entry.what}`).join(" | ")}`,
+    );
+  }
+}
 
 /** The user taps the host's card's call button; the host taps "Answer"; both see each other; the user hangs up. */
 async function oneCall(user: Page, host: Page): Promise<CallSample> {
@@ -300,6 +317,7 @@ async function floorRound(browser: Browser, backEnd: BenchBackEnd): Promise<Call
     }
     const [offererFrame, answererFrame] = await frames;
     const start = startedAt ?? 0;
+    if (process.env.CALL_BENCH_STEPS) await printSteps("floor", [offerer, answerer], start);
     return { host: (answererFrame ?? 0) - start, user: (offererFrame ?? 0) - start };
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
