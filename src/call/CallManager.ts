@@ -16,7 +16,7 @@ import { type JsonObject, readFlag, readText } from "../model/json";
 import { emptyMember, type Member, readMember } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
-import type { Permissions } from "../platform/permissions";
+import type { PermissionAnswers, Permissions } from "../platform/permissions";
 import type { Route } from "../session/navigation/Navigator";
 import { AppRoutes } from "../session/routeNames";
 import type { CallingArgs } from "./callingArgs";
@@ -43,6 +43,13 @@ export interface CallManagerDeps {
   /** Follows or unfollows; answers whether the back end took it. */
   readonly followUser: (follow: boolean, userid: string | null) => Promise<boolean>;
   readonly permissions: Permissions;
+  /** What the call's engine prepares between the tap and the join. */
+  readonly callMedia: {
+    /** One capture of camera and microphone, kept running for the call; answers the permission it met. */
+    holdCapture(): Promise<PermissionAnswers>;
+    /** Stops a held capture that no call took. */
+    releaseUnused(): void;
+  };
   /** The tip that the permissions must be enabled in the settings; answers true for "Confirm". */
   readonly confirmPermissionsDenied: () => Promise<boolean | undefined>;
   /** The per-minute price of a private call, in coins. */
@@ -110,6 +117,12 @@ export const CALL_MOVES: readonly Move<CallStateName, CallEvent>[] = [
   // Every hang-up, cancel, reject and error.
   { from: ["callInAccost", "callIn", "callOut", "calling", "callEnd"], event: "hungUp", to: "callIdle" },
 ];
+
+/** Whether a call page opened with these arguments joins a channel (a recorded video does not). */
+function joinsChannel(args: unknown): boolean {
+  const token = (args as Partial<CallingArgs> | undefined)?.token;
+  return typeof token === "string" && token !== "";
+}
 
 function stateNamed(name: CallStateName): CallPageState {
   const state = CallPageState.values.find((candidate) => candidate.name === name);
@@ -249,6 +262,9 @@ export class CallManager extends SessionService {
     const to = this.machine.next(event);
     if (to === undefined) return false;
     const newState = stateNamed(to);
+    // A live call's page joins with what was prepared for it; nothing else may keep it.
+    if (newState === CallPageState.callIdle || (newState === CallPageState.calling && !joinsChannel(args)))
+      this.deps.callMedia.releaseUnused();
     if (options.peer) void this.setPeer(options.peer);
     const { routes } = this.deps;
     if (newState === CallPageState.callIdle || newState === CallPageState.callEnd) {
@@ -285,10 +301,13 @@ export class CallManager extends SessionService {
 
   /** The outgoing call from a button: permissions, coins, then "/callOut" when no call is open. */
   async startCall(source: CallSource, peer: Member): Promise<void> {
-    if (!(await this.requestCallPermissions())) return;
-    if (this.paysForCallTo(peer) && !this.checkCoinsForCall(source)) return;
+    if (!(await this.prepareCallMedia())) return;
+    if (this.paysForCallTo(peer) && !this.checkCoinsForCall(source)) {
+      this.releaseCallMedia();
+      return;
+    }
     const args: CallStartArgs = { source, scene: CallSceneType.normal };
-    this.transition("dialled", args, { peer });
+    if (!this.transition("dialled", args, { peer })) this.releaseCallMedia();
   }
 
   /** Shows the given member at once and, when it does not say whether it is followed, the fetched profile. */
@@ -326,8 +345,26 @@ export class CallManager extends SessionService {
 
   /** Camera and microphone; a permanent denial shows the way to the settings and answers false at once. */
   async requestCallPermissions(): Promise<boolean> {
+    return this.judgePermissions(await this.deps.permissions.request(["microphone", "camera"]));
+  }
+
+  /**
+   * The permission check of a tap that starts or answers a call: its capture is the call's own,
+   * kept running for the join; anything but a grant stops it. The caller releases it when the call
+   * does not go on (`releaseCallMedia`); the call's end releases whatever is left.
+   */
+  async prepareCallMedia(): Promise<boolean> {
+    const granted = this.judgePermissions(await this.deps.callMedia.holdCapture());
+    if (!granted) this.releaseCallMedia();
+    return granted;
+  }
+
+  releaseCallMedia(): void {
+    this.deps.callMedia.releaseUnused();
+  }
+
+  private judgePermissions(answers: PermissionAnswers): boolean {
     const { permissions } = this.deps;
-    const answers = await permissions.request(["microphone", "camera"]);
     const states = [answers.microphone, answers.camera];
     if (states.includes("permanentlyDenied")) {
       void this.deps

@@ -47,6 +47,7 @@ export function createCallServices(
   features.runningCall.register({
     callSessionId: () => core.container.tryFind(CallingController)?.args.channelName || null,
   });
+  const rtcService = new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions);
   return {
     callManager: new CallManager({
       pushRoute: (name, args) => void navigator.push(name, args),
@@ -64,6 +65,7 @@ export function createCallServices(
           userid,
         ),
       permissions: core.platform.permissions,
+      callMedia: rtcService,
       confirmPermissionsDenied: () =>
         import("./views/callDialogs").then((views) => views.showPermissionsDeniedDialog(navigator)),
       callPrice: () => userManager.config.privatePrice,
@@ -76,7 +78,7 @@ export function createCallServices(
       refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
       rejectBusyAccost: (channelName) => api.chat.accostCallReject(channelName, AccostRejectType.busy),
     }),
-    rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions),
+    rtcService,
     appRatingPrompt: new AppRatingPrompt({
       socketEvents: core.socketManager.events,
       visibility: core.visibility,

@@ -42,6 +42,14 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     refreshes: 0,
     busyRejects: [] as string[],
     socketLines: [] as string[],
+    /** The engine's preparations for a call, in order: "hold", "release". */
+    callMedia: [] as string[],
+  };
+  const answersFor = (kinds: readonly PermissionKind[]) => {
+    record.asked.push([...kinds]);
+    const answers = {} as Record<PermissionKind, PermissionState>;
+    for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
+    return answers;
   };
   const socketEvents = new SocketEventRouter({ log: (line) => record.socketLines.push(line) });
   let answerTip: (confirmed: boolean) => void = () => {};
@@ -60,16 +68,19 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
       return options.follow?.() ?? Promise.resolve(true);
     },
     permissions: {
-      request: async (kinds) => {
-        record.asked.push([...kinds]);
-        const answers = {} as Record<PermissionKind, PermissionState>;
-        for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
-        return answers;
-      },
+      request: async (kinds) => answersFor(kinds),
       status: async () => "granted",
       openAppSettings: async () => {
         record.settingsOpened += 1;
       },
+    },
+    // The held capture meets the same permissions as a plain request.
+    callMedia: {
+      holdCapture: async () => {
+        record.callMedia.push("hold");
+        return answersFor(["microphone", "camera"]);
+      },
+      releaseUnused: () => record.callMedia.push("release"),
     },
     confirmPermissionsDenied: () => {
       record.tips += 1;

@@ -6,7 +6,7 @@ import type { CallControls } from "../../server/socket/callPushes";
 import { startBackEnd, type TestBackEnd } from "../../server/testing/backEnd";
 import type { RtcEventHandler } from "./rtcEngine";
 import { rtcRoomUrl, WebRtcEngine, type WebRtcEngineDeps } from "./webRtcEngine";
-import { standardWebSocketFactory } from "./webSocket";
+import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 
 const ARJUN = 100001;
 const MEERA = 200001;
@@ -109,19 +109,27 @@ class FakePeerConnection {
 }
 
 /** One phone: an engine on the fake devices, with what it reported and built; the devices start once `devicesReady` is. */
-function phone(name: string, roomUrl: string, devicesReady: Promise<void> = Promise.resolve()) {
+function phone(
+  name: string,
+  roomUrl: string,
+  devicesReady: Promise<void> = Promise.resolve(),
+  sockets: WebSocketFactory = standardWebSocketFactory(WebSocket as never),
+) {
   const events: string[] = [];
   const tracks: FakeTrack[] = [];
   const connections: FakePeerConnection[] = [];
   const deps: WebRtcEngineDeps = {
     roomUrl,
-    sockets: standardWebSocketFactory(WebSocket as never),
+    sockets,
     devices: {
+      // A track of each kind asked for, the microphone first.
       getUserMedia: async (constraints) => {
         await devicesReady;
-        const track = new FakeTrack(constraints.audio ? "audio" : "video", `${name}-camera-1`);
-        tracks.push(track);
-        return { getTracks: () => [track] } as unknown as MediaStream;
+        const made = (["audio", "video"] as const)
+          .filter((kind) => constraints[kind])
+          .map((kind) => new FakeTrack(kind, `${name}-camera-1`));
+        tracks.push(...made);
+        return { getTracks: () => made } as unknown as MediaStream;
       },
       enumerateDevices: async () => [],
     },

@@ -1,5 +1,6 @@
 import { describeError, taggedLogger } from "../base/log";
 import { type Move, StateMachine } from "../base/stateMachine";
+import type { PermissionAnswers } from "./permissions";
 import { type CaptureDevices, LocalCapture } from "./rtcCapture";
 import {
   ERR_CLIENT_IS_BANNED_BY_SERVER,
@@ -255,7 +256,17 @@ export class WebRtcEngine implements RtcEngine {
     };
   }
 
+  async holdCapture(): Promise<PermissionAnswers> {
+    const state = await this.capture.hold();
+    return { microphone: state, camera: state };
+  }
+
+  releaseUnused(): void {
+    this.capture.releaseHeld();
+  }
+
   async release(): Promise<void> {
+    this.releaseUnused();
     await this.leaveChannel();
     this.previewing = false;
     this.videoModule = false;
