@@ -47,7 +47,9 @@ export interface CallManagerDeps {
   readonly callMedia: {
     /** One capture of camera and microphone, kept running for the call; answers the permission it met. */
     holdCapture(): Promise<PermissionAnswers>;
-    /** Stops a held capture that no call took. */
+    /** Opens the room's socket, so that the join goes out on it at once. */
+    openRoom(): void;
+    /** Stops a held capture and closes an opened room that no call took. */
     releaseUnused(): void;
   };
   /** The tip that the permissions must be enabled in the settings; answers true for "Confirm". */
@@ -263,7 +265,8 @@ export class CallManager extends SessionService {
     if (to === undefined) return false;
     const newState = stateNamed(to);
     // A live call's page joins with what was prepared for it; nothing else may keep it.
-    if (newState === CallPageState.callIdle || (newState === CallPageState.calling && !joinsChannel(args)))
+    if (newState === CallPageState.calling && joinsChannel(args)) this.deps.callMedia.openRoom();
+    else if (newState === CallPageState.calling || newState === CallPageState.callIdle)
       this.deps.callMedia.releaseUnused();
     if (options.peer) void this.setPeer(options.peer);
     const { routes } = this.deps;

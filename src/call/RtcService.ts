@@ -71,6 +71,10 @@ export class RtcService {
     return this.current ? this.current.holdCapture() : this.permissions.request(["microphone", "camera"]);
   }
 
+  openRoom(): void {
+    this.current?.openRoom();
+  }
+
   /** Also before the engine was created: there is nothing to release then. */
   releaseUnused(): void {
     this.current?.releaseUnused();

@@ -42,7 +42,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     refreshes: 0,
     busyRejects: [] as string[],
     socketLines: [] as string[],
-    /** The engine's preparations for a call, in order: "hold", "release". */
+    /** The engine's preparations for a call, in order: "hold", "openRoom", "release". */
     callMedia: [] as string[],
   };
   const answersFor = (kinds: readonly PermissionKind[]) => {
@@ -80,6 +80,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
         record.callMedia.push("hold");
         return answersFor(["microphone", "camera"]);
       },
+      openRoom: () => record.callMedia.push("openRoom"),
       releaseUnused: () => record.callMedia.push("release"),
     },
     confirmPermissionsDenied: () => {

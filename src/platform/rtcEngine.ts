@@ -86,7 +86,9 @@ export interface RtcEngine {
    * finds them running; answers the permission the capture met, the same for both.
    */
   holdCapture(): Promise<PermissionAnswers>;
-  /** Stops a held capture that no join or preview has taken. */
+  /** Opens the room's socket ahead of the join, which then goes out on it at once. */
+  openRoom(): void;
+  /** Stops a held capture and closes a room opened ahead, where no join or preview has taken them. */
   releaseUnused(): void;
 }
 
@@ -181,6 +183,10 @@ export class RecordingRtcEngine implements RtcEngine {
   async holdCapture(): Promise<PermissionAnswers> {
     this.asked.push("holdCapture");
     return { microphone: this.captureAnswer, camera: this.captureAnswer };
+  }
+
+  openRoom(): void {
+    this.asked.push("openRoom");
   }
 
   releaseUnused(): void {

@@ -6,7 +6,7 @@ import type { CallControls } from "../../server/socket/callPushes";
 import { startBackEnd, type TestBackEnd } from "../../server/testing/backEnd";
 import type { RtcEventHandler } from "./rtcEngine";
 import { rtcRoomUrl, WebRtcEngine, type WebRtcEngineDeps } from "./webRtcEngine";
-import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
+import { type SocketChannel, standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 
 const ARJUN = 100001;
 const MEERA = 200001;
@@ -211,6 +211,53 @@ describe("the WebRTC engine over the back end's room", () => {
     await side.engine.joinChannel(token, call.channel, uid, {});
     return side;
   }
+
+  it("joins on the room opened ahead without a socket of its own, and a release closes one nobody took", async () => {
+    const opened: { channel: SocketChannel; open: boolean; closed: boolean }[] = [];
+    const counting: WebSocketFactory = {
+      open: (url, handlers) => {
+        const entry = { channel: null as unknown as SocketChannel, open: false, closed: false };
+        const channel = standardWebSocketFactory(WebSocket as never).open(url, {
+          ...handlers,
+          onOpen: () => {
+            entry.open = true;
+            handlers.onOpen();
+          },
+        });
+        entry.channel = channel;
+        opened.push(entry);
+        return {
+          send: (bytes) => channel.send(bytes),
+          close: () => {
+            entry.closed = true;
+            channel.close();
+          },
+        };
+      },
+    };
+    const caller = phone("caller", roomUrl, Promise.resolve(), counting);
+    phones.push(caller);
+    await caller.engine.initialize({ appId: "7c1d9e4a2b6f03c8d5e7a91b4f2c6d80" });
+    caller.engine.openRoom();
+    caller.engine.openRoom();
+    expect(opened).toHaveLength(1);
+    // The join comes after the room has opened, and also goes out on it.
+    await until("the room opens", () => opened[0]?.open === true);
+    await caller.engine.joinChannel(call.callerRtcToken, call.channel, ARJUN, {});
+    await until("the caller's join", () => caller.events.length === 3);
+    expect(caller.events[2]).toBe(`joined ${call.channel} ${ARJUN}`);
+    expect(opened).toHaveLength(1);
+    // In a channel there is nothing to open ahead, and nothing of the call to release.
+    caller.engine.openRoom();
+    caller.engine.releaseUnused();
+    expect(opened.map((entry) => entry.closed)).toEqual([false]);
+    await caller.engine.leaveChannel();
+
+    caller.engine.openRoom();
+    expect(opened).toHaveLength(2);
+    caller.engine.releaseUnused();
+    expect(opened.map((entry) => entry.closed)).toEqual([true, true]);
+  });
 
   it("joins in the order calls expect, and the side already there offers to the one that arrives", async () => {
     const caller = await joined("caller", ARJUN, call.callerRtcToken);

@@ -222,7 +222,7 @@ describe("an incoming call", () => {
         routes: ["/calling"],
         accepts: 1,
         rejects: [],
-        media: ["hold"],
+        media: ["hold", "openRoom"],
       },
     ],
     [
