@@ -238,6 +238,21 @@ describe("starting a call", () => {
   });
 });
 
+describe("the call pages' code", () => {
+  it("loads once the main page is idle after the start, and not at all after a stop before that", () => {
+    const fixture = setUp();
+    expect(fixture.record.preloads).toBe(0);
+    fixture.runIdle();
+    expect(fixture.record.preloads).toBe(1);
+
+    fixture.manager.onClose();
+    fixture.manager.onInit();
+    fixture.manager.onClose();
+    fixture.runIdle();
+    expect(fixture.record.preloads).toBe(1);
+  });
+});
+
 describe("the camera and microphone prepared for a call", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

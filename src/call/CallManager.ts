@@ -52,6 +52,10 @@ export interface CallManagerDeps {
     /** Stops a held capture and closes an opened room that no call took. */
     releaseUnused(): void;
   };
+  /** Loads the call pages' code, so that the first call does not wait for it. */
+  readonly preloadPages: () => Promise<void>;
+  /** Runs the task once the page is idle; the answer cancels it. */
+  readonly whenIdle: (task: () => void) => () => void;
   /** The tip that the permissions must be enabled in the settings; answers true for "Confirm". */
   readonly confirmPermissionsDenied: () => Promise<boolean | undefined>;
   /** The per-minute price of a private call, in coins. */
@@ -176,6 +180,13 @@ export class CallManager extends SessionService {
 
   protected override onStart(): void {
     const events = this.deps.socketEvents;
+    this.own(
+      this.deps.whenIdle(() => {
+        this.deps
+          .preloadPages()
+          .catch((error: unknown) => this.log.warn("The call pages did not preload", error));
+      }),
+    );
     this.own(
       events.on("callSignal", (event) =>
         dropUnreadable(this.log, "A call signal", () => this.onCallSignal(event)),

@@ -1,4 +1,5 @@
 import { AccostRejectType } from "../api/chat";
+import { whenIdle } from "../base/whenIdle";
 import { coinBalance } from "../model/assets";
 import { followUser } from "../peer";
 import type { CoreServices } from "../session/services";
@@ -8,6 +9,7 @@ import { AppRatingPrompt } from "./appRatingPrompt";
 import { CallManager } from "./CallManager";
 import { CallingController } from "./calling/CallingController";
 import { RtcService } from "./RtcService";
+import { preloadCallPages } from "./routes";
 
 export interface CallServices {
   readonly callManager: CallManager;
@@ -66,6 +68,8 @@ export function createCallServices(
         ),
       permissions: core.platform.permissions,
       callMedia: rtcService,
+      preloadPages: preloadCallPages,
+      whenIdle,
       confirmPermissionsDenied: () =>
         import("./views/callDialogs").then((views) => views.showPermissionsDeniedDialog(navigator)),
       callPrice: () => userManager.config.privatePrice,

@@ -44,6 +44,9 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     socketLines: [] as string[],
     /** The engine's preparations for a call, in order: "hold", "openRoom", "release". */
     callMedia: [] as string[],
+    preloads: 0,
+    /** Idle tasks waiting; the test runs them with `runIdle`. */
+    idle: [] as (() => void)[],
   };
   const answersFor = (kinds: readonly PermissionKind[]) => {
     record.asked.push([...kinds]);
@@ -83,6 +86,15 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
       openRoom: () => record.callMedia.push("openRoom"),
       releaseUnused: () => record.callMedia.push("release"),
     },
+    preloadPages: async () => {
+      record.preloads += 1;
+    },
+    whenIdle: (task) => {
+      record.idle.push(task);
+      return () => {
+        record.idle = record.idle.filter((waiting) => waiting !== task);
+      };
+    },
     confirmPermissionsDenied: () => {
       record.tips += 1;
       return new Promise((resolve) => {
@@ -118,6 +130,9 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     push,
     socketEvents,
     answerTip: (yes: boolean) => answerTip(yes),
+    runIdle: () => {
+      for (const task of record.idle.splice(0)) task();
+    },
   };
 }
 
