@@ -20,14 +20,15 @@ describe("a task for an idle moment", () => {
     expect(cancelled).toEqual([1]);
   });
 
-  it("runs after the current task where there are no idle callbacks, unless cancelled", () => {
+  it("runs once the limit has passed where there are no idle callbacks, unless cancelled", () => {
     vi.useFakeTimers();
     const task = vi.fn();
     whenIdle(task, {});
     const dropped = vi.fn();
     whenIdle(dropped, {})();
+    vi.advanceTimersByTime(IDLE_TASK_LIMIT_MS - 1);
     expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledTimes(1);
     expect(dropped).not.toHaveBeenCalled();
   });

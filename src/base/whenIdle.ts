@@ -8,7 +8,7 @@ type IdleScheduler = {
 
 /**
  * Runs the task when the page has nothing else to do (or after `IDLE_TASK_LIMIT_MS` at the
- * latest); where the runtime has no idle callbacks, after the current task. Answers its cancel.
+ * latest); where the runtime has no idle callbacks, once that limit has passed. Answers its cancel.
  */
 export function whenIdle(task: () => void, scope: IdleScheduler = globalThis as IdleScheduler): () => void {
   const { requestIdleCallback, cancelIdleCallback } = scope;
@@ -16,6 +16,6 @@ export function whenIdle(task: () => void, scope: IdleScheduler = globalThis as 
     const handle = requestIdleCallback.call(scope, task, { timeout: IDLE_TASK_LIMIT_MS });
     return () => cancelIdleCallback.call(scope, handle);
   }
-  const timer = setTimeout(task, 0);
+  const timer = setTimeout(task, IDLE_TASK_LIMIT_MS);
   return () => clearTimeout(timer);
 }
