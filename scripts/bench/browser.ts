@@ -13,7 +13,12 @@ import playwrightConfig from "../../playwright.config";
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium on PATH or in CHROMIUM_PATH");
-  return chromium.launch({ executablePath, headless: true, args: playwrightConfig.use?.launchOptions?.args });
+  const args = (playwrightConfig.use?.launchOptions?.args ?? []).map((arg) =>
+    arg === "--use-fake-device-for-media-stream" && process.env.FAKE_FPS
+      ? `${arg}=fps=${process.env.FAKE_FPS}`
+      : arg,
+  );
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 /** A fresh profile: its own storage, cache and service workers, at the phone's size. */

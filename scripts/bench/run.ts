@@ -7,6 +7,7 @@ import { startBenchBackEnd } from "./backEnd";
 import { launchChromium } from "./browser";
 import { buildForBench } from "./build";
 import { bundleFigures, firstRouteBreakdown } from "./bundle";
+import { callFigures } from "./call";
 import { chatFigures } from "./chat";
 import { profileReadFigures } from "./profileRead";
 import { rpcFigures } from "./rpc";
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     if (wanted("socket"))
       figures.push(...(await step("socket and memory", () => socketFigures(browser, backEnd))));
     if (wanted("chat")) figures.push(...(await step("chat", () => chatFigures(browser, backEnd))));
+    if (wanted("call")) figures.push(...(await step("call", () => callFigures(browser, backEnd))));
   } finally {
     await browser.close();
     await backEnd.close();

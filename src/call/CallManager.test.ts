@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogFile } from "../base/log";
 import {
   BusinessNoticeType,
+  CallingFrom,
   CallPageState,
   CallSceneType,
   CallSource,
@@ -234,6 +235,55 @@ describe("starting a call", () => {
     expect(fixture.record.asked).toHaveLength(1);
     expect(fixture.manager.state).toBe(S.callIn);
     expect(fixture.names()).toEqual(["/", "/main", "/callIn"]);
+  });
+});
+
+describe("the call pages' code", () => {
+  it("loads once the main page is idle after the start, and not at all after a stop before that", () => {
+    const fixture = setUp();
+    expect(fixture.record.preloads).toBe(0);
+    fixture.runIdle();
+    expect(fixture.record.preloads).toBe(1);
+
+    fixture.manager.onClose();
+    fixture.manager.onInit();
+    fixture.manager.onClose();
+    fixture.runIdle();
+    expect(fixture.record.preloads).toBe(1);
+  });
+});
+
+describe("the camera and microphone prepared for a call", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["the call rings", { balance: 490 }, ["hold"]],
+    ["a refusal", { permissions: { camera: "denied" } }, ["hold", "release"]],
+    ["a short balance", { balance: 0 }, ["hold", "release"]],
+  ] as const)("a call button's tap holds one capture, released after %s", async (_case, options, held) => {
+    const fixture = setUp(options);
+    await fixture.manager.startCall(CallSource.profile, host(true));
+    expect(fixture.record.callMedia).toEqual(held);
+  });
+
+  it("releases the capture of a tap that the open call refuses", async () => {
+    const fixture = setUp();
+    enter(fixture, S.callIn);
+    await fixture.manager.startCall(CallSource.chat, host(true));
+    expect(fixture.record.callMedia).toEqual(["hold", "release"]);
+  });
+
+  it.each([
+    ["a live call opens the room", { channelName: "c", token: "t", uid: 3 }, ["openRoom"]],
+    ["a recorded video releases it all", { channelName: "c", videoUrl: "v.mp4" }, ["release"]],
+  ] as const)("on the call page, %s; every end releases what is left", (_case, args, prepared) => {
+    const fixture = setUp();
+    enter(fixture, S.callOut);
+    fixture.manager.toCalling({ from: CallingFrom.callOut, microphoneOn: true, cameraOn: true, ...args });
+    expect(fixture.record.callMedia).toEqual(prepared);
+    fixture.manager.reset();
+    expect(fixture.record.callMedia).toEqual([...prepared, "release"]);
   });
 });
 

@@ -16,7 +16,7 @@ import { type JsonObject, readFlag, readText } from "../model/json";
 import { emptyMember, type Member, readMember } from "../model/member";
 import type { UserProfile } from "../model/profile";
 import type { SocketEventOf, SocketEventSource } from "../net/socket/socketEvents";
-import type { Permissions } from "../platform/permissions";
+import type { PermissionAnswers, Permissions } from "../platform/permissions";
 import type { Route } from "../session/navigation/Navigator";
 import { AppRoutes } from "../session/routeNames";
 import type { CallingArgs } from "./callingArgs";
@@ -43,6 +43,19 @@ export interface CallManagerDeps {
   /** Follows or unfollows; answers whether the back end took it. */
   readonly followUser: (follow: boolean, userid: string | null) => Promise<boolean>;
   readonly permissions: Permissions;
+  /** What the call's engine prepares between the tap and the join. */
+  readonly callMedia: {
+    /** One capture of camera and microphone, kept running for the call; answers the permission it met. */
+    holdCapture(): Promise<PermissionAnswers>;
+    /** Opens the room's socket, so that the join goes out on it at once. */
+    openRoom(): void;
+    /** Stops a held capture and closes an opened room that no call took. */
+    releaseUnused(): void;
+  };
+  /** Loads the call pages' code, so that the first call does not wait for it. */
+  readonly preloadPages: () => Promise<void>;
+  /** Runs the task once the page is idle; the answer cancels it. */
+  readonly whenIdle: (task: () => void) => () => void;
   /** The tip that the permissions must be enabled in the settings; answers true for "Confirm". */
   readonly confirmPermissionsDenied: () => Promise<boolean | undefined>;
   /** The per-minute price of a private call, in coins. */
@@ -111,6 +124,12 @@ export const CALL_MOVES: readonly Move<CallStateName, CallEvent>[] = [
   { from: ["callInAccost", "callIn", "callOut", "calling", "callEnd"], event: "hungUp", to: "callIdle" },
 ];
 
+/** Whether a call page opened with these arguments joins a channel (a recorded video does not). */
+function joinsChannel(args: unknown): boolean {
+  const token = (args as Partial<CallingArgs> | undefined)?.token;
+  return typeof token === "string" && token !== "";
+}
+
 function stateNamed(name: CallStateName): CallPageState {
   const state = CallPageState.values.find((candidate) => candidate.name === name);
   if (!state) throw new Error(`No call state is named "${name}"`);
@@ -161,6 +180,13 @@ export class CallManager extends SessionService {
 
   protected override onStart(): void {
     const events = this.deps.socketEvents;
+    this.own(
+      this.deps.whenIdle(() => {
+        this.deps
+          .preloadPages()
+          .catch((error: unknown) => this.log.warn("The call pages did not preload", error));
+      }),
+    );
     this.own(
       events.on("callSignal", (event) =>
         dropUnreadable(this.log, "A call signal", () => this.onCallSignal(event)),
@@ -249,6 +275,10 @@ export class CallManager extends SessionService {
     const to = this.machine.next(event);
     if (to === undefined) return false;
     const newState = stateNamed(to);
+    // A live call's page joins with what was prepared for it; nothing else may keep it.
+    if (newState === CallPageState.calling && joinsChannel(args)) this.deps.callMedia.openRoom();
+    else if (newState === CallPageState.calling || newState === CallPageState.callIdle)
+      this.deps.callMedia.releaseUnused();
     if (options.peer) void this.setPeer(options.peer);
     const { routes } = this.deps;
     if (newState === CallPageState.callIdle || newState === CallPageState.callEnd) {
@@ -285,10 +315,13 @@ export class CallManager extends SessionService {
 
   /** The outgoing call from a button: permissions, coins, then "/callOut" when no call is open. */
   async startCall(source: CallSource, peer: Member): Promise<void> {
-    if (!(await this.requestCallPermissions())) return;
-    if (this.paysForCallTo(peer) && !this.checkCoinsForCall(source)) return;
+    if (!(await this.prepareCallMedia())) return;
+    if (this.paysForCallTo(peer) && !this.checkCoinsForCall(source)) {
+      this.releaseCallMedia();
+      return;
+    }
     const args: CallStartArgs = { source, scene: CallSceneType.normal };
-    this.transition("dialled", args, { peer });
+    if (!this.transition("dialled", args, { peer })) this.releaseCallMedia();
   }
 
   /** Shows the given member at once and, when it does not say whether it is followed, the fetched profile. */
@@ -326,8 +359,26 @@ export class CallManager extends SessionService {
 
   /** Camera and microphone; a permanent denial shows the way to the settings and answers false at once. */
   async requestCallPermissions(): Promise<boolean> {
+    return this.judgePermissions(await this.deps.permissions.request(["microphone", "camera"]));
+  }
+
+  /**
+   * The permission check of a tap that starts or answers a call: its capture is the call's own,
+   * kept running for the join; anything but a grant stops it. The caller releases it when the call
+   * does not go on (`releaseCallMedia`); the call's end releases whatever is left.
+   */
+  async prepareCallMedia(): Promise<boolean> {
+    const granted = this.judgePermissions(await this.deps.callMedia.holdCapture());
+    if (!granted) this.releaseCallMedia();
+    return granted;
+  }
+
+  releaseCallMedia(): void {
+    this.deps.callMedia.releaseUnused();
+  }
+
+  private judgePermissions(answers: PermissionAnswers): boolean {
     const { permissions } = this.deps;
-    const answers = await permissions.request(["microphone", "camera"]);
     const states = [answers.microphone, answers.camera];
     if (states.includes("permanentlyDenied")) {
       void this.deps

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { taggedLogger } from "../base/log";
-import type { Permissions } from "../platform/permissions";
+import type { PermissionAnswers, Permissions } from "../platform/permissions";
 import type { RtcConnection, RtcEngine, RtcEngineFactory, RtcEventHandler } from "../platform/rtcEngine";
 
 export const RTC_LOG_TAG = "[agora]";
@@ -61,6 +61,23 @@ export class RtcService {
     this.current = engine;
     await engine.initialize({ appId: this.appId });
     engine.registerEventHandler(this.logging);
+  }
+
+  /**
+   * The engine's capture held for the call about to start (`RtcEngine.holdCapture`); before the
+   * engine exists, the plain permission request, with nothing held.
+   */
+  holdCapture(): Promise<PermissionAnswers> {
+    return this.current ? this.current.holdCapture() : this.permissions.request(["microphone", "camera"]);
+  }
+
+  openRoom(): void {
+    this.current?.openRoom();
+  }
+
+  /** Also before the engine was created: there is nothing to release then. */
+  releaseUnused(): void {
+    this.current?.releaseUnused();
   }
 
   /** Starts the camera preview when both permissions are granted; answers whether it runs. */

@@ -3,6 +3,12 @@ import { AppRoutes } from "../session/routeNames";
 import type { CallPageServices } from "./pageServices";
 
 const ringingPages = () => import("./views/ringingRoutes");
+const callingPage = () => import("./views/callingRoute");
+
+/** The code of the pages a call opens on either side, loaded ahead of the first call. */
+export async function preloadCallPages(): Promise<void> {
+  await Promise.all([ringingPages(), callingPage()]);
+}
 
 // The call pages replace one another without a transition.
 export const callRoutes: readonly RouteRow<CallPageServices>[] = [
@@ -34,7 +40,7 @@ export const callRoutes: readonly RouteRow<CallPageServices>[] = [
   {
     name: AppRoutes.calling,
     transition: "none",
-    load: () => import("./views/callingRoute").then((m) => m.callingPage),
+    load: () => callingPage().then((m) => m.callingPage),
   },
   {
     name: AppRoutes.callEnd,

@@ -1,4 +1,5 @@
 import { AccostRejectType } from "../api/chat";
+import { whenIdle } from "../base/whenIdle";
 import { coinBalance } from "../model/assets";
 import { followUser } from "../peer";
 import type { CoreServices } from "../session/services";
@@ -8,6 +9,7 @@ import { AppRatingPrompt } from "./appRatingPrompt";
 import { CallManager } from "./CallManager";
 import { CallingController } from "./calling/CallingController";
 import { RtcService } from "./RtcService";
+import { preloadCallPages } from "./routes";
 
 export interface CallServices {
   readonly callManager: CallManager;
@@ -47,6 +49,7 @@ export function createCallServices(
   features.runningCall.register({
     callSessionId: () => core.container.tryFind(CallingController)?.args.channelName || null,
   });
+  const rtcService = new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions);
   return {
     callManager: new CallManager({
       pushRoute: (name, args) => void navigator.push(name, args),
@@ -64,6 +67,9 @@ export function createCallServices(
           userid,
         ),
       permissions: core.platform.permissions,
+      callMedia: rtcService,
+      preloadPages: preloadCallPages,
+      whenIdle,
       confirmPermissionsDenied: () =>
         import("./views/callDialogs").then((views) => views.showPermissionsDeniedDialog(navigator)),
       callPrice: () => userManager.config.privatePrice,
@@ -76,7 +82,7 @@ export function createCallServices(
       refreshAssetsAndLevel: () => userManager.refreshAssetsAndLevel(),
       rejectBusyAccost: (channelName) => api.chat.accostCallReject(channelName, AccostRejectType.busy),
     }),
-    rtcService: new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions),
+    rtcService,
     appRatingPrompt: new AppRatingPrompt({
       socketEvents: core.socketManager.events,
       visibility: core.visibility,

@@ -42,6 +42,17 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     refreshes: 0,
     busyRejects: [] as string[],
     socketLines: [] as string[],
+    /** The engine's preparations for a call, in order: "hold", "openRoom", "release". */
+    callMedia: [] as string[],
+    preloads: 0,
+    /** Idle tasks waiting; the test runs them with `runIdle`. */
+    idle: [] as (() => void)[],
+  };
+  const answersFor = (kinds: readonly PermissionKind[]) => {
+    record.asked.push([...kinds]);
+    const answers = {} as Record<PermissionKind, PermissionState>;
+    for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
+    return answers;
   };
   const socketEvents = new SocketEventRouter({ log: (line) => record.socketLines.push(line) });
   let answerTip: (confirmed: boolean) => void = () => {};
@@ -60,16 +71,29 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
       return options.follow?.() ?? Promise.resolve(true);
     },
     permissions: {
-      request: async (kinds) => {
-        record.asked.push([...kinds]);
-        const answers = {} as Record<PermissionKind, PermissionState>;
-        for (const kind of kinds) answers[kind] = options.permissions?.[kind] ?? "granted";
-        return answers;
-      },
+      request: async (kinds) => answersFor(kinds),
       status: async () => "granted",
       openAppSettings: async () => {
         record.settingsOpened += 1;
       },
+    },
+    // The held capture meets the same permissions as a plain request.
+    callMedia: {
+      holdCapture: async () => {
+        record.callMedia.push("hold");
+        return answersFor(["microphone", "camera"]);
+      },
+      openRoom: () => record.callMedia.push("openRoom"),
+      releaseUnused: () => record.callMedia.push("release"),
+    },
+    preloadPages: async () => {
+      record.preloads += 1;
+    },
+    whenIdle: (task) => {
+      record.idle.push(task);
+      return () => {
+        record.idle = record.idle.filter((waiting) => waiting !== task);
+      };
     },
     confirmPermissionsDenied: () => {
       record.tips += 1;
@@ -106,6 +130,9 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     push,
     socketEvents,
     answerTip: (yes: boolean) => answerTip(yes),
+    runIdle: () => {
+      for (const task of record.idle.splice(0)) task();
+    },
   };
 }
 

@@ -55,8 +55,13 @@ async function askMedia(audio: boolean, video: boolean): Promise<PermissionState
     for (const track of stream.getTracks()) track.stop();
     return "granted";
   } catch (error) {
-    return error instanceof DOMException && error.name === "NotAllowedError" ? "denied" : "permanentlyDenied";
+    return refusedMediaState(error);
   }
+}
+
+/** What a failed camera or microphone capture says of the permission: only the person's refusal can be asked again. */
+export function refusedMediaState(error: unknown): PermissionState {
+  return error instanceof DOMException && error.name === "NotAllowedError" ? "denied" : "permanentlyDenied";
 }
 
 /** A browser that cannot tell answers "denied": asking is how to find out. */

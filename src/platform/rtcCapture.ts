@@ -1,8 +1,9 @@
 import { describeError } from "../base/log";
+import { type PermissionState, refusedMediaState } from "./permissions";
 
 /** The part of `navigator.mediaDevices` the capture uses. */
 export interface CaptureDevices {
-  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  getUserMedia(constraints: MediaStreamConstraints): Promise<Pick<MediaStream, "getTracks">>;
   enumerateDevices(): Promise<MediaDeviceInfo[]>;
 }
 
@@ -19,7 +20,9 @@ const MICROPHONE: MediaTrackConstraints = { echoCancellation: true, noiseSuppres
  * The own camera and microphone of the engine. The camera is captured once and shown as it is; the
  * peer gets a clone, so turning the sent picture off (`videoSent`) leaves the preview running. A
  * track is started when it is wished for and stopped when it is not; changes run one after the
- * other, so a stop that comes while a start is under way stops what the start brings.
+ * other, so a stop that comes while a start is under way stops what the start brings. Both devices
+ * wanted at once start in one capture. A capture held ahead of a call (`hold`) waits, running,
+ * for the next start to take its tracks, or for `releaseHeld` to stop them.
  */
 export class LocalCapture {
   /** The camera as captured, for the local views. */
@@ -31,6 +34,10 @@ export class LocalCapture {
   private videoOn = true;
   private audioOn = true;
   private work: Promise<void> = Promise.resolve();
+  /** Tracks of the held capture that no start has taken yet. */
+  private held: MediaStreamTrack[] = [];
+  /** Counts holds and releases: a hold under way that is no longer the last one stops what it brings. */
+  private holds = 0;
 
   constructor(
     private readonly devices: CaptureDevices,
@@ -43,6 +50,45 @@ export class LocalCapture {
   want(wish: CaptureWish): Promise<void> {
     this.wish = wish;
     return this.queue(() => this.apply());
+  }
+
+  /**
+   * Captures camera and microphone together and keeps them running for the next start, in place
+   * of a capture of each; answers the permission the capture met. A capture held before is stopped.
+   */
+  hold(): Promise<PermissionState> {
+    const turn = ++this.holds;
+    let state: PermissionState = "granted";
+    return this.queue(async () => {
+      this.stopHeld();
+      if (turn !== this.holds) return;
+      let tracks: MediaStreamTrack[];
+      try {
+        tracks = (await this.devices.getUserMedia({ audio: MICROPHONE, video: CAMERA })).getTracks();
+      } catch (error) {
+        state = refusedMediaState(error);
+        return;
+      }
+      if (turn === this.holds) this.held = tracks;
+      else for (const track of tracks) track.stop();
+    }).then(() => state);
+  }
+
+  /** Stops what the held capture still keeps, and what a hold under way brings. */
+  releaseHeld(): void {
+    this.holds += 1;
+    this.stopHeld();
+  }
+
+  private stopHeld(): void {
+    for (const track of this.held.splice(0)) track.stop();
+  }
+
+  /** A running track of the held capture, taken out of it. */
+  private takeHeld(kind: "audio" | "video"): MediaStreamTrack | null {
+    const at = this.held.findIndex((track) => track.kind === kind && track.readyState !== "ended");
+    if (at < 0) return null;
+    return this.held.splice(at, 1)[0] ?? null;
   }
 
   /** Resolves once every change asked for so far is done. */
@@ -99,20 +145,20 @@ export class LocalCapture {
 
   private async apply(): Promise<void> {
     let changed = false;
-    if (this.wish.microphone && !this.microphone) {
-      const track = await this.capture("microphone", { audio: MICROPHONE });
-      if (track) {
-        track.enabled = this.audioOn;
-        this.microphone = track;
-        changed = true;
-      }
+    const wanted = {
+      audio: this.wish.microphone && !this.microphone,
+      video: this.wish.camera && !this.camera,
+    };
+    // Nothing to start: the stops below run at once, as a leave expects.
+    const started = wanted.audio || wanted.video ? await this.start(wanted) : { audio: null, video: null };
+    if (started.audio) {
+      started.audio.enabled = this.audioOn;
+      this.microphone = started.audio;
+      changed = true;
     }
-    if (this.wish.camera && !this.camera) {
-      const track = await this.capture("camera", { video: CAMERA });
-      if (track) {
-        this.takeCamera(track);
-        changed = true;
-      }
+    if (started.video) {
+      this.takeCamera(started.video);
+      changed = true;
     }
     // The wish read again: it may have changed while a device was starting.
     if (!this.wish.microphone && this.microphone) {
@@ -138,6 +184,38 @@ export class LocalCapture {
     this.sentCamera?.stop();
     this.camera = null;
     this.sentCamera = null;
+  }
+
+  /** The wanted tracks: the held capture's first, then the rest in one capture, each alone if that fails. */
+  private async start(wanted: { audio: boolean; video: boolean }) {
+    const audio = wanted.audio ? this.takeHeld("audio") : null;
+    const video = wanted.video ? this.takeHeld("video") : null;
+    const missing = { audio: wanted.audio && !audio, video: wanted.video && !video };
+    if (missing.audio && missing.video) {
+      const both = await this.captureBoth();
+      if (both) return both;
+    }
+    return {
+      audio: audio ?? (missing.audio ? await this.capture("microphone", { audio: MICROPHONE }) : null),
+      video: video ?? (missing.video ? await this.capture("camera", { video: CAMERA }) : null),
+    };
+  }
+
+  /** Both devices in one capture; null when it fails, so that each is tried alone and the call keeps the one that starts. */
+  private async captureBoth(): Promise<{ audio: MediaStreamTrack; video: MediaStreamTrack } | null> {
+    let tracks: MediaStreamTrack[];
+    try {
+      tracks = (await this.devices.getUserMedia({ audio: MICROPHONE, video: CAMERA })).getTracks();
+    } catch {
+      return null;
+    }
+    const audio = tracks.find((track) => track.kind === "audio");
+    const video = tracks.find((track) => track.kind === "video");
+    for (const extra of tracks) if (extra !== audio && extra !== video) extra.stop();
+    if (audio && video) return { audio, video };
+    audio?.stop();
+    video?.stop();
+    return null;
   }
 
   private async capture(what: string, constraints: MediaStreamConstraints): Promise<MediaStreamTrack | null> {

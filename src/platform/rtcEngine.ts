@@ -1,3 +1,5 @@
+import type { PermissionAnswers, PermissionState } from "./permissions";
+
 /** How the engine's connection to a channel stands, with the engine's own numbering. */
 export const RtcConnectionState = {
   disconnected: 1,
@@ -79,6 +81,15 @@ export interface RtcEngine {
   /** Shows the remote user's video of the channel in the element until the returned detach runs. */
   setupRemoteVideoEx(view: HTMLVideoElement, remoteUid: number, channelId: string): () => void;
   release(): Promise<void>;
+  /**
+   * Captures the camera and microphone together for the call about to start, so that its join
+   * finds them running; answers the permission the capture met, the same for both.
+   */
+  holdCapture(): Promise<PermissionAnswers>;
+  /** Opens the room's socket ahead of the join, which then goes out on it at once. */
+  openRoom(): void;
+  /** Stops a held capture and closes a room opened ahead, where no join or preview has taken them. */
+  releaseUnused(): void;
 }
 
 export interface RtcEngineFactory {
@@ -164,6 +175,22 @@ export class RecordingRtcEngine implements RtcEngine {
 
   async release(): Promise<void> {
     this.asked.push("release");
+  }
+
+  /** What `holdCapture` answers. */
+  captureAnswer: PermissionState = "granted";
+
+  async holdCapture(): Promise<PermissionAnswers> {
+    this.asked.push("holdCapture");
+    return { microphone: this.captureAnswer, camera: this.captureAnswer };
+  }
+
+  openRoom(): void {
+    this.asked.push("openRoom");
+  }
+
+  releaseUnused(): void {
+    this.asked.push("releaseUnused");
   }
 
   /** Tells every registered handler, as the engine would. */

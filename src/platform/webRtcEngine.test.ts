@@ -6,7 +6,7 @@ import type { CallControls } from "../../server/socket/callPushes";
 import { startBackEnd, type TestBackEnd } from "../../server/testing/backEnd";
 import type { RtcEventHandler } from "./rtcEngine";
 import { rtcRoomUrl, WebRtcEngine, type WebRtcEngineDeps } from "./webRtcEngine";
-import { standardWebSocketFactory } from "./webSocket";
+import { type SocketChannel, standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
 
 const ARJUN = 100001;
 const MEERA = 200001;
@@ -109,19 +109,27 @@ class FakePeerConnection {
 }
 
 /** One phone: an engine on the fake devices, with what it reported and built; the devices start once `devicesReady` is. */
-function phone(name: string, roomUrl: string, devicesReady: Promise<void> = Promise.resolve()) {
+function phone(
+  name: string,
+  roomUrl: string,
+  devicesReady: Promise<void> = Promise.resolve(),
+  sockets: WebSocketFactory = standardWebSocketFactory(WebSocket as never),
+) {
   const events: string[] = [];
   const tracks: FakeTrack[] = [];
   const connections: FakePeerConnection[] = [];
   const deps: WebRtcEngineDeps = {
     roomUrl,
-    sockets: standardWebSocketFactory(WebSocket as never),
+    sockets,
     devices: {
+      // A track of each kind asked for, the microphone first.
       getUserMedia: async (constraints) => {
         await devicesReady;
-        const track = new FakeTrack(constraints.audio ? "audio" : "video", `${name}-camera-1`);
-        tracks.push(track);
-        return { getTracks: () => [track] } as unknown as MediaStream;
+        const made = (["audio", "video"] as const)
+          .filter((kind) => constraints[kind])
+          .map((kind) => new FakeTrack(kind, `${name}-camera-1`));
+        tracks.push(...made);
+        return { getTracks: () => made } as unknown as MediaStream;
       },
       enumerateDevices: async () => [],
     },
@@ -203,6 +211,53 @@ describe("the WebRTC engine over the back end's room", () => {
     await side.engine.joinChannel(token, call.channel, uid, {});
     return side;
   }
+
+  it("joins on the room opened ahead without a socket of its own, and a release closes one nobody took", async () => {
+    const opened: { channel: SocketChannel; open: boolean; closed: boolean }[] = [];
+    const counting: WebSocketFactory = {
+      open: (url, handlers) => {
+        const entry = { channel: null as unknown as SocketChannel, open: false, closed: false };
+        const channel = standardWebSocketFactory(WebSocket as never).open(url, {
+          ...handlers,
+          onOpen: () => {
+            entry.open = true;
+            handlers.onOpen();
+          },
+        });
+        entry.channel = channel;
+        opened.push(entry);
+        return {
+          send: (bytes) => channel.send(bytes),
+          close: () => {
+            entry.closed = true;
+            channel.close();
+          },
+        };
+      },
+    };
+    const caller = phone("caller", roomUrl, Promise.resolve(), counting);
+    phones.push(caller);
+    await caller.engine.initialize({ appId: "7c1d9e4a2b6f03c8d5e7a91b4f2c6d80" });
+    caller.engine.openRoom();
+    caller.engine.openRoom();
+    expect(opened).toHaveLength(1);
+    // The join comes after the room has opened, and also goes out on it.
+    await until("the room opens", () => opened[0]?.open === true);
+    await caller.engine.joinChannel(call.callerRtcToken, call.channel, ARJUN, {});
+    await until("the caller's join", () => caller.events.length === 3);
+    expect(caller.events[2]).toBe(`joined ${call.channel} ${ARJUN}`);
+    expect(opened).toHaveLength(1);
+    // In a channel there is nothing to open ahead, and nothing of the call to release.
+    caller.engine.openRoom();
+    caller.engine.releaseUnused();
+    expect(opened.map((entry) => entry.closed)).toEqual([false]);
+    await caller.engine.leaveChannel();
+
+    caller.engine.openRoom();
+    expect(opened).toHaveLength(2);
+    caller.engine.releaseUnused();
+    expect(opened.map((entry) => entry.closed)).toEqual([true, true]);
+  });
 
   it("joins in the order calls expect, and the side already there offers to the one that arrives", async () => {
     const caller = await joined("caller", ARJUN, call.callerRtcToken);

@@ -1,5 +1,6 @@
 import { describeError, taggedLogger } from "../base/log";
 import { type Move, StateMachine } from "../base/stateMachine";
+import type { PermissionAnswers } from "./permissions";
 import { type CaptureDevices, LocalCapture } from "./rtcCapture";
 import {
   ERR_CLIENT_IS_BANNED_BY_SERVER,
@@ -21,7 +22,12 @@ import {
   readRoomNotice,
   writeRoomMessage,
 } from "./rtcRoomProtocol";
-import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
+import {
+  type SocketChannel,
+  type SocketChannelHandlers,
+  standardWebSocketFactory,
+  type WebSocketFactory,
+} from "./webSocket";
 
 const TAG = "[rtc]";
 const log = taggedLogger(TAG);
@@ -78,6 +84,14 @@ interface ChannelInfo {
   readonly joinedAt: number;
 }
 
+/** The room's socket opened ahead of a join: what it reports goes to the join that takes it, once one does. */
+interface EarlyRoom {
+  readonly socket: SocketChannel;
+  open: boolean;
+  /** The join's handlers; null until a join takes the socket. */
+  taker: SocketChannelHandlers | null;
+}
+
 /** The media connection with one remote side; a new offer replaces it whole. */
 interface PeerLink {
   readonly uid: number;
@@ -120,6 +134,7 @@ export class WebRtcEngine implements RtcEngine {
   /** The current connection to the room; signalling work asked on an earlier one finds out it is stale. */
   private attempt: object | null = null;
   private socket: { send(bytes: Uint8Array): void; close(): void } | null = null;
+  private earlyRoom: EarlyRoom | null = null;
   private admitTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retries = 0;
@@ -255,7 +270,48 @@ export class WebRtcEngine implements RtcEngine {
     };
   }
 
+  async holdCapture(): Promise<PermissionAnswers> {
+    const state = await this.capture.hold();
+    return { microphone: state, camera: state };
+  }
+
+  /** Out of a channel only; a room that ends before a join takes it is simply gone. */
+  openRoom(): void {
+    if (this.earlyRoom || this.channel) return;
+    let room: EarlyRoom | null = null;
+    let socket: SocketChannel;
+    try {
+      socket = this.deps.sockets.open(this.deps.roomUrl, {
+        onOpen: () => {
+          if (!room) return;
+          room.open = true;
+          room.taker?.onOpen();
+        },
+        onData: (data) => room?.taker?.onData(data),
+        onError: (error) => room?.taker?.onError(error),
+        onDone: (code) => {
+          if (room && this.earlyRoom === room) this.earlyRoom = null;
+          room?.taker?.onDone(code);
+        },
+      });
+    } catch (error) {
+      // The join opens its own then, and reports what fails.
+      log.warn(`The room could not be opened ahead: ${describeError(error)}`);
+      return;
+    }
+    room = { socket, open: false, taker: null };
+    this.earlyRoom = room;
+  }
+
+  releaseUnused(): void {
+    this.capture.releaseHeld();
+    const room = this.earlyRoom;
+    this.earlyRoom = null;
+    room?.socket.close();
+  }
+
   async release(): Promise<void> {
+    this.releaseUnused();
     await this.leaveChannel();
     this.previewing = false;
     this.videoModule = false;
@@ -273,23 +329,32 @@ export class WebRtcEngine implements RtcEngine {
     const attempt = {};
     this.attempt = attempt;
     const current = () => this.attempt === attempt;
+    const handlers: SocketChannelHandlers = {
+      onOpen: () => {
+        if (current())
+          this.send({ type: "join", channel: channel.channelId, uid: channel.uid, token: channel.token });
+      },
+      onData: (data) => {
+        if (!current()) return;
+        const notice = readRoomNotice(typeof data === "string" ? data : decodeText(data));
+        if (notice) this.onNotice(notice);
+      },
+      // The end of the stream follows an error and says all there is to say.
+      onError: () => {},
+      onDone: () => {
+        if (current()) this.lost();
+      },
+    };
     try {
-      this.socket = this.deps.sockets.open(this.deps.roomUrl, {
-        onOpen: () => {
-          if (current())
-            this.send({ type: "join", channel: channel.channelId, uid: channel.uid, token: channel.token });
-        },
-        onData: (data) => {
-          if (!current()) return;
-          const notice = readRoomNotice(typeof data === "string" ? data : decodeText(data));
-          if (notice) this.onNotice(notice);
-        },
-        // The end of the stream follows an error and says all there is to say.
-        onError: () => {},
-        onDone: () => {
-          if (current()) this.lost();
-        },
-      });
+      const early = this.earlyRoom;
+      this.earlyRoom = null;
+      if (early) {
+        early.taker = handlers;
+        this.socket = early.socket;
+        if (early.open) handlers.onOpen();
+      } else {
+        this.socket = this.deps.sockets.open(this.deps.roomUrl, handlers);
+      }
     } catch (error) {
       log.warn(`The room could not be opened: ${describeError(error)}`);
       this.lost();

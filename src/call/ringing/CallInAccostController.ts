@@ -17,7 +17,14 @@ export interface CallInAccostDeps extends CallOutDeps {
   readonly chat: Pick<ChatApi, "callStart" | "callCir" | "callCancel" | "accostCallReject">;
   readonly callManager: Pick<
     CallManager,
-    "peerId" | "peer" | "toCalling" | "reset" | "cancelToken" | "requestCallPermissions" | "canPayMinute"
+    | "peerId"
+    | "peer"
+    | "toCalling"
+    | "reset"
+    | "cancelToken"
+    | "prepareCallMedia"
+    | "releaseCallMedia"
+    | "canPayMinute"
   >;
   readonly video: VideoPlayback;
   readonly trackEvent: (name: string, extras: JsonObject) => void;
@@ -59,7 +66,7 @@ export class CallInAccostController extends CallOutController {
 
   private async answerNow(): Promise<void> {
     const { deps } = this;
-    if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
+    if (!(await deps.callManager.prepareCallMedia()) || this.isClosed) return;
     this.track(CLICKED, { call_session_id: this.args.channelName ?? null, click_type: 1 });
     this.stopRinging();
     if (this.args.useFree === true || deps.callManager.canPayMinute()) {

@@ -18,7 +18,7 @@ export interface CallInDeps extends RingingDeps {
   readonly chat: Pick<ChatApi, "callAccept" | "callReject">;
   readonly callManager: Pick<
     CallManager,
-    "peerId" | "peer" | "toCalling" | "reset" | "requestCallPermissions" | "canPayMinute"
+    "peerId" | "peer" | "toCalling" | "reset" | "prepareCallMedia" | "releaseCallMedia" | "canPayMinute"
   >;
   readonly showRechargeDialog: (source: RechargeSource, options: { peer?: Member }) => void;
   readonly socketEvents: SocketEventSource;
@@ -62,8 +62,9 @@ export class CallInController extends RingingController {
   private async acceptNow(): Promise<void> {
     const { deps } = this;
     this.stopRinging();
-    if (!(await deps.callManager.requestCallPermissions()) || this.isClosed) return;
+    if (!(await deps.callManager.prepareCallMedia()) || this.isClosed) return;
     if (deps.paysForCalls() && !deps.callManager.canPayMinute()) {
+      deps.callManager.releaseCallMedia();
       this.showRecharge();
       return;
     }
@@ -87,8 +88,10 @@ export class CallInController extends RingingController {
     } catch (error) {
       if (this.isClosed) return;
       // The page stays connecting over the sheet until the ringing time ends it.
-      if (refusalCode(error) === ResultCode.notEnoughCoins) this.showRecharge();
-      else {
+      if (refusalCode(error) === ResultCode.notEnoughCoins) {
+        deps.callManager.releaseCallMedia();
+        this.showRecharge();
+      } else {
         log.warn("The call could not be accepted", error);
         this.decline(true);
       }

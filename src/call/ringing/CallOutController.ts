@@ -28,7 +28,10 @@ const BUSY = 3;
 
 export interface CallOutDeps extends RingingDeps {
   readonly chat: Pick<ChatApi, "callStart" | "callCir" | "callCancel">;
-  readonly callManager: Pick<CallManager, "peerId" | "peer" | "toCalling" | "reset" | "cancelToken">;
+  readonly callManager: Pick<
+    CallManager,
+    "peerId" | "peer" | "toCalling" | "reset" | "cancelToken" | "releaseCallMedia"
+  >;
   readonly recharge: {
     readonly rechargeResult: Pick<ResultPulse<RechargeResultType>, "listen">;
     showRechargeDialog(source: RechargeSource | null, options: { peer?: Member }): void;
@@ -109,6 +112,8 @@ export class CallOutController extends RingingController {
       if (this.isClosed) return null;
       this.cancelPoll();
       if (refusalCode(error) === ResultCode.notEnoughCoins) {
+        // The call waits for a top-up, if it goes on at all; the camera must not run meanwhile.
+        deps.callManager.releaseCallMedia();
         if (this.isMatchSource) {
           this.cancelCountdown();
           runInAction(() => {

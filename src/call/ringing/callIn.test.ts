@@ -104,6 +104,8 @@ describe("an incoming call", () => {
     readonly accepts: number;
     readonly rejects: readonly number[];
     readonly recharges?: readonly RechargeSource[];
+    /** The call's held capture and room, as the engine was asked: what is not released is the call's. */
+    readonly media?: readonly string[];
   }
   const cases: [string, Case][] = [
     [
@@ -126,6 +128,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 0,
         rejects: [1],
+        media: ["hold", "release", "release"],
       },
     ],
     [
@@ -136,6 +139,7 @@ describe("an incoming call", () => {
         routes: ["/callIn"],
         accepts: 0,
         rejects: [],
+        media: ["hold", "release"],
         recharges: [RechargeSource.callInAnswerLess],
       },
     ],
@@ -147,6 +151,7 @@ describe("an incoming call", () => {
         routes: ["/callIn"],
         accepts: 1,
         rejects: [],
+        media: ["hold"],
       },
     ],
     [
@@ -162,6 +167,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 1,
         rejects: [1],
+        media: ["hold", "release", "release"],
         recharges: [RechargeSource.callInAnswerLess],
       },
     ],
@@ -175,6 +181,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 1,
         rejects: [0],
+        media: ["hold", "release"],
       },
     ],
     [
@@ -215,6 +222,7 @@ describe("an incoming call", () => {
         routes: ["/calling"],
         accepts: 1,
         rejects: [],
+        media: ["hold", "openRoom"],
       },
     ],
     [
@@ -238,6 +246,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 0,
         rejects: [],
+        media: ["release"],
       },
     ],
     [
@@ -258,6 +267,7 @@ describe("an incoming call", () => {
     expect(call.accepts).toHaveLength(race.accepts);
     expect(call.rejects).toEqual(race.rejects);
     expect(call.recharges).toEqual(race.recharges ?? []);
+    if (race.media) expect(call.record.callMedia).toEqual(race.media);
   });
 
   it("stops ringing at once on Answer and starts the call with the switches left", async () => {

@@ -295,6 +295,8 @@ describe("the ringing races of an outgoing call", () => {
           await c.refused(refusal(1001));
           expect(c.names()).toEqual(["/", "/main", "/callOut"]);
           expect(c.recharges).toEqual([null]);
+          // The capture held since the tap stops while the sheet is up.
+          expect(c.record.callMedia).toEqual(["release"]);
           await vi.advanceTimersByTimeAsync(RING_SECONDS * 1000);
           expect(c.sent.polls).toBe(0);
         },
