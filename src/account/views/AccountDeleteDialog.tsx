@@ -7,6 +7,7 @@ import { AppButtonTheme, ButtonStyleSet } from "../../ui/buttonTheme";
 import { AppColors, type Argb, argbToCss, withOpacity } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { RoundCheckBox } from "../../ui/controls/RoundCheckBox";
+import { dialogMessageStyle, dialogPanelStyle } from "../../ui/dialog/parts";
 import { useCloseOwnRoute } from "../../ui/navigation/ownRoute";
 import { scaleText, scaleWidth } from "../../ui/scale";
 import { fillLinkTemplate } from "../../ui/text/linkTemplate";
@@ -60,30 +61,8 @@ export const AccountDeleteDialog = observer(function AccountDeleteDialog({
     />
   );
   return (
-    <div
-      className="account-delete-dialog"
-      style={{
-        boxSizing: "border-box",
-        width: scaleWidth(295),
-        padding: `${scaleWidth(24)}px ${scaleWidth(20)}px`,
-        background: argbToCss(AppColors.panel),
-        borderRadius: scaleWidth(20),
-        display: "flex",
-        flexDirection: "column",
-        gap: scaleWidth(16),
-      }}
-    >
-      <p
-        style={{
-          margin: 0,
-          textAlign: "center",
-          color: argbToCss(AppColors.textPrimary),
-          fontSize: scaleText(16),
-          overflowWrap: "anywhere",
-        }}
-      >
-        {state.config.title}
-      </p>
+    <div className="account-delete-dialog" style={dialogPanelStyle({ gap: scaleWidth(16) })}>
+      <p style={dialogMessageStyle()}>{state.config.title}</p>
       <div
         className="account-delete-agreement"
         style={{

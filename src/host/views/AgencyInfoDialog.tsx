@@ -5,6 +5,7 @@ import type { Navigator } from "../../session/navigation/Navigator";
 import { AppButtonTheme } from "../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
+import { dialogPanelStyle } from "../../ui/dialog/parts";
 import { AppImage } from "../../ui/image/AppImage";
 import { useCloseOwnRoute } from "../../ui/navigation/ownRoute";
 import { scaleText, scaleWidth } from "../../ui/scale";
@@ -23,19 +24,7 @@ export const AgencyInfoDialog = observer(function AgencyInfoDialog({ profile, co
   const close = useCloseOwnRoute();
   const text = (size: number) => ({ color: argbToCss(AppColors.textPrimary), fontSize: scaleText(size) });
   return (
-    <div
-      className="agency-info-dialog"
-      style={{
-        boxSizing: "border-box",
-        width: scaleWidth(295),
-        padding: `${scaleWidth(24)}px ${scaleWidth(20)}px`,
-        background: argbToCss(AppColors.panel),
-        borderRadius: scaleWidth(20),
-        display: "flex",
-        flexDirection: "column",
-        gap: scaleWidth(16),
-      }}
-    >
+    <div className="agency-info-dialog" style={dialogPanelStyle({ gap: scaleWidth(16) })}>
       <span style={{ ...text(18), fontWeight: 700 }}>{AppStrings.me_item_my_agency}</span>
       {agencyInfoRows(profile).map((row) => (
         <div

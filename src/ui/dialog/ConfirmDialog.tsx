@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { AppStrings } from "../../i18n/appStrings";
 import { AppButtonTheme, ButtonStyleSet } from "../buttonTheme";
-import { AppColors, type Argb, argbToCss } from "../colors";
+import { AppColors, type Argb } from "../colors";
 import { AppButton } from "../controls/AppButton";
 import { useCloseOwnRoute } from "../navigation/ownRoute";
 import { scaleText, scaleWidth } from "../scale";
+import { dialogMessageStyle, dialogPanelStyle } from "./parts";
 
 export interface ConfirmDialogProps {
   readonly message: string;
@@ -36,29 +37,8 @@ export const ConfirmDialog = observer(function ConfirmDialog({
     />
   );
   return (
-    <div
-      className="confirm-dialog"
-      style={{
-        boxSizing: "border-box",
-        width: scaleWidth(295),
-        padding: `${scaleWidth(24)}px ${scaleWidth(20)}px`,
-        background: argbToCss(AppColors.panel),
-        borderRadius: scaleWidth(20),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <p
-        style={{
-          margin: 0,
-          textAlign: "center",
-          color: argbToCss(AppColors.textPrimary),
-          fontSize: scaleText(16),
-          overflowWrap: "anywhere",
-        }}
-      >
-        {message}
-      </p>
+    <div className="confirm-dialog" style={dialogPanelStyle()}>
+      <p style={dialogMessageStyle()}>{message}</p>
       <div style={{ height: scaleWidth(20), flexShrink: 0 }} />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {button(cancelText, AppColors.textPrimary, AppColors.darkGrey, false)}

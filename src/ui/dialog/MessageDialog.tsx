@@ -4,6 +4,7 @@ import { AppColors, argbToCss } from "../colors";
 import { AppButton } from "../controls/AppButton";
 import { useCloseOwnRoute } from "../navigation/ownRoute";
 import { scaleText, scaleWidth } from "../scale";
+import { dialogPanelStyle } from "./parts";
 
 /** Handed to `onPrimary`: closes this dialog, whatever is on top by then. */
 export interface DialogHandle {
@@ -37,16 +38,10 @@ export const MessageDialog = observer(function MessageDialog({
   return (
     <div
       className="message-dialog"
-      style={{
-        boxSizing: "border-box",
-        width: scaleWidth(295),
+      style={dialogPanelStyle({
         padding: `${scaleWidth(24)}px ${scaleWidth(20)}px ${scaleWidth(8)}px`,
-        background: argbToCss(AppColors.panel),
-        borderRadius: scaleWidth(20),
-        display: "flex",
-        flexDirection: "column",
         alignItems: "center",
-      }}
+      })}
     >
       <h2
         style={{

@@ -6,6 +6,7 @@ import { AppColors, argbToCss } from "../../../ui/colors";
 import { AppButton } from "../../../ui/controls/AppButton";
 import { MenuGroup } from "../../../ui/controls/MenuGroup";
 import { MenuRow } from "../../../ui/controls/MenuRow";
+import { dialogPanelStyle } from "../../../ui/dialog/parts";
 import { useCloseOwnRoute } from "../../../ui/navigation/ownRoute";
 import { AppTitleBar } from "../../../ui/scaffold/AppTitleBar";
 import { VerticalGap } from "../../../ui/scaffold/Gaps";
@@ -62,16 +63,7 @@ function EditValueDialog({ controller }: { readonly controller: TestConfigContro
   return (
     <div
       className="test-config-edit"
-      style={{
-        boxSizing: "border-box",
-        width: scaleWidth(295),
-        padding: scaleWidth(20),
-        background: argbToCss(AppColors.panel),
-        borderRadius: scaleWidth(20),
-        display: "flex",
-        flexDirection: "column",
-        gap: scaleWidth(12),
-      }}
+      style={dialogPanelStyle({ padding: scaleWidth(20), gap: scaleWidth(12) })}
     >
       <h2
         style={{
