@@ -6,7 +6,7 @@ import { AppColors, argbToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { AvatarView } from "../../ui/controls/AvatarView";
 import { MenuGroup } from "../../ui/controls/MenuGroup";
-import { MenuRow } from "../../ui/controls/MenuRow";
+import { MenuRow, menuRowValueStyle } from "../../ui/controls/MenuRow";
 import { AppImage } from "../../ui/image/AppImage";
 import { insetsOnly } from "../../ui/insets";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
@@ -83,18 +83,7 @@ export const AgencyMeTab = observer(function AgencyMeTab({ controller, session }
                   onTap={() => void controller.copyAccountId(member.userid)}
                   style={{ display: "flex", alignItems: "center", minWidth: 0, gap: scaleWidth(4) }}
                 >
-                  <span
-                    className="agency-me-id-value"
-                    style={{
-                      maxWidth: scaleWidth(120),
-                      color: argbToCss(AppColors.textSecondary),
-                      fontSize: scaleText(16),
-                      fontWeight: 700,
-                      whiteSpace: "nowrap",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                    }}
-                  >
+                  <span className="agency-me-id-value" style={menuRowValueStyle()}>
                     {member.userid ?? ""}
                   </span>
                   <AppImage path={AGENCY_COPY_ICON} width={scaleWidth(20)} height={scaleWidth(20)} />

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AppColors, type Argb, argbToCss } from "../colors";
 import { AppImage } from "../image/AppImage";
 import { type EdgeInsets, insetsSymmetric, insetsToCss } from "../insets";
@@ -21,6 +21,19 @@ export interface MenuRowProps {
   /** Pixels; 16 design units left and right by default. */
   readonly inset?: EdgeInsets;
   readonly arrowDown?: boolean;
+}
+
+/** The row's value on the right: short, bold, cut with an ellipsis. */
+export function menuRowValueStyle(): CSSProperties {
+  return {
+    maxWidth: scaleWidth(120),
+    color: argbToCss(AppColors.textSecondary),
+    fontSize: scaleText(16),
+    fontWeight: 700,
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  };
 }
 
 /** A settings row: icon, title, value, trailing view and an arrow when it leads somewhere. */
@@ -66,18 +79,7 @@ export const MenuRow = observer(function MenuRow({
       </span>
       <div style={{ width: scaleWidth(10), flexShrink: 0 }} />
       {value !== undefined ? (
-        <span
-          className="menu-row-value"
-          style={{
-            maxWidth: scaleWidth(120),
-            color: argbToCss(AppColors.textSecondary),
-            fontSize: scaleText(16),
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+        <span className="menu-row-value" style={menuRowValueStyle()}>
           {value}
         </span>
       ) : null}
