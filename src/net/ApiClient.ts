@@ -12,6 +12,7 @@ import {
   REFUSED,
   type RefusalHandlers,
   ResponseCodeInterceptor,
+  type RpcFailureCode,
   RpcHttpError,
   type RpcInterceptor,
   type RpcRequest,
@@ -51,10 +52,12 @@ const RETRY_DELAYS_MS = [1000, 3000];
  */
 export class ApiClient {
   private readonly chain: readonly RpcInterceptor[];
+  private readonly transport: RpcTransport;
   private readonly headers: Record<string, string> = {};
   private params = new CommonParams();
 
   constructor(private readonly options: ApiClientOptions) {
+    this.transport = options.transport ?? ((url, init) => fetch(url, init));
     this.chain = [
       contentTypeStep,
       new CryptoInterceptor(options.keys),
@@ -152,8 +155,7 @@ export class ApiClient {
     if (callerSignal?.aborted) onCallerAbort();
     else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
     try {
-      const transport = this.options.transport ?? ((url, init) => fetch(url, init));
-      const reply = await transport(request.url, {
+      const reply = await this.transport(request.url, {
         method: "POST",
         headers: request.headers,
         body: request.data instanceof ArrayBuffer ? request.data : JSON.stringify(request.data),
@@ -203,20 +205,16 @@ function pause(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
   });
 }
 
-function kindOf(code: string | undefined): ApiErrorKind {
+function kindOf(code: RpcFailureCode): ApiErrorKind {
   switch (code) {
     case "ERR_CANCELED":
       return "cancelled";
     case "ETIMEDOUT":
-    case "ECONNABORTED":
       return "receiveTimeout";
     case "ERR_BAD_RESPONSE":
     case "ERR_BAD_REQUEST":
       return "badResponse";
     case "ERR_NETWORK":
-    case "ECONNREFUSED":
-    case "ECONNRESET":
-    case "EPIPE":
       return "connectionError";
     default:
       return "other";

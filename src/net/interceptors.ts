@@ -21,15 +21,26 @@ export interface RpcResponse {
   readonly request: RpcRequest;
 }
 
-/**
- * A call that failed on the way or in the chain. `code` says how: the transport's own failures
- * ("ERR_CANCELED", "ETIMEDOUT", "ERR_NETWORK", "ERR_BAD_REQUEST" and "ERR_BAD_RESPONSE" for an
- * HTTP status outside 2xx), or the chain's `BAD_BODY` and `REFUSED`.
- */
+/** A reply that is not a readable envelope. */
+export const BAD_BODY = "ERR_RPC_BODY";
+/** A readable envelope with a non-zero code. */
+export const REFUSED = "ERR_RPC_REFUSED";
+
+/** How a call failed: the transport's own ways, then the chain's two. */
+export type RpcFailureCode =
+  | "ERR_CANCELED"
+  | "ETIMEDOUT"
+  | "ERR_NETWORK"
+  | "ERR_BAD_REQUEST"
+  | "ERR_BAD_RESPONSE"
+  | typeof BAD_BODY
+  | typeof REFUSED;
+
+/** A call that failed on the way or in the chain; `code` says how (a status outside 2xx is "ERR_BAD_*"). */
 export class RpcHttpError extends Error {
   constructor(
     message: string,
-    readonly code: string,
+    readonly code: RpcFailureCode,
     readonly request: RpcRequest,
     readonly response?: RpcResponse,
     cause?: unknown,
@@ -47,12 +58,12 @@ export interface RpcInterceptor {
   onError?(error: unknown): void;
 }
 
-/** A reply that is not a readable envelope. */
-export const BAD_BODY = "ERR_RPC_BODY";
-/** A readable envelope with a non-zero code. */
-export const REFUSED = "ERR_RPC_REFUSED";
-
-function failure(code: string, message: string, response: RpcResponse, cause?: unknown): RpcHttpError {
+function failure(
+  code: RpcFailureCode,
+  message: string,
+  response: RpcResponse,
+  cause?: unknown,
+): RpcHttpError {
   return new RpcHttpError(message, code, response.request, response, cause);
 }
 
