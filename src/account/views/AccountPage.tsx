@@ -4,7 +4,7 @@ import { AppButtonTheme, ButtonStyleSet } from "../../ui/buttonTheme";
 import { AppColors, argbToCss } from "../../ui/colors";
 import { AppButton } from "../../ui/controls/AppButton";
 import { MenuGroup } from "../../ui/controls/MenuGroup";
-import { MenuRow } from "../../ui/controls/MenuRow";
+import { MenuRow, menuRowValueStyle } from "../../ui/controls/MenuRow";
 import { AppImage } from "../../ui/image/AppImage";
 import { insetsOnly } from "../../ui/insets";
 import { AppTitleBar } from "../../ui/scaffold/AppTitleBar";
@@ -17,19 +17,7 @@ const COPY_ICON = "assets/account_copy.svg";
 /** A row's grey value; wide enough for a whole phone number with its country code. */
 function RowValue({ text, className }: { text: string; className: string }) {
   return (
-    <span
-      className={className}
-      style={{
-        minWidth: 0,
-        maxWidth: scaleWidth(200),
-        color: argbToCss(AppColors.textSecondary),
-        fontSize: scaleText(16),
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
-    >
+    <span className={className} style={{ ...menuRowValueStyle(), minWidth: 0, maxWidth: scaleWidth(200) }}>
       {text}
     </span>
   );
