@@ -2,7 +2,7 @@ import { base64 } from "@scure/base";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settings } from "../../src/base/settings";
 import { CryptoKeys } from "../../src/net/crypto";
-import { PAGE_ENTRY_SCRIPT } from "../../src/platform/webView";
+import { PAGE_ENTRY_SCRIPT } from "../../src/platform/iframeWebView";
 import { bridgeScript } from "../../src/support/web/bridge";
 import { WebPaths } from "../../src/support/web/webPages";
 import { startBackEnd, type TestBackEnd } from "../testing/backEnd";

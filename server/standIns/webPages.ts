@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { PAGE_ENTRY_SCRIPT } from "../../src/platform/webView";
+import { PAGE_ENTRY_SCRIPT } from "../../src/platform/iframeWebView";
 import { bridgeScript } from "../../src/support/web/bridge";
 import { WebPaths } from "../../src/support/web/webPages";
 import { NodeBodyCipher } from "../rpc/bodyCipher";

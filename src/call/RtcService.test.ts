@@ -15,7 +15,7 @@ function setUp(answers: Partial<Record<PermissionKind, PermissionState>> = {}) {
   let settingsOpened = 0;
   const service = new RtcService(
     {
-      createEngine: () => {
+      createEngine: async () => {
         created.push(engine);
         return engine;
       },

@@ -57,7 +57,7 @@ export class RtcService {
 
   /** The engine of the process (the same one on a second start), initialised, with the logging handler. */
   async createEngine(): Promise<void> {
-    const engine = this.factory.createEngine();
+    const engine = await this.factory.createEngine();
     this.current = engine;
     await engine.initialize({ appId: this.appId });
     engine.registerEventHandler(this.logging);

@@ -5,9 +5,10 @@ import { type AppLifecycle, browserAppLifecycle } from "./appLifecycle";
 import { type AssetLoader, browserAssetLoader } from "./assets";
 import { type Attribution, StandInAttribution } from "./attribution";
 import { type AudioPlayback, browserAudioPlayback } from "./audio";
-import { browserCalendar, type CalendarEvents } from "./calendar";
-import { browserCameraService, type CameraService } from "./camera";
+import type { CalendarEvents } from "./calendar";
+import type { CameraService } from "./camera";
 import { browserClipboard, type Clipboard } from "./clipboard";
+import { deferredService } from "./deferred";
 import { browserDeviceSource, type DeviceSource, type NativeChannel, standInNativeChannel } from "./device";
 import { browserDeviceLocale, type DeviceLocale } from "./deviceLocale";
 import { type AppFiles, browserFiles } from "./files";
@@ -15,7 +16,7 @@ import { fileInputGalleryPicker, type GalleryPicker } from "./galleryPicker";
 import { type GoogleSignIn, standInGoogleSignIn } from "./googleSignIn";
 import { type InAppReview, standInInAppReview } from "./inAppReview";
 import { browserKeyValueStore, type KeyValueStore } from "./keyValueStore";
-import { browserMediaTools, type MediaTools } from "./media";
+import type { MediaTools } from "./media";
 import { browserNotifications, type NotificationPlatform, SystemNotificationTray } from "./notifications";
 import { browserOrientationLock, type OrientationLock } from "./orientation";
 import { browserPermissions, type Permissions } from "./permissions";
@@ -23,17 +24,17 @@ import { type PushBackend, standInPushBackend } from "./pushBackend";
 import type { RtcEngineFactory } from "./rtcEngine";
 import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
-import { browserStorePurchase, type StorePurchase } from "./storePurchase";
+import { standInLog } from "./standInLog";
+import type { StorePurchase } from "./storePurchase";
 import { browserSystemBars, type SystemBars } from "./systemBars";
 import { browserTextInput, type TextInput } from "./textInput";
 import { browserVibration, type Vibration } from "./vibration";
-import { CopyingVideoCompressor, type VideoCompressor } from "./videoCompressor";
+import type { VideoCompressor } from "./videoCompressor";
 import { browserVideoPlayback, type VideoPlayback } from "./videoPlayer";
 import { probeVideo } from "./videoProbe";
 import { browserWakeLock, type WakeLock } from "./wakeLock";
-import { webRtcEngineFactory } from "./webRtcEngine";
 import { standardWebSocketFactory, type WebSocketFactory } from "./webSocket";
-import { browserUrlOpener, iframeWebViewFactory, type UrlOpener, type WebViewFactory } from "./webView";
+import { browserUrlOpener, type UrlOpener, type WebViewFactory, type WebViewMount } from "./webView";
 
 /** Every platform service the app uses; start-up picks one implementation of each. */
 export interface Platform {
@@ -95,7 +96,7 @@ export function browserPlatform(settings: BuildSettings): Platform {
     orientation: browserOrientationLock(),
     screenshots: standInScreenshotGuard(),
     deviceLocale: browserDeviceLocale(),
-    rtc: webRtcEngineFactory(resolvedApiBase(settings)),
+    rtc: deferredRtcEngineFactory(resolvedApiBase(settings)),
     device: browserDeviceSource({
       packageName: settings.appId,
       versionName: settings.appVersion,
@@ -108,25 +109,79 @@ export function browserPlatform(settings: BuildSettings): Platform {
     safeArea: browserSafeArea(),
     appLifecycle: browserAppLifecycle(),
     files,
-    media: browserMediaTools(files),
+    media: deferredService(() => import("./media").then((code) => code.browserMediaTools(files))),
     webSocket: standardWebSocketFactory(),
     wakeLock: browserWakeLock(),
     analytics: new StandInAnalytics(),
     attribution: new StandInAttribution(),
     permissions: browserPermissions(),
     googleSignIn: standInGoogleSignIn({ clientId: settings.googleClientId }),
-    webView: iframeWebViewFactory(),
+    webView: deferredWebViewFactory(),
     urlOpener: browserUrlOpener(),
-    storePurchase: browserStorePurchase(`${resolvedApiBase(settings)}stand-in/store/purchase`),
+    storePurchase: deferredService(() =>
+      import("./storePurchase").then((code) =>
+        code.browserStorePurchase(`${resolvedApiBase(settings)}stand-in/store/purchase`),
+      ),
+    ),
     assets: browserAssetLoader(),
     audio: browserAudioPlayback(),
     video,
     gallery: fileInputGalleryPicker(files),
-    videoCompressor: new CopyingVideoCompressor(files, (path) => probeVideo(video, files, path)),
+    videoCompressor: deferredService(() =>
+      import("./videoCompressor").then(
+        (code) => new code.CopyingVideoCompressor(files, (path) => probeVideo(video, files, path)),
+      ),
+    ),
     vibration: browserVibration(),
-    calendar: browserCalendar(),
+    calendar: deferredService(() => import("./calendar").then((code) => code.browserCalendar())),
     inAppReview: standInInAppReview(),
     clipboard: browserClipboard(),
-    camera: browserCameraService(files),
+    camera: deferredService(() => import("./camera").then((code) => code.browserCameraService(files))),
+  };
+}
+
+/**
+ * The WebRTC engine's code comes with the first engine, which start-up creates without waiting
+ * for it, so it is not in the app's first script.
+ */
+function deferredRtcEngineFactory(apiBase: string): RtcEngineFactory {
+  let factory: Promise<RtcEngineFactory> | null = null;
+  return {
+    async createEngine() {
+      factory ??= import("./webRtcEngine").then((code) => code.webRtcEngineFactory(apiBase));
+      try {
+        return (await factory).createEngine();
+      } catch (error) {
+        factory = null;
+        throw error;
+      }
+    },
+  };
+}
+
+/** The web view's code comes with the first web page the app opens. */
+function deferredWebViewFactory(): WebViewFactory {
+  let factory: Promise<WebViewFactory> | null = null;
+  return {
+    create(host, callbacks, settings) {
+      factory ??= import("./iframeWebView").then((code) => code.iframeWebViewFactory());
+      let view: WebViewMount | null = null;
+      let disposed = false;
+      factory.then(
+        (loaded) => {
+          if (!disposed) view = loaded.create(host, callbacks, settings);
+        },
+        (error: unknown) => {
+          factory = null;
+          standInLog("webview", `the web view did not load: ${String(error)}`);
+        },
+      );
+      return {
+        dispose() {
+          disposed = true;
+          view?.dispose();
+        },
+      };
+    },
   };
 }

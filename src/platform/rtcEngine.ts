@@ -94,7 +94,7 @@ export interface RtcEngine {
 
 export interface RtcEngineFactory {
   /** The process's engine: the same instance on every call. */
-  createEngine(): RtcEngine;
+  createEngine(): Promise<RtcEngine>;
 }
 
 /**

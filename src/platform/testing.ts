@@ -38,7 +38,7 @@ export function fakePlatform(
   const { stored, ...services } = overrides;
   const pushBackend = new ScriptedPushBackend();
   const rtcEngine = new RecordingRtcEngine();
-  const rtc: RtcEngineFactory = { createEngine: () => rtcEngine };
+  const rtc: RtcEngineFactory = { createEngine: async () => rtcEngine };
   const device: DeviceSource = {
     info: async () => ({ brand: "TestBrand", model: "Test 1", osRelease: "14" }),
     packageInfo: async () => ({ packageName: "app.pirv.test", versionName: "1.0.0", appName: "Pirv" }),

@@ -753,7 +753,7 @@ export function webRtcEngineFactory(
 ): RtcEngineFactory {
   let engine: WebRtcEngine | null = null;
   return {
-    createEngine() {
+    async createEngine() {
       engine ??= new WebRtcEngine({
         roomUrl: rtcRoomUrl(apiBase),
         sockets: standardWebSocketFactory(),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { iframeWebViewFactory, NO_REPLY } from "./webView";
+import { iframeWebViewFactory } from "./iframeWebView";
+import { NO_REPLY } from "./webView";
 
 const ORIGIN = "http://127.0.0.1:8080";
 

@@ -21,7 +21,7 @@ describe("SelfPreview", () => {
           />
         ),
       },
-      { rtc: { createEngine: () => engine } },
+      { rtc: { createEngine: async () => engine } },
     );
     rtcService = app.services.rtcService;
     await rtcService.createEngine();

@@ -37,7 +37,7 @@ async function setUp(options: Options = {}) {
   });
   const rtc = new RtcService(platform.rtc, "app", platform.permissions);
   await rtc.createEngine();
-  const engine = platform.rtc.createEngine() as RecordingRtcEngine;
+  const engine = rtc.engine as RecordingRtcEngine;
   engine.asked.length = 0;
 
   // The service: it keeps the switch and answers it back, unless told not to confirm.
