@@ -6,7 +6,6 @@ import { type BuildSettings, settings as buildSettings, resolvedApiBase } from "
 import { type CallServices, createCallServices } from "../call/services";
 import { type ChatServices, createChatServices } from "../chat/services";
 import { createHostServices, type HostServices } from "../host/services";
-import { createMediaServices, type MediaServices } from "../media/services";
 import { MainTab } from "../model/enums";
 import { ApiClient } from "../net/ApiClient";
 import { storedDid } from "../net/commonParams";
@@ -20,6 +19,7 @@ import { ServiceContainer } from "../session/container";
 import { Navigator, type RouteDefinition } from "../session/navigation/Navigator";
 import { RouteStack } from "../session/navigation/RouteStack";
 import { VisibilityTracker } from "../session/navigation/VisibilityTracker";
+import { OnDemandServices } from "../session/onDemand";
 import { PopupDialogRegistry, type PopupDialogs } from "../session/popup/dialogs";
 import { PopupQueue } from "../session/popup/PopupQueue";
 import type { CoreServices } from "../session/services";
@@ -38,13 +38,7 @@ import { MainLogic } from "./main/MainLogic";
 const log = taggedLogger("[popup]");
 
 /** The process-wide objects, made once at start and handed to whoever needs them. */
-export interface AppServices
-  extends CoreServices,
-    CallServices,
-    ChatServices,
-    WalletServices,
-    MediaServices,
-    HostServices {
+export interface AppServices extends CoreServices, CallServices, ChatServices, WalletServices, HostServices {
   readonly overlay: OverlayStore;
   readonly guideManager: GuideManager;
 }
@@ -163,6 +157,7 @@ export function createAppServices(options: ServiceOptions): AppServices {
     popupQueue,
     popupDialogs: new PopupDialogRegistry(views.popupDialogs),
     serviceLifetime: new ServiceLifetime(),
+    onDemand: new OnDemandServices(() => core),
   };
   const guideManager = new GuideManager({
     readPreference: (key) => preferences.read(key),
@@ -191,7 +186,6 @@ export function createAppServices(options: ServiceOptions): AppServices {
       showToast,
       hasMainPage: () => container.tryFind(MainLogic) !== undefined,
     }),
-    ...createMediaServices(core, { showToast }),
     ...wallet,
     ...createHostServices(core),
     overlay,

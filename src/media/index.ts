@@ -4,7 +4,7 @@ export type { StoryPagerProps, StoryVideos } from "./pager/StoryPagerState";
 export { STORY_PICTURE_MS, STORY_TICK_MS } from "./pager/StoryProgressBar";
 export { cachedStoryVideos } from "./pager/storyVideos";
 export type { MediaPreviewArgs, MediaPreviewItem } from "./preview/MediaPreviewController";
-export type { MediaServices } from "./services";
+export { uploadQueueOf } from "./services";
 export { pickGalleryImage } from "./upload/pick";
 export { type UploadQueue, UploadTask } from "./upload/uploadQueue";
 export { MediaUploadGrid, useTilePicture } from "./views/MediaUploadGrid";

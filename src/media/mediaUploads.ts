@@ -4,6 +4,8 @@ import type { AppFiles } from "../platform/files";
 import { localMediaUrl } from "../platform/localMedia";
 import type { MediaTools } from "../platform/media";
 import type { Platform } from "../platform/platform";
+import type { CoreServices } from "../session/services";
+import { uploadQueueOf } from "./services";
 import type { UploadQueue } from "./upload/uploadQueue";
 
 const log = taggedLogger("[upload]");
@@ -42,12 +44,11 @@ export interface MediaUploads {
   readonly pictures: TilePictures;
 }
 
-export function mediaUploads(services: {
-  readonly uploadQueue: UploadQueue;
-  readonly platform: Pick<Platform, "files" | "media">;
-}): MediaUploads {
+export function mediaUploads(
+  services: Pick<CoreServices, "onDemand"> & { readonly platform: Pick<Platform, "files" | "media"> },
+): MediaUploads {
   return {
-    queue: services.uploadQueue,
+    queue: uploadQueueOf(services),
     pictures: tilePictures(services.platform.files, services.platform.media),
   };
 }

@@ -1,18 +1,23 @@
 import type { CoreServices } from "../session/services";
+import { showToast } from "../ui/overlay/overlay";
 import { UploadQueue } from "./upload/uploadQueue";
 
-export interface MediaServices {
-  /**
-   * The process's one upload queue: made with the services (it holds nothing until a page adds a
-   * task), reached as `services.uploadQueue`, never closed; a sign-out cancels and empties it.
-   */
-  readonly uploadQueue: UploadQueue;
+type UploadQueueCore = Pick<CoreServices, "platform" | "objectStore" | "navigator" | "userManager">;
+
+/**
+ * The process's one upload queue: built when a page first uses it, never closed; a sign-out
+ * cancels and empties it.
+ */
+export function uploadQueueOf(services: Pick<CoreServices, "onDemand">): UploadQueue {
+  return services.onDemand.get(appUploadQueue);
 }
 
-export function createMediaServices(
-  core: Pick<CoreServices, "platform" | "objectStore" | "navigator" | "userManager">,
+const appUploadQueue = (core: UploadQueueCore) => createUploadQueue(core, { showToast });
+
+export function createUploadQueue(
+  core: UploadQueueCore,
   features: { readonly showToast: (text: string) => void },
-): MediaServices {
+): UploadQueue {
   const { platform, navigator } = core;
   const uploadQueue = new UploadQueue({
     files: platform.files,
@@ -27,5 +32,5 @@ export function createMediaServices(
   });
   // One account's media never reach the next one's session.
   core.userManager.onSessionCleared(() => void uploadQueue.clear());
-  return { uploadQueue };
+  return uploadQueue;
 }

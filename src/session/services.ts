@@ -15,6 +15,7 @@ import type { ServiceContainer } from "./container";
 import type { Navigator } from "./navigation/Navigator";
 import type { RouteStack } from "./navigation/RouteStack";
 import type { VisibilityTracker } from "./navigation/VisibilityTracker";
+import type { OnDemandServices } from "./onDemand";
 import type { PopupDialogRegistry } from "./popup/dialogs";
 import type { PopupQueue } from "./popup/PopupQueue";
 import type { UserManager } from "./UserManager";
@@ -47,4 +48,6 @@ export interface CoreServices {
   readonly popupDialogs: PopupDialogRegistry;
   /** Which "/main" has the global services started. */
   readonly serviceLifetime: ServiceLifetime;
+  /** The objects only some pages use, built at the first page that asks. */
+  readonly onDemand: OnDemandServices<CoreServices>;
 }

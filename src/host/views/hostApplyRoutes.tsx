@@ -1,4 +1,4 @@
-import { type MediaServices, mediaUploads } from "../../media";
+import { mediaUploads, uploadQueueOf } from "../../media";
 import type { PageBuilder } from "../../session/featureRoutes";
 import type { Route } from "../../session/navigation/Navigator";
 import { AppRoutes } from "../../session/routeNames";
@@ -9,7 +9,7 @@ import { HostApplyStateController } from "../apply/HostApplyStateController";
 import { HostApplyPage } from "./HostApplyPage";
 import { HostApplyStatePage } from "./HostApplyStatePage";
 
-export type HostApplyServices = CoreServices & MediaServices;
+export type HostApplyServices = CoreServices;
 
 // Both pages are gates: only their own buttons and the log-out lead away.
 const stayOnPage = () => false;
@@ -27,7 +27,7 @@ export const hostApplyPage: PageBuilder<HostApplyServices> = (services, route) =
     new HostApplyController({
       account: services.api.account,
       permissions: services.platform.permissions,
-      queue: services.uploadQueue,
+      queue: uploadQueueOf(services),
       push: (name) => services.navigator.push(name),
       replacePage: (name) => replacePage(services, route, name),
     }),

@@ -26,7 +26,7 @@ import { RecordingVideoPlayer, type VideoPlayback } from "../../platform/videoPl
 import { Navigator } from "../../session/navigation/Navigator";
 import { type SessionApi, UserManager } from "../../session/UserManager";
 import { Preferences } from "../../store/preferences";
-import { createMediaServices } from "../services";
+import { createUploadQueue } from "../services";
 import { VIDEO_MAX_BYTES } from "./pick";
 import { UploadQueue, UploadTask } from "./uploadQueue";
 import { VideoInfo } from "./videoInfo";
@@ -505,7 +505,7 @@ async function signedIn(transport: ObjectStoreTransport, afterUpload: () => void
     }
   }
   const objectStore = new StoreOfTheSession(storeDeps(files, () => token, transport));
-  const { uploadQueue } = createMediaServices(
+  const uploadQueue = createUploadQueue(
     { platform, objectStore, navigator: new Navigator(), userManager },
     { showToast: () => {} },
   );

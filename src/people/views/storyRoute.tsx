@@ -1,5 +1,4 @@
-import type { MediaServices } from "../../media";
-import { cachedStoryVideos, tilePictures } from "../../media";
+import { cachedStoryVideos, tilePictures, uploadQueueOf } from "../../media";
 import type { PageBuilder } from "../../session/featureRoutes";
 import { AppEventBus } from "../../store/eventBus";
 import { showActionSheet, showConfirmDialog } from "../../ui/dialog/openers";
@@ -7,7 +6,7 @@ import { StoryController } from "../story/StoryController";
 import type { LikesServices } from "./likesRoute";
 import { StoryPage } from "./StoryPage";
 
-export type StoryServices = LikesServices & MediaServices;
+export type StoryServices = LikesServices;
 
 /** "/story": the stories of the `Member` it is given, or none with the upload of a new one. */
 export const storyPage: PageBuilder<StoryServices> = (services, route) => {
@@ -18,7 +17,7 @@ export const storyPage: PageBuilder<StoryServices> = (services, route) => {
         visibility: services.visibility,
         userManager,
         api: services.api.member,
-        uploads: services.uploadQueue,
+        uploads: uploadQueueOf(services),
         startCall: (source, peer) => void services.callManager.startCall(source, peer),
         chooseOption: (options) => showActionSheet(navigator, options),
         confirm: (message) => showConfirmDialog(navigator, { message }),
