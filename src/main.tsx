@@ -10,6 +10,9 @@ import "./app/views/app.css";
 // Past this the root is shown without the first page's code, which then shows its own wait.
 const FIRST_PAGE_WAIT_MS = 1000;
 
+// Fetched beside the start's first steps; the root waits for it as it waits for the first page.
+const testHooks = import("./app/testHooks").then((code) => code.installTestHooks);
+
 const services = createAppServices({
   platform: browserPlatform(settings),
   routes: appRoutes,
@@ -22,6 +25,13 @@ void runStartup(
     // The page the session opens is fetched first, so it is drawn in the root's first frame.
     const firstPage = services.navigator.preload(services.userManager.restoredRoute);
     const bound = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
-    void Promise.race([firstPage, bound]).then(() => attachAppRoot(services, element));
+    void Promise.race([Promise.all([firstPage, testHooks]), bound]).then(() =>
+      attachAppRoot(services, element, (app, tapClock) => {
+        testHooks.then(
+          (install) => install(app, tapClock),
+          (error: unknown) => console.error("The test hooks did not load", error),
+        );
+      }),
+    );
   }),
 );

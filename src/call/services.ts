@@ -2,12 +2,12 @@ import { AccostRejectType } from "../api/chat";
 import { whenIdle } from "../base/whenIdle";
 import { coinBalance } from "../model/assets";
 import { followUser } from "../peer";
+import { AppRoutes } from "../session/routeNames";
 import type { CoreServices } from "../session/services";
 import { AppEventBus } from "../store/eventBus";
 import type { RechargeManager, RunningCallSlot } from "../wallet";
 import { AppRatingPrompt } from "./appRatingPrompt";
 import { CallManager } from "./CallManager";
-import { CallingController } from "./calling/CallingController";
 import { RtcService } from "./RtcService";
 import { preloadCallPages } from "./routes";
 
@@ -41,13 +41,17 @@ export function createCallServices(
     | "popupQueue"
     | "socketManager"
     | "visibility"
-    | "container"
   >,
   features: CallFeatureDeps,
 ): CallServices {
   const { navigator, routeStack, api, userManager } = core;
   features.runningCall.register({
-    callSessionId: () => core.container.tryFind(CallingController)?.args.channelName || null,
+    // The call page's arguments are its controller's; a page opened without them has none.
+    callSessionId: () => {
+      const args = routeStack.findRouteByName(AppRoutes.calling)?.args;
+      const channelName = typeof args === "object" && args !== null ? Reflect.get(args, "channelName") : null;
+      return typeof channelName === "string" && channelName !== "" ? channelName : null;
+    },
   });
   const rtcService = new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions);
   return {

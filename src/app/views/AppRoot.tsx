@@ -1,6 +1,5 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { mediaUploads } from "../../media/mediaUploads";
 import { ROOT_ROUTE } from "../../session/navigation/Navigator";
 import { NavigatorView } from "../../ui/navigation/NavigatorView";
 import { installSystemBack } from "../../ui/navigation/systemBack";
@@ -10,8 +9,7 @@ import { TapThrottleContext } from "../../ui/tap/TapArea";
 import { AdvancingClock, TapThrottle } from "../../ui/tap/tapThrottle";
 import { resolveAppLocale } from "../locale";
 import type { AppServices } from "../services";
-import { installStorageTestHook } from "../storageTestHook";
-import { installTestHook } from "../testHook";
+import type { TestHooks } from "../testHooks";
 import { AppShell } from "./AppShell";
 import { PhoneFrame } from "./PhoneFrame";
 
@@ -36,23 +34,21 @@ export function AppRoot({ services }: { services: AppServices }) {
  * Shows the app in the element: the locale is settled before "/" is built. Its tap throttle reads
  * a clock that browser tests may move on instead of waiting.
  */
-export function attachAppRoot(services: AppServices, element: HTMLElement): void {
+export function attachAppRoot(
+  services: AppServices,
+  element: HTMLElement,
+  installTestHooks: TestHooks,
+): void {
   document.title = APP_TITLE;
   document.documentElement.lang = resolveAppLocale(
     services.platform.deviceLocale.current(),
     services.apiClient.commonParamsBlock,
   );
   const tapClock = new AdvancingClock();
-  installTestHook(services.navigator, window, {
-    session: services.userManager,
-    tapClock,
-    calls: services.callManager,
-    rtc: services.rtcService,
-    uploads: mediaUploads(services),
-    wallet: services.rechargeManager,
-    tray: services.platform.notificationTray,
-  });
-  installStorageTestHook(services);
+  installTestHooks(services, tapClock);
+  // "/" and the page it opens at once are in the stack before the root's first render, so the
+  // first frame shows that page rather than an empty stack.
+  services.navigator.push(ROOT_ROUTE);
   createRoot(element).render(
     <StrictMode>
       <TapThrottleContext value={new TapThrottle(tapClock.now)}>
@@ -60,5 +56,4 @@ export function attachAppRoot(services: AppServices, element: HTMLElement): void
       </TapThrottleContext>
     </StrictMode>,
   );
-  services.navigator.push(ROOT_ROUTE);
 }

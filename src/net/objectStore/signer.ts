@@ -1,5 +1,3 @@
-import { base64 } from "@scure/base";
-
 /** A request being built for the store; header names are lower case from the start. */
 export interface ObjectStoreRequest {
   url: string;
@@ -60,7 +58,8 @@ export async function hmacSha1Base64(secret: string, text: string): Promise<stri
     false,
     ["sign"],
   );
-  return base64.encode(new Uint8Array(await crypto.subtle.sign("HMAC", key, encoder.encode(text))));
+  const signature = new Uint8Array(await crypto.subtle.sign("HMAC", key, encoder.encode(text)));
+  return btoa(String.fromCharCode(...signature));
 }
 
 /** Temporary credentials that sign requests; never logged, never stored. */

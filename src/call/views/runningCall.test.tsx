@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderInApp } from "../../app/views/testing/renderInApp";
+import { AppRoutes } from "../../session/routeNames";
+
+afterEach(cleanup);
+
+describe("the running call the wallet reads", () => {
+  it.each([
+    { args: { channelName: "chan-3" }, session: "chan-3" },
+    { args: { channelName: "" }, session: null },
+    { args: { channelName: 7 }, session: null },
+    { args: null, session: null },
+  ])("is the call page's channel while it is open: $args", ({ args, session }) => {
+    const app = renderInApp({ [AppRoutes.calling]: () => null, "/other": () => null });
+    const { runningCall } = app.services;
+    expect(runningCall.callSessionId()).toBeNull();
+    act(() => {
+      void app.navigator.push(AppRoutes.calling, args);
+    });
+    app.push("/other");
+    expect(runningCall.callSessionId()).toBe(session);
+    act(() => {
+      app.navigator.pop();
+      app.navigator.pop();
+    });
+    expect(runningCall.callSessionId()).toBeNull();
+  });
+});
