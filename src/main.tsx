@@ -10,9 +10,6 @@ import "./app/views/app.css";
 // Past this the root is shown without the first page's code, which then shows its own wait.
 const FIRST_PAGE_WAIT_MS = 1000;
 
-// Fetched beside the start's first steps; the root waits for it as it waits for the first page.
-const testHooks = import("./app/testHooks").then((code) => code.installTestHooks);
-
 const services = createAppServices({
   platform: browserPlatform(settings),
   routes: appRoutes,
@@ -24,8 +21,15 @@ void runStartup(
   startupSteps(services, () => {
     // The page the session opens is fetched first, so it is drawn in the root's first frame.
     const firstPage = services.navigator.preload(services.userManager.restoredRoute);
+    // Fetched beside the first page, not earlier: chunks arriving while the first script still
+    // runs slowed the start measurably. The root waits for them as for the page, never for a failure.
+    const testHooks = import("./app/testHooks").then((code) => code.installTestHooks);
+    const hooksSettled = testHooks.then(
+      () => {},
+      () => {},
+    );
     const bound = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
-    void Promise.race([Promise.all([firstPage, testHooks]), bound]).then(() =>
+    void Promise.race([Promise.all([firstPage, hooksSettled]), bound]).then(() =>
       attachAppRoot(services, element, (app, tapClock) => {
         testHooks.then(
           (install) => install(app, tapClock),
