@@ -1,5 +1,6 @@
 import { createAppServices } from "./app/services";
 import { runStartup, startupSteps } from "./app/startup";
+import type { TestHooks } from "./app/testHooks";
 import { attachAppRoot } from "./app/views/AppRoot";
 import { appViews } from "./app/views/appViews";
 import { appRoutes } from "./app/views/routeTable";
@@ -17,25 +18,40 @@ const services = createAppServices({
 });
 const element = document.getElementById("root");
 if (!element) throw new Error("The page has no #root element");
-void runStartup(
-  startupSteps(services, () => {
-    // The page the session opens is fetched first, so it is drawn in the root's first frame.
-    const firstPage = services.navigator.preload(services.userManager.restoredRoute);
-    // Fetched beside the first page, not earlier: chunks arriving while the first script still
-    // runs slowed the start measurably. The root waits for them as for the page, never for a failure.
-    const testHooks = import("./app/testHooks").then((code) => code.installTestHooks);
-    const hooksSettled = testHooks.then(
-      () => {},
-      () => {},
-    );
-    const bound = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
-    void Promise.race([Promise.all([firstPage, hooksSettled]), bound]).then(() =>
-      attachAppRoot(services, element, (app, tapClock) => {
-        testHooks.then(
-          (install) => install(app, tapClock),
-          (error: unknown) => console.error("The test hooks did not load", error),
-        );
-      }),
-    );
-  }),
-);
+/**
+ * Fetches what the root's first frame needs: the code of the page the stored session opens, and
+ * the test hooks. Started once the settings are open (they name the page), so both arrive while
+ * the other start-up steps run; started earlier, chunks arriving while the first script still ran
+ * slowed the start measurably. `ready` never fails: a page that did not load shows its own error.
+ */
+function fetchFirstScreen() {
+  const testHooks = import("./app/testHooks").then((code) => code.installTestHooks);
+  const page = services.navigator.preload(services.userManager.restoredRoute);
+  const hooks = testHooks.then(
+    () => {},
+    () => {},
+  );
+  const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
+  return {
+    ready: Promise.race([Promise.all([page, hooks]), bound]),
+    installTestHooks: ((app, tapClock) => {
+      testHooks.then(
+        (install) => install(app, tapClock),
+        (error: unknown) => console.error("The test hooks did not load", error),
+      );
+    }) satisfies TestHooks,
+  };
+}
+
+let firstScreen: ReturnType<typeof fetchFirstScreen> | null = null;
+const steps = startupSteps(services, () => {
+  const { ready, installTestHooks } = firstScreen ?? fetchFirstScreen();
+  void ready.then(() => attachAppRoot(services, element, installTestHooks));
+});
+void runStartup({
+  ...steps,
+  openSettingsStore: async () => {
+    await steps.openSettingsStore();
+    firstScreen = fetchFirstScreen();
+  },
+});
