@@ -1,3 +1,5 @@
+import { loadOnce } from "../base/loadOnce";
+
 /** A service whose every member is a method answering a promise, so a call can wait for its code. */
 export type AsyncService<T> = {
   readonly [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
@@ -8,14 +10,7 @@ export type AsyncService<T> = {
  * A load that fails is tried again on the next call; the call that saw it fails with its error.
  */
 export function deferredService<T extends AsyncService<T>>(load: () => Promise<T>): T {
-  let loading: Promise<T> | null = null;
-  const loaded = (): Promise<T> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const code = loadOnce(load);
   const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
   return new Proxy({} as T, {
     get(_target, key) {
@@ -24,7 +19,7 @@ export function deferredService<T extends AsyncService<T>>(load: () => Promise<T
       let method = methods.get(key);
       if (!method) {
         method = (...args) =>
-          loaded().then((service) => {
+          code.get().then((service) => {
             const member = service[key as keyof T] as unknown;
             if (typeof member !== "function") throw new TypeError(`The service has no method ${key}`);
             return (member as (...args: unknown[]) => Promise<unknown>).apply(service, args);

@@ -1,3 +1,4 @@
+import { loadOnce } from "../base/loadOnce";
 import { type BuildSettings, resolvedApiBase } from "../base/settings";
 import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
@@ -145,34 +146,24 @@ export function browserPlatform(settings: BuildSettings): Platform {
  * for it, so it is not in the app's first script.
  */
 function deferredRtcEngineFactory(apiBase: string): RtcEngineFactory {
-  let factory: Promise<RtcEngineFactory> | null = null;
+  const factory = loadOnce(() => import("./webRtcEngine").then((code) => code.webRtcEngineFactory(apiBase)));
   return {
-    async createEngine() {
-      factory ??= import("./webRtcEngine").then((code) => code.webRtcEngineFactory(apiBase));
-      try {
-        return (await factory).createEngine();
-      } catch (error) {
-        factory = null;
-        throw error;
-      }
-    },
+    createEngine: async () => (await factory.get()).createEngine(),
   };
 }
 
 /** The web view's code comes with the first web page the app opens. */
 function deferredWebViewFactory(): WebViewFactory {
-  let factory: Promise<WebViewFactory> | null = null;
+  const factory = loadOnce(() => import("./iframeWebView").then((code) => code.iframeWebViewFactory()));
   return {
     create(host, callbacks, settings) {
-      factory ??= import("./iframeWebView").then((code) => code.iframeWebViewFactory());
       let view: WebViewMount | null = null;
       let disposed = false;
-      factory.then(
+      factory.get().then(
         (loaded) => {
           if (!disposed) view = loaded.create(host, callbacks, settings);
         },
         (error: unknown) => {
-          factory = null;
           standInLog("webview", `the web view did not load: ${String(error)}`);
         },
       );

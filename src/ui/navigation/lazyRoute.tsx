@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { isValidElement, useLayoutEffect } from "react";
+import { isValidElement, type ReactElement, useLayoutEffect } from "react";
+import { loadOnce } from "../../base/loadOnce";
 import { taggedLogger } from "../../base/log";
 import { AppStrings } from "../../i18n/appStrings";
 import type { Route, RouteDefinition, Transition } from "../../session/navigation/Navigator";
@@ -29,44 +30,38 @@ export function lazyRoute(
   load: () => Promise<Definition>,
   { transition, isOpen }: LazyRouteOptions,
 ): Definition {
-  let loaded: Definition | null = null;
-  let loading: Promise<Definition> | null = null;
-  const start = () => {
-    loading ??= load().then(
-      (definition) => {
-        loaded = definition;
-        return definition;
-      },
-      (error: unknown) => {
-        // The next push tries again.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed load is tried again at the next push.
+  const code = loadOnce(load);
   return {
     name,
     transition,
-    preload: start,
+    preload: () => code.get(),
     build: (route) => {
-      if (loaded) return loaded.build(route);
-      const content = observable.box<unknown>(null, { deep: false });
-      const failed = observable.box(false);
-      start().then(
-        (definition) => {
-          if (!isOpen(route)) return;
-          const built = definition.build(route);
-          runInAction(() => content.set(built));
-        },
-        (error: unknown) => {
-          log.error(`The page ${name} did not load`, error);
-          runInAction(() => failed.set(true));
-        },
+      if (code.loaded) return code.loaded.build(route);
+      return pendingContent(
+        code.get().then((definition) => (isOpen(route) ? definition.build(route) : null)),
+        name,
       );
-      return <PendingRoute name={name} content={content} failed={failed} />;
     },
   };
+}
+
+/**
+ * What a view shows while its code is coming: the app's background until `built` answers its
+ * content, the network error if it fails. A route's content (`route` its name) marks its paint
+ * once it is there.
+ */
+export function pendingContent(built: Promise<unknown>, route: string | null): ReactElement {
+  const content = observable.box<unknown>(null, { deep: false });
+  const failed = observable.box(false);
+  built.then(
+    (view) => runInAction(() => content.set(view)),
+    (error: unknown) => {
+      log.error(`${route === null ? "A view" : `The page ${route}`} did not load`, error);
+      runInAction(() => failed.set(true));
+    },
+  );
+  return <PendingRoute name={route} content={content} failed={failed} />;
 }
 
 /** Whether a route's content is still waiting for its code: its paint is not the page's. */
@@ -75,7 +70,7 @@ export function isPendingRoute(content: unknown): boolean {
 }
 
 interface PendingRouteProps {
-  readonly name: string;
+  readonly name: string | null;
   readonly content: { get(): unknown };
   readonly failed: { get(): boolean };
 }
@@ -83,7 +78,7 @@ interface PendingRouteProps {
 const PendingRoute = observer(function PendingRoute({ name, content, failed }: PendingRouteProps) {
   const page = content.get();
   useLayoutEffect(() => {
-    if (page !== null) markRoutePainted(name);
+    if (page !== null && name !== null) markRoutePainted(name);
   }, [name, page]);
   if (page !== null) return <>{routeView(page)}</>;
   return (
