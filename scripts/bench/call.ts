@@ -87,6 +87,22 @@ function installProbe(): void {
       });
     }
   }).observe({ type: "resource" });
+  if (PerformanceObserver.supportedEntryTypes.includes("long-animation-frame"))
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        blockingDuration: number;
+        scripts: { duration: number; invoker: string; sourceFunctionName: string }[];
+      })[]) {
+        const scripts = entry.scripts
+          .filter((script) => script.duration >= 5)
+          .map((script) => `${script.invoker || script.sourceFunctionName} ${script.duration.toFixed(0)}`)
+          .join(", ");
+        probe.steps.push({
+          at: stamp(entry.startTime),
+          what: `busy ${entry.duration.toFixed(0)} ms [${scripts}]`,
+        });
+      }
+    }).observe({ type: "long-animation-frame" });
   const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "srcObject");
   if (!srcObject?.set || !srcObject.get) throw new Error("No srcObject on media elements");
   const { get, set } = srcObject;
@@ -198,6 +214,8 @@ async function oneCall(user: Page, host: Page): Promise<CallSample> {
       ["user", user],
     ] as const) {
       const steps = await page.evaluate(() => window.callBench?.steps ?? []);
+      // Observers report an entry after its start.
+      steps.sort((a, b) => a.at - b.at);
       console.error(
         `${who}: ${steps.map((entry) => `${(entry.at - tapAt).toFixed(0)} ${entry.what}`).join(" | ")}`,
       );

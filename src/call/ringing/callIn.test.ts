@@ -222,7 +222,7 @@ describe("an incoming call", () => {
         routes: ["/calling"],
         accepts: 1,
         rejects: [],
-        media: ["hold", "openRoom"],
+        media: ["hold", `join ${CHANNEL} 9`],
       },
     ],
     [

@@ -37,6 +37,7 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
   const controller = services.container.put(
     new CallingController(args, {
       engine: () => rtcService.engine,
+      takeJoin: (channelName) => rtcService.takeJoin(channelName),
       chat: services.api.chat,
       callManager,
       callSyncIntervalSeconds: () => userManager.config.callSyncIntervalSeconds,
