@@ -48,6 +48,8 @@ export interface CallManagerDeps {
   readonly callMedia: {
     /** One capture of camera and microphone, kept running for the call; answers the permission it met. */
     holdCapture(): Promise<PermissionAnswers>;
+    /** Opens the room's socket, so that the join goes out on it at once. */
+    openRoom(): void;
     /** Joins the accepted call's channel ahead of its page, which takes the join over. */
     joinAhead(ticket: ChannelTicket): void;
     /** Leaves a join that no page took, stops a held capture and closes an opened room that no call took. */
@@ -367,11 +369,15 @@ export class CallManager extends SessionService {
 
   /**
    * The permission check of a tap that starts or answers a call: its capture is the call's own,
-   * kept running for the join; anything but a grant stops it. The caller releases it when the call
+   * kept running for the join; anything but a grant stops it. `openRoom` opens the room's socket
+   * beside it, for an answer whose acceptance follows at once. The caller releases it when the call
    * does not go on (`releaseCallMedia`); the call's end releases whatever is left.
    */
-  async prepareCallMedia(): Promise<boolean> {
-    const granted = this.judgePermissions(await this.deps.callMedia.holdCapture());
+  async prepareCallMedia(options: { readonly openRoom?: boolean } = {}): Promise<boolean> {
+    const capture = this.deps.callMedia.holdCapture();
+    // An answer's call is accepted within moments: its join then goes out on a socket already open.
+    if (options.openRoom) this.deps.callMedia.openRoom();
+    const granted = this.judgePermissions(await capture);
     if (!granted) this.releaseCallMedia();
     return granted;
   }
