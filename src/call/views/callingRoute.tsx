@@ -17,6 +17,8 @@ import { CallChatPanel } from "./CallChatPanel";
 import { CallingPage, chatPanelRestingBottom } from "./CallingPage";
 import { showHideControlsTip } from "./HideControlsTip";
 
+export { preloadCallPictures } from "./callPictures";
+
 const log = taggedLogger("[call]");
 
 function isCallingArgs(args: unknown): args is CallingArgs {
