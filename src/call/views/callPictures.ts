@@ -28,6 +28,8 @@ export async function preloadCallPictures(
   await Promise.all(
     [...urls].map(async (url) => {
       const image = makeImage();
+      // As the pages fetch them, plain or as a tinted drawing's mask.
+      image.crossOrigin = "anonymous";
       image.decoding = "async";
       image.src = url;
       held.push(image);

@@ -1,14 +1,20 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppImage } from "../../ui/image/AppImage";
 import { CallIcons } from "./callIcons";
 import { preloadCallPictures } from "./callPictures";
 
-/** Image elements that record their address and settle their decode as the test says. */
+afterEach(cleanup);
+
+/** Image elements that record how they were asked and settle their decode as the test says. */
 function images(fails: (url: string) => boolean) {
-  const made: { src: string; decoding: string }[] = [];
+  const made: { src: string; decoding: string; crossOrigin: string | null }[] = [];
   const make = () => {
     const image = {
       src: "",
       decoding: "",
+      crossOrigin: null as string | null,
       decode: () => (fails(image.src) ? Promise.reject(new Error("broken")) : Promise.resolve()),
     };
     made.push(image);
@@ -29,5 +35,14 @@ describe("the call pages' pictures", () => {
       ["/assets/call_timer.svg", "async"],
       ["/assets/chat.svg", "async"],
     ]);
+  });
+
+  it("are fetched as the pages fetch a drawing, plain or tinted, so the pages find them loaded", async () => {
+    const { made, make } = images(() => false);
+    await preloadCallPictures([CallIcons.chat], make);
+    const page = render(<AppImage path={CallIcons.chat} width={20} height={20} />);
+    const drawn = page.container.querySelector("img");
+    expect(drawn?.getAttribute("src")).toBe(made[0]?.src);
+    expect(drawn?.crossOrigin).toBe(made[0]?.crossOrigin);
   });
 });
