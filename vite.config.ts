@@ -20,9 +20,16 @@ const lighterRenderer = [
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
+ * Pages whose code is loaded ahead while the app is idle and then runs at once when it opens: a
+ * call's pages, opened as the call is answered or accepted, while it is being connected.
+ */
+const EAGER_PAGES = ["src/call/views/callingRoute.tsx", "src/call/views/ringingRoutes.tsx"];
+
+/**
  * Marks the entry so that the engine compiles all its functions while the file streams in, off
  * the main thread, instead of one at a time as start-up first calls each. It goes last, above
- * what the build itself puts first, and the source map moves down a line with it.
+ * what the build itself puts first, and the source map moves down a line with it. The eager pages
+ * and the chunks they import get the same mark, so that their first run compiles nothing.
  */
 function entryCompileHint(): Plugin {
   return {
@@ -31,8 +38,11 @@ function entryCompileHint(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const item of Object.values(bundle)) {
-          if (item.type !== "chunk" || !item.isEntry) continue;
+        const marked = new Set<string>();
+        const mark = (fileName: string, withImports: boolean) => {
+          const item = bundle[fileName];
+          if (item?.type !== "chunk" || marked.has(fileName)) return;
+          marked.add(fileName);
           item.code = COMPILE_HINT + item.code;
           const map = bundle[`${item.fileName}.map`];
           if (map?.type === "asset" && typeof map.source === "string") {
@@ -40,6 +50,12 @@ function entryCompileHint(): Plugin {
             parsed.mappings = `;${parsed.mappings}`;
             map.source = JSON.stringify(parsed);
           }
+          if (withImports) for (const imported of item.imports) mark(imported, true);
+        };
+        for (const item of Object.values(bundle)) {
+          if (item.type !== "chunk") continue;
+          if (item.isEntry) mark(item.fileName, false);
+          else if (EAGER_PAGES.some((page) => item.facadeModuleId?.endsWith(page))) mark(item.fileName, true);
         }
       },
     },

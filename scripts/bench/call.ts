@@ -43,7 +43,7 @@ function installProbe(): void {
   const probe: BenchProbe = { tapAt: null, frameAt: null, steps: [] };
   window.callBench = probe;
   const stamp = (at: number) => performance.timeOrigin + at;
-  const step = (what: string) => probe.steps.push({ at: stamp(performance.now()), what });
+  const step = (what: string, at = performance.now()) => probe.steps.push({ at: stamp(at), what });
   const received = new WeakSet<MediaStreamTrack>();
   const Native = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Native {
@@ -87,6 +87,22 @@ function installProbe(): void {
       });
     }
   }).observe({ type: "resource" });
+  // The app's own marks, such as the paint of each route's first frame.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) step(`mark ${entry.name}`, entry.startTime);
+  }).observe({ type: "mark" });
+  // Frames of 50 ms and more, with the scripts that took 5 ms or more of them.
+  if (PerformanceObserver.supportedEntryTypes.includes("long-animation-frame"))
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        scripts: { duration: number; invoker: string }[];
+      })[]) {
+        const scripts = entry.scripts
+          .filter((script) => script.duration >= 5)
+          .map((script) => `${script.invoker} ${script.duration.toFixed(0)} ms`);
+        step(`long frame ${entry.duration.toFixed(0)} ms (${scripts.join(", ")})`, entry.startTime);
+      }
+    }).observe({ type: "long-animation-frame" });
   const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "srcObject");
   if (!srcObject?.set || !srcObject.get) throw new Error("No srcObject on media elements");
   const { get, set } = srcObject;
@@ -163,6 +179,14 @@ const resetProbe = (page: Page) =>
     window.callBench.steps = [];
   });
 
+/**
+ * Has the driver put its own page script in place, as its first wait does, so that neither the
+ * call nor the floor pays for it: 8 ms of the page's thread and the back end's event loop (it
+ * shares this process) held up while the script is sent.
+ */
+const readyToWait = (pages: readonly Page[]) =>
+  Promise.all(pages.map((page) => page.waitForFunction(() => true, undefined, { timeout: WAIT_MS })));
+
 const frameAt = (page: Page) =>
   page
     .waitForFunction(() => window.callBench?.frameAt, undefined, { timeout: WAIT_MS, polling: 50 })
@@ -186,6 +210,7 @@ async function oneCall(user: Page, host: Page): Promise<CallSample> {
   await pause(user);
   await card.locator(".member-card-call > *").first().click();
   await shown(host, "/callIn").getByText("Answer").waitFor({ timeout: WAIT_MS });
+  await readyToWait([user, host]);
   await Promise.all([resetProbe(user), resetProbe(host)]);
   await pause(host);
   await shown(host, "/callIn").getByText("Answer").click();
@@ -198,6 +223,8 @@ async function oneCall(user: Page, host: Page): Promise<CallSample> {
       ["user", user],
     ] as const) {
       const steps = await page.evaluate(() => window.callBench?.steps ?? []);
+      // Observers report an entry after its start.
+      steps.sort((a, b) => a.at - b.at);
       console.error(
         `${who}: ${steps.map((entry) => `${(entry.at - tapAt).toFixed(0)} ${entry.what}`).join(" | ")}`,
       );
@@ -243,6 +270,7 @@ async function floorRound(browser: Browser, backEnd: BenchBackEnd): Promise<Call
     if (!offerer || !answerer) throw new Error("No floor pages");
     const pages = [offerer, answerer];
     await Promise.all(pages.map((page) => page.goto(`${backEnd.url}${FLOOR_PATH}`)));
+    await readyToWait(pages);
     // Each page's candidates wait in a list that the driver empties into the other page.
     const prepare = (page: Page) =>
       page.evaluate(() => {

@@ -275,7 +275,7 @@ describe("the camera and microphone prepared for a call", () => {
   });
 
   it.each([
-    ["a live call opens the room", { channelName: "c", token: "t", uid: 3 }, ["openRoom"]],
+    ["a live call joins its channel", { channelName: "c", token: "t", uid: 3 }, ["join c 3"]],
     ["a recorded video releases it all", { channelName: "c", videoUrl: "v.mp4" }, ["release"]],
   ] as const)("on the call page, %s; every end releases what is left", (_case, args, prepared) => {
     const fixture = setUp();

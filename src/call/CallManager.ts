@@ -20,6 +20,7 @@ import type { PermissionAnswers, Permissions } from "../platform/permissions";
 import type { Route } from "../session/navigation/Navigator";
 import { AppRoutes } from "../session/routeNames";
 import type { CallingArgs } from "./callingArgs";
+import type { ChannelTicket } from "./channelJoin";
 import { dropUnreadable } from "./dropUnreadable";
 import { signalChannel } from "./ringing/signalChannel";
 
@@ -49,7 +50,9 @@ export interface CallManagerDeps {
     holdCapture(): Promise<PermissionAnswers>;
     /** Opens the room's socket, so that the join goes out on it at once. */
     openRoom(): void;
-    /** Stops a held capture and closes an opened room that no call took. */
+    /** Joins the accepted call's channel ahead of its page, which takes the join over. */
+    joinAhead(ticket: ChannelTicket): void;
+    /** Leaves a join that no page took, stops a held capture and closes an opened room that no call took. */
     releaseUnused(): void;
   };
   /** Loads the call pages' code, so that the first call does not wait for it. */
@@ -124,10 +127,11 @@ export const CALL_MOVES: readonly Move<CallStateName, CallEvent>[] = [
   { from: ["callInAccost", "callIn", "callOut", "calling", "callEnd"], event: "hungUp", to: "callIdle" },
 ];
 
-/** Whether a call page opened with these arguments joins a channel (a recorded video does not). */
-function joinsChannel(args: unknown): boolean {
-  const token = (args as Partial<CallingArgs> | undefined)?.token;
-  return typeof token === "string" && token !== "";
+/** The channel a call page opened with these arguments joins, as the page joins it; none for a recorded video. */
+function liveTicket(args: unknown): ChannelTicket | null {
+  const { token, channelName, uid } = (args ?? {}) as Partial<CallingArgs>;
+  if (typeof token !== "string" || token === "" || typeof channelName !== "string") return null;
+  return { token, channelName, uid: uid ?? 0 };
 }
 
 function stateNamed(name: CallStateName): CallPageState {
@@ -275,10 +279,11 @@ export class CallManager extends SessionService {
     const to = this.machine.next(event);
     if (to === undefined) return false;
     const newState = stateNamed(to);
-    // A live call's page joins with what was prepared for it; nothing else may keep it.
-    if (newState === CallPageState.calling && joinsChannel(args)) this.deps.callMedia.openRoom();
-    else if (newState === CallPageState.calling || newState === CallPageState.callIdle)
-      this.deps.callMedia.releaseUnused();
+    // A live call joins now, with what was prepared for it, and its page takes the join over;
+    // nothing else may keep it, and an end leaves a join that no page took.
+    const ticket = newState === CallPageState.calling ? liveTicket(args) : null;
+    if (ticket) this.deps.callMedia.joinAhead(ticket);
+    else if (!newState.isRinging) this.deps.callMedia.releaseUnused();
     if (options.peer) void this.setPeer(options.peer);
     const { routes } = this.deps;
     if (newState === CallPageState.callIdle || newState === CallPageState.callEnd) {
@@ -364,11 +369,15 @@ export class CallManager extends SessionService {
 
   /**
    * The permission check of a tap that starts or answers a call: its capture is the call's own,
-   * kept running for the join; anything but a grant stops it. The caller releases it when the call
+   * kept running for the join; anything but a grant stops it. `openRoom` opens the room's socket
+   * beside it, for an answer whose acceptance follows at once. The caller releases it when the call
    * does not go on (`releaseCallMedia`); the call's end releases whatever is left.
    */
-  async prepareCallMedia(): Promise<boolean> {
-    const granted = this.judgePermissions(await this.deps.callMedia.holdCapture());
+  async prepareCallMedia(options: { readonly openRoom?: boolean } = {}): Promise<boolean> {
+    const capture = this.deps.callMedia.holdCapture();
+    // An answer's call is accepted within moments: its join then goes out on a socket already open.
+    if (options.openRoom) this.deps.callMedia.openRoom();
+    const granted = this.judgePermissions(await capture);
     if (!granted) this.releaseCallMedia();
     return granted;
   }

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogFile } from "../base/log";
 import type { PermissionKind, PermissionState } from "../platform/permissions";
 import { RecordingRtcEngine, RtcConnectionState, RtcUserOfflineReason } from "../platform/rtcEngine";
+import { webRtcEngineFactory } from "../platform/webRtcEngine";
+import type { SocketChannelHandlers } from "../platform/webSocket";
 import { RtcService } from "./RtcService";
 
 const APP_ID = "7c1d9e4a2b6f03c8d5e7a91b4f2c6d80";
@@ -125,6 +127,115 @@ describe("RtcService", () => {
       const { service, settingsOpened } = setUp(answers);
       expect(await service.checkCameraPermission(openSettings)).toBe(granted);
       expect(settingsOpened()).toBe(opened);
+    },
+  );
+});
+
+describe("the join sent when a call is accepted", () => {
+  const TICKET = { token: "t", channelName: "ch_1", uid: 100001 };
+  beforeEach(() => {
+    for (const level of ["info", "warn", "debug"] as const)
+      vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("is handed once to the page of its channel; before the engine exists there is none", async () => {
+    const { service, engine } = setUp();
+    service.joinAhead(TICKET);
+    expect(service.takeJoin("ch_1")).toBeNull();
+    await service.createEngine();
+    service.joinAhead(TICKET);
+    expect(service.takeJoin("ch_2")).toBeNull();
+    const join = service.takeJoin("ch_1");
+    expect(join?.ticket).toEqual(TICKET);
+    expect(service.takeJoin("ch_1")).toBeNull();
+    // The page's join: the end of the call releases nothing of it.
+    await join?.sent;
+    service.releaseUnused();
+    expect(engine.asked).not.toContain("leaveChannel");
+  });
+
+  /** A phone's engine on fake devices and a fake room, which the test answers. */
+  async function phoneService() {
+    const tracks: { kind: string; stopped: boolean }[] = [];
+    const room = { sent: [] as string[], closed: 0, handlers: null as SocketChannelHandlers | null };
+    const track = (kind: string) => {
+      const made = {
+        kind,
+        stopped: false,
+        enabled: true,
+        readyState: "live",
+        stop: () => {
+          made.stopped = true;
+        },
+        clone: () => track(kind),
+      };
+      tracks.push(made);
+      return made;
+    };
+    const factory = webRtcEngineFactory("http://127.0.0.1:1/", {
+      sockets: {
+        open: (_url, handlers) => {
+          room.handlers = handlers;
+          return {
+            send: (bytes) => room.sent.push(JSON.parse(new TextDecoder().decode(bytes)).type),
+            close: () => {
+              room.closed += 1;
+            },
+          };
+        },
+      },
+      devices: {
+        getUserMedia: async (constraints) => {
+          const made = (["audio", "video"] as const).filter((kind) => constraints[kind]).map(track);
+          return { getTracks: () => made } as unknown as MediaStream;
+        },
+        enumerateDevices: async () => [],
+      },
+      peerConnection: () => {
+        throw new Error("no peer in this test");
+      },
+      mediaStream: (streamTracks) => ({ getTracks: () => streamTracks }) as unknown as MediaStream,
+      remoteAudio: { play: () => {}, stop: () => {} },
+    });
+    const permissions = {
+      request: async () => ({}),
+      status: async () => "granted" as const,
+      openAppSettings: async () => {},
+    };
+    const service = new RtcService(factory, APP_ID, permissions);
+    await service.createEngine();
+    return {
+      service,
+      tracks,
+      room,
+      running: () => tracks.filter((made) => !made.stopped).map((made) => made.kind),
+    };
+  }
+
+  it.each([
+    ["still joining", false],
+    ["joined", true],
+  ])(
+    "cancelled %s, before its page was built, leaves the channel and stops the capture",
+    async (_case, admitted) => {
+      const phone = await phoneService();
+      expect(await phone.service.holdCapture()).toEqual({ microphone: "granted", camera: "granted" });
+      phone.service.joinAhead(TICKET);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      phone.room.handlers?.onOpen();
+      expect(phone.room.sent).toEqual(["join"]);
+      if (admitted)
+        phone.room.handlers?.onData(JSON.stringify({ type: "joined", uid: TICKET.uid, peers: [] }));
+      // The held capture is the channel's now: the camera, its clone for the peer, the microphone.
+      expect(phone.running().sort()).toEqual(["audio", "video", "video"]);
+      // What the call manager does when the call ends before "/calling" took the join.
+      phone.service.releaseUnused();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(phone.room.sent).toEqual(["join", "leave"]);
+      expect(phone.room.closed).toBe(1);
+      expect(phone.running()).toEqual([]);
+      expect(phone.service.takeJoin(TICKET.channelName)).toBeNull();
     },
   );
 });

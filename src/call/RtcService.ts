@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { taggedLogger } from "../base/log";
 import type { PermissionAnswers, Permissions } from "../platform/permissions";
 import type { RtcConnection, RtcEngine, RtcEngineFactory, RtcEventHandler } from "../platform/rtcEngine";
+import { ChannelJoin, type ChannelTicket } from "./channelJoin";
 
 export const RTC_LOG_TAG = "[agora]";
 const log = taggedLogger(RTC_LOG_TAG);
@@ -25,6 +26,8 @@ export class RtcService {
   /** Whether this service's `startPreview` last succeeded; `stopPreview` clears it. */
   previewing = false;
   private current: RtcEngine | null = null;
+  /** The join sent when the call was accepted, until its page takes it. */
+  private pendingJoin: ChannelJoin | null = null;
 
   private readonly logging: RtcEventHandler = {
     onJoinChannelSuccess: (connection) => log.info(`onJoinChannelSuccess ${connectionText(connection)} `),
@@ -75,8 +78,27 @@ export class RtcService {
     this.current?.openRoom();
   }
 
-  /** Also before the engine was created: there is nothing to release then. */
+  /**
+   * Joins the accepted call's channel before its page is built, with the capture held for it;
+   * before the engine exists, nothing: the page joins then.
+   */
+  joinAhead(ticket: ChannelTicket): void {
+    this.pendingJoin?.leave();
+    this.pendingJoin = this.current ? new ChannelJoin(this.current, ticket) : null;
+  }
+
+  /** The join sent ahead for this channel, handed over once; none when no join went ahead. */
+  takeJoin(channelName: string): ChannelJoin | null {
+    const join = this.pendingJoin;
+    if (join?.ticket.channelName !== channelName) return null;
+    this.pendingJoin = null;
+    return join;
+  }
+
+  /** Leaves a join that no page took, then releases the engine's capture and room; also before the engine exists. */
   releaseUnused(): void {
+    this.pendingJoin?.leave();
+    this.pendingJoin = null;
     this.current?.releaseUnused();
   }
 

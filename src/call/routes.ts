@@ -5,9 +5,10 @@ import type { CallPageServices } from "./pageServices";
 const ringingPages = () => import("./views/ringingRoutes");
 const callingPage = () => import("./views/callingRoute");
 
-/** The code of the pages a call opens on either side, loaded ahead of the first call. */
+/** The code and drawings of the pages a call opens on either side, loaded ahead of the first call. */
 export async function preloadCallPages(): Promise<void> {
-  await Promise.all([ringingPages(), callingPage()]);
+  const [, calling] = await Promise.all([ringingPages(), callingPage()]);
+  await calling.preloadCallPictures();
 }
 
 // The call pages replace one another without a transition.

@@ -42,7 +42,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
     refreshes: 0,
     busyRejects: [] as string[],
     socketLines: [] as string[],
-    /** The engine's preparations for a call, in order: "hold", "openRoom", "release". */
+    /** The engine's preparations for a call, in order: "hold", "openRoom", "join <channel> <uid>", "release". */
     callMedia: [] as string[],
     preloads: 0,
     /** Idle tasks waiting; the test runs them with `runIdle`. */
@@ -84,6 +84,7 @@ export function setUpCallManager(options: CallManagerOptions = {}) {
         return answersFor(["microphone", "camera"]);
       },
       openRoom: () => record.callMedia.push("openRoom"),
+      joinAhead: (ticket) => record.callMedia.push(`join ${ticket.channelName} ${ticket.uid}`),
       releaseUnused: () => record.callMedia.push("release"),
     },
     preloadPages: async () => {

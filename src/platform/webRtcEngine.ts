@@ -200,10 +200,11 @@ export class WebRtcEngine implements RtcEngine {
     this.connect();
   }
 
+  /** Leaves at once, so that a join sent right after it finds the engine out of the channel. */
   async leaveChannel(): Promise<void> {
     // A mute is the channel's: the next call sends again.
-    await this.muteLocalVideoStream(false);
-    await this.muteLocalAudioStream(false);
+    this.setSending("video", { muted: false });
+    this.setSending("audio", { muted: false });
     const channel = this.channel;
     if (!channel) return;
     this.send({ type: "leave" });

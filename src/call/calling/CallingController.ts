@@ -17,6 +17,7 @@ import { type PreferenceStore, PrefKey } from "../../store/preferences";
 import type { CallManager } from "../CallManager";
 import type { CallingArgs } from "../callingArgs";
 import type { CallingPageModel } from "../callingPageModel";
+import { ChannelJoin } from "../channelJoin";
 
 const log = taggedLogger("[call]");
 
@@ -68,6 +69,8 @@ export interface HangUpDialog {
 
 export interface CallingDeps {
   readonly engine: () => RtcEngine;
+  /** The join sent for this channel when the call was accepted, if one was; the page joins itself otherwise. */
+  readonly takeJoin: (channelName: string) => ChannelJoin | null;
   readonly chat: Pick<
     ChatApi,
     | "callJoin"
@@ -128,7 +131,7 @@ export class CallingController extends BaseController implements CallingPageMode
   readonly pageStartTime: number;
   firstFrameTime: number | null = null;
   private fakeEndReported = false;
-  private handler: RtcEventHandler | null = null;
+  private join: ChannelJoin | null = null;
   readonly videoPlayer: VideoPlayer | null;
   private stopTicker: (() => void) | null = null;
   private stopSync: (() => void) | null = null;
@@ -216,25 +219,23 @@ export class CallingController extends BaseController implements CallingPageMode
       this.cameraOn = this.args.cameraOn;
     });
     if (this.isPlayback) this.startPlayback();
-    else void this.joinChannel(this.args.token ?? "", this.args.channelName, this.args.uid ?? 0);
+    else this.joinChannel(this.args.token ?? "", this.args.channelName, this.args.uid ?? 0);
   }
 
   override onReady(): void {
     this.showCallGuide();
   }
 
-  async joinChannel(token: string, channelName: string, uid: number): Promise<void> {
+  /** Takes over the join sent when the call was accepted, with what it heard meanwhile, or sends one. */
+  joinChannel(token: string, channelName: string, uid: number): void {
     this.syncCallState();
     const periodMs = this.deps.callSyncIntervalSeconds() * 1000;
     this.stopSync = this.setPeriodicTimer(() => this.syncCallState(), periodMs);
-    this.handler = this.callHandler();
-    const engine = this.engine;
-    engine.registerEventHandler(this.handler);
-    void engine.enableVideo();
-    await engine.setChannelProfile("communication");
-    if (this.isClosed) return;
-    void engine.joinChannel(token, channelName, uid, {});
+    const join = this.deps.takeJoin(channelName) ?? new ChannelJoin(this.engine, { token, channelName, uid });
+    this.join = join;
+    // Before the events the join has already heard: the peer's arrival among them stops it.
     this.stopWatchdog = this.setTimer(() => this.deps.callManager.reset(), JOIN_WATCHDOG_MS);
+    join.attach(this.callHandler());
   }
 
   private callHandler(): RtcEventHandler {
@@ -514,8 +515,7 @@ export class CallingController extends BaseController implements CallingPageMode
   }
 
   private dropHandler(): void {
-    if (this.handler) this.engine.unregisterEventHandler(this.handler);
-    this.handler = null;
+    this.join?.detach();
   }
 
   override onClose(): void {
@@ -526,7 +526,8 @@ export class CallingController extends BaseController implements CallingPageMode
     const engine = this.engine;
     void engine.stopPreview();
     this.videoPlayer?.dispose();
-    void engine.leaveChannel();
+    if (this.join) this.join.leave();
+    else void engine.leaveChannel();
     this.requests.abort();
     super.onClose();
   }

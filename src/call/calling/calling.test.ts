@@ -11,8 +11,9 @@ import {
 import { RecordingVideoPlayback } from "../../platform/videoPlayer";
 import type { PreferenceStore } from "../../store/preferences";
 import type { CallingArgs } from "../callingArgs";
+import { ChannelJoin } from "../channelJoin";
 import { type Deferred, deferred, enter, quietFakeTimersForEachTest, setUpCallManager } from "../testing";
-import { CallingController, FEE_CHECK_MS, JOIN_WATCHDOG_MS } from "./CallingController";
+import { CallingController, type CallPhase, FEE_CHECK_MS, JOIN_WATCHDOG_MS } from "./CallingController";
 
 const CHANNEL = "live-1";
 const LIVE: CallingArgs = {
@@ -36,6 +37,10 @@ interface Setup {
   /** The hang-up dialog's answer, when the test answers it itself. */
   readonly hangUpDialog?: () => Promise<boolean | undefined>;
   readonly withPlayer?: boolean;
+  /** The engine, when the test sent a join on it before the page opened. */
+  readonly engine?: RecordingRtcEngine;
+  /** The join sent when the call was accepted, for the page to take over. */
+  readonly ahead?: ChannelJoin;
 }
 
 /** "/calling" opened by the call manager, with a recording engine and back end. */
@@ -43,7 +48,8 @@ function openCalling(setup: Setup = {}) {
   const fixture = setUpCallManager({ balance: setup.coins === false ? 10 : 1000 });
   void fixture.manager.setPeer({ labels: [], userid: "7", star: true });
   enter(fixture, CallPageState.calling);
-  const engine = new RecordingRtcEngine();
+  const engine = setup.engine ?? new RecordingRtcEngine();
+  let ahead = setup.ahead ?? null;
   const video = new RecordingVideoPlayback(() => null);
   const player = setup.withPlayer ? video.networkPlayer(VIDEO) : undefined;
   // The approach page started loading it before the call page opened.
@@ -95,6 +101,12 @@ function openCalling(setup: Setup = {}) {
     { ...LIVE, ...setup.args, ...(player ? { videoPlayer: player } : {}) },
     {
       engine: () => engine,
+      // Handed over once, as the RTC service does.
+      takeJoin: (channelName) => {
+        const join = ahead?.ticket.channelName === channelName ? ahead : null;
+        ahead = null;
+        return join;
+      },
       chat,
       callManager: fixture.manager,
       callSyncIntervalSeconds: () => 15,
@@ -486,6 +498,89 @@ describe("a live call", () => {
     expect(call.record.tips).toBe(tips);
     expect(call.stored.get("callGuideClear")).toBe(after);
     expect(call.controller.controlsVisible).toBe(tips === 0);
+  });
+});
+
+describe("a join sent when the call was accepted", () => {
+  const CONNECTION = { channelId: CHANNEL, localUid: 4 };
+  type Heard = (engine: RecordingRtcEngine) => void;
+  const connected: Heard = (e) =>
+    e.emit("onConnectionStateChanged", CONNECTION, RtcConnectionState.connected, 1);
+  const selfIn: Heard = (e) => e.emit("onJoinChannelSuccess", CONNECTION, 10);
+  const peerIn: Heard = (e) => e.emit("onUserJoined", CONNECTION, 9, 10);
+
+  /** The join goes out at accept and hears `before` while "/calling" is still being built. */
+  async function acceptThenOpen(before: readonly Heard[]) {
+    const engine = new RecordingRtcEngine();
+    const ahead = new ChannelJoin(engine, { token: "rtc", channelName: CHANNEL, uid: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.asked).toEqual([
+      "enableVideo",
+      "setChannelProfile communication",
+      `joinChannel ${CHANNEL} 4`,
+    ]);
+    for (const heard of before) heard(engine);
+    const call = openCalling({ engine, ahead, args: { cameraOn: true } });
+    await call.settle();
+    return call;
+  }
+
+  it.each<[string, readonly Heard[], CallPhase, number]>([
+    ["still joining", [], "joining", 1],
+    ["joined", [connected, selfIn], "selfIn", 3],
+    ["joined, and the peer in", [connected, selfIn, peerIn], "talking", 3],
+    ["the peer in first", [peerIn], "peerIn", 1],
+  ])(
+    "is taken over by the page %s, with what it heard, and sent once",
+    async (_case, before, phase, state) => {
+      const call = await acceptThenOpen(before);
+      expect(call.engine.asked.filter((asked) => asked.startsWith("joinChannel"))).toHaveLength(1);
+      expect(call.controller.phase).toBe(phase);
+      expect(call.sent.joins).toBe(before.includes(selfIn) ? 1 : 0);
+      expect(call.sent.syncs.at(-1)?.selfState).toBe(state);
+      // The switches as the page has them, once the page knows the join is in.
+      expect(call.engine.asked.includes("startPreview")).toBe(before.includes(selfIn));
+      // The rest comes as it happens, to the page alone.
+      for (const heard of [connected, selfIn, peerIn]) if (!before.includes(heard)) heard(call.engine);
+      await call.settle();
+      expect(call.controller.phase).toBe("talking");
+      expect(call.sent.joins).toBe(1);
+      await vi.advanceTimersByTimeAsync(JOIN_WATCHDOG_MS + 2000);
+      expect(call.manager.state).toBe(CallPageState.calling);
+      expect(call.controller.elapsedSeconds).toBeGreaterThanOrEqual(JOIN_WATCHDOG_MS / 1000);
+    },
+  );
+
+  it("ends as a network error when the room refused it before the page was built, and leaves", async () => {
+    const call = await acceptThenOpen([
+      (e) => e.emit("onError", ERR_CLIENT_IS_BANNED_BY_SERVER, "The server refused this client"),
+    ]);
+    expect(idle(call)).toBe(true);
+    expect(call.engine.asked.at(-1)).toBe("leaveChannel");
+    expect(call.engine.handlers).toEqual([]);
+    expect(call.sent.ends).toBe(0);
+  });
+
+  it("a page closed before the join has gone out never sends it", async () => {
+    const engine = new RecordingRtcEngine();
+    const ahead = new ChannelJoin(engine, { token: "rtc", channelName: CHANNEL, uid: 4 });
+    const call = openCalling({ engine, ahead });
+    call.manager.reset();
+    await call.settle();
+    expect(engine.asked.some((asked) => asked.startsWith("joinChannel"))).toBe(false);
+    expect(engine.handlers).toEqual([]);
+  });
+
+  it("is not taken by a page of another channel, which joins its own", async () => {
+    const engine = new RecordingRtcEngine();
+    const ahead = new ChannelJoin(engine, { token: "rtc", channelName: "earlier", uid: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    const call = openCalling({ engine, ahead });
+    await call.settle();
+    expect(engine.asked.filter((asked) => asked.startsWith("joinChannel"))).toEqual([
+      "joinChannel earlier 4",
+      `joinChannel ${CHANNEL} 4`,
+    ]);
   });
 });
 

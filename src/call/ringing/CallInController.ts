@@ -62,7 +62,7 @@ export class CallInController extends RingingController {
   private async acceptNow(): Promise<void> {
     const { deps } = this;
     this.stopRinging();
-    if (!(await deps.callManager.prepareCallMedia()) || this.isClosed) return;
+    if (!(await deps.callManager.prepareCallMedia({ openRoom: true })) || this.isClosed) return;
     if (deps.paysForCalls() && !deps.callManager.canPayMinute()) {
       deps.callManager.releaseCallMedia();
       this.showRecharge();

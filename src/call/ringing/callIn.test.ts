@@ -128,7 +128,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 0,
         rejects: [1],
-        media: ["hold", "release", "release"],
+        media: ["hold", "openRoom", "release", "release"],
       },
     ],
     [
@@ -139,7 +139,7 @@ describe("an incoming call", () => {
         routes: ["/callIn"],
         accepts: 0,
         rejects: [],
-        media: ["hold", "release"],
+        media: ["hold", "openRoom", "release"],
         recharges: [RechargeSource.callInAnswerLess],
       },
     ],
@@ -151,7 +151,7 @@ describe("an incoming call", () => {
         routes: ["/callIn"],
         accepts: 1,
         rejects: [],
-        media: ["hold"],
+        media: ["hold", "openRoom"],
       },
     ],
     [
@@ -167,7 +167,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 1,
         rejects: [1],
-        media: ["hold", "release", "release"],
+        media: ["hold", "openRoom", "release", "release"],
         recharges: [RechargeSource.callInAnswerLess],
       },
     ],
@@ -181,7 +181,7 @@ describe("an incoming call", () => {
         routes: [],
         accepts: 1,
         rejects: [0],
-        media: ["hold", "release"],
+        media: ["hold", "openRoom", "release"],
       },
     ],
     [
@@ -222,7 +222,7 @@ describe("an incoming call", () => {
         routes: ["/calling"],
         accepts: 1,
         rejects: [],
-        media: ["hold", "openRoom"],
+        media: ["hold", "openRoom", `join ${CHANNEL} 9`],
       },
     ],
     [

@@ -17,6 +17,8 @@ import { CallChatPanel } from "./CallChatPanel";
 import { CallingPage, chatPanelRestingBottom } from "./CallingPage";
 import { showHideControlsTip } from "./HideControlsTip";
 
+export { preloadCallPictures } from "./callPictures";
+
 const log = taggedLogger("[call]");
 
 function isCallingArgs(args: unknown): args is CallingArgs {
@@ -37,6 +39,7 @@ export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
   const controller = services.container.put(
     new CallingController(args, {
       engine: () => rtcService.engine,
+      takeJoin: (channelName) => rtcService.takeJoin(channelName),
       chat: services.api.chat,
       callManager,
       callSyncIntervalSeconds: () => userManager.config.callSyncIntervalSeconds,

@@ -132,7 +132,16 @@ function ImageContent({
 
 function SvgPicture({ url, tint }: { url: string; tint: Argb | undefined }) {
   if (tint === undefined) {
-    return <img src={url} alt="" draggable={false} style={{ ...FILL, objectFit: "contain" }} />;
+    // Fetched as a tinted drawing's mask is (CORS), so that both share one loaded picture.
+    return (
+      <img
+        src={url}
+        alt=""
+        crossOrigin="anonymous"
+        draggable={false}
+        style={{ ...FILL, objectFit: "contain" }}
+      />
+    );
   }
   // The drawing as a mask over the tint: its pixels take the colour (source-in).
   const mask = `url(${JSON.stringify(url)})`;
