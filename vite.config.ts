@@ -62,10 +62,14 @@ function entryCompileHint(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), entryCompileHint()],
   resolve: { alias: lighterRenderer },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Browser tests build with `--mode e2e`; the app people run carries no test hooks.
+    __TEST_HOOKS__: JSON.stringify(mode !== "production"),
+  },
   build: {
     outDir: "dist",
     sourcemap: true,
@@ -84,4 +88,4 @@ export default defineConfig({
       "/en-US": backEnd,
     },
   },
-});
+}));

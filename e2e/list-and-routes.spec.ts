@@ -51,7 +51,8 @@ test.describe("routes and the paged list", () => {
   test("the system back leaves the match page open", async ({ page }) => {
     // Arjun looks for a woman (gender code 2); his coins pay for a match, so the page waits.
     await page.evaluate(() => window.pirvTest?.push("/match", { gender: 2 }));
-    await expect(page.locator('[data-route="/match"]')).toBeVisible();
+    // The page itself, not the wait for its code, which holds no guard yet.
+    await expect(page.locator('[data-route="/match"] .match-page')).toBeVisible();
     expect(await page.evaluate(() => window.pirvTest?.back())).toBe(false);
     expect(await routeNames(page)).toEqual(["/", "/main", "/match"]);
   });

@@ -20,18 +20,20 @@ const element = document.getElementById("root");
 if (!element) throw new Error("The page has no #root element");
 /**
  * Fetches what the root's first frame needs: the code of the page the stored session opens, and
- * the test hooks. Started once the settings are open (they name the page), so both arrive while
- * the other start-up steps run; started earlier, chunks arriving while the first script still ran
- * slowed the start measurably. `ready` never fails: a page that did not load shows its own error.
+ * in the test build the browser tests' hooks. Started once the settings are open (they name the
+ * page), so both arrive while the other start-up steps run; started earlier, chunks arriving while
+ * the first script still ran slowed the start measurably. `ready` never fails: a page that did not
+ * load shows its own error.
  */
 function fetchFirstScreen() {
-  const testHooks = import("./app/testHooks").then((code) => code.installTestHooks);
   const page = services.navigator.preload(services.userManager.restoredRoute);
+  const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
+  const testHooks = __TEST_HOOKS__ ? import("./app/testHooks").then((code) => code.installTestHooks) : null;
+  if (!testHooks) return { ready: Promise.race([page, bound]), installTestHooks: noTestHooks };
   const hooks = testHooks.then(
     () => {},
     () => {},
   );
-  const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS));
   return {
     ready: Promise.race([Promise.all([page, hooks]), bound]),
     installTestHooks: ((app, tapClock) => {
@@ -42,6 +44,8 @@ function fetchFirstScreen() {
     }) satisfies TestHooks,
   };
 }
+
+const noTestHooks: TestHooks = () => {};
 
 let firstScreen: ReturnType<typeof fetchFirstScreen> | null = null;
 const steps = startupSteps(services, () => {
