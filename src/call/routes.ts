@@ -1,3 +1,4 @@
+import { loadOnce } from "../base/loadOnce";
 import type { RouteRow } from "../session/featureRoutes";
 import { AppRoutes } from "../session/routeNames";
 import type { CallPageServices } from "./pageServices";
@@ -5,10 +6,15 @@ import type { CallPageServices } from "./pageServices";
 const ringingPages = () => import("./views/ringingRoutes");
 const callingPage = () => import("./views/callingRoute");
 
-/** The code and drawings of the pages a call opens on either side, loaded ahead of the first call. */
-export async function preloadCallPages(): Promise<void> {
+// Once for the process: every session's main page asks again, and the drawings stay held.
+const callPagesPreload = loadOnce(async () => {
   const [, calling] = await Promise.all([ringingPages(), callingPage()]);
   await calling.preloadCallPictures();
+});
+
+/** The code and drawings of the pages a call opens on either side, loaded ahead of the first call. */
+export function preloadCallPages(): Promise<void> {
+  return callPagesPreload.get();
 }
 
 // The call pages replace one another without a transition.
