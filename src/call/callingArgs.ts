@@ -1,5 +1,5 @@
 import type { CallSessionInfo } from "../model/call";
-import type { CallingFrom } from "../model/enums";
+import { CallingFrom } from "../model/enums";
 import type { VideoPlayer } from "../platform/videoPlayer";
 
 /** What the calling page is opened with. */
@@ -15,6 +15,13 @@ export interface CallingArgs {
   videoUrl?: string;
   /** That video, already loaded. */
   videoPlayer?: VideoPlayer;
+}
+
+/** Whether a call page was opened with its call; a page opened without one builds nothing. */
+export function isCallingArgs(args: unknown): args is CallingArgs {
+  if (typeof args !== "object" || args === null) return false;
+  const value = args as Partial<CallingArgs>;
+  return value.from instanceof CallingFrom && typeof value.channelName === "string";
 }
 
 /** A live call: the channel, its key and the user's id on it, from the session the back end gave. */

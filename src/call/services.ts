@@ -8,6 +8,7 @@ import { AppEventBus } from "../store/eventBus";
 import type { RechargeManager, RunningCallSlot } from "../wallet";
 import { AppRatingPrompt } from "./appRatingPrompt";
 import { CallManager } from "./CallManager";
+import { isCallingArgs } from "./callingArgs";
 import { RtcService } from "./RtcService";
 import { preloadCallPages } from "./routes";
 
@@ -49,8 +50,7 @@ export function createCallServices(
     // The call page's arguments are its controller's; a page opened without them has none.
     callSessionId: () => {
       const args = routeStack.findRouteByName(AppRoutes.calling)?.args;
-      const channelName = typeof args === "object" && args !== null ? Reflect.get(args, "channelName") : null;
-      return typeof channelName === "string" && channelName !== "" ? channelName : null;
+      return isCallingArgs(args) && args.channelName !== "" ? args.channelName : null;
     },
   });
   const rtcService = new RtcService(core.platform.rtc, core.settings.rtcAppId, core.platform.permissions);

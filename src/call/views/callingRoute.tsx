@@ -9,7 +9,7 @@ import { FirstRechargeFloatingIcon } from "../../wallet";
 import { CallChatController } from "../callChat/CallChatController";
 import { CallingController } from "../calling/CallingController";
 import { NoCoinBanner, NoCoinHangUpGuard, promptInCallRecharge } from "../calling/noCoin";
-import type { CallingArgs } from "../callingArgs";
+import { isCallingArgs } from "../callingArgs";
 import type { NoCoinOverlayModel } from "../callingPageModel";
 import { MatchTabController } from "../match/MatchTabController";
 import type { CallPageServices } from "../pageServices";
@@ -20,12 +20,6 @@ import { showHideControlsTip } from "./HideControlsTip";
 export { preloadCallPictures } from "./callPictures";
 
 const log = taggedLogger("[call]");
-
-function isCallingArgs(args: unknown): args is CallingArgs {
-  if (typeof args !== "object" || args === null) return false;
-  const value = args as Partial<CallingArgs>;
-  return value.from instanceof CallingFrom && typeof value.channelName === "string";
-}
 
 /** "/calling": the call in progress, opened by the call manager with its `CallingArgs`. */
 export const callingPage: PageBuilder<CallPageServices> = (services, route) => {
