@@ -4,9 +4,12 @@ import type { TestHooks } from "./app/testHooks";
 import { attachAppRoot } from "./app/views/AppRoot";
 import { appViews } from "./app/views/appViews";
 import { appRoutes } from "./app/views/routeTable";
+import { taggedLogger } from "./base/log";
 import { settings } from "./base/settings";
 import { browserPlatform } from "./platform/platform";
 import "./app/views/app.css";
+
+const log = taggedLogger("[start]");
 
 // Past this the root is shown without the first page's code, which then shows its own wait.
 const FIRST_PAGE_WAIT_MS = 1000;
@@ -39,7 +42,7 @@ function fetchFirstScreen() {
     installTestHooks: ((app, tapClock) => {
       testHooks.then(
         (install) => install(app, tapClock),
-        (error: unknown) => console.error("The test hooks did not load", error),
+        (error: unknown) => log.error("The test hooks did not load", error),
       );
     }) satisfies TestHooks,
   };
