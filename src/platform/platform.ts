@@ -1,4 +1,5 @@
 import { loadOnce } from "../base/loadOnce";
+import { describeError, taggedLogger } from "../base/log";
 import { type BuildSettings, resolvedApiBase } from "../base/settings";
 import { type Analytics, StandInAnalytics } from "./analytics";
 import { type AppExit, browserAppExit } from "./appExit";
@@ -25,7 +26,6 @@ import { type PushBackend, standInPushBackend } from "./pushBackend";
 import type { RtcEngineFactory } from "./rtcEngine";
 import { browserSafeArea, type SafeArea } from "./safeArea";
 import { type ScreenshotGuard, standInScreenshotGuard } from "./screenshots";
-import { standInLog } from "./standInLog";
 import type { StorePurchase } from "./storePurchase";
 import { browserSystemBars, type SystemBars } from "./systemBars";
 import { browserTextInput, type TextInput } from "./textInput";
@@ -152,6 +152,8 @@ function deferredRtcEngineFactory(apiBase: string): RtcEngineFactory {
   };
 }
 
+const webViewLog = taggedLogger("[webview]");
+
 /** The web view's code comes with the first web page the app opens. */
 function deferredWebViewFactory(): WebViewFactory {
   const factory = loadOnce(() => import("./iframeWebView").then((code) => code.iframeWebViewFactory()));
@@ -164,7 +166,8 @@ function deferredWebViewFactory(): WebViewFactory {
           if (!disposed) view = loaded.create(host, callbacks, settings);
         },
         (error: unknown) => {
-          standInLog("webview", `the web view did not load: ${String(error)}`);
+          // The page stays empty: the one trace of it is this line, in every build.
+          webViewLog.warn(`The web view's code did not load: ${describeError(error)}`);
         },
       );
       return {
