@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { CAMERA, MICROPHONE } from "../../src/platform/rtcCapture";
 import { DEFAULT_TAP_THROTTLE_MS } from "../../src/ui/tap/tapThrottle";
 import { type BenchBackEnd, FLOOR_PATH } from "./backEnd";
 import { phoneContext } from "./browser";
@@ -273,37 +274,35 @@ async function floorRound(browser: Browser, backEnd: BenchBackEnd): Promise<Call
     await readyToWait(pages);
     // Each page's candidates wait in a list that the driver empties into the other page.
     const prepare = (page: Page) =>
-      page.evaluate(() => {
-        const state = window as unknown as {
-          pc: RTCPeerConnection;
-          outbox: RTCIceCandidateInit[];
-          captured: Promise<void>;
-        };
-        state.outbox = [];
-        const pc = new RTCPeerConnection();
-        state.pc = pc;
-        pc.onicecandidate = (event) => {
-          if (event.candidate) state.outbox.push(event.candidate.toJSON());
-        };
-        const video = document.createElement("video");
-        video.muted = true;
-        video.autoplay = true;
-        video.playsInline = true;
-        document.body.append(video);
-        pc.ontrack = (event) => {
-          video.srcObject = new MediaStream([event.track]);
-        };
-        const started = performance.timeOrigin + performance.now();
-        state.captured = navigator.mediaDevices
-          .getUserMedia({
-            audio: { echoCancellation: true, noiseSuppression: true },
-            video: { width: { ideal: 640 }, height: { ideal: 480 }, facingMode: "user" },
-          })
-          .then((stream) => {
+      page.evaluate(
+        (constraints) => {
+          const state = window as unknown as {
+            pc: RTCPeerConnection;
+            outbox: RTCIceCandidateInit[];
+            captured: Promise<void>;
+          };
+          state.outbox = [];
+          const pc = new RTCPeerConnection();
+          state.pc = pc;
+          pc.onicecandidate = (event) => {
+            if (event.candidate) state.outbox.push(event.candidate.toJSON());
+          };
+          const video = document.createElement("video");
+          video.muted = true;
+          video.autoplay = true;
+          video.playsInline = true;
+          document.body.append(video);
+          pc.ontrack = (event) => {
+            video.srcObject = new MediaStream([event.track]);
+          };
+          const started = performance.timeOrigin + performance.now();
+          state.captured = navigator.mediaDevices.getUserMedia(constraints).then((stream) => {
             for (const track of stream.getTracks()) pc.addTrack(track, stream);
           });
-        return started;
-      });
+          return started;
+        },
+        { audio: MICROPHONE, video: CAMERA } satisfies MediaStreamConstraints,
+      );
     const [startedAt] = await Promise.all(pages.map(prepare));
     const offer = await offerer.evaluate(async () => {
       const { pc, captured } = window as unknown as { pc: RTCPeerConnection; captured: Promise<void> };

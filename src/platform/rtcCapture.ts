@@ -13,8 +13,13 @@ export interface CaptureWish {
   readonly microphone: boolean;
 }
 
-const CAMERA: MediaTrackConstraints = { width: { ideal: 640 }, height: { ideal: 480 }, facingMode: "user" };
-const MICROPHONE: MediaTrackConstraints = { echoCancellation: true, noiseSuppression: true };
+/** What a call captures; the call bench's bare-connection floor captures the same. */
+export const CAMERA: MediaTrackConstraints = {
+  width: { ideal: 640 },
+  height: { ideal: 480 },
+  facingMode: "user",
+};
+export const MICROPHONE: MediaTrackConstraints = { echoCancellation: true, noiseSuppression: true };
 
 /**
  * The own camera and microphone of the engine. The camera is captured once and shown as it is; the
